@@ -1,0 +1,22 @@
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
+import type { ServerContext, ServerModule } from './module'
+
+/** Opens (or makes) the database in the data folder; a fresh one gets every module's demo data. */
+export async function openDatabase(dataDir: string, modules: readonly ServerModule[]): Promise<ServerContext> {
+  mkdirSync(dataDir, { recursive: true })
+  const db = new Database(join(dataDir, 'member-server.sqlite'))
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.exec('CREATE TABLE IF NOT EXISTS meta (name TEXT PRIMARY KEY, value TEXT NOT NULL)')
+  for (const module of modules) if (module.schema) db.exec(module.schema)
+
+  const context: ServerContext = { db, dataDir }
+  const seeded = db.prepare("SELECT value FROM meta WHERE name = 'seeded'").get()
+  if (!seeded) {
+    for (const module of modules) await module.seed?.(context)
+    db.prepare("INSERT INTO meta (name, value) VALUES ('seeded', datetime('now'))").run()
+  }
+  return context
+}

@@ -1,0 +1,18 @@
+import type Database from 'better-sqlite3'
+import type { FastifyInstance } from 'fastify'
+
+export interface ServerContext {
+  db: Database.Database
+  /** folder of the database file and the uploads */
+  dataDir: string
+}
+
+/** One area of the member server: its tables, its demo data and its endpoints. */
+export interface ServerModule {
+  name: string
+  /** CREATE TABLE IF NOT EXISTS statements */
+  schema?: string
+  /** fills the demo data, once, on a fresh database */
+  seed?(context: ServerContext): void | Promise<void>
+  routes?(app: FastifyInstance, context: ServerContext): void
+}

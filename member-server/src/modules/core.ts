@@ -1,0 +1,43 @@
+import { drawArtwork, escapeXml } from '../artwork'
+import { hashPassword } from '../passwords'
+import type { ServerModule } from '../module'
+import { settings } from '../settings'
+
+/** Members, shops and the demo pictures every other area draws on. */
+export const coreModule: ServerModule = {
+  name: 'core',
+  schema: `
+    CREATE TABLE IF NOT EXISTS shops (
+      id INTEGER PRIMARY KEY,
+      name TEXT NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS members (
+      id INTEGER PRIMARY KEY,
+      phone TEXT NOT NULL UNIQUE,
+      password_hash TEXT NOT NULL,
+      user_genre INTEGER NOT NULL DEFAULT 1, -- 1 a customer, 9 a shop's own (merchant) account
+      nickname TEXT NOT NULL DEFAULT '',
+      avatar TEXT,
+      shop_id INTEGER REFERENCES shops(id), -- NULL until a shop scans the member's QR code
+      created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+    );
+  `,
+  async seed({ db }) {
+    const password = await hashPassword(settings.demoPassword)
+    db.prepare('INSERT INTO shops (id, name) VALUES (?, ?)').run(1, '芮维卡旗舰店')
+    const member = db.prepare(
+      'INSERT INTO members (id, phone, password_hash, user_genre, nickname, shop_id) VALUES (?, ?, ?, ?, ?, ?)',
+    )
+    member.run(25, settings.demoMemberPhone, password, 1, '小芮', 1)
+    member.run(26, settings.demoUnboundPhone, password, 1, '新会员', null)
+    member.run(90, settings.demoMerchantPhone, password, 9, '芮维卡旗舰店', 1)
+  },
+  routes(app) {
+    app.get<{ Params: { kind: string; n: string } }>('/media/art/:kind/:n', async (request, reply) => {
+      const match = /^(\d{1,6})\.svg$/.exec(request.params.n)
+      const svg = match ? drawArtwork(request.params.kind, Number(match[1])) : undefined
+      if (!svg) return reply.code(404).send({ status: 0, msg: `no picture ${escapeXml(request.url)}` })
+      return reply.header('cache-control', 'public, max-age=86400').type('image/svg+xml').send(svg)
+    })
+  },
+}

@@ -1,0 +1,17 @@
+#!/usr/bin/env bash
+# Every check: type check, lint, unit and component tests, then the end-to-end roads in Chromium.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure-deps.sh --browser
+
+echo "== type check"
+npx vue-tsc --noEmit -p tsconfig.json
+npx tsc --noEmit -p member-server/tsconfig.json
+echo "== lint"
+npx eslint .
+echo "== unit and component tests"
+npx vitest run
+echo "== build"
+npx vite build --logLevel warn
+echo "== end-to-end"
+npx playwright test

@@ -1,0 +1,35 @@
+import { watch } from 'vue'
+import { platform } from '@/platform'
+import { pressBack, startAt, topEntry } from './pageStack'
+import { addressOf, resolveTarget, type Target } from './query'
+import { HOME_PATH } from './routes'
+
+/** The route named by the location hash ("#/pages/page/share?id=3&share=1"); the home tab when none. */
+export function targetOfHash(hash: string): Target {
+  const address = hash.replace(/^#/, '')
+  return address === '' || address === '/' ? { path: HOME_PATH, query: {} } : resolveTarget(address, '/')
+}
+
+function addressOfTop(): string {
+  const top = topEntry()
+  if (!top) return ''
+  return top.kind === 'tabs' ? top.activeTab : addressOf(top)
+}
+
+/**
+ * Starts the stack at the address the app was opened with, keeps the top screen mirrored in the
+ * location hash and routes the back button (hardware, or the browser's) through the back rules.
+ */
+export function connectAddressBar(): () => void {
+  startAt(targetOfHash(location.hash))
+  const stopMirror = watch(
+    addressOfTop,
+    (address) => history.replaceState(history.state, '', `#${address}`),
+    { immediate: true },
+  )
+  const stopBack = platform().onBackButton(pressBack)
+  return () => {
+    stopMirror()
+    stopBack()
+  }
+}

@@ -1,0 +1,171 @@
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import type { Query, Target } from './query'
+import { routeOf, type RouteEntry } from './routes'
+
+export interface TabSetEntry {
+  kind: 'tabs'
+  key: number
+  activeTab: string
+}
+
+export interface PageEntry {
+  kind: 'page'
+  key: number
+  path: string
+  query: Query
+  route: RouteEntry
+  /** false while the page is built but not yet slid in */
+  shown: boolean
+  /** true while it slides out */
+  leaving: boolean
+}
+
+export type StackEntry = TabSetEntry | PageEntry
+
+export const timings = {
+  /** between building a page and its slide-in */
+  showDelayMs: () => (platform().os === 'ios' ? 150 : 200),
+  slideMs: 300,
+  openLockMs: 5000,
+  exitWindowMs: 2000,
+}
+
+export type BackClaim = () => boolean
+
+const state = reactive({ entries: [] as StackEntry[] })
+let nextKey = 1
+let isOpening = false
+let exitArmed: ReturnType<typeof setTimeout> | undefined
+const claims: BackClaim[] = []
+
+function tabSet(activeTab: string): TabSetEntry {
+  return { kind: 'tabs', key: nextKey++, activeTab }
+}
+
+function pageEntry({ path, query }: Target, shown: boolean): PageEntry {
+  return { kind: 'page', key: nextKey++, path, query, route: routeOf(path), shown, leaving: false }
+}
+
+function visibleEntries(): StackEntry[] {
+  return state.entries.filter((entry) => entry.kind === 'tabs' || !entry.leaving)
+}
+
+/** The entries to draw, bottom first (pages sliding out included). */
+export function stackEntries(): readonly StackEntry[] {
+  return state.entries
+}
+
+/** The screen on show: the top entry that is not sliding out. */
+export function topEntry(): StackEntry | undefined {
+  return visibleEntries().at(-1)
+}
+
+/** Starts the stack at a target: a tab path builds the tab set, any other path starts with that page alone. */
+export function startAt(target: Target): void {
+  const route = routeOf(target.path)
+  state.entries = route.kind === 'tab' ? [tabSet(route.path)] : [pageEntry(target, true)]
+}
+
+function later(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms))
+}
+
+/** Builds the target page above the current screen and slides it in; dropped while another opens. */
+export function openPage(target: Target): void {
+  if (isOpening) return
+  isOpening = true
+  const lock = setTimeout(() => (isOpening = false), timings.openLockMs)
+  const unlock = () => {
+    clearTimeout(lock)
+    isOpening = false
+  }
+  const entry = pageEntry(target, false)
+  state.entries.push(entry)
+  Promise.all([entry.route.load(), later(timings.showDelayMs())]).then(
+    () => {
+      const live = state.entries.find((candidate) => candidate.key === entry.key)
+      if (live?.kind === 'page') live.shown = true
+      setTimeout(unlock, timings.slideMs)
+    },
+    () => {
+      state.entries = state.entries.filter((candidate) => candidate.key !== entry.key)
+      unlock()
+    },
+  )
+}
+
+/** Shows the target in place of the current screen; a tab path builds the tab set afresh. */
+export function redirect(target: Target): void {
+  const route = routeOf(target.path)
+  if (route.kind === 'tab') {
+    state.entries = [tabSet(route.path)]
+    return
+  }
+  const top = topEntry()
+  state.entries = state.entries.filter((entry) => entry !== top)
+  state.entries.push(pageEntry(target, true))
+}
+
+/** Makes a tab active without rebuilding anything. */
+export function switchTab(path: string): void {
+  const tabs = state.entries.find((entry): entry is TabSetEntry => entry.kind === 'tabs')
+  const route = routeOf(path)
+  if (route.kind !== 'tab') return
+  if (tabs) tabs.activeTab = route.path
+  else redirect({ path: route.path, query: {} })
+}
+
+function runExitRule(): void {
+  if (exitArmed !== undefined) {
+    clearTimeout(exitArmed)
+    exitArmed = undefined
+    platform().exitApp()
+    return
+  }
+  platform().feedback.toast('再按一次退出应用')
+  exitArmed = setTimeout(() => (exitArmed = undefined), timings.exitWindowMs)
+}
+
+/** Closes the top page; on the bottom screen, the two-press exit rule. */
+export function goBack(): void {
+  const visible = visibleEntries()
+  const top = visible.at(-1)
+  if (!top || visible.length < 2 || top.kind !== 'page') {
+    runExitRule()
+    return
+  }
+  top.leaving = true
+  setTimeout(() => {
+    state.entries = state.entries.filter((entry) => entry.key !== top.key)
+  }, timings.slideMs)
+}
+
+/** A press of the hardware (or browser) back button: offered to the claims first, latest first. */
+export function pressBack(): void {
+  if (claims.length === 0) {
+    goBack()
+    return
+  }
+  for (const claim of [...claims].reverse()) {
+    if (claim()) return
+  }
+}
+
+export function claimBack(claim: BackClaim): void {
+  claims.push(claim)
+}
+
+export function releaseBack(claim: BackClaim): void {
+  const index = claims.lastIndexOf(claim)
+  if (index >= 0) claims.splice(index, 1)
+}
+
+/** Back to the state of a fresh start (tests). */
+export function resetStack(): void {
+  state.entries = []
+  isOpening = false
+  clearTimeout(exitArmed)
+  exitArmed = undefined
+  claims.length = 0
+}

@@ -1,0 +1,14 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_MEMBER_SERVER_BASE?: string
+  readonly VITE_NETWORK_BASE?: string
+  readonly VITE_SHARE_WEB_ADDRESS?: string
+  readonly VITE_APP_DOWNLOAD_ADDRESS?: string
+  readonly VITE_SHARE_INITIAL_PASSWORD?: string
+  readonly VITE_UPLOAD_TIMEOUT_MS?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}

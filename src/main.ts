@@ -1,0 +1,15 @@
+import { createApp } from 'vue'
+import AppShell from './app/AppShell.vue'
+import { installNativeServices, runsInApp } from './platform'
+import './app/global.css'
+
+async function launch() {
+  if (runsInApp()) {
+    await installNativeServices()
+    const { attachPreferencesMirror } = await import('./server/storeMirror')
+    await attachPreferencesMirror()
+  }
+  createApp(AppShell).mount('#app')
+}
+
+void launch()

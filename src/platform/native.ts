@@ -1,0 +1,82 @@
+import { Capacitor, registerPlugin } from '@capacitor/core'
+import { App } from '@capacitor/app'
+import { Browser } from '@capacitor/browser'
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
+import { Network } from '@capacitor/network'
+import { PushNotifications } from '@capacitor/push-notifications'
+import { ScreenOrientation } from '@capacitor/screen-orientation'
+import { SplashScreen } from '@capacitor/splash-screen'
+import { kitFeedback } from './feedback'
+import { chooseSource } from './imageChooser'
+import type { ChatShareRequest, DeviceServices, PickedImage } from './types'
+
+/** The WeChat share bridge that the native projects provide. */
+const ChatSharePlugin = registerPlugin<{ share(request: ChatShareRequest): Promise<void> }>('ChatShare')
+
+let registration: Promise<string | undefined> | undefined
+
+function registerForPush(): Promise<string | undefined> {
+  registration ??= new Promise((resolve) => {
+    void PushNotifications.addListener('registration', (token) => resolve(token.value))
+    void PushNotifications.addListener('registrationError', () => resolve(undefined))
+    void PushNotifications.requestPermissions()
+      .then((permission) => (permission.receive === 'granted' ? PushNotifications.register() : resolve(undefined)))
+      .catch(() => resolve(undefined))
+  })
+  return registration
+}
+
+async function takePhoto(source: CameraSource): Promise<PickedImage | undefined> {
+  try {
+    const photo = await Camera.getPhoto({ source, resultType: CameraResultType.Uri, quality: 80 })
+    if (!photo.webPath) return undefined
+    const blob = await (await fetch(photo.webPath)).blob()
+    return { path: photo.webPath, blob, fileName: `photo.${photo.format}` }
+  } catch {
+    return undefined // the user closed the camera or the album
+  }
+}
+
+/** The services inside the Android and iOS shells. */
+export function nativeServices(): DeviceServices {
+  return {
+    feedback: kitFeedback,
+    imagePicker: {
+      async pick(sources = ['album', 'camera']) {
+        const source = await chooseSource(sources)
+        if (!source) return undefined
+        return takePhoto(source === 'camera' ? CameraSource.Camera : CameraSource.Photos)
+      },
+    },
+    push: {
+      clientId: registerForPush,
+      onNotificationTap(handler) {
+        const listener = PushNotifications.addListener('pushNotificationActionPerformed', () => handler())
+        return () => void listener.then((l) => l.remove())
+      },
+    },
+    chat: { share: (request) => ChatSharePlugin.share(request) },
+    async openInBrowser(url) {
+      await Browser.open({ url })
+    },
+    closeSplash() {
+      void SplashScreen.hide()
+    },
+    async lockOrientation() {
+      const { type } = await ScreenOrientation.orientation()
+      await ScreenOrientation.lock({ orientation: type.startsWith('landscape') ? 'landscape' : 'portrait' })
+    },
+    async isOnline() {
+      return (await Network.getStatus()).connected
+    },
+    exitApp() {
+      void App.exitApp()
+    },
+    onBackButton(handler) {
+      const listener = App.addListener('backButton', () => handler())
+      return () => void listener.then((l) => l.remove())
+    },
+    isApp: true,
+    os: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
+  }
+}

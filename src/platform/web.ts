@@ -1,0 +1,66 @@
+import { kitFeedback } from './feedback'
+import { chooseSource } from './imageChooser'
+import type { DeviceServices, ImageSource, PickedImage } from './types'
+
+function pickFile(source: ImageSource): Promise<PickedImage | undefined> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    if (source === 'camera') input.setAttribute('capture', 'environment')
+    input.addEventListener('change', () => {
+      const file = input.files?.[0]
+      resolve(file ? { path: URL.createObjectURL(file), blob: file, fileName: file.name } : undefined)
+    })
+    input.addEventListener('cancel', () => resolve(undefined))
+    input.click()
+  })
+}
+
+/** The services in a browser: the share landing page, development and every test. */
+export function webServices(): DeviceServices {
+  return {
+    feedback: kitFeedback,
+    imagePicker: {
+      async pick(sources = ['album', 'camera']) {
+        const source = await chooseSource(sources)
+        return source ? pickFile(source) : undefined
+      },
+    },
+    push: {
+      clientId: () => Promise.reject(new Error('push is only available in the app')),
+      onNotificationTap: () => () => {},
+    },
+    chat: {
+      // a page opened in a chat app's browser can offer a native bridge; otherwise sharing fails
+      share(request) {
+        const bridge = (window as { chatShareBridge?: { share(r: unknown): Promise<void> } }).chatShareBridge
+        return bridge ? bridge.share(request) : Promise.reject(new Error('no chat app bridge'))
+      },
+    },
+    async openInBrowser(url) {
+      window.open(url, '_blank', 'noopener')
+    },
+    closeSplash() {},
+    async lockOrientation() {},
+    async isOnline() {
+      return navigator.onLine
+    },
+    exitApp() {
+      window.close()
+    },
+    onBackButton(handler) {
+      // one spare history entry stays above the current one, so the browser's back button lands here
+      // as a popstate instead of leaving the app
+      history.pushState(history.state, '', location.href)
+      const onPop = () => {
+        history.pushState(history.state, '', location.href)
+        handler()
+      }
+      window.addEventListener('popstate', onPop)
+      return () => window.removeEventListener('popstate', onPop)
+    },
+    isApp: false,
+    os: 'web',
+  }
+}

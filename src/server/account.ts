@@ -1,0 +1,35 @@
+import { endpoints } from './endpoints'
+import { localStore, type StoreValues } from './localStore'
+import { send } from './serverExchange'
+import { equalsNumber, isPresent, isZero } from './values'
+
+/** A member is logged in while `u_id` holds neither absent nor the empty text. */
+export function isLoggedIn(memberId: unknown = localStore.read('u_id')): boolean {
+  return isPresent(memberId)
+}
+
+/** A shop's own account: `business_uid` holds 9, as a number or a text. */
+export function isMerchant(marker: unknown = localStore.read('business_uid')): boolean {
+  return equalsNumber(marker, 9)
+}
+
+/** Not bound to a shop: 0, "0" or the empty text. A status never stored passes. */
+export function isUnbound(status: unknown = localStore.read('relevance')): boolean {
+  return isZero(status)
+}
+
+interface BindingReply {
+  status: StoreValues['relevance']
+}
+
+/**
+ * Asks the member server whether the member is bound to a shop and keeps the answer in `relevance`.
+ * It only writes the store, so it runs on even when the screen that asked has closed.
+ */
+export function refreshShopBinding(memberId: StoreValues['u_id'] | undefined): void {
+  send<BindingReply>(endpoints.isRelation, { user_id: memberId, business_id: '' }, {
+    success: ({ data }) => {
+      if (data && typeof data === 'object' && 'status' in data) localStore.write('relevance', data.status)
+    },
+  })
+}

@@ -1,0 +1,47 @@
+// Every path the app sends, spelt exactly as the member server expects it (trailing slashes included).
+
+export const endpoints = {
+  articleInfo: '/api/article/article_info',
+  code: '/api/code/code',
+  isRelation: '/api/code/is_relation',
+  qrCode: '/api/code/qr_code',
+  contrastAdd: '/api/contrast/add',
+  contrast: '/api/contrast/contrast',
+  contrastEdit: '/api/contrast/edit',
+  contrastListIndex: '/api/contrast/list_index',
+  discountBirth: '/api/discount/birth',
+  discountIndex: '/api/discount/index',
+  goodsCats: '/api/goods/get_goods_cats',
+  goodsIndex: '/api/goodsbarcode/index',
+  goodsView: '/api/goodsbarcode/view',
+  indexAdShow: '/api/index/index_ad_show',
+  integral: '/api/order/integral/',
+  selectedAd: '/api/selected/ra_ad',
+  appointment: '/api/user/appointment/',
+  click: '/api/user/click/',
+  clickGetCoupon: '/api/user/click_getcoupon',
+  clickUpdate: '/api/user/click_update',
+  smsCode: '/api/user/code',
+  editValue: '/api/user/edit_value',
+  field: '/api/user/field',
+  forgetPassword: '/api/user/forget_password',
+  news: '/api/user/news/',
+  noReadNumber: '/api/user/no_read_number',
+  questionList: '/api/user/questionandanswerlist/',
+  questionDetail: '/api/user/questionandanswerlist_detail/',
+  login: '/api/user/ra_login',
+  register: '/api/user/ra_register',
+  setPassword: '/api/user/set_password',
+  appointmentList: '/api/user/user_appointmentList/',
+  clickList: '/api/user/user_clickList/',
+  userIndex: '/api/user/user_index',
+  newsList: '/api/user/user_news_list/',
+  userInfo: '/api/user/userinfo',
+  userInfoSave: '/api/user/userinfo_save',
+  /** host-less: the push binding service, resolved against the network base */
+  pushBinding: '/kt_crm/interface/setUserIdAndClientId.do',
+  /** host-less: the listing the home tab's pull-down refresh asks for */
+  refreshListing: '/index/refresh_list',
+} as const
+
+export type Endpoint = (typeof endpoints)[keyof typeof endpoints]

@@ -1,0 +1,81 @@
+import { config } from '@/config'
+import type { PickedImage } from '@/platform'
+import { addressOf } from './serverExchange'
+import { fieldText, type Fields } from './formEncoding'
+
+export interface UploadReply {
+  /** the response body exactly as received, possibly empty */
+  data: string
+  statusCode: 200
+}
+
+export interface UploadFailure {
+  errMsg: 'fail'
+}
+
+export interface Upload {
+  image: PickedImage
+  /** name of the file part: `file`, `skin_img`, `first_img`, `t_img` or `img` */
+  fileField: string
+  fields?: Fields
+  headers?: Record<string, string>
+}
+
+export interface UploadHandlers {
+  success?(reply: UploadReply): void
+  fail?(failure: UploadFailure): void
+  complete?(outcome: UploadReply | UploadFailure): void
+}
+
+function formOf(upload: Upload): FormData {
+  const form = new FormData()
+  form.append(upload.fileField, upload.image.blob, upload.image.fileName)
+  const fields = upload.fields ?? []
+  for (const [name, value] of Array.isArray(fields) ? fields : Object.entries(fields)) {
+    form.append(name, fieldText(value))
+  }
+  return form
+}
+
+// A caller may ask for content-type multipart/form-data; the sender writes that header itself, with
+// the boundary the body needs, so the caller's bare value is not copied over it.
+function headersOf(upload: Upload): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(upload.headers ?? {}).filter(([name]) => name.toLowerCase() !== 'content-type'),
+  )
+}
+
+/** One multipart upload of a picked image; resolves with the raw text reply, rejects with "fail". */
+export async function upload(path: string, request: Upload): Promise<UploadReply> {
+  const abort = new AbortController()
+  const timer = setTimeout(() => abort.abort(), config.uploadTimeoutMs)
+  try {
+    const response = await fetch(addressOf(path), {
+      method: 'POST',
+      headers: headersOf(request),
+      body: formOf(request),
+      signal: abort.signal,
+    })
+    const data = await response.text()
+    if (response.status !== 200) throw new Error(`status ${response.status}`)
+    return { data, statusCode: 200 }
+  } catch {
+    throw { errMsg: 'fail' } satisfies UploadFailure
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/** The handler form of `upload`. */
+export function sendUpload(path: string, request: Upload, handlers: UploadHandlers = {}): void {
+  upload(path, request).then(
+    (reply) => {
+      handlers.success?.(reply)
+      handlers.complete?.(reply)
+    },
+    (failure: UploadFailure) => {
+      handlers.fail?.(failure)
+      handlers.complete?.(failure)
+    },
+  )
+}

@@ -1,0 +1,95 @@
+import { vi } from 'vitest'
+
+/** One request as it went on the wire. */
+export interface SentRequest {
+  method: string
+  /** path and query, without the origin */
+  path: string
+  /** the raw body text ('' for GET and empty bodies) */
+  body: string
+  /** the body's fields, decoded, in wire order */
+  fields: Array<[string, string]>
+  headers: Record<string, string>
+  /** the parts of a multipart body, in order: text values, or the file's name for a file part */
+  parts?: Array<[string, string]>
+}
+
+/** What a route answers: a JSON value, or a raw response. */
+export type FakeAnswer = unknown | { raw: string; status?: number } | { networkError: true } | { never: true }
+
+type Route = (request: SentRequest) => FakeAnswer | Promise<FakeAnswer>
+
+function decodeFields(body: string): Array<[string, string]> {
+  if (body === '') return []
+  return body.split('&').map((pair) => {
+    const equals = pair.indexOf('=')
+    return [decodeURIComponent(pair.slice(0, equals)), decodeURIComponent(pair.slice(equals + 1))]
+  })
+}
+
+function isRaw(answer: unknown): answer is { raw: string; status?: number } {
+  return typeof answer === 'object' && answer !== null && 'raw' in answer
+}
+
+/**
+ * A member server at the fetch level: records every request and answers from the routes given.
+ * A path without a route answers 404.
+ */
+export function fakeMemberServer() {
+  const routes = new Map<string, Route>()
+  const requests: SentRequest[] = []
+
+  const fetchFake = vi.fn(async (input: RequestInfo | URL, init: RequestInit = {}) => {
+    const url = new URL(String(input), 'http://localhost')
+    let body = ''
+    let parts: Array<[string, string]> | undefined
+    if (typeof init.body === 'string') body = init.body
+    else if (init.body instanceof FormData) {
+      parts = [...init.body.entries()].map(([name, value]) => [name, typeof value === 'string' ? value : value.name])
+    }
+    const request: SentRequest = {
+      method: init.method ?? 'GET',
+      path: url.pathname + url.search,
+      body,
+      fields: decodeFields(body),
+      headers: Object.fromEntries(new Headers(init.headers).entries()),
+      ...(parts ? { parts } : {}),
+    }
+    requests.push(request)
+    const route = routes.get(url.pathname)
+    const answer = route ? await route(request) : { raw: 'not found', status: 404 }
+    if (typeof answer === 'object' && answer !== null && 'networkError' in answer) throw new TypeError('Failed to fetch')
+    if (typeof answer === 'object' && answer !== null && 'never' in answer) {
+      return new Promise<Response>((_resolve, reject) => {
+        init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+      })
+    }
+    if (isRaw(answer)) return new Response(answer.raw, { status: answer.status ?? 200 })
+    return new Response(JSON.stringify(answer), { status: 200, headers: { 'content-type': 'application/json' } })
+  })
+
+  vi.stubGlobal('fetch', fetchFake)
+
+  return {
+    requests,
+    /** Answers the path (without query) with a value or a function of the request. */
+    on(path: string, answer: FakeAnswer | Route) {
+      routes.set(path, typeof answer === 'function' ? (answer as Route) : () => answer)
+      return this
+    },
+    /** The requests sent to a path, oldest first. */
+    sentTo(path: string): SentRequest[] {
+      return requests.filter((request) => request.path.split('?')[0] === path)
+    },
+    fetch: fetchFake,
+  }
+}
+
+export type FakeMemberServer = ReturnType<typeof fakeMemberServer>
+
+/** Lets pending replies and their handlers run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await new Promise<void>((resolve) => queueMicrotask(resolve))
+  await new Promise<void>((resolve) => setTimeout(resolve, 0))
+  for (let i = 0; i < 10; i++) await new Promise<void>((resolve) => queueMicrotask(resolve))
+}
