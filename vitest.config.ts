@@ -14,6 +14,8 @@ export default mergeConfig(
             environment: 'happy-dom',
             setupFiles: ['src/testing/setup.ts'],
             restoreMocks: true,
+            // the kit's modules import their own stylesheets
+            server: { deps: { inline: ['vant'] } },
           },
         },
         {
