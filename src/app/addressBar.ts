@@ -1,6 +1,6 @@
 import { watch } from 'vue'
 import { platform } from '@/platform'
-import { pressBack, startAt, topEntry } from './pageStack'
+import { openPage, pressBack, startAt, topEntry } from './pageStack'
 import { addressOf, resolveTarget, type Target } from './query'
 import { HOME_PATH } from './routes'
 
@@ -18,7 +18,8 @@ function addressOfTop(): string {
 
 /**
  * Starts the stack at the address the app was opened with, keeps the top screen mirrored in the
- * location hash and routes the back button (hardware, or the browser's) through the back rules.
+ * location hash, opens addresses that links lead to, and routes the back button (hardware, or the
+ * browser's) through the back rules.
  */
 export function connectAddressBar(): () => void {
   startAt(targetOfHash(location.hash))
@@ -28,8 +29,14 @@ export function connectAddressBar(): () => void {
     { immediate: true },
   )
   const stopBack = platform().onBackButton(pressBack)
+  // a link to another address of the app (or an address typed in) opens that screen as a page
+  const onHashChange = () => {
+    if (location.hash.replace(/^#/, '') !== addressOfTop()) openPage(targetOfHash(location.hash))
+  }
+  window.addEventListener('hashchange', onHashChange)
   return () => {
     stopMirror()
     stopBack()
+    window.removeEventListener('hashchange', onHashChange)
   }
 }

@@ -2,10 +2,10 @@ import { afterEach, beforeEach } from 'vitest'
 import { resetStack } from '@/app/pageStack'
 
 beforeEach(() => {
-  localStorage.clear()
+  globalThis.localStorage?.clear()
   resetStack()
 })
 
 afterEach(() => {
-  document.body.innerHTML = ''
+  if (typeof document !== 'undefined') document.body.innerHTML = ''
 })

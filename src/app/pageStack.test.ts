@@ -1,0 +1,184 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakePlatform, type FakePlatform } from '@/testing/fakePlatform'
+import { targetOfHash } from './addressBar'
+import {
+  claimBack,
+  goBack,
+  openPage,
+  pressBack,
+  redirect,
+  releaseBack,
+  stackEntries,
+  startAt,
+  switchTab,
+  topEntry,
+  type PageEntry,
+  type TabSetEntry,
+} from './pageStack'
+import { resolveTarget } from './query'
+import { routeOf } from './routes'
+
+const HOME = { path: '/pages/views/index', query: {} }
+const GOODS = { path: '/pages/page/goodsList', query: {} }
+
+let device: FakePlatform
+
+// page chunks load through real module imports; load them once so that only timers decide
+beforeAll(async () => {
+  const paths = ['/pages/page/goodsList', '/pages/page/goodsDetail', '/pages/login/login', '/nothing']
+  await Promise.all(paths.map((path) => routeOf(path).load()))
+})
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  device = fakePlatform()
+  startAt(HOME)
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+const top = () => topEntry() as PageEntry
+const tabs = () => stackEntries()[0] as TabSetEntry
+
+describe('open-page', () => {
+  it('builds the page at once and slides it in 200 ms later', async () => {
+    openPage(GOODS)
+    expect(top()).toMatchObject({ path: '/pages/page/goodsList', shown: false })
+    await vi.advanceTimersByTimeAsync(199)
+    expect(top().shown).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(top().shown).toBe(true)
+  })
+
+  it('waits 150 ms on iOS', async () => {
+    fakePlatform({ os: 'ios' })
+    openPage(GOODS)
+    await vi.advanceTimersByTimeAsync(150)
+    expect(top().shown).toBe(true)
+  })
+
+  it('drops an open while another is under way, then accepts the next', async () => {
+    openPage(GOODS)
+    openPage({ path: '/pages/page/goodsDetail', query: {} })
+    expect(stackEntries()).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(500)
+    openPage({ path: '/pages/page/goodsDetail', query: {} })
+    expect(stackEntries()).toHaveLength(3)
+  })
+
+  it('opens the same route again as a new page', async () => {
+    openPage(GOODS)
+    await vi.advanceTimersByTimeAsync(500)
+    openPage(GOODS)
+    await vi.advanceTimersByTimeAsync(500)
+    const [, first, second] = stackEntries() as PageEntry[]
+    expect(first!.path).toBe(second!.path)
+    expect(first!.key).not.toBe(second!.key)
+  })
+
+  it('shows the not-found screen for a path without a route', async () => {
+    openPage({ path: '/pages/page/nothing', query: {} })
+    expect(top().route.kind).toBe('notFound')
+    expect(top().route.title).toBe('404')
+  })
+})
+
+describe('go-back', () => {
+  it('slides the top page out and removes it after 300 ms, leaving the page below as it was', async () => {
+    openPage(GOODS)
+    await vi.advanceTimersByTimeAsync(500)
+    const tabSet = tabs()
+    goBack()
+    expect(topEntry()).toBe(tabSet)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(stackEntries()).toEqual([tabSet])
+  })
+
+  it('on the tab set warns first and quits on a second press within 2000 ms', async () => {
+    goBack()
+    expect(device.seen.toasts).toEqual(['再按一次退出应用'])
+    await vi.advanceTimersByTimeAsync(1999)
+    goBack()
+    expect(device.seen.exits).toBe(1)
+  })
+
+  it('forgets the first press after 2000 ms and warns again', async () => {
+    goBack()
+    await vi.advanceTimersByTimeAsync(2000)
+    goBack()
+    expect(device.seen.toasts).toEqual(['再按一次退出应用', '再按一次退出应用'])
+    expect(device.seen.exits).toBe(0)
+  })
+
+  it('applies the exit rule to a page that was opened alone by a link', () => {
+    startAt({ path: '/pages/page/share', query: { id: '3', share: '1' } })
+    goBack()
+    expect(device.seen.toasts).toEqual(['再按一次退出应用'])
+    expect(top().path).toBe('/pages/page/share')
+  })
+})
+
+describe('redirect and switch-tab', () => {
+  it('redirect to a tab path builds a new tab set with that tab active and no pages', async () => {
+    openPage({ path: '/pages/login/login', query: {} })
+    await vi.advanceTimersByTimeAsync(500)
+    const before = tabs().key
+    redirect(HOME)
+    expect(stackEntries()).toHaveLength(1)
+    expect(tabs().key).not.toBe(before)
+    expect(tabs().activeTab).toBe('/pages/views/index')
+  })
+
+  it('switch-tab changes the active tab of the same tab set', () => {
+    const before = tabs().key
+    switchTab('/pages/views/message')
+    expect(tabs()).toMatchObject({ key: before, activeTab: '/pages/views/message' })
+  })
+})
+
+describe('claims on the back button', () => {
+  it('offers a press to the claims only, latest first, stopping at the first that handles it', async () => {
+    openPage(GOODS)
+    await vi.advanceTimersByTimeAsync(500)
+    const calls: string[] = []
+    const older = () => (calls.push('older'), true)
+    const newer = () => (calls.push('newer'), false)
+    claimBack(older)
+    claimBack(newer)
+    pressBack()
+    expect(calls).toEqual(['newer', 'older'])
+    expect(top().path).toBe('/pages/page/goodsList')
+
+    releaseBack(older)
+    releaseBack(newer)
+    pressBack()
+    expect(top()).not.toHaveProperty('path', '/pages/page/goodsList')
+  })
+})
+
+describe('addresses', () => {
+  it.each([
+    ['../page/goodsList', '/pages/views/index', '/pages/page/goodsList', {}],
+    ['/pages/page/questionInfo?id=12', '/pages/views/index', '/pages/page/questionInfo', { id: '12' }],
+    ['register?i=注册', '/pages/login/login', '/pages/login/register', { i: '注册' }],
+    ['./registerPassword?i=%E5%BF%98%E8%AE%B0%E5%AF%86%E7%A0%81', '/pages/login/register', '/pages/login/registerPassword', { i: '忘记密码' }],
+  ])('resolves %s from %s', (target, from, path, query) => {
+    expect(resolveTarget(target, from)).toEqual({ path, query })
+  })
+
+  it.each([
+    ['', '/pages/views/index', {}],
+    ['#/', '/pages/views/index', {}],
+    ['#/pages/page/share?id=3&share=1', '/pages/page/share', { id: '3', share: '1' }],
+  ])('opens the hash %j at %s', (hash, path, query) => {
+    expect(targetOfHash(hash)).toEqual({ path, query })
+  })
+
+  it('starts a non-tab route alone, already on show', () => {
+    startAt(targetOfHash('#/pages/page/share?id=3&share=1'))
+    expect(stackEntries()).toHaveLength(1)
+    expect(top()).toMatchObject({ kind: 'page', shown: true, query: { id: '3', share: '1' } })
+  })
+})

@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest'
+import { fakePlatform } from '@/testing/fakePlatform'
+import { fakeMemberServer, settle } from '@/testing/fakeServer'
+import { isLoggedIn, isMerchant, isUnbound, refreshShopBinding } from './account'
+import { localStore } from './localStore'
+
+describe('account tests', () => {
+  it.each([
+    [undefined, false],
+    ['', false],
+    [25, true],
+    ['25', true],
+    [0, true],
+  ])('u_id %j means logged in: %s', (memberId, expected) => {
+    if (memberId !== undefined) localStore.write('u_id', memberId)
+    expect(isLoggedIn()).toBe(expected)
+  })
+
+  it.each([
+    [9, true],
+    ['9', true],
+    ['', false],
+    [1, false],
+    [undefined, false],
+  ])('business_uid %j is a merchant account: %s', (marker, expected) => {
+    if (marker !== undefined) localStore.write('business_uid', marker)
+    expect(isMerchant()).toBe(expected)
+  })
+
+  it.each([
+    [0, true],
+    ['0', true],
+    ['', true],
+    [1, false],
+    ['1', false],
+    [undefined, false],
+  ])('relevance %j is not bound: %s', (status, expected) => {
+    if (status !== undefined) localStore.write('relevance', status)
+    expect(isUnbound()).toBe(expected)
+  })
+})
+
+describe('refreshShopBinding', () => {
+  it('asks with user_id and an empty business_id and keeps the status as received', async () => {
+    fakePlatform()
+    const server = fakeMemberServer().on('/api/code/is_relation', { status: '0' })
+    refreshShopBinding(25)
+    await settle()
+    expect(server.sentTo('/api/code/is_relation')[0]!.body).toBe('user_id=25&business_id=')
+    expect(localStore.read('relevance')).toBe('0')
+  })
+
+  it('leaves the stored status alone when the exchange fails', async () => {
+    fakePlatform()
+    fakeMemberServer().on('/api/code/is_relation', { raw: '', status: 502 })
+    localStore.write('relevance', 1)
+    refreshShopBinding(undefined)
+    await settle()
+    expect(localStore.read('relevance')).toBe(1)
+  })
+})
