@@ -50,11 +50,15 @@ export function webServices(): DeviceServices {
       window.close()
     },
     onBackButton(handler) {
-      // one spare history entry stays above the current one, so the browser's back button lands here
-      // as a popstate instead of leaving the app
-      history.pushState(history.state, '', location.href)
-      const onPop = () => {
-        history.pushState(history.state, '', location.href)
+      // A spare history entry stays above the app's own, so the browser's back button lands here as
+      // a popstate instead of leaving the app. Only returns to those two entries are back presses; a
+      // link to another address of the app also fires popstate, with no state of ours.
+      history.replaceState({ app: 'base' }, '', location.href)
+      history.pushState({ app: 'spare' }, '', location.href)
+      const onPop = (event: PopStateEvent) => {
+        const app = (event.state as { app?: string } | null)?.app
+        if (app !== 'base' && app !== 'spare') return
+        history.pushState({ app: 'spare' }, '', location.href)
         handler()
       }
       window.addEventListener('popstate', onPop)
