@@ -42,6 +42,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    // read by the size budget and the benchmark to tell the first screen from the lazy pages
+    manifest: true,
     assetsInlineLimit: 4096,
   },
   server: {

@@ -13,5 +13,6 @@ echo "== unit and component tests"
 npx vitest run
 echo "== build"
 npx vite build --logLevel warn
+npx tsx scripts/budget.ts
 echo "== end-to-end"
 npx playwright test
