@@ -1,0 +1,46 @@
+import { defineComponent, h, ref } from 'vue'
+import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { fakePlatform } from '@/testing/fakePlatform'
+import { fakeMemberServer, settle } from '@/testing/fakeServer'
+import { useServer } from './useServer'
+
+function screenShowing(path: string) {
+  const shown = ref('empty')
+  const completed = ref(0)
+  const screen = defineComponent({
+    setup() {
+      const server = useServer()
+      server.send<{ title: string }>(path, {}, {
+        success: ({ data }) => (shown.value = data.title),
+        complete: () => completed.value++,
+      })
+      return () => h('p', shown.value)
+    },
+  })
+  return { wrapper: mount(screen), shown, completed }
+}
+
+describe('useServer', () => {
+  it('fills the screen from a reply that arrives while it is open', async () => {
+    fakePlatform()
+    fakeMemberServer().on('/api/article/article_info', { title: '用户协议' })
+    const { wrapper } = screenShowing('/api/article/article_info')
+    await settle()
+    expect(wrapper.text()).toBe('用户协议')
+  })
+
+  it('drops a reply that arrives after the screen closed', async () => {
+    fakePlatform()
+    let answer: (value: unknown) => void = () => {}
+    const server = fakeMemberServer().on('/api/article/article_info', () => new Promise((resolve) => (answer = resolve)))
+    const { wrapper, shown, completed } = screenShowing('/api/article/article_info')
+    await settle()
+    wrapper.unmount()
+    answer({ title: 'late' })
+    await settle()
+    expect(server.requests).toHaveLength(1)
+    expect(shown.value).toBe('empty')
+    expect(completed.value).toBe(0)
+  })
+})
