@@ -29,7 +29,8 @@ export interface UploadHandlers {
 
 function formOf(upload: Upload): FormData {
   const form = new FormData()
-  form.append(upload.fileField, upload.image.blob, upload.image.fileName)
+  const { blob, fileName } = upload.image
+  form.append(upload.fileField, blob instanceof File ? blob : new File([blob], fileName, { type: blob.type }))
   const fields = upload.fields ?? []
   for (const [name, value] of Array.isArray(fields) ? fields : Object.entries(fields)) {
     form.append(name, fieldText(value))
