@@ -1,6 +1,211 @@
+import type { FastifyRequest } from 'fastify'
+import { artPath } from '../artwork'
+import { formOf, idField, mediaUrl, refusal, textField } from '../http'
 import type { ServerModule } from '../module'
+import { registerCatalogueArtwork, shapeOfCategory, viewNumber } from './catalogue/artwork'
+import { barcodeText, drawBarcode } from './catalogue/barcode'
+import { categories, introOf, products } from './catalogue/seedData'
 
-/** Categories, products and the member's product barcode. */
+const pageSize = 10
+
+interface CategoryRow {
+  id: number
+  name: string
+  thumb_img: string
+  img: string
+  home_show: string
+}
+
+interface GoodsRow {
+  id: number
+  name: string
+  brief: string
+  thumb_img: string
+  md_img: string
+  tag_name: string
+  kinds: string
+  store_name: string
+  intro: string
+  code: string
+}
+
+/** A search text as a LIKE pattern that matches it literally anywhere. */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}
+
+/** The product listing the app asks for: by home carousel, by category, by search, a page at a time. */
+type Listing = { by: 'type'; flag: 'is_new' | 'is_hot' } | { by: 'filter'; catId?: number; keyword?: string; page: number }
+
+function listingOf(request: FastifyRequest): Listing | undefined {
+  const form = formOf(request)
+  const type = textField(form, 'type')
+  if (type !== undefined && type !== '') {
+    if (type === '1') return { by: 'type', flag: 'is_new' }
+    if (type === '2') return { by: 'type', flag: 'is_hot' }
+    return undefined
+  }
+  const catText = textField(form, 'cat_id') ?? ''
+  const catId = idField(form, 'cat_id')
+  if (catText !== '' && catId === undefined) return undefined
+  const pageText = textField(form, 'page') ?? ''
+  const page = pageText === '' ? 1 : idField(form, 'page')
+  if (page === undefined) return undefined
+  const keyword = textField(form, 'keyword') ?? ''
+  return { by: 'filter', catId, keyword: keyword === '' ? undefined : keyword, page }
+}
+
 export const catalogueModule: ServerModule = {
   name: 'catalogue',
+  schema: `
+    CREATE TABLE IF NOT EXISTS goods_cats (
+      id INTEGER PRIMARY KEY,
+      name TEXT NOT NULL,
+      thumb_img TEXT NOT NULL,
+      img TEXT NOT NULL DEFAULT '', -- banner at the top of the category tab; empty when there is none
+      home_show TEXT NOT NULL DEFAULT '0', -- '1' when featured on the home tab
+      sort INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE TABLE IF NOT EXISTS goods (
+      id INTEGER PRIMARY KEY,
+      cat_id INTEGER NOT NULL REFERENCES goods_cats(id),
+      code TEXT NOT NULL UNIQUE, -- the product code printed in the member's barcode
+      name TEXT NOT NULL,
+      brief TEXT NOT NULL DEFAULT '',
+      tag_name TEXT NOT NULL DEFAULT '',
+      kinds TEXT NOT NULL DEFAULT '',
+      store_name TEXT NOT NULL DEFAULT '',
+      thumb_img TEXT NOT NULL,
+      md_img TEXT NOT NULL,
+      intro TEXT NOT NULL DEFAULT '',
+      is_new INTEGER NOT NULL DEFAULT 0,
+      is_hot INTEGER NOT NULL DEFAULT 0,
+      sort INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE INDEX IF NOT EXISTS goods_by_cat ON goods (cat_id, sort, id);
+    CREATE TABLE IF NOT EXISTS goods_pics (
+      id INTEGER PRIMARY KEY,
+      goods_id INTEGER NOT NULL REFERENCES goods(id),
+      big TEXT NOT NULL,
+      sort INTEGER NOT NULL DEFAULT 0
+    );
+  `,
+  seed({ db }) {
+    const category = db.prepare(
+      'INSERT INTO goods_cats (id, name, thumb_img, img, home_show, sort) VALUES (?, ?, ?, ?, ?, ?)',
+    )
+    for (const [index, c] of categories.entries()) {
+      category.run(c.id, c.name, artPath('goods-cat', c.id), c.banner ? artPath('goods-banner', c.id) : '', c.homeShow ? '1' : '0', index)
+    }
+    const goods = db.prepare(`
+      INSERT INTO goods (id, cat_id, code, name, brief, tag_name, kinds, store_name, thumb_img, md_img, intro, is_new, is_hot, sort)
+      VALUES (@id, @catId, @code, @name, @brief, @tagName, @kinds, @store, @thumb, @md, @intro, @isNew, @isHot, @sort)
+    `)
+    const picture = db.prepare('INSERT INTO goods_pics (goods_id, big, sort) VALUES (?, ?, ?)')
+    db.transaction(() => {
+      for (const [index, p] of products.entries()) {
+        const id = index + 1
+        const kind = `goods-${shapeOfCategory[p.catId] ?? 'jar'}`
+        goods.run({
+          ...p,
+          id,
+          code: `RVK${String(id).padStart(5, '0')}`,
+          thumb: artPath(kind, viewNumber(id, 1)),
+          md: artPath(kind, viewNumber(id, 1)),
+          intro: introOf(p),
+          isNew: p.isNew ? 1 : 0,
+          isHot: p.isHot ? 1 : 0,
+          sort: index,
+        })
+        for (const view of [1, 2, 3]) picture.run(id, artPath(kind, viewNumber(id, view)), view)
+      }
+    })()
+  },
+  routes(app, { db }) {
+    registerCatalogueArtwork()
+
+    const allCategories = db.prepare<[], CategoryRow>(
+      'SELECT id, name, thumb_img, img, home_show FROM goods_cats ORDER BY sort, id',
+    )
+    const flagged = {
+      is_new: db.prepare<[], GoodsRow>('SELECT * FROM goods WHERE is_new = 1 ORDER BY sort, id LIMIT 10'),
+      is_hot: db.prepare<[], GoodsRow>('SELECT * FROM goods WHERE is_hot = 1 ORDER BY sort, id LIMIT 10'),
+    }
+    // one statement for every combination: a NULL category or keyword does not filter
+    const filtered = db.prepare<{ catId: number | null; pattern: string | null; limit: number; offset: number }, GoodsRow>(`
+      SELECT * FROM goods
+      WHERE (@catId IS NULL OR cat_id = @catId)
+        AND (@pattern IS NULL OR name LIKE @pattern ESCAPE '\\' OR brief LIKE @pattern ESCAPE '\\')
+      ORDER BY sort, id LIMIT @limit OFFSET @offset
+    `)
+    const oneProduct = db.prepare<[number], GoodsRow>('SELECT * FROM goods WHERE id = ?')
+    const picturesOf = db.prepare<[number], { big: string }>('SELECT big FROM goods_pics WHERE goods_id = ? ORDER BY sort, id')
+    const memberExists = db.prepare<[number], { id: number }>('SELECT id FROM members WHERE id = ?')
+
+    app.post('/api/goods/get_goods_cats', async (request) => ({
+      one: allCategories.all().map((c) => ({
+        cat_id: c.id,
+        cat_name: c.name,
+        thumb_img: mediaUrl(request, c.thumb_img),
+        img: mediaUrl(request, c.img),
+        home_show: c.home_show,
+      })),
+    }))
+
+    app.post('/api/goodsbarcode/index', async (request) => {
+      const listing = listingOf(request)
+      if (!listing) return { goods: [] }
+      const rows =
+        listing.by === 'type'
+          ? flagged[listing.flag].all()
+          : filtered.all({
+              catId: listing.catId ?? null,
+              pattern: listing.keyword === undefined ? null : containsPattern(listing.keyword),
+              limit: pageSize,
+              // pages beyond any sensible catalogue size simply come back empty
+              offset: Math.min(listing.page - 1, 1_000_000) * pageSize,
+            })
+      return {
+        goods: rows.map((g) => ({
+          goods_id: g.id,
+          name: g.name,
+          thumb_img: mediaUrl(request, g.thumb_img),
+          md_img: mediaUrl(request, g.md_img),
+          tag_name: g.tag_name,
+          kinds: g.kinds,
+          store_name: g.store_name,
+        })),
+      }
+    })
+
+    app.post('/api/goodsbarcode/view', async (request) => {
+      const goodsId = idField(formOf(request), 'goods_id')
+      const product = goodsId === undefined ? undefined : oneProduct.get(goodsId)
+      if (!product) return refusal('商品不存在')
+      return {
+        goods_id: product.id,
+        name: product.name,
+        brief: product.brief,
+        store_name: product.store_name,
+        pic: picturesOf.all(product.id).map((p) => ({ big: mediaUrl(request, p.big) })),
+        intro: product.intro,
+        barcode_img: mediaUrl(request, `/media/barcode?goods_id=${product.id}`),
+      }
+    })
+
+    // The member's barcode for a product. A visitor who is not logged in sends the member id "null",
+    // and gets no barcode: there is no member to draw it for.
+    app.get<{ Querystring: Record<string, string | undefined> }>('/media/barcode', async (request, reply) => {
+      const query = request.query
+      const goodsId = /^\d{1,9}$/.test(query.goods_id ?? '') ? Number(query.goods_id) : 0
+      const memberId = /^\d{1,9}$/.test(query.id ?? '') ? Number(query.id) : 0
+      if (goodsId <= 0) return reply.code(400).send(refusal('商品编号有误'))
+      if (memberId <= 0) return reply.code(400).send(refusal(query.id === 'null' ? '请先登录' : '会员编号有误'))
+      const product = oneProduct.get(goodsId)
+      if (!product) return reply.code(404).send(refusal('商品不存在'))
+      if (!memberExists.get(memberId)) return reply.code(404).send(refusal('会员不存在'))
+      const png = await drawBarcode(barcodeText(product.code, memberId))
+      return reply.header('cache-control', 'private, max-age=3600').type('image/png').send(png)
+    })
+  },
 }

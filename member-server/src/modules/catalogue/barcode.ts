@@ -1,0 +1,21 @@
+import bwipjs from 'bwip-js/node'
+
+/** The text a member's barcode for a product carries: the product code, a dash, the member id. */
+export function barcodeText(productCode: string, memberId: number): string {
+  return `${productCode}-${memberId}`
+}
+
+/** A Code 128 barcode as PNG, with its text printed underneath. */
+export function drawBarcode(text: string): Promise<Buffer> {
+  return bwipjs.toBuffer({
+    bcid: 'code128',
+    text,
+    scale: 3,
+    height: 14,
+    includetext: true,
+    textxalign: 'center',
+    paddingwidth: 10,
+    paddingheight: 6,
+    backgroundcolor: 'ffffff',
+  })
+}
