@@ -1,0 +1,75 @@
+import { reactive } from 'vue'
+
+/** The member server sends products ten at a time; a shorter page is the last one. */
+export const PAGE_SIZE = 10
+
+/** One product of a `goods` list. */
+export interface ProductRecord {
+  goods_id: number | string
+  name: string
+  thumb_img: string
+  tag_name: string
+  /** decides the colour of the tag */
+  kinds: string
+  store_name?: string
+}
+
+export interface ProductsReply {
+  goods?: ProductRecord[]
+}
+
+/** Which request a reply answers: the listing it was asked for, and the page. */
+export interface PageTicket {
+  listing: number
+  page: number
+}
+
+/**
+ * The products shown so far, the page number and whether more may exist. Every restart begins a new
+ * listing; a reply that belongs to an earlier listing (the user picked another category meanwhile)
+ * is dropped, so one category's products never show under another.
+ */
+export function createProductPaging() {
+  const state = reactive({
+    products: [] as ProductRecord[],
+    page: 1,
+    hasMore: true,
+  })
+  let listing = 0
+
+  function ticket(): PageTicket {
+    return { listing, page: state.page }
+  }
+
+  return {
+    state,
+    /** Empties the list for a new listing and gives the ticket of its first page. */
+    restart(): PageTicket {
+      listing += 1
+      state.hasMore = true
+      state.products = []
+      state.page = 1
+      return ticket()
+    },
+    /** Moves on to the next page; a failed page is not asked again, the next tap asks the one after. */
+    advance(): PageTicket {
+      state.page += 1
+      return ticket()
+    },
+    /** The ticket for the page as it stands (the first request of a screen). */
+    current: ticket,
+    /**
+     * Appends a reply's products. Returns false when the reply was dropped as stale. A reply
+     * without a list adds nothing and counts as an empty page.
+     */
+    accept(answered: PageTicket, reply: ProductsReply | null | undefined): boolean {
+      if (answered.listing !== listing) return false
+      const goods = Array.isArray(reply?.goods) ? reply.goods : []
+      state.products.push(...goods)
+      if (goods.length < PAGE_SIZE) state.hasMore = false
+      return true
+    },
+  }
+}
+
+export type ProductPaging = ReturnType<typeof createProductPaging>
