@@ -1,0 +1,171 @@
+import { describe, expect, it } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { stackEntries } from '@/app/pageStack'
+import { endpoints } from '@/server/endpoints'
+import { localStore } from '@/server/localStore'
+import { fakePlatform } from '@/testing/fakePlatform'
+import { fakeMemberServer, settle, type SentRequest } from '@/testing/fakeServer'
+import { mountScreen } from '@/testing/mountScreen'
+import { pagesOf, productsOf } from '../page/goods/catalogueFixtures'
+import kinds from './kinds.vue'
+
+const categories = {
+  one: [
+    { cat_id: 3, cat_name: '精华', thumb_img: 'http://member.test/t3.svg', img: 'http://member.test/banner3.svg', home_show: '1' },
+    { cat_id: 5, cat_name: '防晒', thumb_img: 'http://member.test/t5.svg', img: '', home_show: '1' },
+    { cat_id: 6, cat_name: '礼盒', thumb_img: 'http://member.test/t6.svg', img: 'http://member.test/banner6.svg', home_show: '0' },
+  ],
+}
+
+function mountKinds() {
+  fakePlatform()
+  const server = fakeMemberServer().on(endpoints.goodsCats, categories)
+  const { wrapper } = mountScreen(kinds, { path: '/pages/views/kinds' })
+  return { server, wrapper }
+}
+
+const cardNames = (wrapper: VueWrapper) => wrapper.findAll('.product-card .name').map((name) => name.text())
+const loadMore = (wrapper: VueWrapper) => wrapper.findAll('button.load-more').find((button) => button.text() === '加载更多')
+const bodies = (requests: SentRequest[]) => requests.map((request) => request.body)
+
+async function tapCategory(wrapper: VueWrapper, name: string) {
+  await wrapper.findAll('.category').find((tab) => tab.text() === name)!.trigger('click')
+}
+
+describe('category tab', () => {
+  it('asks for the categories once, then the first category page by page to the end', async () => {
+    const { server, wrapper } = mountKinds()
+    server.on(endpoints.goodsIndex, pagesOf({ 3: 23 }))
+    await settle()
+
+    expect(server.sentTo(endpoints.goodsCats).map((r) => r.body)).toEqual([''])
+    expect(wrapper.findAll('.category').map((tab) => tab.text())).toEqual(['精华', '防晒', '礼盒'])
+    expect(wrapper.find('.category.selected').text()).toBe('精华')
+    expect(wrapper.find('img.banner').attributes('src')).toBe('http://member.test/banner3.svg')
+
+    const shown: number[] = [cardNames(wrapper).length]
+    for (let tap = 0; tap < 2; tap++) {
+      await loadMore(wrapper)!.trigger('click')
+      await settle()
+      shown.push(cardNames(wrapper).length)
+    }
+    expect(shown).toEqual([10, 20, 23])
+    expect(loadMore(wrapper)).toBeUndefined()
+    expect(cardNames(wrapper).at(-1)).toBe('商品 3-23')
+    expect(bodies(server.sentTo(endpoints.goodsIndex))).toEqual(['cat_id=3&page=1', 'cat_id=3&page=2', 'cat_id=3&page=3'])
+    expect(server.sentTo(endpoints.goodsIndex)[0]!.fields).toEqual([['cat_id', '3'], ['page', '1']])
+  })
+
+  it('with exactly twenty products ends only at the empty third page', async () => {
+    const { server, wrapper } = mountKinds()
+    server.on(endpoints.goodsIndex, pagesOf({ 3: 20 }))
+    await settle()
+    await loadMore(wrapper)!.trigger('click')
+    await settle()
+    expect(cardNames(wrapper)).toHaveLength(20)
+    expect(loadMore(wrapper)).toBeDefined()
+    await loadMore(wrapper)!.trigger('click')
+    await settle()
+    expect(cardNames(wrapper)).toHaveLength(20)
+    expect(loadMore(wrapper)).toBeUndefined()
+  })
+
+  it('empties the grid at once on another category and drops the late reply of the old one', async () => {
+    const { server, wrapper } = mountKinds()
+    const held: Array<{ request: SentRequest; answer: (value: unknown) => void }> = []
+    server.on(endpoints.goodsIndex, (request: SentRequest) => new Promise((answer) => held.push({ request, answer })))
+    await settle()
+    held.shift()!.answer({ goods: productsOf(3, 10) })
+    await settle()
+    expect(cardNames(wrapper)).toHaveLength(10)
+
+    await loadMore(wrapper)!.trigger('click') // page 2 of 精华, still on its way
+    await settle()
+    await tapCategory(wrapper, '防晒')
+    expect(cardNames(wrapper)).toEqual([])
+    expect(wrapper.find('.category.selected').text()).toBe('防晒')
+    expect(wrapper.find('img.banner').exists()).toBe(false)
+    await settle()
+
+    const [oldPage, newPage] = held
+    expect([oldPage!.request.body, newPage!.request.body]).toEqual(['cat_id=3&page=2', 'cat_id=5&page=1'])
+    newPage!.answer({ goods: productsOf(5, 4) })
+    await settle()
+    oldPage!.answer({ goods: productsOf(3, 10) })
+    await settle()
+    expect(cardNames(wrapper)).toEqual(['商品 5-1', '商品 5-2', '商品 5-3', '商品 5-4'])
+    expect(loadMore(wrapper)).toBeUndefined()
+  })
+
+  it('shows the picture but no cards and no 加载更多 for a category without products', async () => {
+    const { server, wrapper } = mountKinds()
+    server.on(endpoints.goodsIndex, pagesOf({ 3: 5 }))
+    await settle()
+    await tapCategory(wrapper, '礼盒')
+    await settle()
+    expect(wrapper.find('img.banner').attributes('src')).toBe('http://member.test/banner6.svg')
+    expect(cardNames(wrapper)).toEqual([])
+    expect(loadMore(wrapper)).toBeUndefined()
+  })
+
+  it('keeps page and 加载更多 after a failed page, and asks the following page next', async () => {
+    const { server, wrapper } = mountKinds()
+    let failing = false
+    const pages = pagesOf({ 3: 30 })
+    server.on(endpoints.goodsIndex, (request: SentRequest) => (failing ? { networkError: true } : pages(request)))
+    await settle()
+    failing = true
+    await loadMore(wrapper)!.trigger('click')
+    await settle()
+    expect(cardNames(wrapper)).toHaveLength(10)
+    expect(loadMore(wrapper)).toBeDefined()
+    failing = false
+    await loadMore(wrapper)!.trigger('click')
+    await settle()
+    expect(server.sentTo(endpoints.goodsIndex).at(-1)!.body).toBe('cat_id=3&page=3')
+    expect(cardNames(wrapper)).toHaveLength(20)
+  })
+
+  it('colours the tags by kind, whatever they say', async () => {
+    const { server, wrapper } = mountKinds()
+    const [a, b, c] = productsOf(3, 3)
+    server.on(endpoints.goodsIndex, {
+      goods: [
+        { ...a, kinds: '保湿', tag_name: '洁面' },
+        { ...b, kinds: '洁面', tag_name: '补水' },
+        { ...c, kinds: '面膜', tag_name: '保湿' },
+      ],
+    })
+    await settle()
+    const tags = wrapper.findAll('.product-card .tag')
+    expect(tags.map((tag) => [tag.text(), tag.attributes('data-tone')])).toEqual([
+      ['洁面', 'moisture'],
+      ['补水', 'cleanser'],
+      ['保湿', 'plain'],
+    ])
+    expect(tags[0]!.attributes('style')).toContain('linear-gradient')
+    // the store name belongs to the goods list only
+    expect(wrapper.find('.product-card .store').exists()).toBe(false)
+  })
+
+  it('opens the detail of a tapped product', async () => {
+    const { server, wrapper } = mountKinds()
+    server.on(endpoints.goodsIndex, pagesOf({ 3: 3 }))
+    await settle()
+    await wrapper.findAll('.product-card')[1]!.trigger('click')
+    expect(localStore.read('goodsID')).toBe(302)
+    expect(stackEntries().at(-1)).toMatchObject({ kind: 'page', path: '/pages/page/goodsDetail' })
+  })
+
+  it('stays empty after a failed category request, sending nothing more', async () => {
+    fakePlatform()
+    const server = fakeMemberServer().on(endpoints.goodsCats, { raw: 'busy', status: 502 })
+    const { wrapper } = mountScreen(kinds, { path: '/pages/views/kinds' })
+    await settle()
+    expect(wrapper.findAll('.category')).toEqual([])
+    expect(cardNames(wrapper)).toEqual([])
+    await loadMore(wrapper)!.trigger('click')
+    await settle()
+    expect(server.sentTo(endpoints.goodsIndex)).toEqual([])
+  })
+})
