@@ -1,0 +1,45 @@
+// The checks of the account screens, in the order they run; the first that fails names its toast.
+import { equalsNumber } from '@/server/values'
+
+type Problem = string | undefined
+
+export function loginProblem(phone: string, password: string): Problem {
+  if (phone === '') return '请输入手机号'
+  if (password === '') return '请输入密码'
+  return undefined
+}
+
+export function verificationProblem(phone: string, code: string): Problem {
+  if (phone === '') return '请输入手机号'
+  if (code === '') return '请输入验证码'
+  return undefined
+}
+
+export interface PasswordEntry {
+  password: string
+  confirmation: string
+  /** the registration road asks for the agreement */
+  needsConsent: boolean
+  consent: boolean
+}
+
+export function passwordProblem({ password, confirmation, needsConsent, consent }: PasswordEntry): Problem {
+  if (password === '' || confirmation === '') return '输入密码'
+  // compared exactly as typed: a trailing blank makes a different password
+  if (password !== confirmation) return '两次输入密码不一致'
+  if (needsConsent && !consent) return '请同意用户协议后注册'
+  return undefined
+}
+
+/**
+ * Whether the push client id in the store can travel with the login. The push service writes the
+ * text "null" while it has no id yet.
+ */
+export function isUsableClientId(clientId: unknown): boolean {
+  return clientId !== undefined && clientId !== null && clientId !== '' && clientId !== 'null'
+}
+
+/** What `business_uid` keeps after a login: 9 as received for a merchant account, else the empty text. */
+export function merchantMarkerOf(userGenre: unknown): string | number {
+  return equalsNumber(userGenre, 9) ? (userGenre as string | number) : ''
+}

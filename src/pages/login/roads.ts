@@ -1,0 +1,31 @@
+// The two account roads. Both start on the verification screen with `i` naming the road and pass it
+// on unchanged to the password step.
+
+export const REGISTRATION = '注册'
+export const PASSWORD_RESET = '忘记密码'
+
+export const LOGIN_PATH = '/pages/login/login'
+export const AGREEMENT_PATH = '/pages/login/agreement'
+
+/** The `type` of the code request: 1 registration, 2 reset; the empty text for an unknown road. */
+export function codeTypeOf(road: string | undefined): 1 | 2 | '' {
+  if (road === REGISTRATION) return 1
+  if (road === PASSWORD_RESET) return 2
+  return ''
+}
+
+export function isRegistration(road: string | undefined): boolean {
+  return road === REGISTRATION
+}
+
+function withRoad(path: string, road: string | undefined): string {
+  return `${path}?i=${encodeURIComponent(road ?? '')}`
+}
+
+export function verificationTarget(road: string | undefined): string {
+  return withRoad('/pages/login/register', road)
+}
+
+export function passwordStepTarget(road: string | undefined): string {
+  return withRoad('/pages/login/registerPassword', road)
+}
