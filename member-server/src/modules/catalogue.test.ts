@@ -98,7 +98,7 @@ describe('catalogue endpoints', () => {
     })
   })
 
-  it.each([{ goods_id: 999 }, { goods_id: 'x' }, { goods_id: 'null' }, {}])('refuses the product %j', async (fields) => {
+  it.each<Record<string, string | number>>([{ goods_id: 999 }, { goods_id: 'x' }, { goods_id: 'null' }, {}])('refuses the product %j', async (fields) => {
     const reply = await server.post('/api/goodsbarcode/view', fields)
     expect(reply.statusCode).toBe(200)
     expect(reply.json()).toEqual({ status: 0, msg: '商品不存在' })
