@@ -18,6 +18,8 @@ export interface RouteEntry {
   barBackground: string
   pageBackground: string
   disableScroll: boolean
+  /** the screen itself, for the tab screens that ship with the first screen */
+  screen?: Component
   load: () => Promise<{ default: Component }>
 }
 
@@ -34,8 +36,8 @@ const windowDefaults = {
 
 type Overrides = Partial<Omit<RouteEntry, 'path' | 'kind' | 'load'>>
 
-function tab(path: string, load: RouteEntry['load'], overrides: Overrides): RouteEntry {
-  return { ...windowDefaults, path, kind: 'tab', load, ...overrides }
+function tab(path: string, screen: Component, overrides: Overrides): RouteEntry {
+  return { ...windowDefaults, path, kind: 'tab', screen, load: () => Promise.resolve({ default: screen }), ...overrides }
 }
 
 function page(path: string, load: RouteEntry['load'], overrides: Overrides): RouteEntry {
@@ -46,14 +48,12 @@ const custom = { navigationStyle: 'custom' } as const
 
 // Tab screens are part of the first screen and load with it; every other page is a chunk of its own.
 
-const loaded = (screen: Component) => () => Promise.resolve({ default: screen })
-
 export const tabRoutes: readonly RouteEntry[] = [
-  tab(HOME_PATH, loaded(indexScreen), custom),
-  tab('/pages/views/kinds', loaded(kindsScreen), { title: '分类', disableScroll: true }),
-  tab('/pages/views/signIn', loaded(signInScreen), { ...custom, textStyle: 'black' }),
-  tab('/pages/views/message', loaded(messageScreen), custom),
-  tab('/pages/views/user', loaded(userScreen), { ...custom, textStyle: 'black' }),
+  tab(HOME_PATH, indexScreen, custom),
+  tab('/pages/views/kinds', kindsScreen, { title: '分类', disableScroll: true }),
+  tab('/pages/views/signIn', signInScreen, { ...custom, textStyle: 'black' }),
+  tab('/pages/views/message', messageScreen, custom),
+  tab('/pages/views/user', userScreen, { ...custom, textStyle: 'black' }),
 ]
 
 const pageRoutes: readonly RouteEntry[] = [
