@@ -1,6 +1,200 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { formOf, idField, originOf, refusal, textField, type FormBody } from '../http'
 import type { ServerModule } from '../module'
+import { hashPassword, verifyPassword } from '../passwords'
+import { settings } from '../settings'
+import { registerArticleArtwork, seedArticles } from './account/articles'
+import { checkTexts, codeSchema, smsCodes, type CodePurpose } from './account/codes'
+
+const PHONE = /^\d{11}$/
+const PASSWORD_LENGTH = { min: 6, max: 20 }
+const purposeNames: Record<CodePurpose, string> = { 1: '注册', 2: '找回密码' }
+
+interface MemberRow {
+  id: number
+  password_hash: string
+  user_genre: number
+}
+
+type Refusal = ReturnType<typeof refusal>
+
+/** The password field, or the refusal the member gets for it. */
+function passwordOf(form: FormBody, name: string): string | Refusal {
+  const password = textField(form, name)
+  if (password === undefined || password === '') return refusal('请输入密码')
+  const length = [...password].length
+  if (length < PASSWORD_LENGTH.min || length > PASSWORD_LENGTH.max) {
+    return refusal(`密码长度为${PASSWORD_LENGTH.min}-${PASSWORD_LENGTH.max}位`)
+  }
+  return password
+}
+
+function isRefusal(value: unknown): value is Refusal {
+  return typeof value === 'object' && value !== null && 'status' in value
+}
+
+/** The push client id as the app sends it; it writes "null" (or nothing) while the device has none. */
+function usableClientId(form: FormBody): string | undefined {
+  const clientId = textField(form, 'clientid')?.trim()
+  return clientId && clientId.length <= 128 ? clientId : undefined
+}
+
+function isLoopback(request: FastifyRequest): boolean {
+  return ['127.0.0.1', '::1', '::ffff:127.0.0.1'].includes(request.ip)
+}
 
 /** Login, SMS codes, registration, password reset and change, articles. */
 export const accountModule: ServerModule = {
   name: 'account',
+  schema: `
+    ${codeSchema}
+    CREATE TABLE IF NOT EXISTS push_clients (
+      member_id INTEGER PRIMARY KEY REFERENCES members(id),
+      client_id TEXT NOT NULL,
+      updated_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+    );
+    CREATE TABLE IF NOT EXISTS articles (
+      id INTEGER PRIMARY KEY,
+      title TEXT NOT NULL,
+      add_time TEXT NOT NULL, -- shown by the app exactly as written here
+      content TEXT NOT NULL -- HTML; picture addresses are server paths, made absolute when sent
+    );
+  `,
+  seed({ db }) {
+    const insert = db.prepare('INSERT INTO articles (id, title, add_time, content) VALUES (?, ?, ?, ?)')
+    for (const article of seedArticles) insert.run(article.id, article.title, article.add_time, article.content)
+  },
+  routes(app: FastifyInstance, { db }) {
+    registerArticleArtwork()
+    const codes = smsCodes(db)
+    const memberByPhone = db.prepare<[string], MemberRow>('SELECT id, password_hash, user_genre FROM members WHERE phone = ?')
+    const memberById = db.prepare<[number], MemberRow>('SELECT id, password_hash, user_genre FROM members WHERE id = ?')
+    const addMember = db.prepare("INSERT INTO members (phone, password_hash, user_genre, nickname) VALUES (?, ?, 1, ?)")
+    const setPasswordHash = db.prepare('UPDATE members SET password_hash = ? WHERE id = ?')
+    // one device reaches one member: a client id moves with the latest login
+    const releaseClient = db.prepare('DELETE FROM push_clients WHERE client_id = ? AND member_id <> ?')
+    const keepClient = db.prepare(`
+      INSERT INTO push_clients (member_id, client_id) VALUES (?, ?)
+      ON CONFLICT (member_id) DO UPDATE SET client_id = excluded.client_id, updated_at = datetime('now', 'localtime')
+    `)
+    const articleById = db.prepare<[number], { title: string; add_time: string; content: string }>(
+      'SELECT title, add_time, content FROM articles WHERE id = ?',
+    )
+    // compared against when the number is unknown, so a miss takes as long as a wrong password
+    const missingHash = hashPassword(`${Math.random()}`)
+
+    app.post('/api/user/ra_login', async (request) => {
+      const form = formOf(request)
+      const phone = textField(form, 'phone')
+      const password = textField(form, 'pwd')
+      if (!phone || !password) return { status: 0, message: '请输入手机号和密码', msg: '请输入手机号和密码' }
+      const member = memberByPhone.get(phone)
+      const isRight = await verifyPassword(password, member?.password_hash ?? (await missingHash))
+      if (!member || !isRight) return { status: 0, message: '手机号或密码错误', msg: '手机号或密码错误' }
+      const clientId = usableClientId(form)
+      if (clientId) {
+        db.transaction(() => {
+          releaseClient.run(clientId, member.id)
+          keepClient.run(member.id, clientId)
+        })()
+      }
+      return { status: 1, message: '登录成功', uid: member.id, user_genre: member.user_genre }
+    })
+
+    app.post('/api/user/code', async (request) => {
+      const form = formOf(request)
+      const phone = textField(form, 'phone')
+      const type = textField(form, 'type')
+      if (!phone) return refusal('请输入手机号')
+      if (!PHONE.test(phone)) return refusal('请输入正确的手机号码')
+      if (type !== '1' && type !== '2') return refusal('验证码类型有误')
+      const purpose: CodePurpose = type === '1' ? 1 : 2
+      const isKnown = memberByPhone.get(phone) !== undefined
+      if (purpose === 1 && isKnown) return refusal('该手机号已注册，请直接登录')
+      if (purpose === 2 && !isKnown) return refusal('该手机号尚未注册')
+      const issued = codes.issue(phone, purpose)
+      if (!issued.ok) return refusal(`验证码已发送，请${issued.waitSeconds}秒后再试`)
+      if (settings.devOutbox) {
+        console.log(`[dev outbox] ${phone} ${purposeNames[purpose]}验证码 ${issued.code}`)
+      } else {
+        request.log.warn('no SMS gateway is configured; the code was not delivered')
+      }
+      return { status: 1, msg: '验证码已发送' }
+    })
+
+    app.post('/api/user/ra_register', async (request) => {
+      const form = formOf(request)
+      const phone = textField(form, 'phone')
+      const code = textField(form, 'code')
+      const userGenre = textField(form, 'user_genre')
+      if (!phone) return refusal('请输入手机号')
+      if (!PHONE.test(phone)) return refusal('请输入正确的手机号码')
+      const password = passwordOf(form, 'pwd')
+      if (isRefusal(password)) return password
+      if (!code) return refusal('请输入验证码')
+      // merchant accounts are set up by the brand, never through registration
+      if (userGenre !== '1') return refusal('账号类型有误')
+      const passwordHash = await hashPassword(password)
+      return db.transaction(() => {
+        if (memberByPhone.get(phone)) return refusal('该手机号已注册，请直接登录')
+        const outcome = codes.consume(phone, 1, code)
+        if (outcome !== 'ok') return refusal(checkTexts[outcome])
+        addMember.run(phone, passwordHash, `会员${phone.slice(-4)}`)
+        return { status: 1, msg: '注册成功' }
+      })()
+    })
+
+    app.post('/api/user/forget_password', async (request) => {
+      const form = formOf(request)
+      const phone = textField(form, 'phone')
+      const code = textField(form, 'code')
+      if (!phone) return refusal('请输入手机号')
+      const password = passwordOf(form, 'pwd')
+      if (isRefusal(password)) return password
+      if (!code) return refusal('请输入验证码')
+      const passwordHash = await hashPassword(password)
+      return db.transaction(() => {
+        const member = memberByPhone.get(phone)
+        if (!member) return refusal('该手机号尚未注册')
+        const outcome = codes.consume(phone, 2, code)
+        if (outcome !== 'ok') return refusal(checkTexts[outcome])
+        setPasswordHash.run(passwordHash, member.id)
+        return { status: 1, msg: '密码已重置，请使用新密码登录' }
+      })()
+    })
+
+    app.post('/api/user/set_password', async (request) => {
+      const form = formOf(request)
+      const memberId = idField(form, 'uid')
+      const oldPassword = textField(form, 'old_pwd')
+      if (memberId === undefined) return refusal('请先登录')
+      if (!oldPassword) return refusal('请输入旧密码')
+      const password = passwordOf(form, 'password')
+      if (isRefusal(password)) return password
+      const member = memberById.get(memberId)
+      if (!member) return refusal('会员不存在')
+      if (!(await verifyPassword(oldPassword, member.password_hash))) return refusal('旧密码错误')
+      setPasswordHash.run(await hashPassword(password), member.id)
+      return { status: 1, msg: '密码修改成功' }
+    })
+
+    app.post('/api/article/article_info', async (request) => {
+      const id = idField(formOf(request), 'id')
+      const article = id === undefined ? undefined : articleById.get(id)
+      if (!article) return refusal('文章不存在')
+      // pictures are stored as server paths; the app needs addresses it can load from anywhere
+      const content = article.content.replace(/(src=")(\/media\/)/g, `$1${originOf(request)}$2`)
+      return { status: 1, article_info: { ...article, content } }
+    })
+
+    if (settings.devOutbox) {
+      // development only: the SMS that would have gone out, for people and tests to read
+      app.get<{ Querystring: { phone?: string } }>('/dev/outbox', async (request, reply) => {
+        if (!isLoopback(request)) return reply.code(404).send(refusal('没有这个接口'))
+        const phone = request.query.phone
+        if (!phone || !PHONE.test(phone)) return refusal('请输入正确的手机号码')
+        return codes.latest(phone) ?? refusal('没有发给这个号码的验证码')
+      })
+    }
+  },
 }

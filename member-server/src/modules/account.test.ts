@@ -1,0 +1,287 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { settings } from '../settings'
+import { startTestServer } from '../testing'
+import { codeRules } from './account/codes'
+
+type Server = Awaited<ReturnType<typeof startTestServer>>
+type Reply = { status: number; msg?: string; message?: string; uid?: number; user_genre?: number }
+
+const NEW_PHONE = '13600000001'
+
+describe('account endpoints', () => {
+  let server: Server
+  let phoneCount = 0
+  /** a number no test has used yet, so the per-number limits of one test do not touch another */
+  const freshPhone = () => `1370000${String(++phoneCount).padStart(4, '0')}`
+
+  beforeAll(async () => {
+    server = await startTestServer()
+  })
+  afterAll(() => server.close())
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2024-05-01T10:00:00Z'))
+  })
+  afterEach(() => vi.useRealTimers())
+
+  const post = async (path: string, fields: Record<string, string | number>) => (await server.post(path, fields)).json() as Reply
+  const outbox = async (phone: string) =>
+    (await server.app.inject({ method: 'GET', url: `/dev/outbox?phone=${phone}` })).json() as { code?: string; type?: number; status?: number }
+  const askCode = (phone: string, type: number) => post('/api/user/code', { phone, type })
+  const later = (ms: number) => vi.setSystemTime(Date.now() + ms)
+  const logIn = (phone: string, pwd: string, clientid: string = 'null') => post('/api/user/ra_login', { phone, pwd, clientid })
+
+  async function registered(phone: string, pwd = 'rose-2024') {
+    expect(await askCode(phone, 1)).toEqual({ status: 1, msg: '验证码已发送' })
+    const { code } = await outbox(phone)
+    expect(await post('/api/user/ra_register', { phone, pwd, code: code!, user_genre: 1 })).toEqual({ status: 1, msg: '注册成功' })
+  }
+
+  describe('login', () => {
+    it.each([
+      [settings.demoMemberPhone, 25, 1],
+      [settings.demoMerchantPhone, 90, 9],
+    ])('lets %s in with the demo password as member %i of kind %i', async (phone, uid, userGenre) => {
+      expect(await logIn(phone, settings.demoPassword)).toMatchObject({ status: 1, uid, user_genre: userGenre })
+    })
+
+    it.each([
+      ['a wrong password', settings.demoMemberPhone, 'not-it'],
+      ['an unknown number', '13711112222', settings.demoPassword],
+    ])('refuses %s with the same message', async (_case, phone, pwd) => {
+      expect(await logIn(phone, pwd)).toEqual({ status: 0, message: '手机号或密码错误', msg: '手机号或密码错误' })
+    })
+
+    it.each<Record<string, string>>([{ phone: settings.demoMemberPhone }, { pwd: '123456' }, { phone: 'null', pwd: 'null' }, { phone: '', pwd: '123456' }])(
+      'refuses %j as incomplete',
+      async (fields) => {
+        const reply = await server.post('/api/user/ra_login', fields)
+        expect(reply.statusCode).toBe(200)
+        expect(reply.json()).toMatchObject({ status: 0, message: '请输入手机号和密码' })
+      },
+    )
+
+    it('keeps a usable client id on the member and moves it to whoever logs in on that device next', async () => {
+      const clientOf = (memberId: number) =>
+        server.db.prepare('SELECT client_id FROM push_clients WHERE member_id = ?').pluck().get(memberId)
+      await logIn(settings.demoUnboundPhone, settings.demoPassword, 'null')
+      await logIn(settings.demoUnboundPhone, settings.demoPassword, '')
+      expect(clientOf(26)).toBeUndefined()
+      await logIn(settings.demoUnboundPhone, settings.demoPassword, 'cid-device-1')
+      expect(clientOf(26)).toBe('cid-device-1')
+      await logIn(settings.demoMemberPhone, settings.demoPassword, 'cid-device-1')
+      expect(clientOf(25)).toBe('cid-device-1')
+      expect(clientOf(26)).toBeUndefined()
+    })
+
+    it('stores passwords only as scrypt hashes', () => {
+      const hashes = server.db.prepare('SELECT password_hash FROM members').pluck().all() as string[]
+      for (const hash of hashes) expect(hash).toMatch(/^scrypt\$[0-9a-f]{32}\$[0-9a-f]{64}$/)
+    })
+  })
+
+  describe('SMS codes', () => {
+    it('sends a six-digit code to the outbox and registers the number with it', async () => {
+      await registered(NEW_PHONE, 'lily-2024')
+      const { code, type } = await outbox(NEW_PHONE)
+      expect(code).toMatch(/^\d{6}$/)
+      expect(type).toBe(1)
+      expect(await logIn(NEW_PHONE, 'lily-2024')).toMatchObject({ status: 1, user_genre: 1 })
+    })
+
+    it.each([
+      ['a registered number for registration', settings.demoMemberPhone, 1, '该手机号已注册，请直接登录'],
+      ['an unknown number for a reset', '13799990000', 2, '该手机号尚未注册'],
+      ['a number of ten digits', '1370000000', 1, '请输入正确的手机号码'],
+      ['a number with letters', '1370000000a', 1, '请输入正确的手机号码'],
+      ['an unknown purpose', '13799990001', 3, '验证码类型有误'],
+      ['no purpose', '13799990002', 'null', '验证码类型有误'],
+      ['no number', 'null', 1, '请输入手机号'],
+    ])('refuses %s', async (_case, phone, type, msg) => {
+      expect(await post('/api/user/code', { phone, type })).toEqual({ status: 0, msg })
+    })
+
+    it('sends one code per number per minute', async () => {
+      const phone = freshPhone()
+      expect((await askCode(phone, 1)).status).toBe(1)
+      later(20_000)
+      expect(await askCode(phone, 1)).toEqual({ status: 0, msg: '验证码已发送，请40秒后再试' })
+      later(codeRules.resendAfterMs - 20_000)
+      expect((await askCode(phone, 1)).status).toBe(1)
+      // another number is not held up
+      expect((await askCode(freshPhone(), 1)).status).toBe(1)
+    })
+
+    it('lets a code expire after ten minutes', async () => {
+      const phone = freshPhone()
+      await askCode(phone, 1)
+      const { code } = await outbox(phone)
+      later(codeRules.lifetimeMs)
+      expect(await post('/api/user/ra_register', { phone, pwd: 'rose-2024', code: code!, user_genre: 1 })).toEqual({
+        status: 0,
+        msg: '验证码已过期，请重新获取',
+      })
+      expect(await logIn(phone, 'rose-2024')).toMatchObject({ status: 0 })
+    })
+
+    it('uses a code once', async () => {
+      const phone = freshPhone()
+      await registered(phone)
+      later(codeRules.resendAfterMs)
+      await askCode(phone, 2)
+      const { code } = await outbox(phone)
+      expect(await post('/api/user/forget_password', { phone, pwd: 'tulip-2024', code: code! })).toMatchObject({ status: 1 })
+      expect(await post('/api/user/forget_password', { phone, pwd: 'other-2024', code: code! })).toEqual({
+        status: 0,
+        msg: '验证码已使用，请重新获取',
+      })
+      expect(await logIn(phone, 'tulip-2024')).toMatchObject({ status: 1 })
+    })
+
+    it('takes a right code after a wrong one, but none after five wrong tries', async () => {
+      const phone = freshPhone()
+      await askCode(phone, 1)
+      const { code } = await outbox(phone)
+      const wrong = code === '000000' ? '111111' : '000000'
+      const register = (typed: string) => post('/api/user/ra_register', { phone, pwd: 'rose-2024', code: typed, user_genre: 1 })
+      for (let i = 0; i < codeRules.maxWrongAttempts; i++) expect(await register(wrong)).toEqual({ status: 0, msg: '验证码错误' })
+      expect(await register(code!)).toEqual({ status: 0, msg: '验证码错误次数过多，请重新获取' })
+      later(codeRules.resendAfterMs)
+      await askCode(phone, 1)
+      const { code: next } = await outbox(phone)
+      expect(await register(wrong === next ? '222222' : wrong)).toMatchObject({ status: 0 })
+      expect(await register(next!)).toEqual({ status: 1, msg: '注册成功' })
+    })
+
+    it('does not let a registration code reset a password', async () => {
+      const phone = freshPhone()
+      await registered(phone)
+      later(codeRules.resendAfterMs)
+      await askCode(phone, 2)
+      const { code } = await outbox(phone)
+      // the reset code must not open a registration road either
+      expect(await post('/api/user/ra_register', { phone, pwd: 'rose-2024', code: code!, user_genre: 1 })).toMatchObject({ status: 0 })
+      expect(await post('/api/user/forget_password', { phone, pwd: 'tulip-2024', code: '123' })).toMatchObject({ status: 0 })
+    })
+  })
+
+  describe('registration and reset input', () => {
+    it.each([
+      [{ phone: '13712345678', pwd: 'rose-2024', code: '123456', user_genre: 9 }, '账号类型有误'],
+      [{ phone: '13712345678', pwd: 'rose-2024', code: '123456' }, '账号类型有误'],
+      [{ phone: '13712345678', pwd: '12345', code: '123456', user_genre: 1 }, '密码长度为6-20位'],
+      [{ phone: '13712345678', code: '123456', user_genre: 1 }, '请输入密码'],
+      [{ phone: '13712345678', pwd: 'rose-2024', user_genre: 1 }, '请输入验证码'],
+      [{ phone: '1371234567', pwd: 'rose-2024', code: '123456', user_genre: 1 }, '请输入正确的手机号码'],
+      [{ pwd: 'rose-2024', code: '123456', user_genre: 1 }, '请输入手机号'],
+    ])('refuses the registration %j', async (fields, msg) => {
+      expect(await post('/api/user/ra_register', fields)).toEqual({ status: 0, msg })
+    })
+
+    it('refuses a registration without a code sent and creates nobody', async () => {
+      expect(await post('/api/user/ra_register', { phone: '13712345679', pwd: 'rose-2024', code: '123456', user_genre: 1 })).toEqual({
+        status: 0,
+        msg: '请先获取验证码',
+      })
+      expect(server.db.prepare('SELECT id FROM members WHERE phone = ?').get('13712345679')).toBeUndefined()
+    })
+
+    it.each([
+      [{ pwd: 'tulip-2024', code: '123456' }, '请输入手机号'],
+      [{ phone: settings.demoMemberPhone, code: '123456' }, '请输入密码'],
+      [{ phone: settings.demoMemberPhone, pwd: 'tulip-2024' }, '请输入验证码'],
+      [{ phone: '13799998888', pwd: 'tulip-2024', code: '123456' }, '该手机号尚未注册'],
+    ])('refuses the reset %j', async (fields, msg) => {
+      expect(await post('/api/user/forget_password', fields)).toEqual({ status: 0, msg })
+    })
+  })
+
+  describe('change password', () => {
+    it('checks the old password before taking the new one', async () => {
+      const phone = freshPhone()
+      await registered(phone, 'first-pass')
+      const { uid } = await logIn(phone, 'first-pass')
+      expect(await post('/api/user/set_password', { uid: uid!, old_pwd: 'not-it', password: 'second-pass' })).toEqual({
+        status: 0,
+        msg: '旧密码错误',
+      })
+      expect(await logIn(phone, 'first-pass')).toMatchObject({ status: 1 })
+      expect(await post('/api/user/set_password', { uid: uid!, old_pwd: 'first-pass', password: 'second-pass' })).toEqual({
+        status: 1,
+        msg: '密码修改成功',
+      })
+      expect(await logIn(phone, 'first-pass')).toMatchObject({ status: 0 })
+      expect(await logIn(phone, 'second-pass')).toMatchObject({ status: 1, uid })
+    })
+
+    it.each([
+      [{ uid: 'null', old_pwd: '123456', password: 'second-pass' }, '请先登录'],
+      [{ uid: 'abc', old_pwd: '123456', password: 'second-pass' }, '请先登录'],
+      [{ uid: 25, password: 'second-pass' }, '请输入旧密码'],
+      [{ uid: 25, old_pwd: '123456' }, '请输入密码'],
+      [{ uid: 25, old_pwd: '123456', password: '123' }, '密码长度为6-20位'],
+      [{ uid: 99999, old_pwd: '123456', password: 'second-pass' }, '会员不存在'],
+    ])('refuses %j', async (fields, msg) => {
+      expect(await post('/api/user/set_password', fields)).toEqual({ status: 0, msg })
+    })
+  })
+
+  describe('articles', () => {
+    it.each([
+      [162, '使用帮助'],
+      [165, '芮维卡用户协议'],
+      [166, '使用说明'],
+    ])('gives article %i, "%s", with formatted content and pictures it serves', async (id, title) => {
+      const reply = (await server.post('/api/article/article_info', { id })).json() as {
+        article_info: { title: string; add_time: string; content: string }
+      }
+      expect(reply.article_info.title).toBe(title)
+      expect(reply.article_info.add_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+      expect(reply.article_info.content).toMatch(/<p>.*<(strong|em)>/)
+      expect(reply.article_info.content).toMatch(/<(ol|ul)><li>/)
+      const [, address] = /<img src="([^"]+)"/.exec(reply.article_info.content) ?? []
+      expect(address).toMatch(/^http:\/\/[^/]+\/media\/art\/account-article\/\d\.svg$/)
+      const picture = await server.app.inject({ method: 'GET', url: new URL(address!).pathname })
+      expect(picture.statusCode).toBe(200)
+      expect(picture.body).toContain('<svg')
+    })
+
+    it.each(['999', 'abc', 'null', '-1'])('refuses the article id %s', async (id) => {
+      expect(await post('/api/article/article_info', { id })).toEqual({ status: 0, msg: '文章不存在' })
+    })
+  })
+
+  describe('development outbox', () => {
+    it('answers only callers on this machine', async () => {
+      await askCode(freshPhone(), 1)
+      const remote = await server.app.inject({ method: 'GET', url: `/dev/outbox?phone=${NEW_PHONE}`, remoteAddress: '192.168.1.20' })
+      expect(remote.statusCode).toBe(404)
+      expect(remote.body).not.toMatch(/\d{6}/)
+    })
+
+    it.each(['', 'abc', '1370000'])('refuses the number %j', async (phone) => {
+      expect(await outbox(phone)).toEqual({ status: 0, msg: '请输入正确的手机号码' })
+    })
+  })
+})
+
+describe('account endpoints without the development outbox', () => {
+  let server: Server
+  const setting = settings.devOutbox
+  beforeAll(async () => {
+    settings.devOutbox = false
+    server = await startTestServer()
+  })
+  afterAll(async () => {
+    settings.devOutbox = setting
+    await server.close()
+  })
+
+  it('still sends codes but keeps them to itself', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    expect((await server.post('/api/user/code', { phone: '13711110000', type: 1 })).json()).toEqual({ status: 1, msg: '验证码已发送' })
+    expect(log).not.toHaveBeenCalled()
+    const reply = await server.app.inject({ method: 'GET', url: '/dev/outbox?phone=13711110000' })
+    expect(reply.statusCode).toBe(404)
+  })
+})

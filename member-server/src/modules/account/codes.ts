@@ -1,0 +1,107 @@
+// SMS verification codes: one per number per minute, six digits, valid ten minutes, used once, and
+// dead after a few wrong tries. Only the newest code of a number and purpose counts.
+import { randomInt } from 'node:crypto'
+import type Database from 'better-sqlite3'
+
+export const codeRules = {
+  resendAfterMs: 60_000,
+  lifetimeMs: 10 * 60_000,
+  maxWrongAttempts: 5,
+}
+
+/** What the code was sent for: the `type` of the code request. */
+export type CodePurpose = 1 | 2
+
+export const codeSchema = `
+  CREATE TABLE IF NOT EXISTS sms_codes (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL,
+    purpose INTEGER NOT NULL, -- 1 registration, 2 password reset
+    code TEXT NOT NULL,
+    sent_at INTEGER NOT NULL, -- epoch ms
+    expires_at INTEGER NOT NULL,
+    wrong_attempts INTEGER NOT NULL DEFAULT 0,
+    used_at INTEGER
+  );
+  CREATE INDEX IF NOT EXISTS sms_codes_by_phone ON sms_codes (phone, sent_at);
+`
+
+interface CodeRow {
+  id: number
+  code: string
+  purpose: CodePurpose
+  sent_at: number
+  expires_at: number
+  wrong_attempts: number
+  used_at: number | null
+}
+
+export type IssueOutcome = { ok: true; code: string } | { ok: false; waitSeconds: number }
+
+export type CheckOutcome = 'ok' | 'missing' | 'used' | 'expired' | 'locked' | 'wrong'
+
+/** The refusal texts of the code checks. */
+export const checkTexts: Record<Exclude<CheckOutcome, 'ok'>, string> = {
+  missing: '请先获取验证码',
+  used: '验证码已使用，请重新获取',
+  expired: '验证码已过期，请重新获取',
+  locked: '验证码错误次数过多，请重新获取',
+  wrong: '验证码错误',
+}
+
+function randomCode(): string {
+  return String(randomInt(0, 1_000_000)).padStart(6, '0')
+}
+
+export function smsCodes(db: Database.Database, now: () => number = () => Date.now(), makeCode = randomCode) {
+  const lastSent = db.prepare<[string], { sent_at: number }>(
+    'SELECT sent_at FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1',
+  )
+  const insert = db.prepare('INSERT INTO sms_codes (phone, purpose, code, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+  const newest = db.prepare<[string, number], CodeRow>(
+    'SELECT * FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY sent_at DESC, id DESC LIMIT 1',
+  )
+  const countWrong = db.prepare('UPDATE sms_codes SET wrong_attempts = wrong_attempts + 1 WHERE id = ?')
+  const markUsed = db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL')
+  const newestOfPhone = db.prepare<[string], CodeRow>(
+    'SELECT * FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1',
+  )
+
+  return {
+    /** A new code for the number, unless one went out less than a minute ago (for any purpose). */
+    issue(phone: string, purpose: CodePurpose): IssueOutcome {
+      const at = now()
+      const last = lastSent.get(phone)
+      if (last && at - last.sent_at < codeRules.resendAfterMs) {
+        return { ok: false, waitSeconds: Math.ceil((codeRules.resendAfterMs - (at - last.sent_at)) / 1000) }
+      }
+      const code = makeCode()
+      insert.run(phone, purpose, code, at, at + codeRules.lifetimeMs)
+      return { ok: true, code }
+    },
+
+    /**
+     * Judges a typed code and, when it is right, uses it up. Call inside the transaction that makes
+     * the change the code allows, so that a refused change leaves the code as it was.
+     */
+    consume(phone: string, purpose: CodePurpose, typed: string): CheckOutcome {
+      const row = newest.get(phone, purpose)
+      if (!row) return 'missing'
+      if (row.used_at !== null) return 'used'
+      if (row.expires_at <= now()) return 'expired'
+      if (row.wrong_attempts >= codeRules.maxWrongAttempts) return 'locked'
+      if (typed.trim() !== row.code) {
+        countWrong.run(row.id)
+        return 'wrong'
+      }
+      markUsed.run(now(), row.id)
+      return 'ok'
+    },
+
+    /** The newest code sent to a number (the development outbox). */
+    latest(phone: string) {
+      const row = newestOfPhone.get(phone)
+      return row && { phone, code: row.code, type: row.purpose, sent_at: new Date(row.sent_at).toISOString() }
+    },
+  }
+}
