@@ -8,6 +8,9 @@ async function startAsMember(page: Page) {
   await page.evaluate(() => {
     localStorage.setItem('u_id', '25')
     localStorage.setItem('business_uid', '""')
+    // member 25 is bound to a shop; without this the visit before stored "not bound" and the home tab's
+    // binding alert would cover the screen
+    localStorage.setItem('relevance', '1')
   })
   await page.reload()
 }
