@@ -18,6 +18,6 @@ export const settings = {
   demoUnboundPhone: '13800000002',
   demoMerchantPhone: '13900000009',
   /** development outbox of SMS codes at /dev/outbox; off unless set to 1 */
-  devOutbox: setting('DEV_OUTBOX', '1') === '1',
+  devOutbox: setting('DEV_OUTBOX', '0') === '1',
   logLevel: setting('LOG_LEVEL', 'info'),
 }
