@@ -1,5 +1,9 @@
+import { enableAutoUnmount } from '@vue/test-utils'
 import { afterEach, beforeEach } from 'vitest'
 import { resetStack } from '@/app/pageStack'
+
+// a screen left mounted by one test would otherwise fire its timers and replies into the next
+enableAutoUnmount(afterEach)
 
 beforeEach(() => {
   globalThis.localStorage?.clear()
