@@ -13,6 +13,8 @@ async function startAsMember(page: Page) {
     localStorage.setItem('relevance', '1')
   })
   await page.reload()
+  // the category tab asks for its first category on its own at start; let that settle before recording
+  await page.waitForLoadState('networkidle')
 }
 
 /** Whether an <img> has really loaded a picture. */
