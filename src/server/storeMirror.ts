@@ -4,12 +4,9 @@ import { mirrorStore, restoreStore } from './localStore'
 /** Inside the app: restores the store from Preferences, then writes every change through to it. */
 export async function attachPreferencesMirror(): Promise<void> {
   const { keys } = await Preferences.keys()
-  const saved = new Map<string, string>()
-  for (const key of keys) {
-    const { value } = await Preferences.get({ key })
-    if (value !== null) saved.set(key, value)
-  }
-  restoreStore(saved)
+  // read side by side: the shell mounts only after this
+  const values = await Promise.all(keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const))
+  restoreStore(new Map(values.filter((entry): entry is readonly [string, string] => entry[1] !== null)))
   mirrorStore({
     write: (key, text) => void Preferences.set({ key, value: text }),
     remove: (key) => void Preferences.remove({ key }),
