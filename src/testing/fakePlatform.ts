@@ -20,6 +20,7 @@ export function fakePlatform(overrides: Partial<DeviceServices> = {}) {
   }
   let online = true
   const notificationTaps = new Set<() => void>()
+  const onlineHandlers = new Set<() => void>()
   const backHandlers = new Set<() => void>()
 
   const services: Partial<DeviceServices> = {
@@ -42,6 +43,10 @@ export function fakePlatform(overrides: Partial<DeviceServices> = {}) {
     closeSplash: () => void seen.splashClosed++,
     lockOrientation: async () => {},
     isOnline: async () => online,
+    onOnline(handler) {
+      onlineHandlers.add(handler)
+      return () => onlineHandlers.delete(handler)
+    },
     exitApp: () => void seen.exits++,
     onBackButton(handler) {
       backHandlers.add(handler)
@@ -57,9 +62,14 @@ export function fakePlatform(overrides: Partial<DeviceServices> = {}) {
   return {
     seen,
     restore,
+    /** Going from offline to online tells the screens that listen for it, as the device would. */
     setOnline(value: boolean) {
+      const cameBack = value && !online
       online = value
+      if (cameBack) for (const handler of [...onlineHandlers]) handler()
     },
+    /** how many are listening for the network to come back */
+    onlineListeners: () => onlineHandlers.size,
     /** a tap on a push notification */
     tapNotification() {
       for (const handler of notificationTaps) handler()
