@@ -1,6 +1,10 @@
+import { scryptSync } from 'node:crypto'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { resetClock, setClock } from '../clock'
+import { limitRules, tooOftenText } from '../limits'
+import { hashingLimits } from '../passwords'
 import { settings } from '../settings'
-import { startTestServer } from '../testing'
+import { startTestServer, testOrigin } from '../testing'
 import { codeRules } from './account/codes'
 
 type Server = Awaited<ReturnType<typeof startTestServer>>
@@ -18,18 +22,24 @@ describe('account endpoints', () => {
     server = await startTestServer()
   })
   afterAll(() => server.close())
+  // every test starts a day after the one before, so no limit or code of one reaches into the next
+  let clock = Date.parse('2024-05-01T10:00:00Z')
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(new Date('2024-05-01T10:00:00Z'))
+    clock += 24 * 60 * 60_000
+    setClock(() => clock)
   })
-  afterEach(() => vi.useRealTimers())
+  afterEach(() => resetClock())
 
   const post = async (path: string, fields: Record<string, string | number>) => (await server.post(path, fields)).json() as Reply
   const outbox = async (phone: string) =>
     (await server.app.inject({ method: 'GET', url: `/dev/outbox?phone=${phone}` })).json() as { code?: string; type?: number; status?: number }
   const askCode = (phone: string, type: number) => post('/api/user/code', { phone, type })
-  const later = (ms: number) => vi.setSystemTime(Date.now() + ms)
-  const logIn = (phone: string, pwd: string, clientid: string = 'null') => post('/api/user/ra_login', { phone, pwd, clientid })
+  const later = (ms: number) => {
+    clock += ms
+  }
+  const logIn = (phone: string, pwd: string, clientid: string = 'null', from?: string) =>
+    server.post('/api/user/ra_login', { phone, pwd, clientid }, from).then((reply) => reply.json() as Reply)
+  const tooOftenAtLogin = { status: 0, message: tooOftenText, msg: tooOftenText }
 
   async function registered(phone: string, pwd = 'rose-2024') {
     expect(await askCode(phone, 1)).toEqual({ status: 1, msg: '验证码已发送' })
@@ -76,7 +86,7 @@ describe('account endpoints', () => {
 
     it('stores passwords only as scrypt hashes', () => {
       const hashes = server.db.prepare('SELECT password_hash FROM members').pluck().all() as string[]
-      for (const hash of hashes) expect(hash).toMatch(/^scrypt\$[0-9a-f]{32}\$[0-9a-f]{64}$/)
+      for (const hash of hashes) expect(hash).toMatch(/^scrypt\$ln=15,r=8,p=3\$[0-9a-f]{32}\$[0-9a-f]{64}$/)
     })
   })
 
