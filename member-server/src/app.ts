@@ -118,7 +118,7 @@ export async function buildApp({
   if (appDir && existsSync(appDir)) {
     const served = {
       root: appDir,
-      index: 'index.html',
+      index: ['index.html'],
       // brotli and gzip copies are made at build time
       preCompressed: true,
       dotfiles: 'ignore' as const,
