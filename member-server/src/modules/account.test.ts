@@ -326,6 +326,33 @@ describe('account endpoints', () => {
     })
   })
 
+  describe('with password hashing saturated', () => {
+    const limits = { ...hashingLimits }
+    beforeEach(() => void Object.assign(hashingLimits, { concurrent: 0, waiting: 0 }))
+    afterEach(() => void Object.assign(hashingLimits, limits))
+
+    it.each([
+      ['registration', 1, '/api/user/ra_register'],
+      ['password reset', 2, '/api/user/forget_password'],
+    ])('refuses a %s with a wrong code before hashing anything, and a right one as busy', async (_case, type, path) => {
+      const phone = freshPhone()
+      if (type === 2) {
+        Object.assign(hashingLimits, limits)
+        await registered(phone)
+        later(codeRules.resendAfterMs)
+        Object.assign(hashingLimits, { concurrent: 0, waiting: 0 })
+      }
+      await askCode(phone, type)
+      const { code } = await outbox(phone)
+      const send = (typed: string) => post(path, { phone, pwd: 'tulip-2024', code: typed, user_genre: 1 })
+      expect(await send(code === '000000' ? '111111' : '000000')).toEqual({ status: 0, msg: '验证码错误' })
+      expect(await send(code!)).toEqual({ status: 0, msg: tooOftenText })
+      // the busy refusal left the code as it was
+      Object.assign(hashingLimits, limits)
+      expect(await send(code!)).toMatchObject({ status: 1 })
+    })
+  })
+
   describe('password hashes', () => {
     it('still lets a member in whose hash has the old cost, and stores it again with the current one', async () => {
       const salt = Buffer.from('00112233445566778899aabbccddeeff', 'hex')

@@ -168,6 +168,10 @@ export const accountModule: ServerModule = {
       if (!code) return refusal('请输入验证码')
       // merchant accounts are set up by the brand, never through registration
       if (userGenre !== '1') return refusal('账号类型有误')
+      if (memberByPhone.get(phone)) return refusal('该手机号已注册，请直接登录')
+      // hashing waits for a code that can be right: without one a request costs nothing
+      const checked = codes.check(phone, 1, code)
+      if (checked !== 'ok') return refusal(checkTexts[checked])
       const passwordHash = await hashPassword(password)
       return db.transaction(() => {
         if (memberByPhone.get(phone)) return refusal('该手机号已注册，请直接登录')
@@ -186,6 +190,9 @@ export const accountModule: ServerModule = {
       const password = passwordOf(form, 'pwd')
       if (isRefusal(password)) return password
       if (!code) return refusal('请输入验证码')
+      if (!memberByPhone.get(phone)) return refusal('该手机号尚未注册')
+      const checked = codes.check(phone, 2, code)
+      if (checked !== 'ok') return refusal(checkTexts[checked])
       const passwordHash = await hashPassword(password)
       return db.transaction(() => {
         const member = memberByPhone.get(phone)
