@@ -278,6 +278,21 @@ describe('account endpoints', () => {
       expect(await change('first-pass')).toEqual({ status: 1, msg: '密码修改成功' })
     })
 
+    it('refuses an address after twenty wrong old passwords, whatever the members', async () => {
+      const attacker = '10.0.0.88'
+      const memberIds = [25, 26, 40, 41, 42]
+      const guesses = Array.from({ length: limitRules.passwordChangeFailuresPerAddress.count }, (_, i) =>
+        server.post('/api/user/set_password', { uid: memberIds[i % memberIds.length]!, old_pwd: `guess-${i}`, password: 'second-pass' }, attacker),
+      )
+      for (const reply of await Promise.all(guesses)) expect(reply.json()).toEqual({ status: 0, msg: '旧密码错误' })
+      const change = (from: string) =>
+        server.post('/api/user/set_password', { uid: 44, old_pwd: 'not-it', password: 'second-pass' }, from).then((r) => r.json())
+      expect(await change(attacker)).toEqual({ status: 0, msg: tooOftenText })
+      expect(await change('10.0.0.89')).toEqual({ status: 0, msg: '旧密码错误' })
+      later(limitRules.passwordChangeFailuresPerAddress.windowMs)
+      expect(await change(attacker)).toEqual({ status: 0, msg: '旧密码错误' })
+    })
+
     it('sends a number five codes an hour at most', async () => {
       const phone = freshPhone()
       for (let i = 0; i < codeRules.perPhonePerHour; i++) {

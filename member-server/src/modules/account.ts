@@ -90,6 +90,7 @@ export const accountModule: ServerModule = {
     const loginFailuresByPhone = rateLimit(limitRules.loginFailuresPerPhone)
     const loginFailuresByAddress = rateLimit(limitRules.loginFailuresPerAddress)
     const passwordChangeFailures = rateLimit(limitRules.passwordChangeFailuresPerMember)
+    const passwordChangeFailuresByAddress = rateLimit(limitRules.passwordChangeFailuresPerAddress)
     const codeRequestsByAddress = rateLimit(limitRules.codeRequestsPerAddress)
     const memberByPhone = db.prepare<[string], MemberRow>('SELECT id, password_hash, user_genre FROM members WHERE phone = ?')
     const memberById = db.prepare<[number], MemberRow>('SELECT id, password_hash, user_genre FROM members WHERE id = ?')
@@ -215,9 +216,12 @@ export const accountModule: ServerModule = {
       const member = memberById.get(memberId)
       if (!member) return refusal('会员不存在')
       const memberKey = String(member.id)
-      if (passwordChangeFailures.isOver(memberKey)) return refusal(tooOftenText)
+      if (passwordChangeFailures.isOver(memberKey) || passwordChangeFailuresByAddress.isOver(request.ip)) {
+        return refusal(tooOftenText)
+      }
       if (!(await verifyPassword(oldPassword, member.password_hash))) {
         passwordChangeFailures.record(memberKey)
+        passwordChangeFailuresByAddress.record(request.ip)
         return refusal('旧密码错误')
       }
       setPasswordHash.run(await hashPassword(password), member.id)
