@@ -122,7 +122,14 @@ export const accountModule: ServerModule = {
         loginFailuresByAddress.record(request.ip)
         return loginRefusal('手机号或密码错误')
       }
-      if (needsRehash(member.password_hash)) setPasswordHash.run(await hashPassword(password), member.id)
+      if (needsRehash(member.password_hash)) {
+        // a busy moment only puts the stronger hash off to a later login
+        const stronger = await hashPassword(password).catch((error: unknown) => {
+          if (error instanceof PasswordsBusy) return undefined
+          throw error
+        })
+        if (stronger) setPasswordHash.run(stronger, member.id)
+      }
       const clientId = usableClientId(form)
       if (clientId) {
         db.transaction(() => {
