@@ -5,6 +5,15 @@ function setting(name: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value
 }
 
+/** An ISO instant setting as epoch ms; a value that is not one stops the start rather than being ignored. */
+function instantSetting(name: string): number | undefined {
+  const value = setting(name, '')
+  if (value === '') return undefined
+  const at = Date.parse(value)
+  if (Number.isNaN(at)) throw new Error(`${name} must be an ISO instant such as 2026-03-02T09:30:00+08:00, not "${value}"`)
+  return at
+}
+
 /** The stand-in's settings, read from the environment; the README lists them. */
 export const settings = {
   port: Number(setting('PORT', '8080')),
@@ -20,4 +29,6 @@ export const settings = {
   /** development outbox of SMS codes at /dev/outbox; off unless set to 1 */
   devOutbox: setting('DEV_OUTBOX', '0') === '1',
   logLevel: setting('LOG_LEVEL', 'info'),
+  /** development: the clock starts at this instant and runs on (STANDIN_NOW) */
+  startsAt: instantSetting('STANDIN_NOW'),
 }

@@ -2,6 +2,7 @@
 // dead after a few wrong tries. Only the newest code of a number and purpose counts.
 import { randomInt } from 'node:crypto'
 import type Database from 'better-sqlite3'
+import { now as standInNow } from '../../clock'
 
 export const codeRules = {
   resendAfterMs: 60_000,
@@ -53,7 +54,7 @@ function randomCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0')
 }
 
-export function smsCodes(db: Database.Database, now: () => number = () => Date.now(), makeCode = randomCode) {
+export function smsCodes(db: Database.Database, now: () => number = standInNow, makeCode = randomCode) {
   const lastSent = db.prepare<[string], { sent_at: number }>(
     'SELECT sent_at FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1',
   )
