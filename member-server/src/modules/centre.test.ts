@@ -28,9 +28,31 @@ describe('points', () => {
     ])
     const times = reply.detailed.map((o) => o.add_time)
     expect([...times].sort()).toEqual(times)
-    // 258 + 199 + 0 + 128 earned, 70 spent
-    expect(reply.integral).toEqual({ integral: 515 })
-    expect(reply.click).toEqual([])
+    // three check-ins of 20 points each, oldest first
+    expect(reply.click).toEqual([
+      { integral: 20, click_time: expect.any(String) },
+      { integral: 20, click_time: expect.any(String) },
+      { integral: 20, click_time: expect.any(String) },
+    ])
+    const checkInTimes = (reply.click as Array<{ click_time: string }>).map((c) => c.click_time)
+    expect([...checkInTimes].sort()).toEqual(checkInTimes)
+    // 258 + 199 + 0 + 128 earned by orders, 70 spent, 60 earned by checking in
+    expect(reply.integral).toEqual({ integral: 575 })
+  })
+
+  it('counts a new check-in in the history and the balance', async () => {
+    server.db
+      .prepare("INSERT INTO check_ins (member_id, day, content, points, create_time) VALUES (26, '2026-08-18', '第一次打卡', 20, '2026-08-18 21:05:00')")
+      .run()
+    try {
+      expect((await server.post('/api/order/integral/', { uid: 26 })).json()).toEqual({
+        integral: { integral: 20 },
+        detailed: [],
+        click: [{ integral: 20, click_time: '2026-08-18 21:05:00' }],
+      })
+    } finally {
+      server.db.prepare('DELETE FROM check_ins WHERE member_id = 26').run()
+    }
   })
 
   it.each([

@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3'
 import { now } from '../clock'
 import { formOf, idField, refusal, textField, type FormBody } from '../http'
 import type { ServerModule } from '../module'
@@ -34,16 +33,6 @@ function memberIdOf(form: FormBody, name: string): number | 'absent' | 'malforme
   const text = textField(form, name)
   if (text === undefined || text === '') return 'absent'
   return idField(form, name) ?? 'malformed'
-}
-
-/** The points a member earned by checking in; none while the check-in area keeps no such table. */
-function checkInPoints(db: Database.Database): (memberId: number) => CheckInPointsRow[] {
-  const table = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'check_ins'").get()
-  if (!table) return () => []
-  const rows = db.prepare<[number], CheckInPointsRow>(
-    'SELECT integral, click_time FROM check_ins WHERE member_id = ? AND integral > 0 ORDER BY click_time, id',
-  )
-  return (memberId) => rows.all(memberId)
 }
 
 /** The whole part of an amount: 199.80 earns 199 points. */
@@ -87,7 +76,10 @@ export const centreModule: ServerModule = {
     const ordersOf = db.prepare<[number], OrderRow>(
       'SELECT order_amount, consumption_integral, add_time FROM orders WHERE member_id = ? ORDER BY add_time, id',
     )
-    const checkInsOf = checkInPoints(db)
+    // the points each check-in of the beauty contract earned, at the time it was made
+    const checkInsOf = db.prepare<[number], CheckInPointsRow>(
+      'SELECT points AS integral, create_time AS click_time FROM check_ins WHERE member_id = ? AND points > 0 ORDER BY create_time, id',
+    )
     const appointmentsOf = db.prepare<[number], { id: number; click_time: string; time_temp: string }>(
       'SELECT id, click_time, time_temp FROM appointments WHERE member_id = ? ORDER BY click_time, time_temp',
     )
@@ -107,7 +99,7 @@ export const centreModule: ServerModule = {
       const member = id === 'absent' ? undefined : memberById.get(id)
       if (!member) return { integral: { integral: 0 }, detailed: [], click: [] }
       const detailed = ordersOf.all(member.id)
-      const click = checkInsOf(member.id)
+      const click = checkInsOf.all(member.id)
       const balance =
         detailed.reduce((sum, o) => sum + wholePart(o.order_amount) - o.consumption_integral, 0) +
         click.reduce((sum, c) => sum + c.integral, 0)

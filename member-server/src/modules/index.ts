@@ -1,9 +1,17 @@
 import type { ServerModule } from '../module'
 import { accountModule } from './account'
+import { beautyModule } from './beauty'
 import { catalogueModule } from './catalogue'
 import { centreModule } from './centre'
 import { coreModule } from './core'
 import { homeModule } from './home'
 
 /** Every area of the stand-in, in the order their tables are made and seeded. */
-export const modules: readonly ServerModule[] = [coreModule, catalogueModule, homeModule, accountModule, centreModule]
+export const modules: readonly ServerModule[] = [
+  coreModule,
+  catalogueModule,
+  homeModule,
+  accountModule,
+  beautyModule,
+  centreModule,
+]
