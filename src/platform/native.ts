@@ -8,6 +8,7 @@ import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { kitFeedback } from './feedback'
 import { chooseSource } from './imageChooser'
+import { nativeReminders } from './nativeReminders'
 import type { ChatShareRequest, DeviceServices, PickedImage } from './types'
 
 /** The WeChat share bridge that the native projects provide. */
@@ -56,6 +57,7 @@ export function nativeServices(): DeviceServices {
       },
     },
     chat: { share: (request) => ChatSharePlugin.share(request) },
+    reminders: nativeReminders(),
     async openInBrowser(url) {
       await Browser.open({ url })
     },

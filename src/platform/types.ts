@@ -46,11 +46,30 @@ export interface ChatBridge {
   share(request: ChatShareRequest): Promise<void>
 }
 
+export interface LocalReminder {
+  /** a whole number chosen by the caller; scheduling an id again replaces the earlier reminder */
+  id: number
+  at: Date
+  title: string
+  body: string
+  /** what the reminder is about, so that it can be found again among the pending ones */
+  tag: string
+}
+
+/** Notifications the phone shows by itself at a set time, with no server involved. */
+export interface Reminders {
+  /** Schedules the reminder only when notifications are already allowed (it never asks); true when scheduled. */
+  schedule(reminder: LocalReminder): Promise<boolean>
+  cancel(ids: readonly number[]): Promise<void>
+  pending(): Promise<Array<Pick<LocalReminder, 'id' | 'tag'>>>
+}
+
 export interface DeviceServices {
   feedback: Feedback
   imagePicker: ImagePicker
   push: PushService
   chat: ChatBridge
+  reminders: Reminders
   /** Opens an address in a browser view. */
   openInBrowser(url: string): Promise<void>
   closeSplash(): void

@@ -1,6 +1,7 @@
 import { kitFeedback } from './feedback'
 import { chooseSource } from './imageChooser'
 import type { DeviceServices, ImageSource, PickedImage } from './types'
+import { webReminders } from './webReminders'
 
 function pickFile(source: ImageSource): Promise<PickedImage | undefined> {
   return new Promise((resolve) => {
@@ -38,6 +39,7 @@ export function webServices(): DeviceServices {
         return bridge ? bridge.share(request) : Promise.reject(new Error('no chat app bridge'))
       },
     },
+    reminders: webReminders(),
     async openInBrowser(url) {
       window.open(url, '_blank', 'noopener')
     },

@@ -1,5 +1,5 @@
 import { vi } from 'vitest'
-import { overridePlatform, type DeviceServices } from '@/platform'
+import { overridePlatform, type DeviceServices, type LocalReminder } from '@/platform'
 
 /** Device services that record what the user would have seen; installed for every test. */
 export function fakePlatform(overrides: Partial<DeviceServices> = {}) {
@@ -10,8 +10,12 @@ export function fakePlatform(overrides: Partial<DeviceServices> = {}) {
     isLoading: false,
     exits: 0,
     splashClosed: 0,
+    /** reminders waiting to be shown, by id */
+    reminders: new Map<number, LocalReminder>(),
+    cancelledReminders: [] as number[],
   }
   let online = true
+  let remindersAllowed = true
   const notificationTaps = new Set<() => void>()
   const backHandlers = new Set<() => void>()
 
@@ -32,6 +36,20 @@ export function fakePlatform(overrides: Partial<DeviceServices> = {}) {
         return () => notificationTaps.delete(handler)
       },
     },
+    reminders: {
+      async schedule(reminder) {
+        if (!remindersAllowed) return false
+        seen.reminders.set(reminder.id, reminder)
+        return true
+      },
+      async cancel(ids) {
+        for (const id of ids) {
+          seen.reminders.delete(id)
+          seen.cancelledReminders.push(id)
+        }
+      },
+      pending: async () => [...seen.reminders.values()].map(({ id, tag }) => ({ id, tag })),
+    },
     closeSplash: () => void seen.splashClosed++,
     lockOrientation: async () => {},
     isOnline: async () => online,
@@ -51,6 +69,10 @@ export function fakePlatform(overrides: Partial<DeviceServices> = {}) {
     restore,
     setOnline(value: boolean) {
       online = value
+    },
+    /** whether the member has allowed notifications */
+    allowReminders(value: boolean) {
+      remindersAllowed = value
     },
     /** a tap on a push notification */
     tapNotification() {
