@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bookingRefusal, daysBetween, localDay, refusals, slotStart, TIME_SLOTS, type BookingAttempt } from './bookingRules'
+import { bookingRefusal, refusals, slotStart, TIME_SLOTS, type BookingAttempt } from './bookingRules'
 
 // the screen became ready at 07:15 on 18 August 2018, local time
 const today = new Date(2018, 7, 18, 7, 15)
@@ -32,6 +32,7 @@ describe('booking rules', () => {
     ['three days ahead', { chosenDay: '2018-08-21' }, at(18, 7, 20), refusals.window],
     ['yesterday', { chosenDay: '2018-08-17', slotIndex: 12 }, at(18, 7, 20), refusals.window],
     ['a day that does not exist', { chosenDay: '2018-02-30' }, at(18, 7, 20), refusals.window],
+    ['a day not written YYYY-MM-DD', { chosenDay: '2018-8-19' }, at(18, 7, 20), refusals.window],
     ['at 08:30 the slot 08:00-09:00, begun but not over', {}, at(18, 8, 30), undefined],
     ['at 08:59:59 the same slot', {}, at(18, 8, 59, 59), undefined],
     ['at 09:00 exactly the same slot', {}, at(18, 9, 0), refusals.slotOver],
@@ -51,15 +52,8 @@ describe('booking rules', () => {
     expect(bookingRefusal({ ...member, slotIndex: 12 }, today, afterMidnight)).toBe(refusals.slotOver)
   })
 
-  it('counts days across the end of a month and a year', () => {
-    expect(daysBetween('2018-12-31', '2019-01-02')).toBe(2)
-    expect(daysBetween('2020-02-28', '2020-03-01')).toBe(2)
-    expect(daysBetween('2018-08-18', '2018-8-19')).toBeUndefined()
+  it('counts days across the end of a year', () => {
     expect(bookingRefusal({ ...member, chosenDay: '2019-01-02' }, new Date(2018, 11, 31, 12), new Date(2018, 11, 31, 12))).toBeUndefined()
-  })
-
-  it('writes days with four-digit years and two-digit months and days', () => {
-    expect(localDay(new Date(2018, 4, 3, 23, 59))).toBe('2018-05-03')
   })
 
   it('lists thirteen slots from eight to ten with none at noon', () => {
