@@ -1,6 +1,12 @@
 import { expect, test, type Page } from '@playwright/test'
 import { recordRequests, saveScreenshot } from './support'
 
+/** A screenshot once the page has finished sliding in. */
+async function shoot(page: Page, name: string) {
+  await page.waitForTimeout(700)
+  await saveScreenshot(page, name)
+}
+
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const screen = (page: Page, route: string) => page.locator(`[data-route="/pages/page/${route}"]`)
 
@@ -54,8 +60,7 @@ test('books tomorrow\'s first slot, sees it listed, is refused a second booking 
 
   await booking.locator('.slot').click()
   await expect(page.locator('.van-picker-column__item')).toHaveCount(13)
-  await page.waitForTimeout(400)
-  await saveScreenshot(page, 'centre-booking-slots')
+  await shoot(page, 'centre-booking-slots')
   await page.locator('.van-picker__confirm').click()
   await expect(booking.locator('.slot')).toContainText('08:00-09:00')
 
@@ -77,6 +82,13 @@ test('books tomorrow\'s first slot, sees it listed, is refused a second booking 
   await expect(toast(page, '每人每天只可预约一次')).toBeVisible()
   expect(sent.filter((r) => r.path === '/api/user/appointment/')).toHaveLength(1)
 
+  // the overview lists every appointment of the member
+  await expect(toast(page, '每人每天只可预约一次')).toBeHidden()
+  await page.goto('/#/pages/page/appointment')
+  const overview = screen(page, 'appointment')
+  await expect(overview.locator('.line')).toHaveText(['2024-04-15 14:00-15:00', `${tomorrow} 08:00-09:00`])
+  await shoot(page, 'centre-appointments-overview')
+
   // an hour before the slot the phone reminds the member
   const reminderAt = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1, 7, 0).getTime()
   await page.clock.fastForward(reminderAt - today.getTime() - 60_000)
@@ -85,12 +97,6 @@ test('books tomorrow\'s first slot, sees it listed, is refused a second booking 
   expect(await page.evaluate(() => (window as unknown as { shownReminders: string[] }).shownReminders)).toEqual([
     `预约提醒: 您预约的到店护理将于${tomorrow} 08:00-09:00开始，请准时到店`,
   ])
-
-  // the overview lists every appointment of the member
-  await page.goto('/#/pages/page/appointment')
-  const overview = screen(page, 'appointment')
-  await expect(overview.locator('.line')).toHaveText(['2024-04-15 14:00-15:00', `${tomorrow} 08:00-09:00`])
-  await saveScreenshot(page, 'centre-appointments-overview')
 })
 
 test('a member without a shop is told to bind one, and nothing is booked', async ({ page }) => {
@@ -121,7 +127,7 @@ test('the points screen shows the balance, the orders and the points earned by c
   await expect(checkIns.locator('.amount')).toHaveText(expected.click.map(() => '+20积分'))
   await expect(points.locator('.points-row', { hasText: '购买商品' }).locator('.amount')).toHaveText(['+128积分', '+199积分', '+258积分'])
   await expect(points.locator('.points-row', { hasText: '商品抵扣积分' }).locator('.amount')).toHaveText(['50积分', '20积分'])
-  await saveScreenshot(page, 'centre-points')
+  await shoot(page, 'centre-points')
 })
 
 test('the vouchers screen lists the member\'s vouchers, and a member without any sees the empty state', async ({ page }) => {
@@ -130,12 +136,12 @@ test('the vouchers screen lists the member\'s vouchers, and a member without any
   const vouchers = screen(page, 'myVoucher').locator('.voucher')
   await expect(vouchers.locator('.name')).toHaveText(['新人代金券', '生日代金券'])
   await expect(vouchers.locator('.amount')).toHaveText(['￥50', '￥100'])
-  await saveScreenshot(page, 'centre-vouchers')
+  await shoot(page, 'centre-vouchers')
 
   await startAs(page, 90)
   await page.goto('/#/pages/page/myVoucher')
   await expect(screen(page, 'myVoucher').getByText('暂无代金券')).toBeVisible()
-  await saveScreenshot(page, 'centre-vouchers-empty')
+  await shoot(page, 'centre-vouchers-empty')
 })
 
 test('the question list clips the answers and a tap opens the whole answer', async ({ page }) => {
@@ -146,7 +152,7 @@ test('the question list clips the answers and a tap opens the whole answer', asy
   const first = cards.first().locator('.answer')
   // two lines of 19 px
   expect((await first.boundingBox())?.height).toBeLessThanOrEqual(40)
-  await saveScreenshot(page, 'centre-question-list')
+  await shoot(page, 'centre-question-list')
 
   const title = await cards.nth(2).locator('.title').textContent()
   await cards.nth(2).click()
@@ -157,6 +163,5 @@ test('the question list clips the answers and a tap opens the whole answer', asy
   const asked = sent.filter((r) => r.path === '/api/user/questionandanswerlist_detail/')
   expect(asked).toHaveLength(1)
   expect(asked[0]!.body).toMatch(/^id=\d+$/)
-  await page.waitForTimeout(400)
-  await saveScreenshot(page, 'centre-question-detail')
+  await shoot(page, 'centre-question-detail')
 })
