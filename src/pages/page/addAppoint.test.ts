@@ -40,7 +40,7 @@ describe('booking screen', () => {
     await settle()
     expect(bodies(server.sentTo(endpoints.appointmentList))).toEqual(['uid=25&ttime=2018-08-14'])
     expect(dayText(wrapper)).toBe('2018-08-14')
-    expect(wrapper.find('.own-bar .title').text()).toBe('我的预约')
+    expect(wrapper.find('.app-bar .title').text()).toBe('我的预约')
     expect(wrapper.find('.none').text()).toBe('今日暂无预约')
     expect(wrapper.find('.slot').text()).toContain('选择预约时间')
     expect(wrapper.find('.slot').text()).toContain('08:00-09:00')
