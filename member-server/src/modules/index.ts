@@ -5,10 +5,12 @@ import { catalogueModule } from './catalogue'
 import { centreModule } from './centre'
 import { coreModule } from './core'
 import { homeModule } from './home'
+import { uploadsModule } from './uploads'
 
 /** Every area of the stand-in, in the order their tables are made and seeded. */
 export const modules: readonly ServerModule[] = [
   coreModule,
+  uploadsModule,
   catalogueModule,
   homeModule,
   accountModule,
