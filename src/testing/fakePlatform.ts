@@ -1,5 +1,5 @@
 import { vi } from 'vitest'
-import { overridePlatform, type DeviceServices, type LocalReminder } from '@/platform'
+import { overridePlatform, type ChatShareRequest, type DeviceServices, type LocalReminder } from '@/platform'
 
 const installed: Array<() => void> = []
 
@@ -20,7 +20,9 @@ export function fakePlatform(overrides: Partial<DeviceServices> = {}) {
     /** reminders waiting to be shown, by id */
     reminders: new Map<number, LocalReminder>(),
     cancelledReminders: [] as number[],
+    shares: [] as ChatShareRequest[],
   }
+  let shareFailure: string | undefined
   let online = true
   let remindersAllowed = true
   const notificationTaps = new Set<() => void>()
@@ -58,6 +60,12 @@ export function fakePlatform(overrides: Partial<DeviceServices> = {}) {
       },
       pending: async () => [...seen.reminders.values()].map(({ id, tag }) => ({ id, tag })),
     },
+    chat: {
+      async share(request) {
+        seen.shares.push(request)
+        if (shareFailure !== undefined) throw new Error(shareFailure)
+      },
+    },
     closeSplash: () => void seen.splashClosed++,
     lockOrientation: async () => {},
     isOnline: async () => online,
@@ -92,6 +100,10 @@ export function fakePlatform(overrides: Partial<DeviceServices> = {}) {
     },
     /** how many are listening for the network to come back */
     onlineListeners: () => onlineHandlers.size,
+    /** makes every later share fail with the reason given; undefined lets them succeed again */
+    failShares(reason: string | undefined) {
+      shareFailure = reason
+    },
     /** a tap on a push notification */
     tapNotification() {
       for (const handler of notificationTaps) handler()
