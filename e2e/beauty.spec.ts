@@ -76,6 +76,8 @@ async function openAlone(page: Page, path: string) {
   await page.reload()
   const layer = pageLayer(page, path)
   await expect(layer).toHaveClass(/shown/)
+  // the slide-in
+  await page.waitForTimeout(400)
   return layer
 }
 
@@ -104,6 +106,8 @@ test('checks in today with a camera photo, sees the reward card, then changes th
   await chooseFile(page, () => signIn.getByLabel('拍照').click(), PHOTO)
   await pictureHasLoaded(signIn.locator('.photo-box img'))
   await signIn.getByPlaceholder('这一刻，说点什么').fill('第一次美丽契约，坚持补水！')
+  await expect(toast(page, '登录成功')).toBeHidden()
+  await signIn.locator('.screen-body').evaluate((body) => body.scrollTo(0, 0))
   await saveScreenshot(page, 'beauty-check-in-before')
 
   await signIn.getByRole('button', { name: '契约打卡' }).click()
@@ -123,6 +127,7 @@ test('checks in today with a camera photo, sees the reward card, then changes th
   await page.locator('.van-tabbar-item', { hasText: '美丽契约' }).click()
   await expect(signIn.locator('.photo-box img')).toHaveAttribute('src', stored!.click_content_img[0]!)
   await pictureHasLoaded(signIn.locator('.photo-box img'))
+  await signIn.locator('.screen-body').evaluate((body) => body.scrollTo(0, 0))
   await saveScreenshot(page, 'beauty-check-in-after')
 
   // the stored photo cannot be sent again; a new one changes the day and the app goes home
@@ -182,8 +187,7 @@ test("browses yesterday's check-in in the full-screen viewer", async ({ page }) 
 
 test('uploads the first skin photo and an after photo, and sees the pair in the list', async ({ page }) => {
   await logIn(page)
-  await page.goto(`${base}/#/pages/page/firstSkinPhoto`)
-  const first = pageLayer(page, '/pages/page/firstSkinPhoto')
+  const first = await openAlone(page, '/pages/page/firstSkinPhoto')
   await first.getByRole('button', { name: '保存' }).click()
   await expect(toast(page, '请添加首次肌肤照片')).toBeVisible()
   await first.getByText('点击拍照上传').click()
@@ -193,8 +197,7 @@ test('uploads the first skin photo and an after photo, and sees the pair in the 
   await first.getByRole('button', { name: '保存' }).click()
   await expect(toast(page, '上传成功')).toBeVisible()
 
-  await page.goto(`${base}/#/pages/page/myContrast`)
-  const contrast = pageLayer(page, '/pages/page/myContrast')
+  const contrast = await openAlone(page, '/pages/page/myContrast')
   await pictureHasLoaded(contrast.locator('img.first'))
   await expect(contrast.getByText('上传使用后图片')).toBeVisible()
   await contrast.getByRole('button', { name: '保存' }).click()
@@ -215,8 +218,7 @@ test('uploads the first skin photo and an after photo, and sees the pair in the 
   await contrast.evaluate((element) => element.closest('.screen-body')?.scrollTo(0, 0))
   await saveScreenshot(page, 'beauty-comparison-stored')
 
-  await page.goto(`${base}/#/pages/page/contrastList`)
-  const list = pageLayer(page, '/pages/page/contrastList')
+  const list = await openAlone(page, '/pages/page/contrastList')
   const mine = list.locator('.card', { hasText: '小芮' })
   await expect(mine).toHaveCount(1)
   await pictureHasLoaded(mine.locator('.photo img').last())
@@ -226,14 +228,12 @@ test('uploads the first skin photo and an after photo, and sees the pair in the 
 
 test('a share on the web fails without a host bridge and succeeds with one', async ({ page }) => {
   await logIn(page)
-  await page.goto(`${base}/#/pages/page/myContrast`)
-  const contrast = pageLayer(page, '/pages/page/myContrast')
+  const contrast = await openAlone(page, '/pages/page/myContrast')
   await pictureHasLoaded(contrast.locator('img.after'))
   await contrast.getByLabel('分享').click()
   await page.locator('.share-popup').getByText('微信好友').click()
   await expect(toast(page, '分享失败')).toBeVisible()
   await expect(page.locator('.share-popup')).toBeVisible()
-  await page.waitForTimeout(300)
   await saveScreenshot(page, 'beauty-share-popup')
 
   await page.addInitScript(() => {
