@@ -21,6 +21,8 @@ async function startAs(page: Page, memberId: number, relevance = 1) {
     },
     [memberId, relevance],
   )
+  // the tab set is built again for this member, so no tab greets a visitor under the page
+  await page.reload()
 }
 
 /** The browser's local day, as the screens write it. */
