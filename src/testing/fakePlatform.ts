@@ -98,12 +98,12 @@ export function fakePlatform(overrides: Partial<DeviceServices> = {}) {
     allowReminders(value: boolean) {
       remindersAllowed = value
     },
-    /** how many are listening for the network to come back */
-    onlineListeners: () => onlineHandlers.size,
     /** makes every later share fail with the reason given; undefined lets them succeed again */
     failShares(reason: string | undefined) {
       shareFailure = reason
     },
+    /** how many are listening for the network to come back */
+    onlineListeners: () => onlineHandlers.size,
     /** a tap on a push notification */
     tapNotification() {
       for (const handler of notificationTaps) handler()

@@ -242,6 +242,23 @@ describe('check-in tab', () => {
     expect(wrapper.text()).toContain('契约打卡')
   })
 
+  it('asks for the day again once the network comes back after a failed load', async () => {
+    const { wrapper, server, device } = open()
+    server.on(endpoints.clickList, { networkError: true })
+    await settle()
+    expect(server.sentTo(endpoints.clickList)).toHaveLength(1)
+    server.on(endpoints.clickList, { click_res: [record(7, '回来了', [stored('a')])] })
+    device.setOnline(false)
+    device.setOnline(true)
+    await settle()
+    expect(server.sentTo(endpoints.clickList).map((request) => request.body)).toEqual([`uid=25&ttime=${TODAY}`, `uid=25&ttime=${TODAY}`])
+    expect(photo(wrapper).attributes('src')).toBe(stored('a'))
+    device.setOnline(false)
+    device.setOnline(true)
+    await settle()
+    expect(server.sentTo(endpoints.clickList)).toHaveLength(2)
+  })
+
   it('asks for a photo on a day whose record has none, then changes it with an empty text', async () => {
     const { wrapper, server, device } = open({ days: { '2026-12-21': { click_res: [record(12, '旧的', [null])] } } })
     await settle()
