@@ -1,4 +1,4 @@
-import { Capacitor, registerPlugin } from '@capacitor/core'
+import { Capacitor } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { Browser } from '@capacitor/browser'
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
@@ -8,10 +8,9 @@ import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { kitFeedback } from './feedback'
 import { chooseSource } from './imageChooser'
-import type { ChatShareRequest, DeviceServices, PickedImage } from './types'
-
-/** The WeChat share bridge that the native projects provide. */
-const ChatSharePlugin = registerPlugin<{ share(request: ChatShareRequest): Promise<void> }>('ChatShare')
+import { nativeChatShare } from './nativeChatShare'
+import { nativeReminders } from './nativeReminders'
+import type { DeviceServices, PickedImage } from './types'
 
 let registration: Promise<string | undefined> | undefined
 
@@ -55,7 +54,8 @@ export function nativeServices(): DeviceServices {
         return () => void listener.then((l) => l.remove())
       },
     },
-    chat: { share: (request) => ChatSharePlugin.share(request) },
+    chat: nativeChatShare(),
+    reminders: nativeReminders(),
     async openInBrowser(url) {
       await Browser.open({ url })
     },

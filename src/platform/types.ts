@@ -31,19 +31,39 @@ export interface PushService {
   onNotificationTap(handler: () => void): () => void
 }
 
-export type ChatScene = 'friend' | 'moments'
+/** WeChat friends (a single chat) or WeChat moments (the timeline). */
+export type ChatTarget = 'friend' | 'moments'
 
+/** A link shared to WeChat; the thumbnail is an absolute picture address. */
 export interface ChatShareRequest {
-  scene: ChatScene
+  target: ChatTarget
   title: string
-  summary: string
-  href: string
-  imageUrl: string
+  text: string
+  thumbnail: string
+  link: string
 }
 
 export interface ChatBridge {
-  /** Resolves when the chat app reports the share done; rejects otherwise. */
+  /** Resolves when WeChat reports the link sent; rejects with the reason otherwise. */
   share(request: ChatShareRequest): Promise<void>
+}
+
+export interface LocalReminder {
+  /** a whole number chosen by the caller; scheduling an id again replaces the earlier reminder */
+  id: number
+  at: Date
+  title: string
+  body: string
+  /** what the reminder is about, so that it can be found again among the pending ones */
+  tag: string
+}
+
+/** Notifications the phone shows by itself at a set time, with no server involved. */
+export interface Reminders {
+  /** Schedules the reminder only when notifications are already allowed (it never asks); true when scheduled. */
+  schedule(reminder: LocalReminder): Promise<boolean>
+  cancel(ids: readonly number[]): Promise<void>
+  pending(): Promise<Array<Pick<LocalReminder, 'id' | 'tag'>>>
 }
 
 export interface DeviceServices {
@@ -51,6 +71,7 @@ export interface DeviceServices {
   imagePicker: ImagePicker
   push: PushService
   chat: ChatBridge
+  reminders: Reminders
   /** Opens an address in a browser view. */
   openInBrowser(url: string): Promise<void>
   closeSplash(): void

@@ -1,6 +1,8 @@
+import { webChatShare } from './chatShare'
 import { kitFeedback } from './feedback'
 import { chooseSource } from './imageChooser'
 import type { DeviceServices, ImageSource, PickedImage } from './types'
+import { webReminders } from './webReminders'
 
 function pickFile(source: ImageSource): Promise<PickedImage | undefined> {
   return new Promise((resolve) => {
@@ -31,13 +33,8 @@ export function webServices(): DeviceServices {
       clientId: () => Promise.reject(new Error('push is only available in the app')),
       onNotificationTap: () => () => {},
     },
-    chat: {
-      // a page opened in a chat app's browser can offer a native bridge; otherwise sharing fails
-      share(request) {
-        const bridge = (window as { chatShareBridge?: { share(r: unknown): Promise<void> } }).chatShareBridge
-        return bridge ? bridge.share(request) : Promise.reject(new Error('no chat app bridge'))
-      },
-    },
+    chat: webChatShare,
+    reminders: webReminders(),
     async openInBrowser(url) {
       window.open(url, '_blank', 'noopener')
     },

@@ -1,5 +1,5 @@
 import { vi } from 'vitest'
-import { overridePlatform, type DeviceServices } from '@/platform'
+import { overridePlatform, type ChatShareRequest, type DeviceServices, type LocalReminder } from '@/platform'
 
 const installed: Array<() => void> = []
 
@@ -17,8 +17,14 @@ export function fakePlatform(overrides: Partial<DeviceServices> = {}) {
     isLoading: false,
     exits: 0,
     splashClosed: 0,
+    /** reminders waiting to be shown, by id */
+    reminders: new Map<number, LocalReminder>(),
+    cancelledReminders: [] as number[],
+    shares: [] as ChatShareRequest[],
   }
+  let shareFailure: string | undefined
   let online = true
+  let remindersAllowed = true
   const notificationTaps = new Set<() => void>()
   const onlineHandlers = new Set<() => void>()
   const backHandlers = new Set<() => void>()
@@ -38,6 +44,26 @@ export function fakePlatform(overrides: Partial<DeviceServices> = {}) {
       onNotificationTap(handler) {
         notificationTaps.add(handler)
         return () => notificationTaps.delete(handler)
+      },
+    },
+    reminders: {
+      async schedule(reminder) {
+        if (!remindersAllowed) return false
+        seen.reminders.set(reminder.id, reminder)
+        return true
+      },
+      async cancel(ids) {
+        for (const id of ids) {
+          seen.reminders.delete(id)
+          seen.cancelledReminders.push(id)
+        }
+      },
+      pending: async () => [...seen.reminders.values()].map(({ id, tag }) => ({ id, tag })),
+    },
+    chat: {
+      async share(request) {
+        seen.shares.push(request)
+        if (shareFailure !== undefined) throw new Error(shareFailure)
       },
     },
     closeSplash: () => void seen.splashClosed++,
@@ -67,6 +93,14 @@ export function fakePlatform(overrides: Partial<DeviceServices> = {}) {
       const cameBack = value && !online
       online = value
       if (cameBack) for (const handler of [...onlineHandlers]) handler()
+    },
+    /** whether the member has allowed notifications */
+    allowReminders(value: boolean) {
+      remindersAllowed = value
+    },
+    /** makes every later share fail with the reason given; undefined lets them succeed again */
+    failShares(reason: string | undefined) {
+      shareFailure = reason
     },
     /** how many are listening for the network to come back */
     onlineListeners: () => onlineHandlers.size,

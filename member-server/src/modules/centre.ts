@@ -1,0 +1,146 @@
+import { now } from '../clock'
+import { formOf, idField, refusal, textField, type FormBody } from '../http'
+import type { ServerModule } from '../module'
+import { bookingTexts, localDay, parseDay, slotRefusal } from './centre/booking'
+
+// the demo member's orders, oldest first: what she bought and the points she spent on each
+const demoOrders = [
+  { order_amount: '258.00', consumption_integral: 20, add_time: '2024-03-02 10:12:00' },
+  { order_amount: '199.80', consumption_integral: 0, add_time: '2024-03-20 15:40:00' },
+  { order_amount: '0.50', consumption_integral: 0, add_time: '2024-04-08 11:05:00' },
+  { order_amount: '128.00', consumption_integral: 50, add_time: '2024-04-21 16:30:00' },
+]
+
+interface MemberRow {
+  id: number
+  user_genre: number
+  shop_id: number | null
+}
+
+interface OrderRow {
+  order_amount: string
+  consumption_integral: number
+  add_time: string
+}
+
+interface CheckInPointsRow {
+  integral: number
+  click_time: string
+}
+
+/** A member id field: absent ("null", empty or missing), malformed, or a positive whole number. */
+function memberIdOf(form: FormBody, name: string): number | 'absent' | 'malformed' {
+  const text = textField(form, name)
+  if (text === undefined || text === '') return 'absent'
+  return idField(form, name) ?? 'malformed'
+}
+
+/** The whole part of an amount: 199.80 earns 199 points. */
+function wholePart(amount: string): number {
+  return Math.trunc(Number(amount)) || 0
+}
+
+/** Points, appointments and the answer to one question. */
+export const centreModule: ServerModule = {
+  name: 'centre',
+  schema: `
+    CREATE TABLE IF NOT EXISTS orders (
+      id INTEGER PRIMARY KEY,
+      member_id INTEGER NOT NULL REFERENCES members(id),
+      order_amount TEXT NOT NULL, -- yuan, two decimals; its whole part is the points earned
+      consumption_integral INTEGER NOT NULL DEFAULT 0, -- points spent as a discount
+      add_time TEXT NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS orders_by_member ON orders (member_id, add_time);
+    CREATE TABLE IF NOT EXISTS appointments (
+      id INTEGER PRIMARY KEY,
+      member_id INTEGER NOT NULL REFERENCES members(id),
+      shop_id INTEGER NOT NULL REFERENCES shops(id),
+      click_time TEXT NOT NULL, -- the day, YYYY-MM-DD
+      time_temp TEXT NOT NULL, -- the one-hour slot, "08:00-09:00"
+      created_at TEXT NOT NULL,
+      UNIQUE (member_id, click_time) -- one booking per member per day, even for two requests at once
+    );
+  `,
+  seed({ db }) {
+    const order = db.prepare('INSERT INTO orders (member_id, order_amount, consumption_integral, add_time) VALUES (25, ?, ?, ?)')
+    db.transaction(() => {
+      for (const o of demoOrders) order.run(o.order_amount, o.consumption_integral, o.add_time)
+      db.prepare(
+        "INSERT INTO appointments (member_id, shop_id, click_time, time_temp, created_at) VALUES (25, 1, '2024-04-15', '14:00-15:00', '2024-04-14 09:30:00')",
+      ).run()
+    })()
+  },
+  routes(app, { db }) {
+    const memberById = db.prepare<[number], MemberRow>('SELECT id, user_genre, shop_id FROM members WHERE id = ?')
+    const ordersOf = db.prepare<[number], OrderRow>(
+      'SELECT order_amount, consumption_integral, add_time FROM orders WHERE member_id = ? ORDER BY add_time, id',
+    )
+    // the points each check-in of the beauty contract earned, at the time it was made
+    const checkInsOf = db.prepare<[number], CheckInPointsRow>(
+      'SELECT points AS integral, create_time AS click_time FROM check_ins WHERE member_id = ? AND points > 0 ORDER BY create_time, id',
+    )
+    const appointmentsOf = db.prepare<[number], { id: number; click_time: string; time_temp: string }>(
+      'SELECT id, click_time, time_temp FROM appointments WHERE member_id = ? ORDER BY click_time, time_temp',
+    )
+    const appointmentsOn = db.prepare<[number, string], { id: number; click_time: string; time_temp: string }>(
+      'SELECT id, click_time, time_temp FROM appointments WHERE member_id = ? AND click_time = ? ORDER BY time_temp',
+    )
+    const book = db.prepare(
+      'INSERT OR IGNORE INTO appointments (member_id, shop_id, click_time, time_temp, created_at) VALUES (?, ?, ?, ?, ?)',
+    )
+    const questionById = db.prepare<[number], { id: number; title: string; answer: string; add_time: string }>(
+      'SELECT id, title, answer, add_time FROM questions WHERE id = ?',
+    )
+
+    app.post('/api/order/integral/', async (request) => {
+      const id = memberIdOf(formOf(request), 'uid')
+      if (id === 'malformed') return refusal('会员编号有误')
+      const member = id === 'absent' ? undefined : memberById.get(id)
+      if (!member) return { integral: { integral: 0 }, detailed: [], click: [] }
+      const detailed = ordersOf.all(member.id)
+      const click = checkInsOf.all(member.id)
+      const balance =
+        detailed.reduce((sum, o) => sum + wholePart(o.order_amount) - o.consumption_integral, 0) +
+        click.reduce((sum, c) => sum + c.integral, 0)
+      return { integral: { integral: balance }, detailed, click }
+    })
+
+    app.post('/api/user/user_appointmentList/', async (request) => {
+      const form = formOf(request)
+      const id = memberIdOf(form, 'uid')
+      if (id === 'malformed') return refusal('会员编号有误')
+      // without a day the member's whole list is asked for
+      const day = form.ttime
+      if (day !== undefined && !parseDay(day)) return refusal(bookingTexts.badDay)
+      const member = id === 'absent' ? undefined : memberById.get(id)
+      if (!member) return { click_res: [] }
+      return { click_res: day === undefined ? appointmentsOf.all(member.id) : appointmentsOn.all(member.id, day) }
+    })
+
+    app.post('/api/user/appointment/', async (request) => {
+      const form = formOf(request)
+      const id = memberIdOf(form, 'uid')
+      const member = typeof id === 'number' ? memberById.get(id) : undefined
+      if (!member) return refusal(bookingTexts.notMember)
+      if (member.user_genre === 9) return refusal(bookingTexts.merchant)
+      if (member.shop_id === null) return refusal(bookingTexts.unbound)
+      const day = textField(form, 'clickTime')
+      const slot = textField(form, 'time_temp')
+      const instant = now()
+      const refused = slotRefusal(day, slot, instant)
+      if (refused) return refusal(refused)
+      const created = new Date(instant)
+      const createdAt = `${localDay(instant)} ${created.toTimeString().slice(0, 8)}`
+      const { changes } = book.run(member.id, member.shop_id, day, slot, createdAt)
+      if (changes === 0) return refusal(bookingTexts.oncePerDay)
+      return { status: 1, msg: bookingTexts.booked }
+    })
+
+    app.post('/api/user/questionandanswerlist_detail/', async (request) => {
+      const id = idField(formOf(request), 'id')
+      const question = id === undefined ? undefined : questionById.get(id)
+      return question ?? refusal('该问答不存在')
+    })
+  },
+}
