@@ -154,6 +154,8 @@ test('checks in today with a camera photo, sees the reward card, then changes th
   expect(changed!.click_content_img).toEqual([expect.stringMatching(/\/media\/uploads\/[0-9a-f]{32}\.jpg$/)])
   const photo = await request.get(changed!.click_content_img[0]!)
   expect(photo.headers()['content-type']).toBe('image/jpeg')
+  // the photo it replaced is not kept
+  expect((await request.get(stored!.click_content_img[0]!)).status()).toBe(404)
 })
 
 test("browses yesterday's check-in in the full-screen viewer", async ({ page }) => {
