@@ -85,8 +85,11 @@ async function storeWith<T>(dataDir: string, image: AcceptedImage, change: (path
 
 /** Deletes uploaded photos no record points to any more: skin photos are not kept once replaced. */
 async function removeUploads(dataDir: string, paths: readonly string[]): Promise<void> {
-  const names = paths.filter((path) => path.startsWith(UPLOADS_PREFIX)).map((path) => path.slice(UPLOADS_PREFIX.length))
-  await Promise.all(names.filter((name) => /^[0-9a-f]{32}\.\w+$/.test(name)).map((name) => rm(join(dataDir, UPLOADS_FOLDER, name), { force: true })))
+  const names = paths
+    .filter((path) => path.startsWith(UPLOADS_PREFIX))
+    .map((path) => path.slice(UPLOADS_PREFIX.length))
+    .filter((name) => /^[0-9a-f]{32}\.\w+$/.test(name))
+  await Promise.all(names.map((name) => rm(join(dataDir, UPLOADS_FOLDER, name), { force: true })))
 }
 
 /** The beauty contract: daily check-ins with their photos and points, and the before/after pair. */
