@@ -154,6 +154,8 @@ test('checks in today with a camera photo, sees the reward card, then changes th
   expect(changed!.click_content_img).toEqual([expect.stringMatching(/\/media\/uploads\/[0-9a-f]{32}\.jpg$/)])
   const photo = await request.get(changed!.click_content_img[0]!)
   expect(photo.headers()['content-type']).toBe('image/jpeg')
+  // the photo it replaced is not kept
+  expect((await request.get(stored!.click_content_img[0]!)).status()).toBe(404)
 })
 
 test("browses yesterday's check-in in the full-screen viewer", async ({ page }) => {
@@ -240,10 +242,13 @@ test('a share on the web fails without a host bridge and succeeds with one', asy
   await logIn(page)
   const contrast = await openAlone(page, '/pages/page/myContrast')
   await pictureHasLoaded(contrast.locator('img.after'))
+  await expect(toast(page, '登录成功')).toBeHidden()
   await contrast.getByLabel('分享').click()
   await page.locator('.share-popup').getByText('微信好友').click()
   await expect(toast(page, '分享失败')).toBeVisible()
   await expect(page.locator('.share-popup')).toBeVisible()
+  // the toast fades in
+  await page.waitForTimeout(400)
   await saveScreenshot(page, 'beauty-share-popup')
 
   await page.addInitScript(() => {
