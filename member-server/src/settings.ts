@@ -19,5 +19,7 @@ export const settings = {
   demoMerchantPhone: '13900000009',
   /** development outbox of SMS codes at /dev/outbox; off unless set to 1 */
   devOutbox: setting('DEV_OUTBOX', '0') === '1',
+  /** development shop scan at /dev/shop_scan, binding a member as a shop's scanner would; off unless 1 */
+  devShopScan: setting('DEV_SHOP_SCAN', '0') === '1',
   logLevel: setting('LOG_LEVEL', 'info'),
 }
