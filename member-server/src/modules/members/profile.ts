@@ -15,7 +15,6 @@ export type Checked<T> = { ok: true; value: T } | { ok: false; msg: string }
 const ok = <T>(value: T): Checked<T> => ({ ok: true, value })
 const refused = (msg: string): Checked<never> => ({ ok: false, msg })
 
-// eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f]/
 
 export function checkNickname(text: string | undefined): Checked<string> {
