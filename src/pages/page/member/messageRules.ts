@@ -1,6 +1,6 @@
 // How the message list reads its two channels. Both lists start empty, so a reply of another shape
 // simply leaves the empty state.
-import { entriesOf, isEntry, text } from './replyValues'
+import { isRecord, recordsOf, textOf } from '@/server/replies'
 
 export interface OfficialMessage {
   add_time: string
@@ -20,16 +20,16 @@ export function isOfficialChannel(type: string | undefined): boolean {
 }
 
 export function officialMessagesOf(reply: unknown): OfficialMessage[] {
-  return (entriesOf(reply) ?? []).map((message) => ({ add_time: text(message.add_time), title: text(message.title) }))
+  return recordsOf(reply).map((message) => ({ add_time: textOf(message.add_time), title: textOf(message.title) }))
 }
 
 /** The shop list is the first element of `list`. */
 export function shopNoticesOf(reply: unknown): ShopNotice[] {
-  const lists = isEntry(reply) && Array.isArray(reply.list) ? reply.list : []
-  return (entriesOf(lists[0]) ?? []).map((notice) => ({
-    thumb_img_url: text(notice.thumb_img_url),
+  const lists = isRecord(reply) && Array.isArray(reply.list) ? reply.list : []
+  return recordsOf(lists[0]).map((notice) => ({
+    thumb_img_url: textOf(notice.thumb_img_url),
     time: noticeTimeOf(notice.add_time),
-    content: text(notice.content),
+    content: textOf(notice.content),
   }))
 }
 

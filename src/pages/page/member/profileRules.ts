@@ -1,5 +1,5 @@
 // How the profile editor reads its two replies and tells a stored picture from one picked on the phone.
-import { entriesOf, isEntry, text } from './replyValues'
+import { isRecord, recordsOf, textOf } from '@/server/replies'
 
 /** Index into the gender choices, or the empty text for no choice. */
 export type Gender = 0 | 1 | 2 | ''
@@ -41,26 +41,26 @@ function isCalendarDay(day: string): boolean {
 
 /** The profile reply as the screen shows it; undefined when the reply is not a profile at all. */
 export function profileOf(reply: unknown, defaultAvatar: string): Profile | undefined {
-  if (!isEntry(reply) || !('name' in reply || 'touxiang' in reply || 'birth' in reply)) return undefined
-  const avatar = text(reply.touxiang)
-  const birth = text(reply.birth)
+  if (!isRecord(reply) || !('name' in reply || 'touxiang' in reply || 'birth' in reply)) return undefined
+  const avatar = textOf(reply.touxiang)
+  const birth = textOf(reply.birth)
   return {
-    nickname: text(reply.name),
+    nickname: textOf(reply.name),
     avatar: avatar === '' ? defaultAvatar : avatar,
     gender: genderOf(reply.sex),
     skinType: skinTypeOf(reply.value),
     // a birthday the date picker cannot show reads as none
     birthday: isCalendarDay(birth) ? birth : DEFAULT_BIRTHDAY,
-    firstPhoto: text(reply.skin_img),
+    firstPhoto: textOf(reply.skin_img),
   }
 }
 
 /** The skin types offered: `to` of the first `type` element; undefined when the reply has no such list. */
 export function skinTypesOf(reply: unknown): string[] | undefined {
-  const first = isEntry(reply) ? entriesOf(reply.type)?.[0] : undefined
+  const first = isRecord(reply) ? recordsOf(reply.type)[0] : undefined
   if (!first || !Array.isArray(first.to)) return undefined
   // every entry keeps its place: the member's choice is its index
-  return first.to.map((choice) => text(choice))
+  return first.to.map((choice) => textOf(choice))
 }
 
 /**

@@ -1,6 +1,6 @@
 // The profile save: one fixed chain, text fields, avatar, first photo, skin type, each step sent only
 // once the one before it has succeeded.
-import { isEntry, text } from './replyValues'
+import { isRecord, statusReplyOf } from '@/server/replies'
 
 export type SaveStepName = 'texts' | 'avatar' | 'firstPhoto' | 'skinType'
 export type StepOutcome = { ok: true } | { ok: false; msg: string }
@@ -13,8 +13,9 @@ export function planSave({ uploadsAvatar, uploadsFirstPhoto }: { uploadsAvatar: 
 }
 
 function refusalOf(reply: unknown): StepOutcome | undefined {
-  if (!isEntry(reply) || (reply.status !== 0 && reply.status !== '0')) return undefined
-  return { ok: false, msg: text(reply.msg) || SAVE_FAILED }
+  if (!isRecord(reply)) return undefined
+  const { status, msg } = statusReplyOf(reply)
+  return status === 0 ? { ok: false, msg: msg || SAVE_FAILED } : undefined
 }
 
 /** A reply that is a record with status 0 (number or text) is a refused step; anything else is done. */

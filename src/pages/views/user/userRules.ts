@@ -1,7 +1,7 @@
 // How the My tab reads the member record and what it keeps of it for the other screens.
+import { isRecord, textOf } from '@/server/replies'
 import { equalsNumber } from '@/server/values'
 import type { StoreKey, StoreValues } from '@/server/localStore'
-import { isEntry, scalar, text, type Scalar } from '@/pages/page/member/replyValues'
 
 export const NO_NICKNAME = '无昵称'
 
@@ -15,16 +15,16 @@ export interface MemberLook {
 
 /** The `user_info` record of the member reply, as the tab shows it; undefined when there is none. */
 export function memberLookOf(reply: unknown, defaultAvatar: string): MemberLook | undefined {
-  const record = isEntry(reply) ? reply.user_info : undefined
-  if (!isEntry(record)) return undefined
-  const avatar = text(record.avatar)
-  const nickname = text(record.nickname)
-  const genre: Scalar = scalar(record.user_genre_id)
+  const record = isRecord(reply) ? reply.user_info : undefined
+  if (!isRecord(record)) return undefined
+  const avatar = textOf(record.avatar)
+  const nickname = textOf(record.nickname)
+  const genre = record.user_genre_id
   return {
-    sex: text(record.sex),
+    sex: textOf(record.sex),
     picture: avatar === '' ? defaultAvatar : avatar,
     name: nickname === '' ? NO_NICKNAME : nickname,
-    merchantMarker: equalsNumber(genre, 9) ? genre : '',
+    merchantMarker: equalsNumber(genre, 9) && (typeof genre === 'number' || typeof genre === 'string') ? genre : '',
   }
 }
 
