@@ -4,6 +4,7 @@ import { catalogueModule } from './catalogue'
 import { coreModule } from './core'
 import { homeModule } from './home'
 import { membersModule } from './members'
+import { uploadsModule } from './uploads'
 
 /** Every area of the stand-in, in the order their tables are made and seeded. */
-export const modules: readonly ServerModule[] = [coreModule, catalogueModule, homeModule, accountModule, membersModule]
+export const modules: readonly ServerModule[] = [coreModule, uploadsModule, catalogueModule, homeModule, accountModule, membersModule]
