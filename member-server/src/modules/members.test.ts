@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { startTestServer } from '../testing'
+import { filePart, postMultipart, textPart } from '../testingUploads'
 import { checkBirthday, checkNickname, checkSkinType } from './members/profile'
 import { qrContent } from './members/qrCode'
 
@@ -157,6 +160,35 @@ describe('member record and profile endpoints', () => {
     const reply = await server.post('/api/user/userinfo_save', fields)
     expect(reply.statusCode).toBe(200)
     expect(reply.json()).toEqual({ status: 0, msg: expect.any(String) })
+    expect((await server.post('/api/user/userinfo', { uid: 25 })).json()).toEqual(before)
+  })
+
+  it('stores an uploaded avatar and first skin photo and gives them back by address', async () => {
+    const png = readFileSync(join(import.meta.dirname, '../../../e2e/fixtures/photo.png'))
+    const avatar = await postMultipart(server.app, '/api/user/userinfo_save', [filePart('file', png, 'a.png', 'image/png'), textPart('uid', 26)])
+    expect(avatar.json()).toEqual(expect.objectContaining({ status: 1 }))
+    const photo = await postMultipart(server.app, '/api/user/userinfo_save', [filePart('skin_img', png, 's.png', 'image/png'), textPart('uid', 26)])
+    expect(photo.json()).toEqual(expect.objectContaining({ status: 1 }))
+    const profile = (await server.post('/api/user/userinfo', { uid: 26 })).json() as { touxiang: string; skin_img: string }
+    expect(profile.touxiang).toMatch(/^http:\/\/[^/]+\/media\/uploads\/[0-9a-f]{32}\.png$/)
+    expect(profile.skin_img).toMatch(/^http:\/\/[^/]+\/media\/uploads\/[0-9a-f]{32}\.png$/)
+    expect(profile.skin_img).not.toBe(profile.touxiang)
+    const record = (await server.post('/api/user/user_index', { uid: 26 })).json() as { user_info: { avatar: string } }
+    expect(record.user_info.avatar).toBe(profile.touxiang)
+    const served = await server.app.inject({ method: 'GET', url: new URL(profile.touxiang).pathname })
+    expect(served.statusCode).toBe(200)
+    expect(served.rawPayload.equals(png)).toBe(true)
+  })
+
+  it.each([
+    ['no member', [filePart('file', readFileSync(join(import.meta.dirname, '../../../e2e/fixtures/photo.png'))), textPart('uid', 'null')]],
+    ['a text file', [filePart('file', '这不是图片'), textPart('uid', 25)]],
+    ['no file', [textPart('uid', 25)]],
+  ])('refuses an upload with %s and keeps the avatar', async (_case, parts) => {
+    const before = (await server.post('/api/user/userinfo', { uid: 25 })).json()
+    const reply = await postMultipart(server.app, '/api/user/userinfo_save', parts)
+    expect(reply.statusCode).toBeLessThan(500)
+    expect(reply.json()).toEqual(expect.objectContaining({ status: 0 }))
     expect((await server.post('/api/user/userinfo', { uid: 25 })).json()).toEqual(before)
   })
 

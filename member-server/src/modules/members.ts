@@ -12,6 +12,7 @@ import {
   localDay,
 } from './members/profile'
 import { drawQrCode, isToken, newToken, qrPath, tokenOfContent } from './members/qrCode'
+import { readImageUpload, storeImage } from './uploads'
 
 interface MemberRow {
   id: number
@@ -61,7 +62,7 @@ export const membersModule: ServerModule = {
     // the demo member has told us a little about herself; skin type 0 is a real choice
     db.prepare('INSERT INTO member_profiles (member_id, sex, birth, skin_type) VALUES (?, ?, ?, ?)').run(25, '2', '1995-06-18', 0)
   },
-  routes(app, { db }) {
+  routes(app, { db, dataDir }) {
     const memberById = db.prepare<[number], MemberRow>(
       'SELECT id, nickname, avatar, user_genre, shop_id FROM members WHERE id = ?',
     )
@@ -72,6 +73,8 @@ export const membersModule: ServerModule = {
     const setNickname = db.prepare('UPDATE members SET nickname = ? WHERE id = ?')
     const setSexAndBirth = db.prepare('UPDATE member_profiles SET sex = ?, birth = ? WHERE member_id = ?')
     const setSkinType = db.prepare('UPDATE member_profiles SET skin_type = ? WHERE member_id = ?')
+    const setAvatar = db.prepare('UPDATE members SET avatar = ? WHERE id = ?')
+    const setSkinPhoto = db.prepare('UPDATE member_profiles SET skin_img = ? WHERE member_id = ?')
 
     const officialMessages = db.prepare<[], { id: number; title: string; add_time: string }>(
       'SELECT id, title, add_time FROM official_messages ORDER BY add_time DESC, id DESC',
@@ -162,7 +165,28 @@ export const membersModule: ServerModule = {
       }
     })
 
-    app.post('/api/user/userinfo_save', async (request, reply) => saveTexts(request, reply))
+    // one address, three saves: the text fields as a form, the avatar (`file`) or the first skin
+    // photo (`skin_img`) as a multipart upload
+    app.post('/api/user/userinfo_save', async (request, reply) =>
+      request.isMultipart() ? savePicture(request, reply) : saveTexts(request, reply),
+    )
+
+    async function savePicture(request: FastifyRequest, reply: FastifyReply) {
+      const upload = await readImageUpload(request, reply, ['file', 'skin_img'])
+      if (!upload) return reply
+      const member = memberOf(upload.form.body, 'uid')
+      if (!member) return reply.send(refusal('请先登录'))
+      const isAvatar = upload.form.file('file') !== undefined
+      const path = await storeImage(dataDir, upload.image)
+      if (isAvatar) setAvatar.run(path, member.id)
+      else {
+        db.transaction(() => {
+          ensureProfile.run(member.id)
+          setSkinPhoto.run(path, member.id)
+        })()
+      }
+      return reply.send({ status: 1, msg: '保存成功', url: mediaUrl(request, path) })
+    }
 
     function saveTexts(request: FastifyRequest, reply: FastifyReply) {
       const form = formOf(request)
