@@ -187,3 +187,17 @@ test('shows the unread counts and both message lists', async ({ page }) => {
   // reading does not lower the badges while the tab set lives
   await expect(badges).toHaveText(['2', '2'])
 })
+
+test('tells a visitor on the goods detail that the barcode shows after logging in', async ({ page }) => {
+  await page.goto('/')
+  await page.evaluate(() => localStorage.setItem('goodsID', '1'))
+  await page.goto('/#/pages/page/goodsDetail')
+  const detail = screen(page, '/pages/page/goodsDetail')
+  const hint = detail.locator('.barcode-hint')
+  await expect(hint).toContainText('登录后即可查看我的条形码')
+  await expect(detail.locator('.barcode-picture')).toHaveCount(0)
+  await hint.scrollIntoViewIfNeeded()
+  await saveScreenshot(page, 'members-goods-detail-visitor')
+  await hint.click()
+  await expect(screen(page, '/pages/login/login')).toBeVisible()
+})
