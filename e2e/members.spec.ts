@@ -189,8 +189,7 @@ test('shows the unread counts and both message lists', async ({ page }) => {
 })
 
 test('tells a visitor on the goods detail that the barcode shows after logging in', async ({ page }) => {
-  await page.goto('/')
-  await page.evaluate(() => localStorage.setItem('goodsID', '1'))
+  await page.addInitScript(() => localStorage.setItem('goodsID', '1'))
   await page.goto('/#/pages/page/goodsDetail')
   const detail = screen(page, '/pages/page/goodsDetail')
   const hint = detail.locator('.barcode-hint')
