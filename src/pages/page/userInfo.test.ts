@@ -32,11 +32,12 @@ interface Options {
   save?: FakeAnswer | ((server: FakeMemberServer) => FakeAnswer)
   editValue?: FakeAnswer
   picks?: Array<PickedImage | undefined>
+  pick?: () => Promise<PickedImage | undefined>
 }
 
-async function openEditor({ profile = stored, field = skinTypes, save = done, editValue = done, picks = [] }: Options = {}) {
+async function openEditor({ profile = stored, field = skinTypes, save = done, editValue = done, picks = [], pick }: Options = {}) {
   localStore.write('u_id', 25)
-  const device = fakePlatform({ imagePicker: { pick: async () => picks.shift() } })
+  const device = fakePlatform({ imagePicker: { pick: pick ?? (async () => picks.shift()) } })
   const server = fakeMemberServer()
     .on(endpoints.field, field)
     .on(endpoints.userInfo, profile)
@@ -177,6 +178,32 @@ describe('profile editor', () => {
     await saveTap(wrapper)
     await saveTap(wrapper)
     expect(saveRequests(server).map(([, fields]) => fields[0]![0])).toEqual(['uid', 'file', 'uid', 'uid', 'uid'])
+  })
+
+  it('opens one chooser for a double tap on a picture row', async () => {
+    let opened = 0
+    let choose: (image: PickedImage | undefined) => void = () => {}
+    const { wrapper } = await openEditor({
+      pick: () => {
+        opened++
+        return new Promise((resolve) => (choose = resolve))
+      },
+    })
+    await tapRow(wrapper, '头像')
+    await tapRow(wrapper, '头像')
+    expect(opened).toBe(1)
+    choose(picture('avatar'))
+    await settle()
+    expect(wrapper.find('.avatar').attributes('src')).toBe('blob:http://localhost/avatar')
+    await tapRow(wrapper, '头像')
+    expect(opened).toBe(2)
+  })
+
+  it('takes its loading mask away when it is closed before the profile arrives', async () => {
+    const { device, wrapper } = await openEditor({ profile: { never: true } })
+    expect(device.seen.isLoading).toBe(true)
+    wrapper.unmount()
+    expect(device.seen.isLoading).toBe(false)
   })
 
   it('keeps the picture it had when the picker is cancelled', async () => {
