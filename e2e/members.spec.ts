@@ -60,8 +60,16 @@ test('edits the nickname and the avatar, saves them in one chain and sees them o
   const nickname = editor.locator('input')
   await expect(nickname).toHaveValue('新会员')
   await nickname.fill('芮芮')
+  await editor.locator('.van-cell', { hasText: '性别' }).click()
+  const genders = page.locator('.van-popup:visible .van-picker')
+  await genders.locator('.van-picker-column__item', { hasText: '女' }).click()
+  await page.waitForTimeout(400)
+  await genders.locator('.van-picker__confirm').click()
+  await expect(editor.locator('.van-cell', { hasText: '性别' })).toContainText('女')
   await pickPhoto(page, editor.locator('.van-cell', { hasText: '头像' }))
   await expect(editor.locator('.avatar')).toHaveAttribute('src', /^blob:http:/)
+  await pickPhoto(page, editor.locator('.van-cell', { hasText: '初次肌肤照片' }))
+  await expect(editor.locator('.first-photo')).toHaveAttribute('src', /^blob:http:/)
   await page.waitForTimeout(400)
   await saveScreenshot(page, 'members-profile-editor')
 
@@ -70,10 +78,15 @@ test('edits the nickname and the avatar, saves them in one chain and sees them o
   page.on('request', (r) => void (r.url().includes('/api/') && kinds.push((r.headers()['content-type'] ?? '').split(';')[0]!)))
   await editor.getByRole('button', { name: '保存' }).click()
   await expect(toast(page, '保存成功')).toBeVisible()
-  expect(sent.map((request) => request.path)).toEqual(['/api/user/userinfo_save', '/api/user/userinfo_save', '/api/user/edit_value'])
-  expect(sent[0]!.body).toBe(`uid=26&nickname=${encodeURIComponent('芮芮')}&sex=&birthday=2000-01-01`)
-  expect(kinds).toEqual(['application/x-www-form-urlencoded', 'multipart/form-data', 'application/x-www-form-urlencoded'])
-  expect(sent[2]!.body).toBe('uid=26&value=')
+  expect(sent.map((request) => request.path)).toEqual([
+    '/api/user/userinfo_save',
+    '/api/user/userinfo_save',
+    '/api/user/userinfo_save',
+    '/api/user/edit_value',
+  ])
+  expect(sent[0]!.body).toBe(`uid=26&nickname=${encodeURIComponent('芮芮')}&sex=2&birthday=2000-01-01`)
+  expect(kinds).toEqual(['application/x-www-form-urlencoded', 'multipart/form-data', 'multipart/form-data', 'application/x-www-form-urlencoded'])
+  expect(sent[3]!.body).toBe('uid=26&value=')
 
   // the arrow rebuilds the tab set: the My tab asks for the member record again
   await editor.getByLabel('返回').click()
@@ -84,7 +97,8 @@ test('edits the nickname and the avatar, saves them in one chain and sees them o
   const picture = my.locator('.picture img')
   await expect(picture).toHaveAttribute('src', /\/media\/uploads\/[0-9a-f]{32}\.png$/)
   await expect.poll(() => hasLoaded(picture)).toBe(true)
-  await page.waitForTimeout(300)
+  await expect(my.locator('.sex-sign')).toHaveClass(/female/)
+  await expect(toast(page, '保存成功')).toBeHidden()
   await saveScreenshot(page, 'members-my-tab')
 
   // and the editor opened anew shows what was saved
@@ -92,6 +106,7 @@ test('edits the nickname and the avatar, saves them in one chain and sees them o
   const again = screen(page, '/pages/page/userInfo')
   await expect(again.locator('input')).toHaveValue('芮芮')
   await expect(again.locator('.avatar')).toHaveAttribute('src', /\/media\/uploads\//)
+  await expect.poll(() => hasLoaded(again.locator('.first-photo'))).toBe(true)
   await expect(again.locator('.van-cell', { hasText: '生日' })).toContainText('2000-01-01')
 })
 
