@@ -134,4 +134,18 @@ describe('my tab', () => {
     expect(wrapper.find('.menu').exists()).toBe(false)
     expect(topEntry()).toEqual(expect.objectContaining({ kind: 'tabs', activeTab: '/pages/views/index' }))
   })
+
+  it('asks for the member record again, once, when the network comes back after a failed start', async () => {
+    localStore.write('u_id', 25)
+    const device = fakePlatform()
+    device.setOnline(false)
+    const server = fakeMemberServer().on(endpoints.userIndex, { user_info: member })
+    const { wrapper } = mountScreen(user, { path: '/pages/views/user' })
+    await settle()
+    expect(wrapper.find('.name').text()).toBe('无昵称')
+    device.setOnline(true)
+    await settle()
+    expect(wrapper.find('.name').text()).toBe('小芮')
+    expect(server.requests.map((r) => r.body)).toEqual(['uid=25'])
+  })
 })
