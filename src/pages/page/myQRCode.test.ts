@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import defaultAvatar from '@/assets/images/avatar.png'
 import { endpoints } from '@/server/endpoints'
 import { localStore, type StoreKey, type StoreValues } from '@/server/localStore'
 import { fakePlatform } from '@/testing/fakePlatform'
@@ -65,6 +66,16 @@ describe('personal QR code', () => {
     const { server, wrapper } = await openScreen({ relevance: 1 }, code, qrCode)
     expect(server.requests.map((r) => r.path)).toEqual(paths)
     expect(wrapper.find('.code-picture').exists()).toBe(false)
+  })
+
+  it('shows the app\'s own picture when no picture was ever stored', async () => {
+    localStore.remove('avatar')
+    const device = fakePlatform()
+    fakeMemberServer().on(endpoints.code, { code: CODE })
+    const { wrapper } = mountScreen(myQRCode, { path: '/pages/page/myQRCode' })
+    await settle()
+    expect(wrapper.find('.picture').attributes('src')).toBe(defaultAvatar)
+    expect(device.seen.alerts).toEqual([])
   })
 
   it('makes no binding test for a failed code request', async () => {
