@@ -34,6 +34,6 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: process.env.E2E_APP_DIR ?? 'dist', LOG_LEVEL: 'warn', DEV_OUTBOX: '1' },
+    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: process.env.E2E_APP_DIR ?? 'dist', LOG_LEVEL: 'warn', DEV_OUTBOX: '1', DEV_SHOP_SCAN: '1' },
   },
 })

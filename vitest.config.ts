@@ -23,8 +23,8 @@ export default mergeConfig(
             name: 'member-server',
             include: ['member-server/**/*.test.ts'],
             environment: 'node',
-            // the stand-in's tests read SMS codes from the development outbox
-            env: { DEV_OUTBOX: '1' },
+            // the stand-in's tests read SMS codes from the development outbox and bind members to shops
+            env: { DEV_OUTBOX: '1', DEV_SHOP_SCAN: '1' },
           },
         },
       ],

@@ -29,13 +29,14 @@ export function originSetting(name: string, value: string): string {
 }
 
 const devOutbox = setting('DEV_OUTBOX', '0') === '1'
+const devShopScan = setting('DEV_SHOP_SCAN', '0') === '1'
 const publicOrigin = setting('PUBLIC_ORIGIN', '')
 
 /** The stand-in's settings, read from the environment; the README lists them. */
 export const settings = {
   port: Number(setting('PORT', '8080')),
-  // with the outbox on, only this machine may reach the server unless HOST says otherwise
-  host: setting('HOST', devOutbox ? '127.0.0.1' : '0.0.0.0'),
+  // with a development endpoint on, only this machine may reach the server unless HOST says otherwise
+  host: setting('HOST', devOutbox || devShopScan ? '127.0.0.1' : '0.0.0.0'),
   /**
    * every address the stand-in hands out (pictures, barcodes, article images) starts with this;
    * unset, it is the address the server listens on
@@ -51,6 +52,8 @@ export const settings = {
   demoMerchantPhone: '13900000009',
   /** development outbox of SMS codes at /dev/outbox; off unless set to 1 */
   devOutbox,
+  /** development shop scan at /dev/shop_scan, binding a member as a shop's scanner would; off unless 1 */
+  devShopScan,
   logLevel: setting('LOG_LEVEL', 'info'),
   /** development: the clock starts at this instant and runs on (STANDIN_NOW) */
   startsAt: instantSetting('STANDIN_NOW'),

@@ -5,6 +5,7 @@ import { catalogueModule } from './catalogue'
 import { centreModule } from './centre'
 import { coreModule } from './core'
 import { homeModule } from './home'
+import { membersModule } from './members'
 import { uploadsModule } from './uploads'
 
 /** Every area of the stand-in, in the order their tables are made and seeded. */
@@ -16,4 +17,5 @@ export const modules: readonly ServerModule[] = [
   accountModule,
   beautyModule,
   centreModule,
+  membersModule,
 ]

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
+import { topEntry } from '@/app/pageStack'
 import { endpoints } from '@/server/endpoints'
 import { localStore } from '@/server/localStore'
 import { fakePlatform } from '@/testing/fakePlatform'
@@ -74,6 +75,23 @@ describe('goods detail', () => {
     expect(wrapper.find('.name').text()).toBe('玻尿酸原液')
     expect(wrapper.findAll('.van-swipe-item')).toHaveLength(0)
     expect(barcode(wrapper).find('img').attributes('src')).toBeUndefined()
+  })
+
+  it('tells a visitor whose barcode the server refuses to log in, and the tap opens the login screen', async () => {
+    const { wrapper } = await openDetail({})
+    await barcode(wrapper).find('img').trigger('error')
+    expect(barcode(wrapper).find('img').exists()).toBe(false)
+    const hint = barcode(wrapper).find('button.barcode-hint')
+    expect(hint.text()).toContain('登录后即可查看我的条形码')
+    await hint.trigger('click')
+    expect(topEntry()).toEqual(expect.objectContaining({ path: '/pages/login/login' }))
+  })
+
+  it('tells a member whose barcode cannot be loaded so, without sending them to log in', async () => {
+    const { wrapper } = await openDetail({ u_id: 25 })
+    await barcode(wrapper).find('img').trigger('error')
+    expect(barcode(wrapper).find('.barcode-hint').text()).toBe('条形码暂时无法显示，请稍后再试')
+    expect(barcode(wrapper).find('button').exists()).toBe(false)
   })
 
   it.each([

@@ -1,0 +1,312 @@
+import { describe, expect, it } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { DatePicker, Picker } from 'vant'
+import defaultAvatar from '@/assets/images/avatar.png'
+import { startAt, topEntry } from '@/app/pageStack'
+import type { PickedImage } from '@/platform'
+import { endpoints } from '@/server/endpoints'
+import { localStore } from '@/server/localStore'
+import { fakePlatform } from '@/testing/fakePlatform'
+import { fakeMemberServer, settle, type FakeAnswer, type FakeMemberServer } from '@/testing/fakeServer'
+import { mountScreen } from '@/testing/mountScreen'
+import userInfo from './userInfo.vue'
+
+const stored = {
+  name: '小芮',
+  touxiang: 'http://m/a25.png',
+  sex: '2',
+  value: 0,
+  birth: '1995-06-18',
+  skin_img: 'http://m/s25.png',
+}
+const skinTypes = { type: [{ to: ['中性肌肤', '干性肌肤', '油性肌肤'] }] }
+const done = { status: 1, msg: '保存成功' }
+
+function picture(name: string): PickedImage {
+  return { path: `blob:http://localhost/${name}`, blob: new Blob(['png'], { type: 'image/png' }), fileName: `${name}.png` }
+}
+
+interface Options {
+  profile?: FakeAnswer
+  field?: FakeAnswer
+  save?: FakeAnswer | ((server: FakeMemberServer) => FakeAnswer)
+  editValue?: FakeAnswer
+  picks?: Array<PickedImage | undefined>
+  pick?: () => Promise<PickedImage | undefined>
+}
+
+async function openEditor({ profile = stored, field = skinTypes, save = done, editValue = done, picks = [], pick }: Options = {}) {
+  localStore.write('u_id', 25)
+  const device = fakePlatform({ imagePicker: { pick: pick ?? (async () => picks.shift()) } })
+  const server = fakeMemberServer()
+    .on(endpoints.field, field)
+    .on(endpoints.userInfo, profile)
+    .on(endpoints.userInfoSave, () => (typeof save === 'function' ? save(server) : save))
+    .on(endpoints.editValue, editValue)
+  startAt({ path: '/pages/views/user', query: {} })
+  const { wrapper } = mountScreen(userInfo, { path: '/pages/page/userInfo' })
+  await settle()
+  return { device, server, wrapper }
+}
+
+const rowValue = (wrapper: VueWrapper, title: string) =>
+  wrapper.findAll('.van-cell').find((row) => row.find('.van-cell__title').text() === title)!
+const tapRow = (wrapper: VueWrapper, title: string) => rowValue(wrapper, title).trigger('click')
+const saveTap = async (wrapper: VueWrapper) => {
+  await wrapper.find('.save').trigger('click')
+  await settle()
+  await settle()
+}
+const saveRequests = (server: FakeMemberServer) =>
+  server.requests
+    .filter((r) => r.path === endpoints.userInfoSave || r.path === endpoints.editValue)
+    .map((r) => [r.path, r.parts ?? r.fields])
+
+describe('profile editor', () => {
+  it('asks for the skin types and the profile, under a loading indicator without text', async () => {
+    const { server, device, wrapper } = await openEditor()
+    expect(server.requests.map((r) => [r.path, r.body])).toEqual([
+      [endpoints.field, 'user_genre=1'],
+      [endpoints.userInfo, 'uid=25'],
+    ])
+    expect(device.seen.loading).toEqual([''])
+    expect(device.seen.isLoading).toBe(false)
+    expect(wrapper.find('.app-bar .title').text()).toBe('个人信息')
+    expect(wrapper.find('.avatar').attributes('src')).toBe('http://m/a25.png')
+    expect((wrapper.find('input').element as HTMLInputElement).value).toBe('小芮')
+    expect(rowValue(wrapper, '性别').find('.van-cell__value').text()).toBe('女')
+    expect(rowValue(wrapper, '生日').find('.van-cell__value').text()).toBe('1995-06-18')
+    // skin type 0 is a real choice
+    expect(rowValue(wrapper, '肌肤类型').find('.van-cell__value').text()).toBe('中性肌肤')
+    expect(wrapper.find('.first-photo').attributes('src')).toBe('http://m/s25.png')
+  })
+
+  it('closes the loading indicator and keeps the first rows when the profile cannot be loaded', async () => {
+    const { device, wrapper } = await openEditor({ profile: { raw: 'down', status: 500 } })
+    expect(device.seen.isLoading).toBe(false)
+    expect(rowValue(wrapper, '性别').find('.van-cell__value').text()).toBe('秘密')
+    expect(wrapper.find('.avatar').exists()).toBe(false)
+  })
+
+  it.each([
+    ['a failed load', { raw: 'down', status: 500 }],
+    ['a refusal', { status: 0, msg: '请先登录' }],
+    ['a list', []],
+  ])('sends no save after %s, so the profile on the server is not wiped', async (_case, profile) => {
+    const { device, server, wrapper } = await openEditor({ profile })
+    await saveTap(wrapper)
+    expect(saveRequests(server)).toEqual([])
+    expect(device.seen.toasts).toEqual(['个人信息尚未加载，请稍后再试'])
+  })
+
+  it('sends no save while the profile is still on its way', async () => {
+    const { device, server, wrapper } = await openEditor({ profile: { never: true } })
+    await saveTap(wrapper)
+    expect(saveRequests(server)).toEqual([])
+    expect(device.seen.toasts).toEqual(['个人信息尚未加载，请稍后再试'])
+  })
+
+  it('saves stored pictures without uploading them: text fields, then skin type', async () => {
+    const { device, server, wrapper } = await openEditor()
+    await saveTap(wrapper)
+    expect(saveRequests(server)).toEqual([
+      [endpoints.userInfoSave, [['uid', '25'], ['nickname', '小芮'], ['sex', '2'], ['birthday', '1995-06-18']]],
+      [endpoints.editValue, [['uid', '25'], ['value', '0']]],
+    ])
+    expect(device.seen.loading.at(-1)).toBe('正在保存...')
+    expect(device.seen.isLoading).toBe(false)
+    expect(device.seen.toasts).toEqual(['保存成功'])
+  })
+
+  it.each([
+    ['no sex, no skin type, no birthday', { sex: '0', value: -1, birth: '' }, ['', '', '2000-01-01']],
+    ['sex as a number, skin type as text', { sex: 1, value: '2', birth: '1980-01-31' }, ['1', '2', '1980-01-31']],
+  ])('maps a profile with %s onto the save', async (_case, fields, [sex, value, birthday]) => {
+    const { server, wrapper } = await openEditor({ profile: { ...stored, ...fields } })
+    expect(rowValue(wrapper, '生日').find('.van-cell__value').text()).toBe(birthday)
+    await saveTap(wrapper)
+    expect(saveRequests(server)).toEqual([
+      [endpoints.userInfoSave, [['uid', '25'], ['nickname', '小芮'], ['sex', sex], ['birthday', birthday]]],
+      [endpoints.editValue, [['uid', '25'], ['value', value]]],
+    ])
+  })
+
+  it('never uploads the default avatar or an empty first photo', async () => {
+    const { server, wrapper } = await openEditor({ profile: { ...stored, touxiang: '', skin_img: '' } })
+    expect(wrapper.find('.avatar').attributes('src')).toBe(defaultAvatar)
+    expect(wrapper.find('.first-photo').exists()).toBe(false)
+    await saveTap(wrapper)
+    expect(saveRequests(server).map(([path]) => path)).toEqual([endpoints.userInfoSave, endpoints.editValue])
+  })
+
+  it('uploads both picked pictures in order, one request at a time', async () => {
+    let pending = 0
+    let overlapping = false
+    const { server, wrapper, device } = await openEditor({
+      picks: [picture('avatar'), picture('skin')],
+      save: () => {
+        if (pending++ > 0) overlapping = true
+        return new Promise((resolve) => setTimeout(() => (pending--, resolve(done)), 5))
+      },
+    })
+    await tapRow(wrapper, '头像')
+    await settle()
+    await tapRow(wrapper, '初次肌肤照片')
+    await settle()
+    expect(wrapper.find('.avatar').attributes('src')).toBe('blob:http://localhost/avatar')
+    expect(wrapper.find('.first-photo').attributes('src')).toBe('blob:http://localhost/skin')
+    expect(saveRequests(server)).toEqual([])
+    await wrapper.find('.save').trigger('click')
+    for (let i = 0; i < 4; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 10))
+      await settle()
+    }
+    expect(saveRequests(server)).toEqual([
+      [endpoints.userInfoSave, [['uid', '25'], ['nickname', '小芮'], ['sex', '2'], ['birthday', '1995-06-18']]],
+      [endpoints.userInfoSave, [['file', 'avatar.png'], ['uid', '25']]],
+      [endpoints.userInfoSave, [['skin_img', 'skin.png'], ['uid', '25']]],
+      [endpoints.editValue, [['uid', '25'], ['value', '0']]],
+    ])
+    expect(overlapping).toBe(false)
+    expect(device.seen.toasts).toEqual(['保存成功'])
+  })
+
+  it('does not upload an uploaded picture again on the next save', async () => {
+    const { server, wrapper } = await openEditor({ picks: [picture('avatar')] })
+    await tapRow(wrapper, '头像')
+    await settle()
+    await saveTap(wrapper)
+    await saveTap(wrapper)
+    expect(saveRequests(server).map(([, fields]) => fields[0]![0])).toEqual(['uid', 'file', 'uid', 'uid', 'uid'])
+  })
+
+  it('opens one chooser for a double tap on a picture row', async () => {
+    let opened = 0
+    let choose: (image: PickedImage | undefined) => void = () => {}
+    const { wrapper } = await openEditor({
+      pick: () => {
+        opened++
+        return new Promise((resolve) => (choose = resolve))
+      },
+    })
+    await tapRow(wrapper, '头像')
+    await tapRow(wrapper, '头像')
+    expect(opened).toBe(1)
+    choose(picture('avatar'))
+    await settle()
+    expect(wrapper.find('.avatar').attributes('src')).toBe('blob:http://localhost/avatar')
+    await tapRow(wrapper, '头像')
+    expect(opened).toBe(2)
+  })
+
+  it('takes its loading mask away when it is closed before the profile arrives', async () => {
+    const { device, wrapper } = await openEditor({ profile: { never: true } })
+    expect(device.seen.isLoading).toBe(true)
+    wrapper.unmount()
+    expect(device.seen.isLoading).toBe(false)
+  })
+
+  it('keeps the picture it had when the picker is cancelled', async () => {
+    const { wrapper } = await openEditor({ picks: [undefined] })
+    await tapRow(wrapper, '头像')
+    await settle()
+    expect(wrapper.find('.avatar').attributes('src')).toBe('http://m/a25.png')
+  })
+
+  it.each([
+    ['the text fields are refused', { status: 0, msg: '昵称最多10个字' }, done, '昵称最多10个字', [endpoints.userInfoSave]],
+    ['the text fields are refused with status "0"', { status: '0', msg: '生日有误' }, done, '生日有误', [endpoints.userInfoSave]],
+    ['the text fields fail', { raw: 'down', status: 500 }, done, '保存失败，请稍后重试', [endpoints.userInfoSave]],
+    ['the skin type is refused', done, { status: 0, msg: '肌肤类型有误' }, '肌肤类型有误', [endpoints.userInfoSave, endpoints.editValue]],
+    ['the skin type fails', done, { networkError: true }, '保存失败，请稍后重试', [endpoints.userInfoSave, endpoints.editValue]],
+  ])('stops when %s and never says "保存成功"', async (_case, save, editValue, toast, paths) => {
+    const { device, server, wrapper } = await openEditor({ save, editValue })
+    await saveTap(wrapper)
+    expect(saveRequests(server).map(([path]) => path)).toEqual(paths)
+    expect(device.seen.toasts).toEqual([toast])
+    expect(device.seen.isLoading).toBe(false)
+  })
+
+  it('stops at a refused avatar upload: no first photo, no skin type', async () => {
+    const { device, server, wrapper } = await openEditor({
+      picks: [picture('avatar'), picture('skin')],
+      save: (fake: FakeMemberServer) => (fake.sentTo(endpoints.userInfoSave).length === 2 ? { status: 0, msg: '只能上传图片' } : done),
+    })
+    await tapRow(wrapper, '头像')
+    await settle()
+    await tapRow(wrapper, '初次肌肤照片')
+    await settle()
+    await saveTap(wrapper)
+    expect(saveRequests(server).map(([, fields]) => fields[0]![0])).toEqual(['uid', 'file'])
+    expect(device.seen.toasts).toEqual(['只能上传图片'])
+  })
+
+  it('runs one chain for a double tap on "保存"', async () => {
+    const { device, server, wrapper } = await openEditor()
+    await wrapper.find('.save').trigger('click')
+    await wrapper.find('.save').trigger('click')
+    await settle()
+    await settle()
+    expect(saveRequests(server).map(([path]) => path)).toEqual([endpoints.userInfoSave, endpoints.editValue])
+    expect(device.seen.toasts).toEqual(['保存成功'])
+  })
+
+  it('sends the choices made in the pickers', async () => {
+    const { server, wrapper } = await openEditor()
+    await tapRow(wrapper, '性别')
+    await settle()
+    wrapper.findAllComponents(Picker)[0]!.vm.$emit('confirm', { selectedValues: [0] })
+    await tapRow(wrapper, '生日')
+    await settle()
+    wrapper.findComponent(DatePicker).vm.$emit('confirm', { selectedValues: ['1990', '02', '03'] })
+    await tapRow(wrapper, '肌肤类型')
+    await settle()
+    wrapper.findAllComponents(Picker).at(-1)!.vm.$emit('confirm', { selectedValues: [2] })
+    await wrapper.find('input').setValue('新名字')
+    await settle()
+    expect(rowValue(wrapper, '性别').find('.van-cell__value').text()).toBe('秘密')
+    expect(rowValue(wrapper, '肌肤类型').find('.van-cell__value').text()).toBe('油性肌肤')
+    await saveTap(wrapper)
+    expect(saveRequests(server)).toEqual([
+      [endpoints.userInfoSave, [['uid', '25'], ['nickname', '新名字'], ['sex', '0'], ['birthday', '1990-02-03']]],
+      [endpoints.editValue, [['uid', '25'], ['value', '2']]],
+    ])
+  })
+
+  it('takes at most 10 characters of nickname', async () => {
+    const { wrapper } = await openEditor()
+    await wrapper.find('input').setValue('一二三四五六七八九十一')
+    expect((wrapper.find('input').element as HTMLInputElement).value).toBe('一二三四五六七八九十')
+  })
+
+  it('offers birthdays from 1950-01-01 on', async () => {
+    const { wrapper } = await openEditor()
+    await tapRow(wrapper, '生日')
+    await settle()
+    const minDate = wrapper.findComponent(DatePicker).props('minDate') as Date
+    expect([minDate.getFullYear(), minDate.getMonth(), minDate.getDate()]).toEqual([1950, 0, 1])
+  })
+
+  it('has no skin type picker without choices, and sends the profile\'s skin type unchanged', async () => {
+    const { server, wrapper } = await openEditor({ field: { raw: 'down', status: 500 }, profile: { ...stored, value: 3 } })
+    await tapRow(wrapper, '肌肤类型')
+    await settle()
+    expect(wrapper.findAll('.van-popup').filter((popup) => popup.isVisible())).toHaveLength(0)
+    await saveTap(wrapper)
+    expect(saveRequests(server).at(-1)).toEqual([endpoints.editValue, [['uid', '25'], ['value', '3']]])
+  })
+
+  it('leaves by the arrow for a rebuilt My tab, saving nothing', async () => {
+    const { server, wrapper } = await openEditor()
+    await wrapper.find('input').setValue('没保存')
+    await wrapper.find('.back-button').trigger('click')
+    expect(topEntry()).toEqual(expect.objectContaining({ kind: 'tabs', activeTab: '/pages/views/user' }))
+    expect(saveRequests(server)).toEqual([])
+  })
+
+  it('opens the change-password screen', async () => {
+    const { wrapper } = await openEditor()
+    await tapRow(wrapper, '修改密码')
+    expect(topEntry()).toEqual(expect.objectContaining({ path: '/pages/page/setPassword' }))
+  })
+})

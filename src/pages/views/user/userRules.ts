@@ -1,0 +1,57 @@
+// How the My tab reads the member record and what it keeps of it for the other screens.
+import { isRecord, textOf } from '@/server/replies'
+import { equalsNumber } from '@/server/values'
+import type { StoreKey, StoreValues } from '@/server/localStore'
+
+export const NO_NICKNAME = '无昵称'
+
+export interface MemberLook {
+  sex: string
+  picture: string
+  name: string
+  /** what `business_uid` gets: the received mark when it is 9, otherwise the empty text */
+  merchantMarker: StoreValues['business_uid']
+}
+
+/** The `user_info` record of the member reply, as the tab shows it; undefined when there is none. */
+export function memberLookOf(reply: unknown, defaultAvatar: string): MemberLook | undefined {
+  const record = isRecord(reply) ? reply.user_info : undefined
+  if (!isRecord(record)) return undefined
+  const avatar = textOf(record.avatar)
+  const nickname = textOf(record.nickname)
+  const genre = record.user_genre_id
+  return {
+    sex: textOf(record.sex),
+    picture: avatar === '' ? defaultAvatar : avatar,
+    name: nickname === '' ? NO_NICKNAME : nickname,
+    merchantMarker: equalsNumber(genre, 9) && (typeof genre === 'number' || typeof genre === 'string') ? genre : '',
+  }
+}
+
+export type SexSign = 'male' | 'female' | 'none'
+
+/** "1" male, "2" female; any other text shows no sign (the empty text not even the sign's place). */
+export function sexSignOf(sex: string): SexSign {
+  if (sex === '1') return 'male'
+  if (sex === '2') return 'female'
+  return 'none'
+}
+
+/** What logout takes from the store, in this order; everything else stays. */
+export const LOGOUT_KEYS: readonly StoreKey[] = ['u_id', 'clientId', 'bindFlag', 'user_phone', 'user_code']
+
+export interface MenuRow {
+  label: string
+  glyph: 'heart1' | 'yuyue1' | 'integral' | 'quan' | 'smile' | 'erweima'
+  path: string
+}
+
+export const MENU: readonly MenuRow[] = [
+  { label: '美丽契约', glyph: 'heart1', path: '/pages/page/meiliQiYue' },
+  { label: '我的预约', glyph: 'yuyue1', path: '/pages/page/addAppoint' },
+  { label: '我的积分', glyph: 'integral', path: '/pages/page/myIntegral' },
+  { label: '我的代金券', glyph: 'quan', path: '/pages/page/myVoucher' },
+  { label: '我的对比图', glyph: 'smile', path: '/pages/page/myContrast' },
+  { label: '我的二维码', glyph: 'erweima', path: '/pages/page/myQRCode' },
+  { label: '使用帮助', glyph: 'erweima', path: '/pages/page/useHelp' },
+]
