@@ -7,24 +7,12 @@ import { PushNotifications } from '@capacitor/push-notifications'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { kitFeedback } from './feedback'
+import { pushClientId } from './nativePush'
 import { chooseSource } from './imageChooser'
 import type { ChatShareRequest, DeviceServices, PickedImage } from './types'
 
 /** The WeChat share bridge that the native projects provide. */
 const ChatSharePlugin = registerPlugin<{ share(request: ChatShareRequest): Promise<void> }>('ChatShare')
-
-let registration: Promise<string | undefined> | undefined
-
-function registerForPush(): Promise<string | undefined> {
-  registration ??= new Promise((resolve) => {
-    void PushNotifications.addListener('registration', (token) => resolve(token.value))
-    void PushNotifications.addListener('registrationError', () => resolve(undefined))
-    void PushNotifications.requestPermissions()
-      .then((permission) => (permission.receive === 'granted' ? PushNotifications.register() : resolve(undefined)))
-      .catch(() => resolve(undefined))
-  })
-  return registration
-}
 
 async function takePhoto(source: CameraSource): Promise<PickedImage | undefined> {
   try {
@@ -49,7 +37,7 @@ export function nativeServices(): DeviceServices {
       },
     },
     push: {
-      clientId: registerForPush,
+      clientId: pushClientId,
       onNotificationTap(handler) {
         const listener = PushNotifications.addListener('pushNotificationActionPerformed', () => handler())
         return () => void listener.then((l) => l.remove())
