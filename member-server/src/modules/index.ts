@@ -3,6 +3,7 @@ import { accountModule } from './account'
 import { catalogueModule } from './catalogue'
 import { coreModule } from './core'
 import { homeModule } from './home'
+import { shareModule } from './share'
 
 /** Every area of the stand-in, in the order their tables are made and seeded. */
-export const modules: readonly ServerModule[] = [coreModule, catalogueModule, homeModule, accountModule]
+export const modules: readonly ServerModule[] = [coreModule, catalogueModule, homeModule, accountModule, shareModule]
