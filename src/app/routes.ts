@@ -23,8 +23,6 @@ export interface RouteEntry {
   load: () => Promise<{ default: Component }>
 }
 
-export const THEME_COLOUR = '#1e2b58'
-export const BAR_BORDER = 'rgba(231, 231, 231, 0.6)'
 export const HOME_PATH = '/pages/views/index'
 
 const windowDefaults = {

@@ -21,6 +21,6 @@ export const kitFeedback: Feedback = {
     closeToast()
   },
   async alert(message, title) {
-    await showDialog({ title, message, confirmButtonText: '确定', confirmButtonColor: '#1e2b58' })
+    await showDialog({ title, message, confirmButtonText: '确定' })
   },
 }
