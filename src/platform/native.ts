@@ -1,4 +1,4 @@
-import { Capacitor, registerPlugin } from '@capacitor/core'
+import { Capacitor } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { Browser } from '@capacitor/browser'
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
@@ -9,10 +9,8 @@ import { SplashScreen } from '@capacitor/splash-screen'
 import { kitFeedback } from './feedback'
 import { pushClientId } from './nativePush'
 import { chooseSource } from './imageChooser'
-import type { ChatShareRequest, DeviceServices, PickedImage } from './types'
-
-/** The WeChat share bridge that the native projects provide. */
-const ChatSharePlugin = registerPlugin<{ share(request: ChatShareRequest): Promise<void> }>('ChatShare')
+import { nativeChatShare } from './nativeChatShare'
+import type { DeviceServices, PickedImage } from './types'
 
 async function takePhoto(source: CameraSource): Promise<PickedImage | undefined> {
   try {
@@ -43,7 +41,7 @@ export function nativeServices(): DeviceServices {
         return () => void listener.then((l) => l.remove())
       },
     },
-    chat: { share: (request) => ChatSharePlugin.share(request) },
+    chat: nativeChatShare(),
     async openInBrowser(url) {
       await Browser.open({ url })
     },

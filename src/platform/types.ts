@@ -31,18 +31,20 @@ export interface PushService {
   onNotificationTap(handler: () => void): () => void
 }
 
-export type ChatScene = 'friend' | 'moments'
+/** WeChat friends (a single chat) or WeChat moments (the timeline). */
+export type ChatTarget = 'friend' | 'moments'
 
+/** A link shared to WeChat; the thumbnail is an absolute picture address. */
 export interface ChatShareRequest {
-  scene: ChatScene
+  target: ChatTarget
   title: string
-  summary: string
-  href: string
-  imageUrl: string
+  text: string
+  thumbnail: string
+  link: string
 }
 
 export interface ChatBridge {
-  /** Resolves when the chat app reports the share done; rejects otherwise. */
+  /** Resolves when WeChat reports the link sent; rejects with the reason otherwise. */
   share(request: ChatShareRequest): Promise<void>
 }
 

@@ -1,3 +1,4 @@
+import { webChatShare } from './chatShare'
 import { kitFeedback } from './feedback'
 import { chooseSource } from './imageChooser'
 import type { DeviceServices, ImageSource, PickedImage } from './types'
@@ -31,13 +32,7 @@ export function webServices(): DeviceServices {
       clientId: () => Promise.reject(new Error('push is only available in the app')),
       onNotificationTap: () => () => {},
     },
-    chat: {
-      // a page opened in a chat app's browser can offer a native bridge; otherwise sharing fails
-      share(request) {
-        const bridge = (window as { chatShareBridge?: { share(r: unknown): Promise<void> } }).chatShareBridge
-        return bridge ? bridge.share(request) : Promise.reject(new Error('no chat app bridge'))
-      },
-    },
+    chat: webChatShare,
     async openInBrowser(url) {
       window.open(url, '_blank', 'noopener')
     },

@@ -1,5 +1,5 @@
 import { vi } from 'vitest'
-import { overridePlatform, type DeviceServices } from '@/platform'
+import { overridePlatform, type ChatShareRequest, type DeviceServices } from '@/platform'
 
 /** Device services that record what the user would have seen; installed for every test. */
 export function fakePlatform(overrides: Partial<DeviceServices> = {}) {
@@ -10,7 +10,9 @@ export function fakePlatform(overrides: Partial<DeviceServices> = {}) {
     isLoading: false,
     exits: 0,
     splashClosed: 0,
+    shares: [] as ChatShareRequest[],
   }
+  let shareFailure: string | undefined
   let online = true
   const notificationTaps = new Set<() => void>()
   const backHandlers = new Set<() => void>()
@@ -32,6 +34,12 @@ export function fakePlatform(overrides: Partial<DeviceServices> = {}) {
         return () => notificationTaps.delete(handler)
       },
     },
+    chat: {
+      async share(request) {
+        seen.shares.push(request)
+        if (shareFailure !== undefined) throw new Error(shareFailure)
+      },
+    },
     closeSplash: () => void seen.splashClosed++,
     lockOrientation: async () => {},
     isOnline: async () => online,
@@ -51,6 +59,10 @@ export function fakePlatform(overrides: Partial<DeviceServices> = {}) {
     restore,
     setOnline(value: boolean) {
       online = value
+    },
+    /** makes every later share fail with the reason given; undefined lets them succeed again */
+    failShares(reason: string | undefined) {
+      shareFailure = reason
     },
     /** a tap on a push notification */
     tapNotification() {

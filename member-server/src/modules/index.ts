@@ -1,9 +1,10 @@
 import type { ServerModule } from '../module'
 import { accountModule } from './account'
+import { beautyModule } from './beauty'
 import { catalogueModule } from './catalogue'
 import { coreModule } from './core'
 import { homeModule } from './home'
 import { shareModule } from './share'
 
 /** Every area of the stand-in, in the order their tables are made and seeded. */
-export const modules: readonly ServerModule[] = [coreModule, catalogueModule, homeModule, accountModule, shareModule]
+export const modules: readonly ServerModule[] = [coreModule, catalogueModule, homeModule, accountModule, beautyModule, shareModule]
