@@ -5,6 +5,15 @@ import { catalogueModule } from './catalogue'
 import { coreModule } from './core'
 import { homeModule } from './home'
 import { shareModule } from './share'
+import { uploadsModule } from './uploads'
 
 /** Every area of the stand-in, in the order their tables are made and seeded. */
-export const modules: readonly ServerModule[] = [coreModule, catalogueModule, homeModule, accountModule, beautyModule, shareModule]
+export const modules: readonly ServerModule[] = [
+  coreModule,
+  uploadsModule,
+  catalogueModule,
+  homeModule,
+  accountModule,
+  beautyModule,
+  shareModule,
+]
