@@ -1,14 +1,19 @@
-import type { FastifyRequest } from 'fastify'
+import { rm } from 'node:fs/promises'
+import { join } from 'node:path'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import { artPath } from '../artwork'
 import { formOf, idField, mediaUrl, refusal, textField, type FormBody } from '../http'
 import type { ServerModule } from '../module'
 import { registerBeautyArtwork } from './beauty/artwork'
-import { dayField, dayFrom } from './beauty/days'
+import { dayField, dayFrom, isCurrentDay } from './beauty/days'
+import { checkImage, readMultipart, storeImage, UPLOADS_FOLDER, UPLOADS_PREFIX, type AcceptedImage } from './uploads'
 
 /** Points a check-in earns; the check-in tab states the same figure as a fixed text. */
 export const CHECK_IN_POINTS = 20
 /** Check-ins a day's list gives per page. */
 export const CHECK_IN_PAGE_SIZE = 10
+/** Characters a check-in text may have. */
+export const CHECK_IN_TEXT_LIMIT = 500
 
 const demoCheckIns = [
   { memberId: 25, offset: -1, content: '今天用了补水面膜，皮肤喝饱了水，坚持就是胜利！', photos: [1, 2, 3] },
@@ -56,6 +61,29 @@ function checkInReply(request: FastifyRequest, row: CheckInRow) {
   }
 }
 
+// the app takes any body but the empty one as a check-in done, so that is how these refuse
+function refuseCheckIn(reply: FastifyReply) {
+  return reply.code(200).type('text/plain; charset=utf-8').send('')
+}
+
+/**
+ * Stores the photo, then runs the database change; when that refuses (gives undefined) or fails, the
+ * photo goes again, so nothing of a refused request stays behind.
+ */
+async function storeWith<T>(dataDir: string, image: AcceptedImage, change: (path: string) => T | undefined): Promise<T | undefined> {
+  const path = await storeImage(dataDir, image)
+  const removePhoto = () => rm(join(dataDir, UPLOADS_FOLDER, path.slice(UPLOADS_PREFIX.length)), { force: true })
+  let outcome: T | undefined
+  try {
+    outcome = change(path)
+  } catch (error) {
+    await removePhoto()
+    throw error
+  }
+  if (outcome === undefined) await removePhoto()
+  return outcome
+}
+
 /** The beauty contract: daily check-ins with their photos and points, and the before/after pair. */
 export const beautyModule: ServerModule = {
   name: 'beauty',
@@ -87,7 +115,7 @@ export const beautyModule: ServerModule = {
       }
     })()
   },
-  routes(app, { db }) {
+  routes(app, { db, dataDir }) {
     registerBeautyArtwork()
 
     const checkInsOfDay = db.prepare<[number, string, number, number], CheckInRow>(`
@@ -97,6 +125,32 @@ export const beautyModule: ServerModule = {
     const pairOf = db.prepare<[number], { first_img: string; two_img: string }>(
       'SELECT first_img, two_img FROM comparisons WHERE member_id = ?',
     )
+    const memberById = db.prepare<[number], { id: number; user_genre: number; shop_id: number | null }>(
+      'SELECT id, user_genre, shop_id FROM members WHERE id = ?',
+    )
+    const checkInOfDay = db.prepare<[number, string], { id: number }>('SELECT id FROM check_ins WHERE member_id = ? AND day = ? LIMIT 1')
+    const checkInById = db.prepare<[number], { id: number }>('SELECT id FROM check_ins WHERE id = ?')
+    const checkInCount = db.prepare<[number], { count: number }>('SELECT COUNT(*) AS count FROM check_ins WHERE member_id = ?')
+    const insertCheckIn = db.prepare<[number, string, string, string, number]>(
+      'INSERT INTO check_ins (member_id, day, content, photo, points) VALUES (?, ?, ?, ?, ?)',
+    )
+    const updateCheckIn = db.prepare<[string, string, number]>(
+      "UPDATE check_ins SET content = ?, photo = ?, more_photos = '[]', update_time = datetime('now', 'localtime') WHERE id = ?",
+    )
+    const setFirstPhoto = db.prepare<[number, string]>(`
+      INSERT INTO comparisons (member_id, first_img) VALUES (?, ?)
+      ON CONFLICT (member_id) DO UPDATE SET first_img = excluded.first_img, update_time = datetime('now', 'localtime')
+    `)
+    const setAfterPhoto = db.prepare<[string, number]>(
+      "UPDATE comparisons SET two_img = ?, update_time = datetime('now', 'localtime') WHERE member_id = ? AND first_img <> ''",
+    )
+
+    const knownMember = (form: FormBody) => {
+      const field = memberField(form, 'uid')
+      return field.kind === 'id' ? memberById.get(field.id) : undefined
+    }
+    const isTextAllowed = (text: string | undefined): text is string =>
+      text !== undefined && [...text].length <= CHECK_IN_TEXT_LIMIT
 
     app.post('/api/user/user_clickList/', async (request) => {
       const form = formOf(request)
@@ -110,6 +164,77 @@ export const beautyModule: ServerModule = {
       if (member.kind === 'absent') return { click_res: [] }
       const rows = checkInsOfDay.all(member.id, day, CHECK_IN_PAGE_SIZE, (page - 1) * CHECK_IN_PAGE_SIZE)
       return { click_res: rows.map((row) => checkInReply(request, row)) }
+    })
+
+    app.post('/api/user/click/', async (request, reply) => {
+      const form = await readMultipart(request, reply)
+      if (!form) return reply
+      const member = knownMember(form.body)
+      const day = dayField(textField(form.body, 'clickTime'))
+      const content = textField(form.body, 'content')
+      const checked = checkImage(form.file('img'))
+      // the app checks the same before it sends: only another client gets this far
+      const isRefused =
+        !member ||
+        member.user_genre === 9 ||
+        member.shop_id === null ||
+        day === undefined ||
+        !isCurrentDay(day, new Date()) ||
+        !isTextAllowed(content) ||
+        content.replaceAll(' ', '') === '' ||
+        'msg' in checked
+      if (isRefused) return refuseCheckIn(reply)
+      const number = await storeWith(dataDir, checked.image, (photo) =>
+        db.transaction(() => {
+          // one check-in, and one award of points, per member and day
+          if (checkInOfDay.get(member.id, day)) return undefined
+          insertCheckIn.run(member.id, day, content, photo, CHECK_IN_POINTS)
+          return checkInCount.get(member.id)?.count ?? 0
+        })(),
+      )
+      if (number === undefined) return refuseCheckIn(reply)
+      return { status: 1, msg: '打卡成功', integral: CHECK_IN_POINTS, number }
+    })
+
+    app.post('/api/user/click_update', async (request, reply) => {
+      const form = await readMultipart(request, reply)
+      if (!form) return reply
+      const id = idField(form.body, 'content_id')
+      const content = textField(form.body, 'content') ?? ''
+      const checked = checkImage(form.file('img'))
+      const checkIn = id === undefined ? undefined : checkInById.get(id)
+      if (!checkIn || !isTextAllowed(content) || 'msg' in checked) return refuseCheckIn(reply)
+      const changed = await storeWith(dataDir, checked.image, (photo) => updateCheckIn.run(content, photo, checkIn.id).changes || undefined)
+      if (changed === undefined) return refuseCheckIn(reply)
+      return { status: 1, msg: '修改成功' }
+    })
+
+    // `first_img` sets the before photo (first skin photo page), `t_img` the after photo (comparison page)
+    app.post('/api/contrast/add', async (request, reply) => {
+      const form = await readMultipart(request, reply)
+      if (!form) return reply
+      const member = knownMember(form.body)
+      if (!member) return refusal('会员不存在')
+      const file = form.file('first_img') ?? form.file('t_img')
+      const checked = checkImage(file)
+      if ('msg' in checked) return refusal(checked.msg)
+      if (file?.fieldName === 'first_img') {
+        await storeWith(dataDir, checked.image, (photo) => setFirstPhoto.run(member.id, photo))
+        return { status: 1, msg: '上传成功' }
+      }
+      const added = await storeWith(dataDir, checked.image, (photo) => setAfterPhoto.run(photo, member.id).changes || undefined)
+      return added === undefined ? refusal('请先上传首次肌肤照片') : { status: 1, msg: '上传成功' }
+    })
+
+    app.post('/api/contrast/edit', async (request, reply) => {
+      const form = await readMultipart(request, reply)
+      if (!form) return reply
+      const member = knownMember(form.body)
+      if (!member) return refusal('会员不存在')
+      const checked = checkImage(form.file('t_img'))
+      if ('msg' in checked) return refusal(checked.msg)
+      const changed = await storeWith(dataDir, checked.image, (photo) => setAfterPhoto.run(photo, member.id).changes || undefined)
+      return changed === undefined ? refusal('请先上传首次肌肤照片') : { status: 1, msg: '修改成功' }
     })
 
     app.post('/api/contrast/contrast', async (request) => {
