@@ -1,7 +1,14 @@
 import { vi } from 'vitest'
 import { overridePlatform, type ChatShareRequest, type DeviceServices } from '@/platform'
 
-/** Device services that record what the user would have seen; installed for every test. */
+const installed: Array<() => void> = []
+
+/** Puts back the services that were in place before any fake (after each test). */
+export function restoreFakePlatforms(): void {
+  while (installed.length > 0) installed.pop()!()
+}
+
+/** Device services that record what the user would have seen; undone after each test. */
 export function fakePlatform(overrides: Partial<DeviceServices> = {}) {
   const seen = {
     toasts: [] as string[],
@@ -53,6 +60,7 @@ export function fakePlatform(overrides: Partial<DeviceServices> = {}) {
     ...overrides,
   }
   const restore = overridePlatform(services)
+  installed.push(restore)
 
   return {
     seen,

@@ -4,17 +4,12 @@ import { HOME_PATH } from '@/app/routes'
 import { endpoints } from '@/server/endpoints'
 import { localStore } from '@/server/localStore'
 import { fakePlatform } from '@/testing/fakePlatform'
-import { fakeMemberServer, type FakeAnswer } from '@/testing/fakeServer'
+import { fakeMemberServer, replies, type FakeAnswer } from '@/testing/fakeServer'
 import { mountScreen } from '@/testing/mountScreen'
 import login from './login.vue'
 
 const LOGIN = '/pages/login/login'
 const member = { status: 1, message: '登录成功', uid: 25, user_genre: 1 }
-
-/** Lets the exchanges and their handlers run without moving the clock. */
-async function replies() {
-  for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0)
-}
 
 function openLogin(answer: FakeAnswer = member, binding: FakeAnswer = { status: 1 }) {
   startAt({ path: LOGIN, query: {} })

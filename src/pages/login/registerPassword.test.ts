@@ -3,15 +3,11 @@ import { startAt, stackEntries } from '@/app/pageStack'
 import { endpoints } from '@/server/endpoints'
 import { localStore } from '@/server/localStore'
 import { fakePlatform } from '@/testing/fakePlatform'
-import { fakeMemberServer, type FakeAnswer } from '@/testing/fakeServer'
+import { fakeMemberServer, replies, type FakeAnswer } from '@/testing/fakeServer'
 import { mountScreen } from '@/testing/mountScreen'
 import registerPassword from './registerPassword.vue'
 
 const STEP = '/pages/login/registerPassword'
-
-async function replies() {
-  for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0)
-}
 
 function openStep(road: string, answers: { register?: FakeAnswer; reset?: FakeAnswer } = {}) {
   localStore.write('user_phone', '13800000007')

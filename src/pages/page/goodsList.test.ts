@@ -4,7 +4,7 @@ import { stackEntries } from '@/app/pageStack'
 import { endpoints } from '@/server/endpoints'
 import { localStore } from '@/server/localStore'
 import { fakePlatform } from '@/testing/fakePlatform'
-import { fakeMemberServer, settle } from '@/testing/fakeServer'
+import { fakeMemberServer, settle, type SentRequest } from '@/testing/fakeServer'
 import { mountScreen } from '@/testing/mountScreen'
 import { pagesOf, productsOf } from './goods/catalogueFixtures'
 import goodsList from './goodsList.vue'
@@ -98,7 +98,7 @@ describe('goods list', () => {
   it('shows the good products of a page with broken entries and keeps paging after it', async () => {
     const { server, mount, device } = openList({ goodsTypeID: '3', goodsTypeName: '精华' })
     const [first, ...rest] = productsOf(3, 10)
-    server.on(endpoints.goodsIndex, (request) =>
+    server.on(endpoints.goodsIndex, (request: SentRequest) =>
       request.body.endsWith('page=1') ? { goods: [first, null, ...rest.slice(1)] } : { goods: 'none' },
     )
     const wrapper = mount()
@@ -114,7 +114,7 @@ describe('goods list', () => {
   it('sends one page for a double tap on 加载更多', async () => {
     const { server, mount } = openList({ goodsTypeID: '3', goodsTypeName: '精华' })
     const pages = pagesOf({ 3: 25 })
-    server.on(endpoints.goodsIndex, (request) => (request.body.endsWith('page=1') ? pages(request) : { never: true }))
+    server.on(endpoints.goodsIndex, (request: SentRequest) => (request.body.endsWith('page=1') ? pages(request) : { never: true }))
     const wrapper = mount()
     await settle()
     await loadMore(wrapper).trigger('click')

@@ -3,15 +3,11 @@ import { startAt, stackEntries } from '@/app/pageStack'
 import { endpoints } from '@/server/endpoints'
 import { localStore } from '@/server/localStore'
 import { fakePlatform } from '@/testing/fakePlatform'
-import { fakeMemberServer, type FakeAnswer } from '@/testing/fakeServer'
+import { fakeMemberServer, replies, type FakeAnswer } from '@/testing/fakeServer'
 import { mountScreen } from '@/testing/mountScreen'
 import setPassword from './setPassword.vue'
 
 const SCREEN = '/pages/page/setPassword'
-
-async function replies() {
-  for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0)
-}
 
 function openScreen(answer: FakeAnswer = { status: 1, msg: '修改成功' }, memberId: string | number | null = 25) {
   if (memberId !== null) localStore.write('u_id', memberId)
