@@ -50,7 +50,6 @@ export default defineConfig({
     proxy: {
       '/api': 'http://127.0.0.1:8080',
       '/media': 'http://127.0.0.1:8080',
-      '/dev': 'http://127.0.0.1:8080',
     },
   },
 })

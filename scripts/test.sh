@@ -13,6 +13,7 @@ echo "== unit and component tests"
 npx vitest run
 echo "== build"
 npx vite build --logLevel warn
+npx tsx scripts/compress.ts
 npx tsx scripts/budget.ts
 echo "== end-to-end"
 npx playwright test

@@ -1,8 +1,19 @@
+import { execFileSync } from 'node:child_process'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { connect } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { formLimits } from './http'
 import { startTestServer } from './testing'
 
+type Server = Awaited<ReturnType<typeof startTestServer>>
+
+const form = { 'content-type': 'application/x-www-form-urlencoded' }
+
 describe('stand-in member server', () => {
-  let server: Awaited<ReturnType<typeof startTestServer>>
+  let server: Server
   beforeAll(async () => {
     server = await startTestServer()
   })
@@ -15,12 +26,7 @@ describe('stand-in member server', () => {
   })
 
   it('refuses a body that is not valid percent-encoding without a stack', async () => {
-    const reply = await server.app.inject({
-      method: 'POST',
-      url: '/api/no/such/thing',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: 'a=%E4%ZZ',
-    })
+    const reply = await server.app.inject({ method: 'POST', url: '/api/no/such/thing', headers: form, payload: 'a=%E4%ZZ' })
     expect(reply.statusCode).toBe(400)
     expect(reply.json()).toEqual({ status: 0, msg: '请求格式错误' })
   })
@@ -28,5 +34,169 @@ describe('stand-in member server', () => {
   it('draws the seeded pictures and refuses unknown ones', async () => {
     const missing = await server.app.inject({ method: 'GET', url: '/media/art/nothing/1.svg' })
     expect(missing.statusCode).toBe(404)
+  })
+
+  const manyFields = Array.from({ length: formLimits.fields + 1 }, (_, i) => `f${i}=1`).join('&')
+  it.each([
+    ['a number as JSON', 'application/json', '{"phone":"13800000001","pwd":123456}', 415],
+    ['an array as JSON', 'application/json', '{"phone":"13800000001","pwd":["123456"]}', 415],
+    ['an object as JSON', 'application/json', '{"phone":{"$gt":""},"pwd":"123456"}', 415],
+    ['plain text', 'text/plain', 'phone=13800000001', 415],
+    ['a field given twice, as a list would be', form['content-type'], 'phone=13800000001&pwd=1&pwd=123456', 400],
+    ['too many fields', form['content-type'], `phone=13800000001&pwd=123456&${manyFields}`, 400],
+    ['a field too long', form['content-type'], `phone=13800000001&pwd=${'1'.repeat(formLimits.fieldLength + 1)}`, 400],
+    ['a huge body', form['content-type'], `phone=13800000001&pwd=123456&x=${'a'.repeat(formLimits.bodyBytes)}`, 413],
+  ])('answers %s with a 4xx JSON refusal', async (_case, contentType, payload, statusCode) => {
+    for (const url of ['/api/user/ra_login', '/api/user/code', '/api/goodsbarcode/index', '/api/user/set_password']) {
+      const reply = await server.app.inject({ method: 'POST', url, headers: { 'content-type': contentType }, payload })
+      expect(reply.statusCode).toBe(statusCode)
+      expect(reply.json()).toEqual({ status: 0, msg: expect.any(String) })
+    }
+  })
+
+  // every field any endpoint reads, with values an endpoint might not expect
+  const fieldNames = ['phone', 'pwd', 'code', 'type', 'user_genre', 'clientid', 'uid', 'user_id', 'old_pwd', 'password', 'id', 'goods_id', 'cat_id', 'page', 'keyword', 'position_id', 'staus', 'business_id']
+  const oddValues = ['', 'null', '0', '-1', '1.5', '1e309', '99999999999999999999', '\u0000', "' OR 1=1 --", '%', '[]', '{}', '面'.repeat(200), 'x'.repeat(2000)]
+
+  it('answers every endpoint without a server error, whatever the fields hold', async () => {
+    const endpoints = [...server.app.printRoutes({ commonPrefix: false }).matchAll(/(\/api\/\S*) \(POST\)/g)].map((m) => m[1]!)
+    expect(endpoints.length).toBeGreaterThan(15)
+    const failures: string[] = []
+    for (const url of endpoints) {
+      const forms = [
+        ...oddValues.map((value) => fieldNames.map((name) => `${name}=${encodeURIComponent(value)}`).join('&')),
+        ...fieldNames.map((name) => `${name}=${'9'.repeat(formLimits.fieldLength)}`),
+      ]
+      for (const payload of forms) {
+        const reply = await server.app.inject({ method: 'POST', url, headers: form, payload, remoteAddress: '10.9.9.9' })
+        if (reply.statusCode >= 500 || !String(reply.headers['content-type']).includes('application/json')) failures.push(`${url} ${payload.slice(0, 60)}`)
+      }
+    }
+    expect(failures).toEqual([])
+  })
+
+  it.each(['/media/barcode?goods_id=1&goods_id=2&id=25', '/media/barcode?goods_id=%ZZ&id=25', '/dev/outbox?phone=13800000001&phone=1'])(
+    'reads the query %s strictly, without a server error',
+    async (url) => {
+      const reply = await server.app.inject({ method: 'GET', url })
+      expect(reply.statusCode).toBeLessThan(500)
+      expect(reply.json()).toMatchObject({ status: 0 })
+    },
+  )
+
+  it('makes the barcode address from the public origin, whatever Host the request names', async () => {
+    const reply = await server.app.inject({ method: 'POST', url: '/api/goodsbarcode/view', headers: { ...form, host: 'evil.example' }, payload: 'goods_id=1' })
+    const { barcode_img, pic } = reply.json() as { barcode_img: string; pic: { big: string }[] }
+    expect(barcode_img).toMatch(/^http:\/\/127\.0\.0\.1:8080\/media\/barcode\?goods_id=1/)
+    for (const { big } of pic) expect(big).toMatch(/^http:\/\/127\.0\.0\.1:8080\/media\//)
+  })
+})
+
+describe('the served app', () => {
+  let server: Server
+  const appDir = mkdtempSync(join(tmpdir(), 'member-server-app-'))
+  const script = `console.log(${JSON.stringify('芮维卡 '.repeat(400))})\n`
+  const page = `<!doctype html><html><head><script type="module" src="./assets/index-Ab12Cd34.js"></script></head><body>${'<p>芮维卡</p>'.repeat(200)}</body></html>`
+
+  beforeAll(async () => {
+    mkdirSync(join(appDir, 'assets'))
+    mkdirSync(join(appDir, '.vite'))
+    writeFileSync(join(appDir, 'index.html'), page)
+    writeFileSync(join(appDir, 'assets', 'index-Ab12Cd34.js'), script)
+    writeFileSync(join(appDir, '.vite', 'manifest.json'), '{"index.html":{"file":"assets/index-Ab12Cd34.js"}}')
+    writeFileSync(join(appDir, '.env'), 'SECRET=1')
+    execFileSync('npx', ['tsx', 'scripts/compress.ts', appDir])
+    server = await startTestServer({ appDir })
+  })
+  afterAll(async () => {
+    await server.close()
+    rmSync(appDir, { recursive: true, force: true })
+  })
+
+  const get = (url: string, encoding?: string) =>
+    server.app.inject({ method: 'GET', url, headers: encoding === undefined ? {} : { 'accept-encoding': encoding } })
+
+  it.each([
+    ['br', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['gzip, deflate, br', 'br', brotliDecompressSync],
+    ['identity', undefined, (body: Buffer) => body],
+    [undefined, undefined, (body: Buffer) => body],
+  ])('sends the script for Accept-Encoding %j as %s', async (accepted, encoding, decode) => {
+    const reply = await get('/assets/index-Ab12Cd34.js', accepted)
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers['content-encoding']).toBe(encoding)
+    expect(reply.headers['content-type']).toMatch(/javascript/)
+    expect(reply.headers.vary).toMatch(/accept-encoding/i)
+    expect(decode(reply.rawPayload).toString()).toBe(script)
+    if (encoding) expect(reply.rawPayload.length).toBeLessThan(Buffer.byteLength(script) / 4)
+  })
+
+  it.each(['/', '/index.html', '/rvkfxuser/'])('sends %s compressed and to be asked again each time', async (url) => {
+    const reply = await get(url, 'br')
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers['content-encoding']).toBe('br')
+    expect(reply.headers['content-type']).toMatch(/text\/html/)
+    expect(reply.headers['cache-control']).toBe('no-cache')
+    expect(brotliDecompressSync(reply.rawPayload).toString()).toBe(page)
+  })
+
+  it.each(['/assets/index-Ab12Cd34.js', '/rvkfxuser/assets/index-Ab12Cd34.js'])('lets %s be kept a year', async (url) => {
+    for (const accepted of ['br', 'gzip', undefined]) {
+      expect((await get(url, accepted)).headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    }
+  })
+
+  it('revalidates the page by its tag', async () => {
+    const first = await get('/', 'br')
+    const again = await server.app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) } })
+    expect(again.statusCode).toBe(304)
+  })
+
+  it('serves the page under its security headers', async () => {
+    const { headers } = await get('/')
+    const policy = String(headers['content-security-policy'])
+    expect(policy).toContain("script-src 'self'")
+    expect(policy).not.toMatch(/script-src[^;]*unsafe/)
+    expect(policy).toContain("frame-ancestors 'none'")
+    expect(policy).toMatch(/img-src 'self' http:\/\/127\.0\.0\.1:8080 blob: data:/)
+    expect(headers['x-content-type-options']).toBe('nosniff')
+    expect(headers['x-frame-options']).toBe('DENY')
+    expect(headers['referrer-policy']).toBe('same-origin')
+  })
+
+  it.each(['/.vite/manifest.json', '/rvkfxuser/.vite/manifest.json', '/.env', '/assets/../.env', '/%2e%2e/%2e%2e/etc/passwd'])(
+    'does not serve %s',
+    async (url) => {
+      for (const accepted of ['br', undefined]) {
+        const reply = await get(url, accepted)
+        expect(reply.statusCode).toBeGreaterThanOrEqual(400)
+        expect(reply.statusCode).toBeLessThan(500)
+        expect(reply.body).not.toMatch(/index-Ab12Cd34|SECRET|root:/)
+      }
+    },
+  )
+})
+
+describe('slow clients', () => {
+  let server: Server
+  beforeAll(async () => {
+    server = await startTestServer({ requestTimeoutMs: 300 })
+    await server.app.listen({ port: 0, host: '127.0.0.1' })
+  })
+  afterAll(() => server.close())
+
+  it('closes a request whose body never finishes', async () => {
+    const { port } = server.app.server.address() as { port: number }
+    const socket = connect(port, '127.0.0.1')
+    const started = Date.now()
+    let answer = ''
+    socket.on('data', (chunk) => (answer += chunk.toString()))
+    socket.write('POST /api/user/code HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\nphone=1')
+    await new Promise((resolve) => socket.on('close', resolve))
+    const elapsed = Date.now() - started
+    expect(elapsed).toBeGreaterThanOrEqual(250)
+    expect(elapsed).toBeLessThan(4_000)
+    expect(answer).toMatch(/^HTTP\/1\.1 408/)
   })
 })

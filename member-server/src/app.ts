@@ -1,8 +1,10 @@
 import { existsSync } from 'node:fs'
+import { basename, dirname } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
-import fastifyStatic from '@fastify/static'
-import { parseForm, refusal } from './http'
+import fastifyStatic, { type SetHeadersResponse } from '@fastify/static'
+import { FormError, formLimits, parseForm, refusal } from './http'
 import type { ServerContext, ServerModule } from './module'
+import { settings } from './settings'
 
 export interface AppOptions {
   context: ServerContext
@@ -10,19 +12,95 @@ export interface AppOptions {
   /** folder of the built app; not served when missing */
   appDir?: string
   logLevel?: string
+  /** scheme and host of every address the server hands out */
+  publicOrigin?: string
+  /** time a client has to send a whole request, upload included (the app gives uploads 120 s) */
+  requestTimeoutMs?: number
+}
+
+/** Open connections at most; more are turned away at once rather than queued. */
+export const maxConnections = 512
+
+const refusalTexts: Record<number, string> = {
+  400: '请求格式错误',
+  404: '没有这个接口',
+  408: '请求超时',
+  413: '请求内容过大',
+  415: '请求格式错误',
+  429: '操作过于频繁，请稍后再试',
+}
+
+/** The policy the built app runs under; pictures may also come from the address the server hands out. */
+export function contentSecurityPolicy(publicOrigin: string): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // Vue and the kit set style attributes
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' ${publicOrigin} blob: data:`,
+    // the kit's icon font is inlined into its stylesheet
+    "font-src 'self' data:",
+    "connect-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ')
+}
+
+// hashed build output never changes under its name; everything else is asked again each time
+function setCacheHeaders(response: SetHeadersResponse, path: string) {
+  const isHashed = basename(dirname(path)) === 'assets'
+  response.setHeader('cache-control', isHashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+  response.setHeader('vary', 'accept-encoding')
 }
 
 /** The stand-in member server: every module's endpoints, the demo pictures and the built app. */
-export async function buildApp({ context, modules, appDir, logLevel }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({
+  context,
+  modules,
+  appDir,
+  logLevel,
+  publicOrigin = settings.publicOrigin,
+  requestTimeoutMs = 120_000,
+}: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logLevel ? { level: logLevel } : false,
-    bodyLimit: 1024 * 1024,
+    bodyLimit: formLimits.bodyBytes,
+    requestTimeout: requestTimeoutMs,
+    // a connection that sends nothing for this long is closed
+    connectionTimeout: 30_000,
+    http: { headersTimeout: Math.min(15_000, requestTimeoutMs), connectionsCheckingInterval: Math.min(2_000, requestTimeoutMs) },
+    routerOptions: {
+      // query strings get the same strict reading as form bodies; one that is not valid reads as empty
+      querystringParser: (query: string) => {
+        try {
+          return parseForm(query)
+        } catch {
+          return {}
+        }
+      },
+    },
+  })
+  app.server.maxConnections = maxConnections
+  app.decorate('publicOrigin', publicOrigin)
+
+  // form bodies only: the app never sends JSON, and a parsed JSON body would hand the endpoints
+  // numbers, lists and records where they expect texts
+  app.removeAllContentTypeParsers()
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    try {
+      done(null, parseForm(String(body)))
+    } catch (error) {
+      done(error as FormError, undefined)
+    }
   })
 
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-    const form = parseForm(String(body))
-    if (form) done(null, form)
-    else done(Object.assign(new Error('请求格式错误'), { statusCode: 400 }), undefined)
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('content-security-policy', contentSecurityPolicy(publicOrigin))
+    reply.header('x-content-type-options', 'nosniff')
+    reply.header('x-frame-options', 'DENY')
+    reply.header('referrer-policy', 'same-origin')
   })
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
@@ -31,15 +109,25 @@ export async function buildApp({ context, modules, appDir, logLevel }: AppOption
       request.log.error({ err: error }, 'request failed')
       return reply.code(500).send(refusal('服务器内部错误'))
     }
-    return reply.code(statusCode).send(refusal(error.message || '请求有误'))
+    const text = error instanceof FormError ? error.message : (refusalTexts[statusCode] ?? '请求有误')
+    return reply.code(statusCode).send(refusal(text))
   })
 
   for (const module of modules) module.routes?.(app, context)
 
   if (appDir && existsSync(appDir)) {
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', index: 'index.html' })
+    const served = {
+      root: appDir,
+      index: ['index.html'],
+      // brotli and gzip copies are made at build time
+      preCompressed: true,
+      dotfiles: 'ignore' as const,
+      cacheControl: false,
+      setHeaders: setCacheHeaders,
+    }
+    await app.register(fastifyStatic, { ...served, prefix: '/' })
     // the share web application: the same bundle, opened from links shared to a chat app
-    await app.register(fastifyStatic, { root: appDir, prefix: '/rvkfxuser/', decorateReply: false })
+    await app.register(fastifyStatic, { ...served, prefix: '/rvkfxuser/', decorateReply: false })
   }
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(refusal('没有这个接口')))

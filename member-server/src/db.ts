@@ -8,6 +8,8 @@ export async function openDatabase(dataDir: string, modules: readonly ServerModu
   mkdirSync(dataDir, { recursive: true })
   const db = new Database(join(dataDir, 'member-server.sqlite'))
   db.pragma('journal_mode = WAL')
+  // an acknowledged write survives a power loss too, not only a crash; writes here are few
+  db.pragma('synchronous = FULL')
   db.pragma('foreign_keys = ON')
   db.exec('CREATE TABLE IF NOT EXISTS meta (name TEXT PRIMARY KEY, value TEXT NOT NULL)')
   for (const module of modules) if (module.schema) db.exec(module.schema)

@@ -3,6 +3,25 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 /** A form body as the app sends it: names to decoded values; "null" is how the app writes absent. */
 export type FormBody = Record<string, string>
 
+/** What a form body may hold; larger or longer input is refused before any endpoint sees it. */
+export const formLimits = {
+  bodyBytes: 64 * 1024,
+  fields: 64,
+  fieldLength: 10_000,
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** scheme, host and port the stand-in is reached at, for every address it hands out */
+    publicOrigin: string
+  }
+}
+
+/** Why a form body was refused, for the 400 answer. */
+export class FormError extends Error {
+  readonly statusCode = 400
+}
+
 function decode(text: string): string | undefined {
   try {
     return decodeURIComponent(text)
@@ -11,15 +30,23 @@ function decode(text: string): string | undefined {
   }
 }
 
-/** Parses an x-www-form-urlencoded body; undefined when a part is not valid percent-encoding. */
-export function parseForm(body: string): FormBody | undefined {
-  const form: FormBody = {}
-  for (const part of body.split('&')) {
+/**
+ * Parses an x-www-form-urlencoded body into plain texts. Refuses (FormError) a part that is not
+ * valid percent-encoding, a name given twice, and more or longer fields than `formLimits` allows.
+ */
+export function parseForm(body: string): FormBody {
+  const form: FormBody = Object.create(null) as FormBody
+  if (body === '') return form
+  const parts = body.split('&', formLimits.fields + 1)
+  if (parts.length > formLimits.fields) throw new FormError('请求字段过多')
+  for (const part of parts) {
     if (part === '') continue
     const equals = part.indexOf('=')
     const name = decode(equals < 0 ? part : part.slice(0, equals))
     const value = equals < 0 ? '' : decode(part.slice(equals + 1))
-    if (name === undefined || value === undefined) return undefined
+    if (name === undefined || value === undefined) throw new FormError('请求格式错误')
+    if (name.length > 100 || value.length > formLimits.fieldLength) throw new FormError('请求内容过长')
+    if (Object.hasOwn(form, name)) throw new FormError('请求字段重复')
     form[name] = value
   }
   return form
@@ -30,14 +57,18 @@ export function refusal(msg: string) {
   return { status: 0, msg }
 }
 
+/** The request's form fields; only texts count, whatever else a body parser may have left there. */
 export function formOf(request: FastifyRequest): FormBody {
-  const body = request.body
-  return body && typeof body === 'object' ? (body as FormBody) : {}
+  const body: unknown = request.body
+  const form: FormBody = Object.create(null) as FormBody
+  if (!body || typeof body !== 'object') return form
+  for (const [name, value] of Object.entries(body)) if (typeof value === 'string') form[name] = value
+  return form
 }
 
 /** A field's text, or undefined when it is missing or the app's absent value. */
 export function textField(form: FormBody, name: string): string | undefined {
-  const value = form[name]
+  const value = Object.hasOwn(form, name) ? form[name] : undefined
   return value === undefined || value === 'null' ? undefined : value
 }
 
@@ -49,9 +80,9 @@ export function idField(form: FormBody, name: string): number | undefined {
   return id > 0 ? id : undefined
 }
 
-/** The scheme and host the request came in on, for absolute picture addresses. */
+/** The scheme and host the stand-in is reached at (the `PUBLIC_ORIGIN` setting), never the request's Host. */
 export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`
+  return request.server.publicOrigin
 }
 
 /** A stored media path ("/media/...") as the absolute address the app expects ("http://..."). */

@@ -9,6 +9,9 @@ await app.listen({ port: settings.port, host: settings.host })
 
 const shown = settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host
 console.log(`\n  Member app and stand-in member server: http://${shown}:${settings.port}/\n`)
+if (settings.devOutbox && !['127.0.0.1', '::1', 'localhost'].includes(settings.host)) {
+  console.warn(`  The development outbox is on while listening on ${settings.host}: never run it so on a shared machine.\n`)
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

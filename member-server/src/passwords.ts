@@ -1,24 +1,106 @@
-import { randomBytes, scrypt, timingSafeEqual, type BinaryLike } from 'node:crypto'
+// Passwords are kept as scrypt hashes that carry their own cost, so the cost can be raised later:
+// old hashes still verify and are replaced by `needsRehash` at the member's next login.
+import { randomBytes, scrypt, timingSafeEqual, type BinaryLike, type ScryptOptions } from 'node:crypto'
 
 const KEY_LENGTH = 32
 
-function derive(password: BinaryLike, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, KEY_LENGTH, (error, key) => (error ? reject(error) : resolve(key))),
+interface Cost {
+  /** log2 of scrypt's N */
+  ln: number
+  r: number
+  p: number
+}
+
+/** 32 MiB and ~150 ms a hash on a laptop: one of the usual choices for a password store today. */
+export const currentCost: Cost = { ln: 15, r: 8, p: 3 }
+/** What the first hashes of this server were made with ("scrypt$salt$key"): Node's default. */
+const firstCost: Cost = { ln: 14, r: 8, p: 1 }
+
+/**
+ * A login flood must not take every thread of the pool that also reads the static files: a few
+ * hashes at a time, a bounded line behind them, and a busy answer beyond that.
+ */
+export const hashingLimits = { concurrent: 2, waiting: 64 }
+
+export class PasswordsBusy extends Error {
+  constructor() {
+    super('password hashing is saturated')
+  }
+}
+
+let running = 0
+const waiting: Array<() => void> = []
+
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (running < hashingLimits.concurrent) running++
+  else if (waiting.length >= hashingLimits.waiting) throw new PasswordsBusy()
+  else await new Promise<void>((resolve) => waiting.push(resolve))
+  try {
+    return await work()
+  } finally {
+    // the slot goes straight to the next in line, or is given back
+    const next = waiting.shift()
+    if (next) next()
+    else running--
+  }
+}
+
+function derive(password: BinaryLike, salt: Buffer, cost: Cost): Promise<Buffer> {
+  const N = 2 ** cost.ln
+  const options: ScryptOptions = { N, r: cost.r, p: cost.p, maxmem: 256 * N * cost.r }
+  return inTurn(
+    () =>
+      new Promise((resolve, reject) =>
+        scrypt(password, salt, KEY_LENGTH, options, (error, key) => (error ? reject(error) : resolve(key))),
+      ),
   )
 }
 
-/** "scrypt$salt$key", both in hex. */
+interface StoredHash {
+  cost: Cost
+  salt: Buffer
+  key: Buffer
+}
+
+const HEX = /^(?:[0-9a-f]{2})+$/
+
+function costOf(text: string): Cost | undefined {
+  const match = /^ln=(\d{1,2}),r=(\d{1,2}),p=(\d{1,2})$/.exec(text)
+  if (!match) return undefined
+  const [ln, r, p] = match.slice(1).map(Number) as [number, number, number]
+  // a stored hash is ours, but a damaged one must not make a login take minutes or gigabytes
+  return ln >= 10 && ln <= 20 && r >= 1 && r <= 32 && p >= 1 && p <= 16 ? { ln, r, p } : undefined
+}
+
+/** "scrypt$ln=15,r=8,p=3$salt$key", or the first form "scrypt$salt$key"; hex salt and key. */
+function parse(stored: string): StoredHash | undefined {
+  const parts = stored.split('$')
+  const [scheme] = parts
+  if (scheme !== 'scrypt') return undefined
+  const cost = parts.length === 4 ? costOf(parts[1]!) : parts.length === 3 ? firstCost : undefined
+  const [saltHex, keyHex] = parts.slice(-2) as [string, string]
+  if (!cost || !HEX.test(saltHex) || !HEX.test(keyHex)) return undefined
+  return { cost, salt: Buffer.from(saltHex, 'hex'), key: Buffer.from(keyHex, 'hex') }
+}
+
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16)
-  const key = await derive(password, salt)
-  return `scrypt$${salt.toString('hex')}$${key.toString('hex')}`
+  const key = await derive(password, salt, currentCost)
+  const { ln, r, p } = currentCost
+  return `scrypt$ln=${ln},r=${r},p=${p}$${salt.toString('hex')}$${key.toString('hex')}`
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const [scheme, saltHex, keyHex] = stored.split('$')
-  if (scheme !== 'scrypt' || !saltHex || !keyHex) return false
-  const expected = Buffer.from(keyHex, 'hex')
-  const actual = await derive(password, Buffer.from(saltHex, 'hex'))
-  return actual.length === expected.length && timingSafeEqual(actual, expected)
+  const hash = parse(stored)
+  if (!hash) return false
+  const actual = await derive(password, hash.salt, hash.cost)
+  return actual.length === hash.key.length && timingSafeEqual(actual, hash.key)
+}
+
+/** True for a hash made with a lower cost than today's, to be replaced once the password is known. */
+export function needsRehash(stored: string): boolean {
+  const hash = parse(stored)
+  if (!hash) return false
+  const { ln, r, p } = hash.cost
+  return ln < currentCost.ln || r < currentCost.r || p < currentCost.p
 }

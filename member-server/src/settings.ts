@@ -5,10 +5,41 @@ function setting(name: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value
 }
 
+/** An ISO instant setting as epoch ms; a value that is not one stops the start rather than being ignored. */
+function instantSetting(name: string): number | undefined {
+  const value = setting(name, '')
+  if (value === '') return undefined
+  const at = Date.parse(value)
+  if (Number.isNaN(at)) throw new Error(`${name} must be an ISO instant such as 2026-03-02T09:30:00+08:00, not "${value}"`)
+  return at
+}
+
+/** "http(s)://host[:port]" with nothing after it; anything else stops the start. */
+export function originSetting(name: string, value: string): string {
+  let url: URL | undefined
+  try {
+    url = new URL(value)
+  } catch {
+    url = undefined
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.username || url.password || url.search || url.hash || url.pathname !== '/') {
+    throw new Error(`${name} must be a scheme and host such as https://crm.example.com, not "${value}"`)
+  }
+  return url.origin
+}
+
+const devOutbox = setting('DEV_OUTBOX', '0') === '1'
+const port = Number(setting('PORT', '8080'))
+// with the outbox on, only this machine may reach the server unless HOST says otherwise
+const host = setting('HOST', devOutbox ? '127.0.0.1' : '0.0.0.0')
+const listenedAt = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host
+
 /** The stand-in's settings, read from the environment; the README lists them. */
 export const settings = {
-  port: Number(setting('PORT', '8080')),
-  host: setting('HOST', '0.0.0.0'),
+  port,
+  host,
+  /** every address the stand-in hands out (pictures, barcodes, article images) starts with this */
+  publicOrigin: originSetting('PUBLIC_ORIGIN', setting('PUBLIC_ORIGIN', `http://${listenedAt}:${port}`)),
   dataDir: resolve(setting('DATA_DIR', '.data')),
   /** the built app it serves at / and /rvkfxuser/ */
   appDir: resolve(setting('APP_DIR', 'dist')),
@@ -18,6 +49,8 @@ export const settings = {
   demoUnboundPhone: '13800000002',
   demoMerchantPhone: '13900000009',
   /** development outbox of SMS codes at /dev/outbox; off unless set to 1 */
-  devOutbox: setting('DEV_OUTBOX', '0') === '1',
+  devOutbox,
   logLevel: setting('LOG_LEVEL', 'info'),
+  /** development: the clock starts at this instant and runs on (STANDIN_NOW) */
+  startsAt: instantSetting('STANDIN_NOW'),
 }

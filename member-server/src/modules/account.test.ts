@@ -1,6 +1,10 @@
+import { scryptSync } from 'node:crypto'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { resetClock, setClock } from '../clock'
+import { limitRules, tooOftenText } from '../limits'
+import { hashingLimits } from '../passwords'
 import { settings } from '../settings'
-import { startTestServer } from '../testing'
+import { startTestServer, testOrigin } from '../testing'
 import { codeRules } from './account/codes'
 
 type Server = Awaited<ReturnType<typeof startTestServer>>
@@ -12,24 +16,30 @@ describe('account endpoints', () => {
   let server: Server
   let phoneCount = 0
   /** a number no test has used yet, so the per-number limits of one test do not touch another */
-  const freshPhone = () => `1370000${String(++phoneCount).padStart(4, '0')}`
+  const freshPhone = () => `135${String(++phoneCount).padStart(8, '0')}`
 
   beforeAll(async () => {
     server = await startTestServer()
   })
   afterAll(() => server.close())
+  // every test starts a day after the one before, so no limit or code of one reaches into the next
+  let clock = Date.parse('2024-05-01T10:00:00Z')
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(new Date('2024-05-01T10:00:00Z'))
+    clock += 24 * 60 * 60_000
+    setClock(() => clock)
   })
-  afterEach(() => vi.useRealTimers())
+  afterEach(() => resetClock())
 
   const post = async (path: string, fields: Record<string, string | number>) => (await server.post(path, fields)).json() as Reply
   const outbox = async (phone: string) =>
     (await server.app.inject({ method: 'GET', url: `/dev/outbox?phone=${phone}` })).json() as { code?: string; type?: number; status?: number }
   const askCode = (phone: string, type: number) => post('/api/user/code', { phone, type })
-  const later = (ms: number) => vi.setSystemTime(Date.now() + ms)
-  const logIn = (phone: string, pwd: string, clientid: string = 'null') => post('/api/user/ra_login', { phone, pwd, clientid })
+  const later = (ms: number) => {
+    clock += ms
+  }
+  const logIn = (phone: string, pwd: string, clientid: string = 'null', from?: string) =>
+    server.post('/api/user/ra_login', { phone, pwd, clientid }, from).then((reply) => reply.json() as Reply)
+  const tooOftenAtLogin = { status: 0, message: tooOftenText, msg: tooOftenText }
 
   async function registered(phone: string, pwd = 'rose-2024') {
     expect(await askCode(phone, 1)).toEqual({ status: 1, msg: '验证码已发送' })
@@ -76,7 +86,7 @@ describe('account endpoints', () => {
 
     it('stores passwords only as scrypt hashes', () => {
       const hashes = server.db.prepare('SELECT password_hash FROM members').pluck().all() as string[]
-      for (const hash of hashes) expect(hash).toMatch(/^scrypt\$[0-9a-f]{32}\$[0-9a-f]{64}$/)
+      for (const hash of hashes) expect(hash).toMatch(/^scrypt\$ln=15,r=8,p=3\$[0-9a-f]{32}\$[0-9a-f]{64}$/)
     })
   })
 
@@ -226,6 +236,112 @@ describe('account endpoints', () => {
     })
   })
 
+  describe('limits', () => {
+    it('refuses a number after five wrong passwords, the right one too, until fifteen minutes have passed', async () => {
+      const phone = freshPhone()
+      await registered(phone, 'first-pass')
+      for (let i = 0; i < limitRules.loginFailuresPerPhone.count; i++) {
+        expect(await logIn(phone, `wrong-${i}`)).toMatchObject({ status: 0, message: '手机号或密码错误' })
+      }
+      expect(await logIn(phone, 'first-pass')).toEqual(tooOftenAtLogin)
+      // another caller does not get round it either
+      expect(await logIn(phone, 'first-pass', 'null', '10.0.0.7')).toEqual(tooOftenAtLogin)
+      expect(await logIn(settings.demoMemberPhone, settings.demoPassword)).toMatchObject({ status: 1 })
+      later(limitRules.loginFailuresPerPhone.windowMs - 1)
+      expect(await logIn(phone, 'first-pass')).toEqual(tooOftenAtLogin)
+      later(1)
+      expect(await logIn(phone, 'first-pass')).toMatchObject({ status: 1 })
+    })
+
+    it('refuses an address after twenty wrong logins, whatever the numbers', async () => {
+      const attacker = '10.0.0.66'
+      const guesses = Array.from({ length: limitRules.loginFailuresPerAddress.count }, (_, i) =>
+        logIn(`1370009${String(i).padStart(4, '0')}`, 'guess-123', 'null', attacker),
+      )
+      for (const reply of await Promise.all(guesses)) expect(reply).toMatchObject({ status: 0, message: '手机号或密码错误' })
+      expect(await logIn(settings.demoMemberPhone, settings.demoPassword, 'null', attacker)).toEqual(tooOftenAtLogin)
+      expect(await logIn(settings.demoMemberPhone, settings.demoPassword, 'null', '10.0.0.67')).toMatchObject({ status: 1 })
+      later(limitRules.loginFailuresPerAddress.windowMs)
+      expect(await logIn(settings.demoMemberPhone, settings.demoPassword, 'null', attacker)).toMatchObject({ status: 1 })
+    })
+
+    it('refuses a member after five wrong old passwords when changing it, until fifteen minutes have passed', async () => {
+      const phone = freshPhone()
+      await registered(phone, 'first-pass')
+      const { uid } = await logIn(phone, 'first-pass')
+      const change = (old_pwd: string) => post('/api/user/set_password', { uid: uid!, old_pwd, password: 'second-pass' })
+      for (let i = 0; i < limitRules.passwordChangeFailuresPerMember.count; i++) {
+        expect(await change(`wrong-${i}`)).toEqual({ status: 0, msg: '旧密码错误' })
+      }
+      expect(await change('first-pass')).toEqual({ status: 0, msg: tooOftenText })
+      later(limitRules.passwordChangeFailuresPerMember.windowMs)
+      expect(await change('first-pass')).toEqual({ status: 1, msg: '密码修改成功' })
+    })
+
+    it('sends a number five codes an hour at most', async () => {
+      const phone = freshPhone()
+      for (let i = 0; i < codeRules.perPhonePerHour; i++) {
+        expect(await askCode(phone, 1)).toEqual({ status: 1, msg: '验证码已发送' })
+        later(codeRules.resendAfterMs)
+      }
+      expect(await askCode(phone, 1)).toEqual({ status: 0, msg: tooOftenText })
+      later(60 * 60_000 - codeRules.perPhonePerHour * codeRules.resendAfterMs)
+      expect(await askCode(phone, 1)).toEqual({ status: 1, msg: '验证码已发送' })
+    })
+
+    it('takes twenty code requests an hour from one address', async () => {
+      const ask = (from: string) => server.post('/api/user/code', { phone: freshPhone(), type: 1 }, from).then((r) => r.json())
+      for (let i = 0; i < limitRules.codeRequestsPerAddress.count; i++) expect(await ask('10.0.1.1')).toMatchObject({ status: 1 })
+      expect(await ask('10.0.1.1')).toEqual({ status: 0, msg: tooOftenText })
+      expect(await ask('10.0.1.2')).toMatchObject({ status: 1 })
+      later(limitRules.codeRequestsPerAddress.windowMs)
+      expect(await ask('10.0.1.1')).toMatchObject({ status: 1 })
+    })
+
+    it('stops all sending for the minute once the quota is used, from any address', async () => {
+      const perAddress = limitRules.codeRequestsPerAddress.count
+      for (let i = 0; i < codeRules.perMinuteInAll; i++) {
+        const from = `10.0.2.${Math.floor(i / perAddress)}`
+        expect((await server.post('/api/user/code', { phone: freshPhone(), type: 1 }, from)).json()).toMatchObject({ status: 1 })
+      }
+      const ask = () => server.post('/api/user/code', { phone: freshPhone(), type: 1 }, '10.0.3.1').then((r) => r.json())
+      expect(await ask()).toEqual({ status: 0, msg: tooOftenText })
+      later(60_000)
+      expect(await ask()).toMatchObject({ status: 1 })
+    })
+
+    it('answers a login with its own refusal when password hashing has no room left', async () => {
+      const limits = { ...hashingLimits }
+      Object.assign(hashingLimits, { concurrent: 1, waiting: 0 })
+      try {
+        const [first, second] = await Promise.all([
+          logIn(settings.demoMemberPhone, settings.demoPassword),
+          logIn(settings.demoMerchantPhone, settings.demoPassword),
+        ])
+        expect(first).toMatchObject({ status: 1 })
+        expect(second).toEqual(tooOftenAtLogin)
+      } finally {
+        Object.assign(hashingLimits, limits)
+      }
+    })
+  })
+
+  describe('password hashes', () => {
+    it('still lets a member in whose hash has the old cost, and stores it again with the current one', async () => {
+      const salt = Buffer.from('00112233445566778899aabbccddeeff', 'hex')
+      const oldHash = `scrypt$${salt.toString('hex')}$${scryptSync('old-cost-pw', salt, 32).toString('hex')}`
+      const phone = freshPhone()
+      await registered(phone, 'first-pass')
+      server.db.prepare('UPDATE members SET password_hash = ? WHERE phone = ?').run(oldHash, phone)
+      expect(await logIn(phone, 'not-it')).toMatchObject({ status: 0 })
+      expect(server.db.prepare('SELECT password_hash FROM members WHERE phone = ?').pluck().get(phone)).toBe(oldHash)
+      expect(await logIn(phone, 'old-cost-pw')).toMatchObject({ status: 1 })
+      const stored = server.db.prepare('SELECT password_hash FROM members WHERE phone = ?').pluck().get(phone)
+      expect(stored).toMatch(/^scrypt\$ln=15,r=8,p=3\$/)
+      expect(await logIn(phone, 'old-cost-pw')).toMatchObject({ status: 1 })
+    })
+  })
+
   describe('articles', () => {
     it.each([
       [162, '使用帮助'],
@@ -246,17 +362,38 @@ describe('account endpoints', () => {
       expect(picture.body).toContain('<svg')
     })
 
+    it('makes picture addresses from the public origin, never from the Host header', async () => {
+      const reply = await server.app.inject({
+        method: 'POST',
+        url: '/api/article/article_info',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', host: 'evil.example" onerror="alert(1)' },
+        payload: 'id=162',
+      })
+      const { content } = (reply.json() as { article_info: { content: string } }).article_info
+      const addresses = [...content.matchAll(/<img src="([^"]+)"/g)].map((m) => m[1])
+      expect(addresses.length).toBeGreaterThan(0)
+      for (const address of addresses) expect(address!.startsWith(`${testOrigin}/media/`)).toBe(true)
+      expect(content).not.toContain('evil.example')
+    })
+
     it.each(['999', 'abc', 'null', '-1'])('refuses the article id %s', async (id) => {
       expect(await post('/api/article/article_info', { id })).toEqual({ status: 0, msg: '文章不存在' })
     })
   })
 
   describe('development outbox', () => {
-    it('answers only callers on this machine', async () => {
-      await askCode(freshPhone(), 1)
-      const remote = await server.app.inject({ method: 'GET', url: `/dev/outbox?phone=${NEW_PHONE}`, remoteAddress: '192.168.1.20' })
-      expect(remote.statusCode).toBe(404)
-      expect(remote.body).not.toMatch(/\d{6}/)
+    it.each([
+      ['a caller on another machine', { remoteAddress: '192.168.1.20' }],
+      ['a local proxy forwarding another caller', { headers: { 'x-forwarded-for': '192.168.1.20' } }],
+      ['a local proxy saying so in the standard header', { headers: { forwarded: 'for=192.168.1.20' } }],
+    ])('answers a local caller, but not %s', async (_who, request) => {
+      const phone = freshPhone()
+      await askCode(phone, 1)
+      const { code } = await outbox(phone)
+      expect(code).toMatch(/^\d{6}$/)
+      const refused = await server.app.inject({ method: 'GET', url: `/dev/outbox?phone=${phone}`, ...request })
+      expect(refused.statusCode).toBe(404)
+      expect(refused.body).not.toContain(code)
     })
 
     it.each(['', 'abc', '1370000'])('refuses the number %j', async (phone) => {

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { formOf, idField, originOf, refusal, textField, type FormBody } from '../http'
 import type { ServerModule } from '../module'
-import { hashPassword, verifyPassword } from '../passwords'
+import { limitRules, rateLimit, tooOftenText } from '../limits'
+import { hashPassword, needsRehash, PasswordsBusy, verifyPassword } from '../passwords'
 import { settings } from '../settings'
 import { registerArticleArtwork, seedArticles } from './account/articles'
 import { checkTexts, codeSchema, smsCodes, type CodePurpose } from './account/codes'
@@ -43,6 +44,24 @@ function isLoopback(request: FastifyRequest): boolean {
   return ['127.0.0.1', '::1', '::ffff:127.0.0.1'].includes(request.ip)
 }
 
+// a proxy on this machine would make any caller look local
+const forwardingHeaders = ['forwarded', 'x-forwarded-for', 'x-forwarded-host', 'x-real-ip', 'via']
+
+function isForwarded(request: FastifyRequest): boolean {
+  return forwardingHeaders.some((name) => request.headers[name] !== undefined)
+}
+
+const loginRefusal = (text: string) => ({ status: 0, message: text, msg: text })
+
+/** The endpoint's own refusal, instead of a failure, when password hashing has no room left. */
+function orWhenBusy<R>(busy: R, handler: (request: FastifyRequest) => Promise<R>) {
+  return (request: FastifyRequest): Promise<R> =>
+    handler(request).catch((error: unknown) => {
+      if (error instanceof PasswordsBusy) return busy
+      throw error
+    })
+}
+
 /** Login, SMS codes, registration, password reset and change, articles. */
 export const accountModule: ServerModule = {
   name: 'account',
@@ -67,6 +86,11 @@ export const accountModule: ServerModule = {
   routes(app: FastifyInstance, { db }) {
     registerArticleArtwork()
     const codes = smsCodes(db)
+    // the caller's address is the socket's: forwarding headers are anyone's to write
+    const loginFailuresByPhone = rateLimit(limitRules.loginFailuresPerPhone)
+    const loginFailuresByAddress = rateLimit(limitRules.loginFailuresPerAddress)
+    const passwordChangeFailures = rateLimit(limitRules.passwordChangeFailuresPerMember)
+    const codeRequestsByAddress = rateLimit(limitRules.codeRequestsPerAddress)
     const memberByPhone = db.prepare<[string], MemberRow>('SELECT id, password_hash, user_genre FROM members WHERE phone = ?')
     const memberById = db.prepare<[number], MemberRow>('SELECT id, password_hash, user_genre FROM members WHERE id = ?')
     const addMember = db.prepare("INSERT INTO members (phone, password_hash, user_genre, nickname) VALUES (?, ?, 1, ?)")
@@ -83,14 +107,21 @@ export const accountModule: ServerModule = {
     // compared against when the number is unknown, so a miss takes as long as a wrong password
     const missingHash = hashPassword(`${Math.random()}`)
 
-    app.post('/api/user/ra_login', async (request) => {
+    app.post('/api/user/ra_login', orWhenBusy<object>(loginRefusal(tooOftenText), async (request) => {
       const form = formOf(request)
       const phone = textField(form, 'phone')
       const password = textField(form, 'pwd')
-      if (!phone || !password) return { status: 0, message: '请输入手机号和密码', msg: '请输入手机号和密码' }
+      if (!phone || !password) return loginRefusal('请输入手机号和密码')
+      // checked before any hashing, so a refused guess costs nothing and learns nothing
+      if (loginFailuresByPhone.isOver(phone) || loginFailuresByAddress.isOver(request.ip)) return loginRefusal(tooOftenText)
       const member = memberByPhone.get(phone)
       const isRight = await verifyPassword(password, member?.password_hash ?? (await missingHash))
-      if (!member || !isRight) return { status: 0, message: '手机号或密码错误', msg: '手机号或密码错误' }
+      if (!member || !isRight) {
+        loginFailuresByPhone.record(phone)
+        loginFailuresByAddress.record(request.ip)
+        return loginRefusal('手机号或密码错误')
+      }
+      if (needsRehash(member.password_hash)) setPasswordHash.run(await hashPassword(password), member.id)
       const clientId = usableClientId(form)
       if (clientId) {
         db.transaction(() => {
@@ -99,7 +130,7 @@ export const accountModule: ServerModule = {
         })()
       }
       return { status: 1, message: '登录成功', uid: member.id, user_genre: member.user_genre }
-    })
+    }))
 
     app.post('/api/user/code', async (request) => {
       const form = formOf(request)
@@ -108,12 +139,15 @@ export const accountModule: ServerModule = {
       if (!phone) return refusal('请输入手机号')
       if (!PHONE.test(phone)) return refusal('请输入正确的手机号码')
       if (type !== '1' && type !== '2') return refusal('验证码类型有误')
+      // every well-formed request counts: the answers also tell which numbers are members
+      if (codeRequestsByAddress.isOver(request.ip)) return refusal(tooOftenText)
+      codeRequestsByAddress.record(request.ip)
       const purpose: CodePurpose = type === '1' ? 1 : 2
       const isKnown = memberByPhone.get(phone) !== undefined
       if (purpose === 1 && isKnown) return refusal('该手机号已注册，请直接登录')
       if (purpose === 2 && !isKnown) return refusal('该手机号尚未注册')
       const issued = codes.issue(phone, purpose)
-      if (!issued.ok) return refusal(`验证码已发送，请${issued.waitSeconds}秒后再试`)
+      if (!issued.ok) return refusal(issued.reason === 'wait' ? `验证码已发送，请${issued.waitSeconds}秒后再试` : tooOftenText)
       if (settings.devOutbox) {
         console.log(`[dev outbox] ${phone} ${purposeNames[purpose]}验证码 ${issued.code}`)
       } else {
@@ -122,7 +156,7 @@ export const accountModule: ServerModule = {
       return { status: 1, msg: '验证码已发送' }
     })
 
-    app.post('/api/user/ra_register', async (request) => {
+    app.post('/api/user/ra_register', orWhenBusy<object>(refusal(tooOftenText), async (request) => {
       const form = formOf(request)
       const phone = textField(form, 'phone')
       const code = textField(form, 'code')
@@ -142,9 +176,9 @@ export const accountModule: ServerModule = {
         addMember.run(phone, passwordHash, `会员${phone.slice(-4)}`)
         return { status: 1, msg: '注册成功' }
       })()
-    })
+    }))
 
-    app.post('/api/user/forget_password', async (request) => {
+    app.post('/api/user/forget_password', orWhenBusy<object>(refusal(tooOftenText), async (request) => {
       const form = formOf(request)
       const phone = textField(form, 'phone')
       const code = textField(form, 'code')
@@ -161,9 +195,9 @@ export const accountModule: ServerModule = {
         setPasswordHash.run(passwordHash, member.id)
         return { status: 1, msg: '密码已重置，请使用新密码登录' }
       })()
-    })
+    }))
 
-    app.post('/api/user/set_password', async (request) => {
+    app.post('/api/user/set_password', orWhenBusy<object>(refusal(tooOftenText), async (request) => {
       const form = formOf(request)
       const memberId = idField(form, 'uid')
       const oldPassword = textField(form, 'old_pwd')
@@ -173,24 +207,30 @@ export const accountModule: ServerModule = {
       if (isRefusal(password)) return password
       const member = memberById.get(memberId)
       if (!member) return refusal('会员不存在')
-      if (!(await verifyPassword(oldPassword, member.password_hash))) return refusal('旧密码错误')
+      const memberKey = String(member.id)
+      if (passwordChangeFailures.isOver(memberKey)) return refusal(tooOftenText)
+      if (!(await verifyPassword(oldPassword, member.password_hash))) {
+        passwordChangeFailures.record(memberKey)
+        return refusal('旧密码错误')
+      }
       setPasswordHash.run(await hashPassword(password), member.id)
       return { status: 1, msg: '密码修改成功' }
-    })
+    }))
 
     app.post('/api/article/article_info', async (request) => {
       const id = idField(formOf(request), 'id')
       const article = id === undefined ? undefined : articleById.get(id)
       if (!article) return refusal('文章不存在')
       // pictures are stored as server paths; the app needs addresses it can load from anywhere
-      const content = article.content.replace(/(src=")(\/media\/)/g, `$1${originOf(request)}$2`)
+      const origin = originOf(request)
+      const content = article.content.replace(/(src=")(\/media\/)/g, (_all, attribute: string, media: string) => attribute + origin + media)
       return { status: 1, article_info: { ...article, content } }
     })
 
     if (settings.devOutbox) {
       // development only: the SMS that would have gone out, for people and tests to read
       app.get<{ Querystring: { phone?: string } }>('/dev/outbox', async (request, reply) => {
-        if (!isLoopback(request)) return reply.code(404).send(refusal('没有这个接口'))
+        if (!isLoopback(request) || isForwarded(request)) return reply.code(404).send(refusal('没有这个接口'))
         const phone = request.query.phone
         if (!phone || !PHONE.test(phone)) return refusal('请输入正确的手机号码')
         return codes.latest(phone) ?? refusal('没有发给这个号码的验证码')

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer } from '../testing'
+import { keywordMaxLength } from './catalogue'
 
 type Goods = { goods_id: number; name: string; thumb_img: string; md_img: string; tag_name: string; kinds: string; store_name: string }
 
@@ -67,6 +68,13 @@ describe('catalogue endpoints', () => {
   it('matches a percent sign literally: only the product whose brief says "5%"', async () => {
     const found = await goods({ cat_id: '', keyword: '%', page: 1 })
     expect(found.map((g) => g.name)).toEqual(['烟酰胺亮肤精华液'])
+  })
+
+  it('takes a keyword of fifty characters and refuses a longer one', async () => {
+    expect(await goods({ cat_id: '', keyword: '面'.repeat(keywordMaxLength), page: 1 })).toEqual([])
+    const reply = await server.post('/api/goodsbarcode/index', { cat_id: '', keyword: '%_'.repeat(5000), page: 1 })
+    expect(reply.statusCode).toBe(400)
+    expect(reply.json()).toEqual({ status: 0, msg: '搜索内容过长' })
   })
 
   it.each(['_', '\\', '%面膜', '精_'])('matches the keyword %j literally, not as a pattern', async (keyword) => {

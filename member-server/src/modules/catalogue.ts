@@ -7,6 +7,8 @@ import { barcodeText, drawBarcode } from './catalogue/barcode'
 import { categories, introOf, products } from './catalogue/seedData'
 
 const pageSize = 10
+/** Longer than any name a member would look for; longer patterns only cost the database work. */
+export const keywordMaxLength = 50
 
 interface CategoryRow {
   id: number
@@ -152,7 +154,10 @@ export const catalogueModule: ServerModule = {
       })),
     }))
 
-    app.post('/api/goodsbarcode/index', async (request) => {
+    app.post('/api/goodsbarcode/index', async (request, reply) => {
+      if ((textField(formOf(request), 'keyword')?.length ?? 0) > keywordMaxLength) {
+        return reply.code(400).send(refusal('搜索内容过长'))
+      }
       const listing = listingOf(request)
       if (!listing) return { goods: [] }
       const rows =

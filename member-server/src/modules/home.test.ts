@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer } from '../testing'
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
+import { startTestServer, testOrigin } from '../testing'
 
 describe('home tab endpoints', () => {
   let server: Awaited<ReturnType<typeof startTestServer>>
@@ -70,9 +70,12 @@ describe('home tab endpoints', () => {
     expect(reply.json()).toEqual({ status: 0, msg: expect.any(String) })
   })
 
-  it('answers the coupon claim with a status and message, and refuses a visitor', async () => {
-    expect((await server.post('/api/user/click_getcoupon', { user_id: 25 })).json()).toEqual({ status: expect.any(Number), msg: expect.any(String) })
-    expect((await server.post('/api/user/click_getcoupon', { user_id: 'null' })).json()).toEqual({ status: 0, msg: expect.any(String) })
+  it.each([
+    ['a member, who has nothing to claim', 25, '暂无可领取的代金券'],
+    ['a visitor', 'null', '会员不存在'],
+    ['an unknown member', 777, '会员不存在'],
+  ])('answers the coupon claim of %s', async (_who, userId, msg) => {
+    expect((await server.post('/api/user/click_getcoupon', { user_id: userId })).json()).toEqual({ status: 0, msg })
   })
 
   it('lists the unused vouchers of a member', async () => {
@@ -106,7 +109,20 @@ describe('home tab endpoints', () => {
 
   it('follows a binding made by a shop', async () => {
     server.db.prepare('UPDATE members SET shop_id = 1 WHERE id = 26').run()
+    onTestFinished(() => void server.db.prepare('UPDATE members SET shop_id = NULL WHERE id = 26').run())
     expect((await server.post('/api/code/is_relation', { user_id: 26, business_id: '' })).json()).toEqual({ status: 1 })
-    server.db.prepare('UPDATE members SET shop_id = NULL WHERE id = 26').run()
+  })
+
+  it('makes every picture address from the public origin, whatever Host the request names', async () => {
+    const asked = (url: string, payload = '') =>
+      server.app.inject({ method: 'POST', url, payload, headers: { 'content-type': 'application/x-www-form-urlencoded', host: 'evil.example:666' } })
+    const replies = [
+      await asked('/api/index/index_ad_show', 'position_id=145'),
+      await asked('/api/selected/ra_ad'),
+      await asked('/api/contrast/list_index'),
+    ]
+    const addresses = replies.flatMap((reply) => [...reply.body.matchAll(/"(https?:\/\/[^"]*)"/g)].map((m) => m[1]!))
+    expect(addresses.length).toBeGreaterThan(10)
+    for (const address of addresses) expect(address.startsWith(`${testOrigin}/media/`)).toBe(true)
   })
 })

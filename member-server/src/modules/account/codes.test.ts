@@ -5,10 +5,11 @@ import { codeRules, codeSchema, smsCodes } from './codes'
 describe('SMS codes', () => {
   let clock: number
   let codes: ReturnType<typeof smsCodes>
+  let db: Database.Database
   const queue: string[] = []
 
   beforeEach(() => {
-    const db = new Database(':memory:')
+    db = new Database(':memory:')
     db.exec(codeSchema)
     clock = Date.UTC(2024, 4, 1, 10)
     queue.length = 0
@@ -25,7 +26,7 @@ describe('SMS codes', () => {
   it('holds a number back for a minute whatever the purpose, and tells how long is left', () => {
     expect(codes.issue('13700000001', 1).ok).toBe(true)
     clock += 59_001
-    expect(codes.issue('13700000001', 2)).toEqual({ ok: false, waitSeconds: 1 })
+    expect(codes.issue('13700000001', 2)).toEqual({ ok: false, reason: 'wait', waitSeconds: 1 })
     clock += 999
     expect(codes.issue('13700000001', 2).ok).toBe(true)
   })
@@ -65,5 +66,40 @@ describe('SMS codes', () => {
     clock += codeRules.resendAfterMs
     codes.issue('13700000001', 2)
     expect(codes.latest('13700000001')).toMatchObject({ phone: '13700000001', code: '222222', type: 2 })
+  })
+
+  it('sends a number at most five codes an hour, and more once the first leaves the hour', () => {
+    const sentAt: number[] = []
+    for (let i = 0; i < codeRules.perPhonePerHour; i++) {
+      expect(codes.issue('13700000001', 1).ok).toBe(true)
+      sentAt.push(clock)
+      clock += codeRules.resendAfterMs
+    }
+    expect(codes.issue('13700000001', 1)).toEqual({ ok: false, reason: 'tooOften' })
+    expect(codes.issue('13700000002', 1).ok).toBe(true)
+    clock = sentAt[0]! + 60 * 60_000 - 1
+    expect(codes.issue('13700000001', 1)).toEqual({ ok: false, reason: 'tooOften' })
+    clock += 1
+    expect(codes.issue('13700000001', 1).ok).toBe(true)
+  })
+
+  it('stops all sending for the rest of the minute once the quota is used', () => {
+    const phone = (n: number) => `137${String(n).padStart(8, '0')}`
+    for (let n = 0; n < codeRules.perMinuteInAll; n++) expect(codes.issue(phone(n), 1).ok).toBe(true)
+    expect(codes.issue(phone(codeRules.perMinuteInAll), 1)).toEqual({ ok: false, reason: 'tooOften' })
+    clock += 60_000
+    expect(codes.issue(phone(codeRules.perMinuteInAll), 1).ok).toBe(true)
+  })
+
+  it('deletes codes that have outlived every rule', () => {
+    const count = () => db.prepare('SELECT COUNT(*) FROM sms_codes').pluck().get()
+    codes.issue('13700000001', 1)
+    clock += 30 * 60_000
+    codes.issue('13700000002', 1)
+    expect(count()).toBe(2)
+    clock += codeRules.keptMs - 30 * 60_000 + 1
+    codes.issue('13700000003', 1)
+    expect(count()).toBe(2)
+    expect(codes.latest('13700000001')).toBeUndefined()
   })
 })

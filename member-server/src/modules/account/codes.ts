@@ -1,12 +1,18 @@
-// SMS verification codes: one per number per minute, six digits, valid ten minutes, used once, and
-// dead after a few wrong tries. Only the newest code of a number and purpose counts.
+// SMS verification codes: one per number per minute and a few per hour, six digits, valid ten
+// minutes, used once, and dead after a few wrong tries. Only the newest code of a number and purpose
+// counts. A quota on all sending together keeps a flood of numbers from running up the SMS bill.
 import { randomInt } from 'node:crypto'
 import type Database from 'better-sqlite3'
+import { now as standInNow } from '../../clock'
 
 export const codeRules = {
   resendAfterMs: 60_000,
   lifetimeMs: 10 * 60_000,
   maxWrongAttempts: 5,
+  perPhonePerHour: 5,
+  perMinuteInAll: 100,
+  /** codes older than this are deleted: past their lifetime and every window above */
+  keptMs: 60 * 60_000,
 }
 
 /** What the code was sent for: the `type` of the code request. */
@@ -24,6 +30,7 @@ export const codeSchema = `
     used_at INTEGER
   );
   CREATE INDEX IF NOT EXISTS sms_codes_by_phone ON sms_codes (phone, sent_at);
+  CREATE INDEX IF NOT EXISTS sms_codes_by_time ON sms_codes (sent_at);
 `
 
 interface CodeRow {
@@ -36,7 +43,10 @@ interface CodeRow {
   used_at: number | null
 }
 
-export type IssueOutcome = { ok: true; code: string } | { ok: false; waitSeconds: number }
+export type IssueOutcome =
+  | { ok: true; code: string }
+  | { ok: false; reason: 'wait'; waitSeconds: number }
+  | { ok: false; reason: 'tooOften' }
 
 export type CheckOutcome = 'ok' | 'missing' | 'used' | 'expired' | 'locked' | 'wrong'
 
@@ -53,7 +63,7 @@ function randomCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0')
 }
 
-export function smsCodes(db: Database.Database, now: () => number = () => Date.now(), makeCode = randomCode) {
+export function smsCodes(db: Database.Database, now: () => number = standInNow, makeCode = randomCode) {
   const lastSent = db.prepare<[string], { sent_at: number }>(
     'SELECT sent_at FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1',
   )
@@ -66,15 +76,33 @@ export function smsCodes(db: Database.Database, now: () => number = () => Date.n
   const newestOfPhone = db.prepare<[string], CodeRow>(
     'SELECT * FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1',
   )
+  const sentToSince = db.prepare<[string, number], { count: number }>(
+    'SELECT COUNT(*) AS count FROM sms_codes WHERE phone = ? AND sent_at > ?',
+  )
+  const sentSince = db.prepare<[number], { count: number }>('SELECT COUNT(*) AS count FROM sms_codes WHERE sent_at > ?')
+  const deleteBefore = db.prepare('DELETE FROM sms_codes WHERE sent_at < ?')
+  let prunedAt = -Infinity
+
+  function prune(at: number) {
+    if (at - prunedAt < 60_000) return
+    prunedAt = at
+    deleteBefore.run(at - codeRules.keptMs)
+  }
 
   return {
-    /** A new code for the number, unless one went out less than a minute ago (for any purpose). */
+    /**
+     * A new code for the number, unless one went out less than a minute ago (for any purpose), the
+     * number had its codes for the hour, or the minute's quota of all sending is used up.
+     */
     issue(phone: string, purpose: CodePurpose): IssueOutcome {
       const at = now()
+      prune(at)
       const last = lastSent.get(phone)
       if (last && at - last.sent_at < codeRules.resendAfterMs) {
-        return { ok: false, waitSeconds: Math.ceil((codeRules.resendAfterMs - (at - last.sent_at)) / 1000) }
+        return { ok: false, reason: 'wait', waitSeconds: Math.ceil((codeRules.resendAfterMs - (at - last.sent_at)) / 1000) }
       }
+      if ((sentToSince.get(phone, at - 60 * 60_000)?.count ?? 0) >= codeRules.perPhonePerHour) return { ok: false, reason: 'tooOften' }
+      if ((sentSince.get(at - 60_000)?.count ?? 0) >= codeRules.perMinuteInAll) return { ok: false, reason: 'tooOften' }
       const code = makeCode()
       insert.run(phone, purpose, code, at, at + codeRules.lifetimeMs)
       return { ok: true, code }
