@@ -105,7 +105,7 @@ describe('day arithmetic', () => {
     expect(daysBetween(day, expected)).toBe(count)
   })
 
-  it.each(['', '2026-13-01', '2026-02-30', '2026-00-10', '26-05-03', '2026-05-03x', 'null'])(
+  it.each(['', '2026/05-03', '2026-13-01', '2026-02-30', '2026-00-10', '26-05-03', '2026-05-03x', 'null'])(
     '"%s" is no day',
     (text) => {
       expect(partsOfDay(text)).toBeUndefined()

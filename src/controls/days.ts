@@ -62,9 +62,9 @@ export function calendarDayFromWireDay(day: string): string {
 
 /** The year, month and day of a real date written in either form, or undefined. */
 export function partsOfDay(day: string): DayParts | undefined {
-  const match = /^(\d{4})[/-](\d{1,2})[/-](\d{1,2})$/.exec(day)
+  const match = /^(\d{4})([/-])(\d{1,2})\2(\d{1,2})$/.exec(day)
   if (!match) return undefined
-  const parts = { year: Number(match[1]), month: Number(match[2]), day: Number(match[3]) }
+  const parts = { year: Number(match[1]), month: Number(match[3]), day: Number(match[4]) }
   const date = new Date(Date.UTC(parts.year, parts.month - 1, parts.day))
   // rejects 2026-02-30 and the like, which Date would quietly roll over
   if (date.getUTCMonth() !== parts.month - 1 || date.getUTCDate() !== parts.day) return undefined

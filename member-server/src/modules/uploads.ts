@@ -14,6 +14,13 @@
 //       "/media/uploads/<name>"; call it only once the request is accepted, then mediaUrl(request, path)
 //   GET /media/uploads/:name   the stored photo, its own content type, nosniff, cached for a year
 //
+// File fields the app sends: `img` (check-in and its change), `first_img` and `t_img` (comparison),
+// `file` (avatar) and `skin_img` (first skin photo) on the profile save. Endpoint pattern:
+//   const upload = await readImageUpload(request, reply, ['img'])
+//   if (!upload) return reply
+//   ...check upload.form.body with textField / idField, refuse without storing...
+//   const url = mediaUrl(request, await storeImage(dataDir, upload.image))
+//
 // The client's file name and declared type are never looked at: the bytes decide what a file is, and
 // the stored name is random, so nobody can guess another member's photo address.
 import { randomBytes } from 'node:crypto'

@@ -176,6 +176,34 @@ describe('login screen', () => {
     expect(vi.getTimerCount()).toBe(1) // only the exchange's own time limit
   })
 
+  it('still stores an accepted login whose screen was closed meanwhile, and shows nothing', async () => {
+    localStore.write('clientId', 'cid-7f3a')
+    let answer: (value: unknown) => void = () => {}
+    const { wrapper, device, server, logIn } = openLogin(() => new Promise((resolve) => (answer = resolve)))
+    await logIn('13800000001', 'secret')
+    wrapper.unmount()
+    answer({ ...member, user_genre: '9' })
+    await replies()
+    expect(localStore.read('u_id')).toBe(25)
+    expect(localStore.read('user_phone')).toBe('13800000001')
+    expect(localStore.read('business_uid')).toBe('9')
+    expect(localStore.read('bindFlag')).toBe(1)
+    expect(server.sentTo(endpoints.isRelation).map((request) => request.body)).toEqual(['user_id=25&business_id='])
+    expect(device.seen.toasts).toEqual([])
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(stackEntries()).toEqual([expect.objectContaining({ path: LOGIN })])
+  })
+
+  it.each([
+    ['a null uid', { ...member, uid: null }],
+    ['no uid', { status: 1, message: '登录成功', user_genre: 1 }],
+  ])('an accepted login with %s leaves no member id behind', async (_case, answer) => {
+    localStore.write('u_id', 7)
+    const { logIn } = openLogin(answer)
+    await logIn('13800000001', 'secret')
+    expect(localStore.read('u_id')).toBeUndefined()
+  })
+
   it.each([
     ['.forgot', '忘记密码'],
     ['.register', '注册'],

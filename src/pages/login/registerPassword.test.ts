@@ -135,6 +135,26 @@ describe('password step', () => {
     expect(server.sentTo(endpoints.forgetPassword)).toHaveLength(2)
   })
 
+  it.each(['注册', '忘记密码'])('on the road %s removes user_code once sent, and a second tap sends the same code', async (road) => {
+    const { server, fill, finish } = openStep(road, { register: { networkError: true }, reset: { networkError: true } })
+    await fill('abc123', 'abc123', road === '注册')
+    expect(localStore.read('user_code')).toBe('048213')
+    await finish()
+    expect(localStore.read('user_code')).toBeUndefined()
+    expect(globalThis.localStorage.getItem('user_code')).toBeNull()
+    await finish()
+    const codes = server.requests.map((request) => Object.fromEntries(request.fields).code)
+    expect(codes).toEqual(['048213', '048213'])
+  })
+
+  it('keeps user_code while a check stops the step before anything is sent', async () => {
+    const { server, fill, finish } = openStep('注册')
+    await fill('abc123', 'abc124', true)
+    await finish()
+    expect(server.requests).toEqual([])
+    expect(localStore.read('user_code')).toBe('048213')
+  })
+
   it('opens the agreement from its link without touching the box', async () => {
     const { wrapper } = openStep('注册')
     await replies()

@@ -4,7 +4,7 @@ import { pressBack, startAt, stackEntries } from '@/app/pageStack'
 import { endpoints } from '@/server/endpoints'
 import { localStore } from '@/server/localStore'
 import { fakePlatform } from '@/testing/fakePlatform'
-import { fakeMemberServer, settle, type FakeAnswer } from '@/testing/fakeServer'
+import { fakeMemberServer, settle, type FakeAnswer, type SentRequest } from '@/testing/fakeServer'
 import { mountScreen } from '@/testing/mountScreen'
 import meiliQiYue from './meiliQiYue.vue'
 
@@ -14,7 +14,7 @@ const photo = (name: string) => `http://member.test/media/uploads/${name}.png`
 function open(days: Record<string, FakeAnswer>, memberId: number | null = 25) {
   if (memberId !== null) localStore.write('u_id', memberId)
   const device = fakePlatform()
-  const server = fakeMemberServer().on(endpoints.clickList, ({ fields }) => days[fields[1]?.[1] ?? ''] ?? { click_res: [] })
+  const server = fakeMemberServer().on(endpoints.clickList, ({ fields }: SentRequest) => days[fields[1]?.[1] ?? ''] ?? { click_res: [] })
   startAt({ path: '/pages/views/user', query: {} })
   const { wrapper } = mountScreen(meiliQiYue, { path: '/pages/page/meiliQiYue' })
   return { device, server, wrapper }
@@ -90,7 +90,7 @@ describe('check-in history', () => {
     let release: () => void = () => {}
     const held = new Promise<void>((resolve) => (release = resolve))
     const { wrapper, server } = open({})
-    server.on(endpoints.clickList, async ({ fields }) => {
+    server.on(endpoints.clickList, async ({ fields }: SentRequest) => {
       if (fields[1]?.[1] === '2026-12-21') {
         await held
         return { click_res: [{ id: 1, content: '迟到的', click_content_img: [] }] }

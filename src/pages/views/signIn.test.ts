@@ -5,7 +5,7 @@ import type { PickedImage } from '@/platform'
 import { endpoints } from '@/server/endpoints'
 import { localStore, type StoreValues } from '@/server/localStore'
 import { fakePlatform } from '@/testing/fakePlatform'
-import { fakeMemberServer, settle, type FakeAnswer } from '@/testing/fakeServer'
+import { fakeMemberServer, settle, type FakeAnswer, type SentRequest } from '@/testing/fakeServer'
 import { mountScreen } from '@/testing/mountScreen'
 import signIn from './signIn.vue'
 
@@ -37,7 +37,7 @@ function open({ store = member, days = {}, click = { raw: '{"integral":20,"numbe
     },
   })
   const server = fakeMemberServer()
-    .on(endpoints.clickList, ({ fields }) => days[fields.find(([name]) => name === 'ttime')?.[1] ?? ''] ?? { click_res: [] })
+    .on(endpoints.clickList, ({ fields }: SentRequest) => days[fields.find(([name]: [string, string]) => name === 'ttime')?.[1] ?? ''] ?? { click_res: [] })
     .on(endpoints.click, click)
     .on(endpoints.clickUpdate, update)
   startAt({ path: '/pages/views/signIn', query: {} })
@@ -209,7 +209,7 @@ describe('check-in tab', () => {
     let releaseSlow: () => void = () => {}
     const slow = new Promise<void>((resolve) => (releaseSlow = resolve))
     const { wrapper, server } = open()
-    server.on(endpoints.clickList, async ({ fields }) => {
+    server.on(endpoints.clickList, async ({ fields }: SentRequest) => {
       const day = fields[1]?.[1]
       if (day === '2026-12-21') {
         await slow
