@@ -22,6 +22,7 @@ export function fakePlatform(overrides: Partial<DeviceServices> = {}) {
   let shareFailure: string | undefined
   let online = true
   const notificationTaps = new Set<() => void>()
+  const onlineHandlers = new Set<() => void>()
   const backHandlers = new Set<() => void>()
 
   const services: Partial<DeviceServices> = {
@@ -50,6 +51,10 @@ export function fakePlatform(overrides: Partial<DeviceServices> = {}) {
     closeSplash: () => void seen.splashClosed++,
     lockOrientation: async () => {},
     isOnline: async () => online,
+    onOnline(handler) {
+      onlineHandlers.add(handler)
+      return () => onlineHandlers.delete(handler)
+    },
     exitApp: () => void seen.exits++,
     onBackButton(handler) {
       backHandlers.add(handler)
@@ -65,13 +70,18 @@ export function fakePlatform(overrides: Partial<DeviceServices> = {}) {
   return {
     seen,
     restore,
+    /** Going from offline to online tells the screens that listen for it, as the device would. */
     setOnline(value: boolean) {
+      const cameBack = value && !online
       online = value
+      if (cameBack) for (const handler of [...onlineHandlers]) handler()
     },
     /** makes every later share fail with the reason given; undefined lets them succeed again */
     failShares(reason: string | undefined) {
       shareFailure = reason
     },
+    /** how many are listening for the network to come back */
+    onlineListeners: () => onlineHandlers.size,
     /** a tap on a push notification */
     tapNotification() {
       for (const handler of notificationTaps) handler()

@@ -198,6 +198,41 @@ describe('category tab', () => {
     expect(stackEntries().at(-1)).toMatchObject({ kind: 'page', path: '/pages/page/goodsDetail' })
   })
 
+  it('asks for the categories again when the network comes back after a start offline', async () => {
+    const device = fakePlatform()
+    device.setOnline(false)
+    const server = fakeMemberServer().on(endpoints.goodsCats, categories).on(endpoints.goodsIndex, pagesOf({ 3: 12 }))
+    const { wrapper } = mountScreen(kinds, { path: '/pages/views/kinds' })
+    await settle()
+    expect(wrapper.findAll('.category')).toEqual([])
+    device.setOnline(true)
+    await settle()
+    expect(wrapper.findAll('.category').map((tab) => tab.text())).toEqual(['精华', '防晒', '礼盒'])
+    expect(cardNames(wrapper)).toHaveLength(10)
+    device.setOnline(false)
+    device.setOnline(true)
+    await settle()
+    expect(bodies(server.requests)).toEqual(['', 'cat_id=3&page=1'])
+  })
+
+  it('asks for a failed first page again when the network comes back', async () => {
+    const device = fakePlatform()
+    let down = true
+    const pages = pagesOf({ 3: 12 })
+    const server = fakeMemberServer()
+      .on(endpoints.goodsCats, categories)
+      .on(endpoints.goodsIndex, (request: SentRequest) => (down ? { networkError: true } : pages(request)))
+    const { wrapper } = mountScreen(kinds, { path: '/pages/views/kinds' })
+    await settle()
+    expect(cardNames(wrapper)).toEqual([])
+    down = false
+    device.setOnline(false)
+    device.setOnline(true)
+    await settle()
+    expect(bodies(server.sentTo(endpoints.goodsIndex))).toEqual(['cat_id=3&page=1', 'cat_id=3&page=1'])
+    expect(cardNames(wrapper)).toHaveLength(10)
+  })
+
   it('stays empty after a failed category request, sending nothing more', async () => {
     fakePlatform()
     const server = fakeMemberServer().on(endpoints.goodsCats, { raw: 'busy', status: 502 })
