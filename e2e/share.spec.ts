@@ -63,7 +63,7 @@ async function atRest(page: Page) {
 test('a member check-in of today reaches a visitor who opens the share link', async ({ browser, baseURL, request }) => {
   const login = await request.post('/api/user/ra_login', { form: { phone: '13800000001', pwd: '123456', clientid: 'null' } })
   const { uid } = (await login.json()) as { uid: number }
-  const words = "今天第一次用补水面膜，皮肤喝饱了水 <3"
+  const words = '今天第一次用补水面膜，皮肤喝饱了水 <3'
   const checkIn = await request.post('/api/user/click/', {
     multipart: {
       img: { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: readFileSync('e2e/fixtures/photo.jpg') },
