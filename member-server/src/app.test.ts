@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { request } from 'node:http'
 import { connect } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -178,16 +179,52 @@ describe('the served app', () => {
   )
 })
 
-describe('slow clients', () => {
+describe('on a real socket', () => {
   let server: Server
+  let port = 0
   beforeAll(async () => {
-    server = await startTestServer({ requestTimeoutMs: 300 })
+    server = await startTestServer({ requestTimeoutMs: 300, maxConnections: 3, publicOrigin: undefined })
     await server.app.listen({ port: 0, host: '127.0.0.1' })
+    port = (server.app.server.address() as { port: number }).port
   })
   afterAll(() => server.close())
 
+  it('names the port it was given in the addresses it hands out when no public origin is set', async () => {
+    // a connection of its own, closed after the answer, so it does not count against the limit below
+    const body = await new Promise<string>((resolve, reject) => {
+      const asked = request({ port, host: '127.0.0.1', path: '/api/selected/ra_ad', method: 'POST', headers: form, agent: false }, (answer) => {
+        let text = ''
+        answer.on('data', (chunk: Buffer) => (text += chunk.toString()))
+        answer.on('end', () => resolve(text))
+      })
+      asked.on('error', reject)
+      asked.end()
+    })
+    const ads = JSON.parse(body) as { ad_pic: string }[]
+    expect(ads[0]!.ad_pic).toBe(`http://127.0.0.1:${port}/media/art/home-ad/1.svg`)
+  })
+
+  it('turns away connections beyond its limit and takes new ones once others close', async () => {
+    const open = (): Promise<{ socket: ReturnType<typeof connect>; closedAtOnce: boolean }> =>
+      new Promise((resolve) => {
+        const socket = connect(port, '127.0.0.1')
+        const timer = setTimeout(() => resolve({ socket, closedAtOnce: false }), 300)
+        socket.once('close', () => {
+          clearTimeout(timer)
+          resolve({ socket, closedAtOnce: true })
+        })
+      })
+    const held = await Promise.all([open(), open(), open()])
+    expect(held.map((c) => c.closedAtOnce)).toEqual([false, false, false])
+    expect((await open()).closedAtOnce).toBe(true)
+    for (const { socket } of held) socket.destroy()
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    const again = await open()
+    expect(again.closedAtOnce).toBe(false)
+    again.socket.destroy()
+  })
+
   it('closes a request whose body never finishes', async () => {
-    const { port } = server.app.server.address() as { port: number }
     const socket = connect(port, '127.0.0.1')
     const started = Date.now()
     let answer = ''

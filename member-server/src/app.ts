@@ -12,14 +12,13 @@ export interface AppOptions {
   /** folder of the built app; not served when missing */
   appDir?: string
   logLevel?: string
-  /** scheme and host of every address the server hands out */
+  /** scheme and host of every address the server hands out; by default the address it listens on */
   publicOrigin?: string
   /** time a client has to send a whole request, upload included (the app gives uploads 120 s) */
   requestTimeoutMs?: number
+  /** open connections at most; more are turned away at once rather than held */
+  maxConnections?: number
 }
-
-/** Open connections at most; more are turned away at once rather than queued. */
-export const maxConnections = 512
 
 const refusalTexts: Record<number, string> = {
   400: '请求格式错误',
@@ -48,6 +47,14 @@ export function contentSecurityPolicy(publicOrigin: string): string {
   ].join('; ')
 }
 
+/** "http://host:port" of the address the server listens on, reachable from this machine at least. */
+function listeningOrigin(app: FastifyInstance): string {
+  const address = app.server.address()
+  if (!address || typeof address === 'string') return `http://127.0.0.1:${settings.port}`
+  const host = ['0.0.0.0', '::'].includes(address.address) ? '127.0.0.1' : address.address
+  return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`
+}
+
 // hashed build output never changes under its name; everything else is asked again each time
 function setCacheHeaders(response: SetHeadersResponse, path: string) {
   const isHashed = basename(dirname(path)) === 'assets'
@@ -63,6 +70,7 @@ export async function buildApp({
   logLevel,
   publicOrigin = settings.publicOrigin,
   requestTimeoutMs = 120_000,
+  maxConnections = 512,
 }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logLevel ? { level: logLevel } : false,
@@ -83,7 +91,8 @@ export async function buildApp({
     },
   })
   app.server.maxConnections = maxConnections
-  app.decorate('publicOrigin', publicOrigin)
+  // read when an address is made, so that a server started on port 0 names the port it was given
+  app.decorate('publicOrigin', { getter: () => publicOrigin ?? listeningOrigin(app) })
 
   // form bodies only: the app never sends JSON, and a parsed JSON body would hand the endpoints
   // numbers, lists and records where they expect texts
@@ -96,8 +105,8 @@ export async function buildApp({
     }
   })
 
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('content-security-policy', contentSecurityPolicy(publicOrigin))
+  app.addHook('onSend', async (request, reply) => {
+    reply.header('content-security-policy', contentSecurityPolicy(request.server.publicOrigin))
     reply.header('x-content-type-options', 'nosniff')
     reply.header('x-frame-options', 'DENY')
     reply.header('referrer-policy', 'same-origin')

@@ -29,17 +29,18 @@ export function originSetting(name: string, value: string): string {
 }
 
 const devOutbox = setting('DEV_OUTBOX', '0') === '1'
-const port = Number(setting('PORT', '8080'))
-// with the outbox on, only this machine may reach the server unless HOST says otherwise
-const host = setting('HOST', devOutbox ? '127.0.0.1' : '0.0.0.0')
-const listenedAt = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host
+const publicOrigin = setting('PUBLIC_ORIGIN', '')
 
 /** The stand-in's settings, read from the environment; the README lists them. */
 export const settings = {
-  port,
-  host,
-  /** every address the stand-in hands out (pictures, barcodes, article images) starts with this */
-  publicOrigin: originSetting('PUBLIC_ORIGIN', setting('PUBLIC_ORIGIN', `http://${listenedAt}:${port}`)),
+  port: Number(setting('PORT', '8080')),
+  // with the outbox on, only this machine may reach the server unless HOST says otherwise
+  host: setting('HOST', devOutbox ? '127.0.0.1' : '0.0.0.0'),
+  /**
+   * every address the stand-in hands out (pictures, barcodes, article images) starts with this;
+   * unset, it is the address the server listens on
+   */
+  publicOrigin: publicOrigin === '' ? undefined : originSetting('PUBLIC_ORIGIN', publicOrigin),
   dataDir: resolve(setting('DATA_DIR', '.data')),
   /** the built app it serves at / and /rvkfxuser/ */
   appDir: resolve(setting('APP_DIR', 'dist')),

@@ -76,7 +76,7 @@ describe('photo uploads', () => {
     expect(reply.status).toBe(1)
     expect(reply.path).toMatch(STORED_PATH)
     expect(reply.path?.endsWith(`.${extension}`)).toBe(true)
-    expect(reply.url).toBe(`http://localhost:80${reply.path}`)
+    expect(reply.url).toBe(`${app.publicOrigin}${reply.path}`)
     expect(reply.fields).toEqual([
       { name: 'uid', value: '25' },
       { name: 'content', value: '你好 世界' },
