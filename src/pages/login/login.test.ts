@@ -168,6 +168,19 @@ describe('login screen', () => {
     expect(localStore.read('bindFlag')).toBe(0)
   })
 
+  it('sends one login for a double tap, and lets a tap send again once the reply is in', async () => {
+    const { wrapper, server, phoneInput, passwordInput } = openLogin({ status: 0, message: '密码错误' })
+    await phoneInput.setValue('13800000001')
+    await passwordInput.setValue('secret')
+    await wrapper.find('.submit').trigger('click')
+    await wrapper.find('.submit').trigger('click')
+    await replies()
+    expect(server.sentTo(endpoints.login)).toHaveLength(1)
+    await wrapper.find('.submit').trigger('click')
+    await replies()
+    expect(server.sentTo(endpoints.login)).toHaveLength(2)
+  })
+
   it('closes its loading indicator when it is closed while the login is under way', async () => {
     const { wrapper, device, logIn } = openLogin({ never: true })
     await logIn('13800000001', 'secret')

@@ -155,6 +155,15 @@ describe('password step', () => {
     expect(localStore.read('user_code')).toBe('048213')
   })
 
+  it.each(['注册', '忘记密码'])('on the road %s sends once for a double tap, and not again once accepted', async (road) => {
+    const { server, wrapper, fill, finish } = openStep(road)
+    await fill('abc123', 'abc123', road === '注册')
+    await wrapper.find('.submit').trigger('click')
+    await finish()
+    await finish()
+    expect(server.requests).toHaveLength(1)
+  })
+
   it('opens the agreement from its link without touching the box', async () => {
     const { wrapper } = openStep('注册')
     await replies()

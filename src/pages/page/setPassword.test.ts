@@ -97,4 +97,23 @@ describe('change password screen', () => {
     expect(newInput.element.value).toBe('n3w-pass')
     expect(stackEntries()).toHaveLength(1)
   })
+
+  it('sends one change for a double tap, and none after the change is made', async () => {
+    const { server, wrapper, oldInput, newInput } = openScreen()
+    await oldInput.setValue('old')
+    await newInput.setValue('new')
+    await wrapper.find('.submit').trigger('click')
+    await wrapper.find('.submit').trigger('click')
+    await replies()
+    await wrapper.find('.submit').trigger('click')
+    await replies()
+    expect(server.sentTo(endpoints.setPassword)).toHaveLength(1)
+  })
+
+  it('lets 确认修改 send again once a failed change has come back', async () => {
+    const { server, change } = openScreen({ networkError: true })
+    await change('old', 'new')
+    await change('old', 'new')
+    expect(server.sentTo(endpoints.setPassword)).toHaveLength(2)
+  })
 })
