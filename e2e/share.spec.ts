@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test'
 import { recordRequests, saveScreenshot } from './support'
 
@@ -24,9 +23,8 @@ async function pictureHasLoaded(picture: Locator) {
 }
 
 /** A visitor's phone browser: a context of its own, so nothing of another road is stored. */
-async function visitorOpens(browser: Browser, baseURL: string | undefined, query: string) {
+async function visitorOpensLink(browser: Browser, link: string) {
   const context = await browser.newContext({
-    baseURL,
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -42,9 +40,13 @@ async function visitorOpens(browser: Browser, baseURL: string | undefined, query
     if (message.type() === 'error' && !/Loading the font '[^']*alicdn\.com\//.test(message.text())) errors.push(message.text())
   })
   const sent = recordRequests(page)
-  await page.goto(`${SHARE_PATH}${query}`)
+  await page.goto(link)
   await expect(landing(page)).toHaveClass(/shown/)
   return { context, page, sent, errors }
+}
+
+function visitorOpens(browser: Browser, baseURL: string | undefined, query: string) {
+  return visitorOpensLink(browser, `${new URL(baseURL!).origin}${SHARE_PATH}${query}`)
 }
 
 async function codeFor(request: APIRequestContext, phone: string): Promise<string> {
@@ -60,40 +62,54 @@ async function atRest(page: Page) {
   await page.waitForTimeout(300)
 }
 
-test('a member check-in of today reaches a visitor who opens the share link', async ({ browser, baseURL, request }) => {
-  const login = await request.post('/api/user/ra_login', { form: { phone: '13800000001', pwd: '123456', clientid: 'null' } })
-  const { uid } = (await login.json()) as { uid: number }
-  const words = '今天第一次用补水面膜，皮肤喝饱了水 <3'
-  const checkIn = await request.post('/api/user/click/', {
-    multipart: {
-      img: { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: readFileSync('e2e/fixtures/photo.jpg') },
-      clickTime: today(),
-      content: words,
-      uid: String(uid),
-    },
+test('a member checks in, shares it, and a visitor who opens that link sees the check-in', async ({ page, browser, baseURL }) => {
+  // the member's phone: the chat app's bridge hands over the link the app builds
+  await page.addInitScript(() => {
+    const shared: unknown[] = []
+    Object.assign(window, { sharedLinks: shared, chatShareBridge: { share: async (request: unknown) => void shared.push(request) } })
   })
-  expect(checkIn.status()).toBe(200)
+  await page.goto('/#/pages/login/login')
+  const login = page.locator('[data-route="/pages/login/login"]')
+  await login.locator('input.phone').fill('13800000001')
+  await login.locator('input.password').fill('123456')
+  await login.getByRole('button', { name: '登录' }).click()
+  await expect(toast(page, '登录成功')).toBeVisible()
+  const uid = JSON.parse((await page.evaluate(() => localStorage.getItem('u_id'))) ?? 'null') as number
 
-  const { context, page, sent, errors } = await visitorOpens(browser, baseURL, `?id=${uid}&share=1`)
-  const screen = landing(page)
+  await page.locator('.van-tabbar-item', { hasText: '美丽契约' }).click()
+  const signIn = page.locator('[data-tab="/pages/views/signIn"]')
+  const chooser = page.waitForEvent('filechooser')
+  await signIn.getByLabel('拍照').click()
+  await (await chooser).setFiles('e2e/fixtures/photo.jpg')
+  const words = '今天第一次用补水面膜，皮肤喝饱了水 <3'
+  await signIn.getByPlaceholder('这一刻，说点什么').fill(words)
+  await signIn.getByRole('button', { name: '契约打卡' }).click()
+  await page.locator('.reward-card').getByRole('button', { name: '分享' }).click()
+  await page.locator('.share-popup').getByText('微信好友').click()
+  await expect(toast(page, '分享成功')).toBeVisible()
+  const [shared] = (await page.evaluate(() => (window as unknown as { sharedLinks: Array<{ link: string }> }).sharedLinks))
+  expect(shared?.link).toBe(`${new URL(baseURL!).origin}${SHARE_PATH}?id=${uid}&share=1`)
+
+  const { context, page: visitor, sent, errors } = await visitorOpensLink(browser, shared!.link)
+  const screen = landing(visitor)
   await expect(screen.locator('.check-in-text')).toHaveText(words)
   await pictureHasLoaded(screen.locator('.check-in-picture'))
   await expect(screen.locator('.voucher-box')).toHaveText('优惠券满200元可用50元')
   await expect(screen.locator('.explanation li')).toHaveCount(3)
 
   // the page alone: no tab set, no tab bar, no tab screen requests, no push binding
-  await expect(page.locator('.van-tabbar')).toHaveCount(0)
-  await expect(page.locator('[data-tab]')).toHaveCount(0)
-  await page.waitForTimeout(3500)
+  await expect(visitor.locator('.van-tabbar')).toHaveCount(0)
+  await expect(visitor.locator('[data-tab]')).toHaveCount(0)
+  await visitor.waitForTimeout(3500)
   expect(sent.map((r) => `${r.method} ${r.path} ${r.body}`)).toEqual([
     `POST /api/user/user_clickList/ uid=${uid}&ttime=${today()}`,
     'POST /api/article/article_info id=166',
     `POST /api/discount/index uid=${uid}`,
   ])
-  expect(await page.evaluate(() => localStorage.length)).toBe(0)
+  expect(await visitor.evaluate(() => localStorage.length)).toBe(0)
   expect(errors).toEqual([])
-  await atRest(page)
-  await saveScreenshot(page, 'share-check-in')
+  await atRest(visitor)
+  await saveScreenshot(visitor, 'share-check-in')
   await context.close()
 })
 
