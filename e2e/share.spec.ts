@@ -68,6 +68,7 @@ test('a member checks in, shares it, and a visitor who opens that link sees the 
     const shared: unknown[] = []
     Object.assign(window, { sharedLinks: shared, chatShareBridge: { share: async (request: unknown) => void shared.push(request) } })
   })
+  const memberSent = recordRequests(page)
   await page.goto('/#/pages/login/login')
   const login = page.locator('[data-route="/pages/login/login"]')
   await login.locator('input.phone').fill('13800000001')
@@ -89,6 +90,8 @@ test('a member checks in, shares it, and a visitor who opens that link sees the 
   await expect(toast(page, '分享成功')).toBeVisible()
   const [shared] = (await page.evaluate(() => (window as unknown as { sharedLinks: Array<{ link: string }> }).sharedLinks))
   expect(shared?.link).toBe(`${new URL(baseURL!).origin}${SHARE_PATH}?id=${uid}&share=1`)
+  // a browser has no push client id: the login says so, and the binding is never sent
+  expect(memberSent.find((r) => r.path === '/api/user/ra_login')?.body).toMatch(/&clientid=null$/)
 
   const { context, page: visitor, sent, errors } = await visitorOpensLink(browser, shared!.link)
   const screen = landing(visitor)
@@ -111,6 +114,8 @@ test('a member checks in, shares it, and a visitor who opens that link sees the 
   await atRest(visitor)
   await saveScreenshot(visitor, 'share-check-in')
   await context.close()
+  // by now the member's app has run for well over one binding interval
+  expect(memberSent.filter((r) => r.path.startsWith('/kt_crm/'))).toEqual([])
 })
 
 test('kind 2 shows the sharer before/after pair side by side', async ({ browser, baseURL }) => {
