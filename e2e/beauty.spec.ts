@@ -126,6 +126,14 @@ test('checks in today with a camera photo, sees the reward card, then changes th
   expect(stored!.content).toBe('第一次美丽契约，坚持补水！')
   await page.locator('.van-tabbar-item', { hasText: '美丽契约' }).click()
   await expect(signIn.locator('.photo-box img')).toHaveAttribute('src', stored!.click_content_img[0]!)
+  // another day and back: the day is asked for again and shows what the server keeps
+  const otherDay = signIn.locator(`[data-day]:not([data-day="${localDay()}"])`).first()
+  await otherDay.click()
+  await expect(signIn.locator('.selected-day')).not.toHaveText(localDay())
+  await signIn.locator(`[data-day="${localDay()}"]`).click()
+  await expect(signIn.locator('.selected-day')).toHaveText(localDay())
+  await expect(signIn.locator('.photo-box img')).toHaveAttribute('src', stored!.click_content_img[0]!)
+  await expect(signIn.getByPlaceholder('这一刻，说点什么')).toHaveValue('第一次美丽契约，坚持补水！')
   await pictureHasLoaded(signIn.locator('.photo-box img'))
   await signIn.locator('.screen-body').evaluate((body) => body.scrollTo(0, 0))
   await saveScreenshot(page, 'beauty-check-in-after')
@@ -134,7 +142,9 @@ test('checks in today with a camera photo, sees the reward card, then changes th
   await signIn.getByRole('button', { name: '契约打卡' }).click()
   await expect(toast(page, '请重新上传美丽契约照片')).toBeVisible()
   await chooseFile(page, () => signIn.getByLabel('拍照').click(), OTHER_PHOTO)
+  const change = page.waitForRequest((sent) => sent.url().endsWith('/api/user/click_update'))
   await signIn.getByRole('button', { name: '契约打卡' }).click()
+  expect((await change).headers()['content-type']).toMatch(/^multipart\/form-data; boundary=.+/)
   await expect(toast(page, '修改成功')).toBeVisible()
   await expect(page.locator('.van-tabbar-item', { hasText: '首页' })).toHaveClass(/van-tabbar-item--active/)
   const [changed] = await dayOf(request, localDay())
@@ -144,6 +154,8 @@ test('checks in today with a camera photo, sees the reward card, then changes th
   expect(changed!.click_content_img).toEqual([expect.stringMatching(/\/media\/uploads\/[0-9a-f]{32}\.jpg$/)])
   const photo = await request.get(changed!.click_content_img[0]!)
   expect(photo.headers()['content-type']).toBe('image/jpeg')
+  // the photo it replaced is not kept
+  expect((await request.get(stored!.click_content_img[0]!)).status()).toBe(404)
 })
 
 test("browses yesterday's check-in in the full-screen viewer", async ({ page }) => {
@@ -230,10 +242,13 @@ test('a share on the web fails without a host bridge and succeeds with one', asy
   await logIn(page)
   const contrast = await openAlone(page, '/pages/page/myContrast')
   await pictureHasLoaded(contrast.locator('img.after'))
+  await expect(toast(page, '登录成功')).toBeHidden()
   await contrast.getByLabel('分享').click()
   await page.locator('.share-popup').getByText('微信好友').click()
   await expect(toast(page, '分享失败')).toBeVisible()
   await expect(page.locator('.share-popup')).toBeVisible()
+  // the toast fades in
+  await page.waitForTimeout(400)
   await saveScreenshot(page, 'beauty-share-popup')
 
   await page.addInitScript(() => {

@@ -34,7 +34,7 @@ export interface PushService {
 /** WeChat friends (a single chat) or WeChat moments (the timeline). */
 export type ChatTarget = 'friend' | 'moments'
 
-/** A link shared to WeChat; the thumbnail is an absolute picture address. */
+/** A link shared to WeChat; the thumbnail is an absolute picture address or a data: URL of the picture. */
 export interface ChatShareRequest {
   target: ChatTarget
   title: string

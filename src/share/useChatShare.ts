@@ -1,10 +1,9 @@
 import { onBeforeUnmount, ref } from 'vue'
-import { useNavigation } from '@/app/useNavigation'
+import { HOME_PATH, useNavigation } from '@/app/useNavigation'
 import { platform, type ChatTarget } from '@/platform'
 import { shareToChat } from './chatShare'
 import type { ShareKind } from './shareLink'
 
-const HOME_TAB = '/pages/views/index'
 const LEAVE_AFTER_SHARE_MS = 1000
 
 /**
@@ -36,7 +35,7 @@ export function useChatShare(kind: ShareKind, memberId: unknown) {
     }
     platform().feedback.toast('分享成功')
     isPopupShown.value = false
-    leaveTimer = setTimeout(() => navigation.redirect(HOME_TAB), LEAVE_AFTER_SHARE_MS)
+    leaveTimer = setTimeout(() => navigation.redirect(HOME_PATH), LEAVE_AFTER_SHARE_MS)
   }
 
   return { isPopupShown, share }

@@ -181,6 +181,10 @@ describe('check-ins and comparison uploads', () => {
     expect((await post('/api/contrast/edit', [filePart('t_img', JPEG), textPart('uid', 25)])).json()).toEqual({ status: 1, msg: '修改成功' })
     const edited = await pair()
     expect(edited.two_img).not.toBe(added.two_img)
+    // the replaced after photo is gone from the disk and from its address
+    const replaced = await server.app.inject({ method: 'GET', url: new URL(added.two_img).pathname })
+    expect(replaced.statusCode).toBe(404)
+    expect(uploaded()).not.toContain(new URL(added.two_img).pathname.split('/').pop())
     // a complete pair shows in the published list
     const list = (await server.post('/api/contrast/list_index')).json() as Array<{ user: { nickname: string }; two_img: string }>
     expect(list.find((entry) => entry.user.nickname === '小芮')?.two_img).toBe(edited.two_img)

@@ -72,16 +72,24 @@ function refuseCheckIn(reply: FastifyReply) {
  */
 async function storeWith<T>(dataDir: string, image: AcceptedImage, change: (path: string) => T | undefined): Promise<T | undefined> {
   const path = await storeImage(dataDir, image)
-  const removePhoto = () => rm(join(dataDir, UPLOADS_FOLDER, path.slice(UPLOADS_PREFIX.length)), { force: true })
   let outcome: T | undefined
   try {
     outcome = change(path)
   } catch (error) {
-    await removePhoto()
+    await removeUploads(dataDir, [path])
     throw error
   }
-  if (outcome === undefined) await removePhoto()
+  if (outcome === undefined) await removeUploads(dataDir, [path])
   return outcome
+}
+
+/** Deletes uploaded photos no record points to any more: skin photos are not kept once replaced. */
+async function removeUploads(dataDir: string, paths: readonly string[]): Promise<void> {
+  const names = paths
+    .filter((path) => path.startsWith(UPLOADS_PREFIX))
+    .map((path) => path.slice(UPLOADS_PREFIX.length))
+    .filter((name) => /^[0-9a-f]{32}\.\w+$/.test(name))
+  await Promise.all(names.map((name) => rm(join(dataDir, UPLOADS_FOLDER, name), { force: true })))
 }
 
 /** The beauty contract: daily check-ins with their photos and points, and the before/after pair. */
@@ -129,7 +137,7 @@ export const beautyModule: ServerModule = {
       'SELECT id, user_genre, shop_id FROM members WHERE id = ?',
     )
     const checkInOfDay = db.prepare<[number, string], { id: number }>('SELECT id FROM check_ins WHERE member_id = ? AND day = ? LIMIT 1')
-    const checkInById = db.prepare<[number], { id: number }>('SELECT id FROM check_ins WHERE id = ?')
+    const checkInById = db.prepare<[number], CheckInRow>('SELECT id, content, photo, more_photos, create_time FROM check_ins WHERE id = ?')
     const checkInCount = db.prepare<[number], { count: number }>('SELECT COUNT(*) AS count FROM check_ins WHERE member_id = ?')
     const insertCheckIn = db.prepare<[number, string, string, string, number]>(
       'INSERT INTO check_ins (member_id, day, content, photo, points) VALUES (?, ?, ?, ?, ?)',
@@ -206,6 +214,7 @@ export const beautyModule: ServerModule = {
       if (!checkIn || !isTextAllowed(content) || 'msg' in checked) return refuseCheckIn(reply)
       const changed = await storeWith(dataDir, checked.image, (photo) => updateCheckIn.run(content, photo, checkIn.id).changes || undefined)
       if (changed === undefined) return refuseCheckIn(reply)
+      await removeUploads(dataDir, photosOf(checkIn))
       return { status: 1, msg: '修改成功' }
     })
 
@@ -218,12 +227,16 @@ export const beautyModule: ServerModule = {
       const file = form.file('first_img') ?? form.file('t_img')
       const checked = checkImage(file)
       if ('msg' in checked) return refusal(checked.msg)
+      const before = pairOf.get(member.id)
       if (file?.fieldName === 'first_img') {
         await storeWith(dataDir, checked.image, (photo) => setFirstPhoto.run(member.id, photo))
+        await removeUploads(dataDir, before ? [before.first_img] : [])
         return { status: 1, msg: '上传成功' }
       }
       const added = await storeWith(dataDir, checked.image, (photo) => setAfterPhoto.run(photo, member.id).changes || undefined)
-      return added === undefined ? refusal('请先上传首次肌肤照片') : { status: 1, msg: '上传成功' }
+      if (added === undefined) return refusal('请先上传首次肌肤照片')
+      await removeUploads(dataDir, before ? [before.two_img] : [])
+      return { status: 1, msg: '上传成功' }
     })
 
     app.post('/api/contrast/edit', async (request, reply) => {
@@ -233,8 +246,11 @@ export const beautyModule: ServerModule = {
       if (!member) return refusal('会员不存在')
       const checked = checkImage(form.file('t_img'))
       if ('msg' in checked) return refusal(checked.msg)
+      const before = pairOf.get(member.id)
       const changed = await storeWith(dataDir, checked.image, (photo) => setAfterPhoto.run(photo, member.id).changes || undefined)
-      return changed === undefined ? refusal('请先上传首次肌肤照片') : { status: 1, msg: '修改成功' }
+      if (changed === undefined) return refusal('请先上传首次肌肤照片')
+      await removeUploads(dataDir, before ? [before.two_img] : [])
+      return { status: 1, msg: '修改成功' }
     })
 
     app.post('/api/contrast/contrast', async (request) => {

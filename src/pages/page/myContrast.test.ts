@@ -103,6 +103,24 @@ describe('before/after comparison', () => {
     expect(afterImage(wrapper).attributes('src')).toBe(picked.path)
   })
 
+  it('keeps a photo picked before a slow pair arrives, and edits with it', async () => {
+    let release: () => void = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const { wrapper, server } = open({})
+    server.on(endpoints.contrast, async () => {
+      await held
+      return { first_img: first, two_img: after }
+    })
+    await wrapper.find('.photo-adder').trigger('click')
+    await settle()
+    release()
+    await settle()
+    expect(afterImage(wrapper).attributes('src')).toBe(picked.path)
+    await saveButton(wrapper).trigger('click')
+    await settle()
+    expect(server.sentTo(endpoints.contrastEdit)).toHaveLength(1)
+  })
+
   it('sends one save for a double tap', async () => {
     const { wrapper, server } = open({ first_img: first, two_img: '' })
     await settle()

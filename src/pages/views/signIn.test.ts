@@ -205,6 +205,26 @@ describe('check-in tab', () => {
     expect((textArea(wrapper).element as HTMLTextAreaElement).value).toBe('服务器的文字')
   })
 
+  it('keeps a photo and words given while the day was on its way when the day has no check-in', async () => {
+    let release: () => void = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const { wrapper, server } = open()
+    server.on(endpoints.clickList, async () => {
+      await held
+      return { click_res: [] }
+    })
+    await wrapper.find('.camera').trigger('click')
+    await settle()
+    await textArea(wrapper).setValue('先写好了')
+    release()
+    await settle()
+    expect(photo(wrapper).attributes('src')).toBe(taken.path)
+    expect((textArea(wrapper).element as HTMLTextAreaElement).value).toBe('先写好了')
+    await button(wrapper).trigger('click')
+    await settle()
+    expect(server.sentTo(endpoints.click)).toHaveLength(1)
+  })
+
   it('shows only the reply of the day tapped last', async () => {
     let releaseSlow: () => void = () => {}
     const slow = new Promise<void>((resolve) => (releaseSlow = resolve))
@@ -240,6 +260,23 @@ describe('check-in tab', () => {
     await settle()
     expect(photo(wrapper).attributes('src')).toBe(stored('a'))
     expect(wrapper.text()).toContain('契约打卡')
+  })
+
+  it('asks for the day again once the network comes back after a failed load', async () => {
+    const { wrapper, server, device } = open()
+    server.on(endpoints.clickList, { networkError: true })
+    await settle()
+    expect(server.sentTo(endpoints.clickList)).toHaveLength(1)
+    server.on(endpoints.clickList, { click_res: [record(7, '回来了', [stored('a')])] })
+    device.setOnline(false)
+    device.setOnline(true)
+    await settle()
+    expect(server.sentTo(endpoints.clickList).map((request) => request.body)).toEqual([`uid=25&ttime=${TODAY}`, `uid=25&ttime=${TODAY}`])
+    expect(photo(wrapper).attributes('src')).toBe(stored('a'))
+    device.setOnline(false)
+    device.setOnline(true)
+    await settle()
+    expect(server.sentTo(endpoints.clickList)).toHaveLength(2)
   })
 
   it('asks for a photo on a day whose record has none, then changes it with an empty text', async () => {
