@@ -67,7 +67,11 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => pr
 setTimeout(() => {
   console.error('load runs took too long; stopping')
   process.exit(1)
-}, (SECONDS * 8 + 60) * 1000).unref()
+}, (SECONDS * 10 + 60) * 1000).unref()
+server.once('exit', (code) => {
+  console.error(`the stand-in stopped (${code})`)
+  process.exit(1)
+})
 await new Promise<void>((resolve) => server.stdout.on('data', (chunk: Buffer) => chunk.toString().includes('http://') && resolve()))
 
 const post = (path: string, body = ''): LoadRequest => ({ method: 'POST', path, body, headers: form })
@@ -87,9 +91,15 @@ const homeCalls = [
   post('/api/code/is_relation', 'user_id=25&business_id='),
 ]
 const page: LoadRequest = { method: 'GET', path: '/', headers: { 'accept-encoding': 'br, gzip' } }
-let busyLogins = 0
 const login = post('/api/user/ra_login', 'phone=13800000001&pwd=123456&clientid=null')
-const floodLogin: LoadRequest = { ...login, onResponse: (_status, body) => void (body.includes('操作过于频繁') && busyLogins++) }
+
+/** 50 connections of right-password logins; counts the logins refused because hashing was full. */
+async function loginFlood() {
+  let busy = 0
+  const counted: LoadRequest = { ...login, onResponse: (_status, body) => void (body.includes('操作过于频繁') && busy++) }
+  const result = await run([counted], 50)
+  return { result, busy }
+}
 
 const run = (requests: LoadRequest[], connections = 10) => autocannon({ url: origin, connections, duration: SECONDS, requests })
 
@@ -109,11 +119,15 @@ line('login (right password)', await run([login]))
 line('barcode picture', await run([{ method: 'GET', path: '/media/barcode?goods_id=1&id=25' }]))
 
 console.log('\nduring a login flood (50 connections of right-password logins):')
-const [flood, homeDuring, pageDuring] = await Promise.all([run([floodLogin], 50), run(homeCalls), run([page])])
-line('login flood', flood)
+const [flood, homeDuring] = await Promise.all([loginFlood(), run(homeCalls)])
+line(`login flood (${flood.busy} answered "busy")`, flood.result)
 line('home calls during the flood', homeDuring)
+// the logins still in line from the first flood are answered first
+await new Promise((resolve) => setTimeout(resolve, 6000))
+const [secondFlood, pageDuring] = await Promise.all([loginFlood(), run([page])])
+line(`login flood again (${secondFlood.busy} answered "busy")`, secondFlood.result)
 line('GET / during the flood', pageDuring)
-console.log(`  logins answered "busy" during the flood: ${busyLogins}`)
+server.removeAllListeners('exit')
 console.log(
   `\nhome calls p99: ${homeAlone.latency.p99} ms alone, ${homeDuring.latency.p99} ms during the flood; ` +
     `GET / p99: ${pageAlone.latency.p99} ms alone, ${pageDuring.latency.p99} ms during the flood\n`,

@@ -76,6 +76,24 @@ describe('stand-in member server', () => {
     expect(failures).toEqual([])
   })
 
+  it('answers the picture and outbox addresses without a server error, whatever the query holds', async () => {
+    const failures: string[] = []
+    for (const value of oddValues.map(encodeURIComponent)) {
+      for (const url of [
+        `/media/barcode?goods_id=${value}&id=25`,
+        `/media/barcode?goods_id=1&id=${value}`,
+        `/dev/outbox?phone=${value}`,
+        `/media/art/home-banner/${value}.svg`,
+        `/media/art/${value}/1.svg`,
+        `/media/uploads/${value}`,
+      ]) {
+        const reply = await server.app.inject({ method: 'GET', url })
+        if (reply.statusCode >= 500) failures.push(url)
+      }
+    }
+    expect(failures).toEqual([])
+  })
+
   it.each(['/media/barcode?goods_id=1&goods_id=2&id=25', '/media/barcode?goods_id=%ZZ&id=25', '/dev/outbox?phone=13800000001&phone=1'])(
     'reads the query %s strictly, without a server error',
     async (url) => {

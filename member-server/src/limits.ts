@@ -15,6 +15,7 @@ export const limitRules = {
   loginFailuresPerPhone: { count: 5, windowMs: 15 * MINUTE },
   loginFailuresPerAddress: { count: 20, windowMs: 15 * MINUTE },
   passwordChangeFailuresPerMember: { count: 5, windowMs: 15 * MINUTE },
+  passwordChangeFailuresPerAddress: { count: 20, windowMs: 15 * MINUTE },
   codeRequestsPerAddress: { count: 20, windowMs: 60 * MINUTE },
 } satisfies Record<string, LimitRule>
 

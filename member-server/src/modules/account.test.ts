@@ -278,6 +278,21 @@ describe('account endpoints', () => {
       expect(await change('first-pass')).toEqual({ status: 1, msg: '密码修改成功' })
     })
 
+    it('refuses an address after twenty wrong old passwords, whatever the members', async () => {
+      const attacker = '10.0.0.88'
+      const memberIds = [25, 26, 40, 41, 42]
+      const guesses = Array.from({ length: limitRules.passwordChangeFailuresPerAddress.count }, (_, i) =>
+        server.post('/api/user/set_password', { uid: memberIds[i % memberIds.length]!, old_pwd: `guess-${i}`, password: 'second-pass' }, attacker),
+      )
+      for (const reply of await Promise.all(guesses)) expect(reply.json()).toEqual({ status: 0, msg: '旧密码错误' })
+      const change = (from: string) =>
+        server.post('/api/user/set_password', { uid: 44, old_pwd: 'not-it', password: 'second-pass' }, from).then((r) => r.json())
+      expect(await change(attacker)).toEqual({ status: 0, msg: tooOftenText })
+      expect(await change('10.0.0.89')).toEqual({ status: 0, msg: '旧密码错误' })
+      later(limitRules.passwordChangeFailuresPerAddress.windowMs)
+      expect(await change(attacker)).toEqual({ status: 0, msg: '旧密码错误' })
+    })
+
     it('sends a number five codes an hour at most', async () => {
       const phone = freshPhone()
       for (let i = 0; i < codeRules.perPhonePerHour; i++) {
@@ -323,6 +338,33 @@ describe('account endpoints', () => {
       } finally {
         Object.assign(hashingLimits, limits)
       }
+    })
+  })
+
+  describe('with password hashing saturated', () => {
+    const limits = { ...hashingLimits }
+    beforeEach(() => void Object.assign(hashingLimits, { concurrent: 0, waiting: 0 }))
+    afterEach(() => void Object.assign(hashingLimits, limits))
+
+    it.each([
+      ['registration', 1, '/api/user/ra_register'],
+      ['password reset', 2, '/api/user/forget_password'],
+    ])('refuses a %s with a wrong code before hashing anything, and a right one as busy', async (_case, type, path) => {
+      const phone = freshPhone()
+      if (type === 2) {
+        Object.assign(hashingLimits, limits)
+        await registered(phone)
+        later(codeRules.resendAfterMs)
+        Object.assign(hashingLimits, { concurrent: 0, waiting: 0 })
+      }
+      await askCode(phone, type)
+      const { code } = await outbox(phone)
+      const send = (typed: string) => post(path, { phone, pwd: 'tulip-2024', code: typed, user_genre: 1 })
+      expect(await send(code === '000000' ? '111111' : '000000')).toEqual({ status: 0, msg: '验证码错误' })
+      expect(await send(code!)).toEqual({ status: 0, msg: tooOftenText })
+      // the busy refusal left the code as it was
+      Object.assign(hashingLimits, limits)
+      expect(await send(code!)).toMatchObject({ status: 1 })
     })
   })
 

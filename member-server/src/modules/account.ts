@@ -90,6 +90,7 @@ export const accountModule: ServerModule = {
     const loginFailuresByPhone = rateLimit(limitRules.loginFailuresPerPhone)
     const loginFailuresByAddress = rateLimit(limitRules.loginFailuresPerAddress)
     const passwordChangeFailures = rateLimit(limitRules.passwordChangeFailuresPerMember)
+    const passwordChangeFailuresByAddress = rateLimit(limitRules.passwordChangeFailuresPerAddress)
     const codeRequestsByAddress = rateLimit(limitRules.codeRequestsPerAddress)
     const memberByPhone = db.prepare<[string], MemberRow>('SELECT id, password_hash, user_genre FROM members WHERE phone = ?')
     const memberById = db.prepare<[number], MemberRow>('SELECT id, password_hash, user_genre FROM members WHERE id = ?')
@@ -121,7 +122,14 @@ export const accountModule: ServerModule = {
         loginFailuresByAddress.record(request.ip)
         return loginRefusal('手机号或密码错误')
       }
-      if (needsRehash(member.password_hash)) setPasswordHash.run(await hashPassword(password), member.id)
+      if (needsRehash(member.password_hash)) {
+        // a busy moment only puts the stronger hash off to a later login
+        const stronger = await hashPassword(password).catch((error: unknown) => {
+          if (error instanceof PasswordsBusy) return undefined
+          throw error
+        })
+        if (stronger) setPasswordHash.run(stronger, member.id)
+      }
       const clientId = usableClientId(form)
       if (clientId) {
         db.transaction(() => {
@@ -168,6 +176,10 @@ export const accountModule: ServerModule = {
       if (!code) return refusal('请输入验证码')
       // merchant accounts are set up by the brand, never through registration
       if (userGenre !== '1') return refusal('账号类型有误')
+      if (memberByPhone.get(phone)) return refusal('该手机号已注册，请直接登录')
+      // hashing waits for a code that can be right: without one a request costs nothing
+      const checked = codes.check(phone, 1, code)
+      if (checked !== 'ok') return refusal(checkTexts[checked])
       const passwordHash = await hashPassword(password)
       return db.transaction(() => {
         if (memberByPhone.get(phone)) return refusal('该手机号已注册，请直接登录')
@@ -186,6 +198,9 @@ export const accountModule: ServerModule = {
       const password = passwordOf(form, 'pwd')
       if (isRefusal(password)) return password
       if (!code) return refusal('请输入验证码')
+      if (!memberByPhone.get(phone)) return refusal('该手机号尚未注册')
+      const checked = codes.check(phone, 2, code)
+      if (checked !== 'ok') return refusal(checkTexts[checked])
       const passwordHash = await hashPassword(password)
       return db.transaction(() => {
         const member = memberByPhone.get(phone)
@@ -208,9 +223,12 @@ export const accountModule: ServerModule = {
       const member = memberById.get(memberId)
       if (!member) return refusal('会员不存在')
       const memberKey = String(member.id)
-      if (passwordChangeFailures.isOver(memberKey)) return refusal(tooOftenText)
+      if (passwordChangeFailures.isOver(memberKey) || passwordChangeFailuresByAddress.isOver(request.ip)) {
+        return refusal(tooOftenText)
+      }
       if (!(await verifyPassword(oldPassword, member.password_hash))) {
         passwordChangeFailures.record(memberKey)
+        passwordChangeFailuresByAddress.record(request.ip)
         return refusal('旧密码错误')
       }
       setPasswordHash.run(await hashPassword(password), member.id)

@@ -52,6 +52,16 @@ describe('SMS codes', () => {
     expect(codes.consume('13700000001', 1, '123456')).toBe(outcome)
   })
 
+  it('checks a code without using it up, but counts a wrong one', () => {
+    queue.push('123456')
+    codes.issue('13700000001', 1)
+    expect(codes.check('13700000001', 1, '123456')).toBe('ok')
+    expect(codes.check('13700000001', 1, '123456')).toBe('ok')
+    for (let i = 1; i < codeRules.maxWrongAttempts; i++) expect(codes.check('13700000001', 1, '654321')).toBe('wrong')
+    expect(codes.consume('13700000001', 1, '654321')).toBe('wrong')
+    expect(codes.check('13700000001', 1, '123456')).toBe('locked')
+  })
+
   it('counts wrong tries and gives up on the code after the limit', () => {
     queue.push('123456')
     codes.issue('13700000001', 2)

@@ -83,6 +83,19 @@ export function smsCodes(db: Database.Database, now: () => number = standInNow, 
   const deleteBefore = db.prepare('DELETE FROM sms_codes WHERE sent_at < ?')
   let prunedAt = -Infinity
 
+  function judge(phone: string, purpose: CodePurpose, typed: string): { outcome: CheckOutcome; row?: CodeRow } {
+    const row = newest.get(phone, purpose)
+    if (!row) return { outcome: 'missing' }
+    if (row.used_at !== null) return { outcome: 'used' }
+    if (row.expires_at <= now()) return { outcome: 'expired' }
+    if (row.wrong_attempts >= codeRules.maxWrongAttempts) return { outcome: 'locked' }
+    if (typed.trim() !== row.code) {
+      countWrong.run(row.id)
+      return { outcome: 'wrong' }
+    }
+    return { outcome: 'ok', row }
+  }
+
   function prune(at: number) {
     if (at - prunedAt < 60_000) return
     prunedAt = at
@@ -109,21 +122,21 @@ export function smsCodes(db: Database.Database, now: () => number = standInNow, 
     },
 
     /**
+     * Judges a typed code without using it up (a wrong one still counts), so that a request with a
+     * wrong code is refused before any costly work; `consume` decides in the end.
+     */
+    check(phone: string, purpose: CodePurpose, typed: string): CheckOutcome {
+      return judge(phone, purpose, typed).outcome
+    },
+
+    /**
      * Judges a typed code and, when it is right, uses it up. Call inside the transaction that makes
      * the change the code allows, so that a refused change leaves the code as it was.
      */
     consume(phone: string, purpose: CodePurpose, typed: string): CheckOutcome {
-      const row = newest.get(phone, purpose)
-      if (!row) return 'missing'
-      if (row.used_at !== null) return 'used'
-      if (row.expires_at <= now()) return 'expired'
-      if (row.wrong_attempts >= codeRules.maxWrongAttempts) return 'locked'
-      if (typed.trim() !== row.code) {
-        countWrong.run(row.id)
-        return 'wrong'
-      }
-      markUsed.run(now(), row.id)
-      return 'ok'
+      const { outcome, row } = judge(phone, purpose, typed)
+      if (row) markUsed.run(now(), row.id)
+      return outcome
     },
 
     /** The newest code sent to a number (the development outbox). */
