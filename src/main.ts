@@ -10,6 +10,7 @@ async function launch() {
     await attachPreferencesMirror()
   }
   createApp(AppShell).mount('#app')
+  if (runsInApp()) void import('./push/bindingPoll').then(({ startBindingPoll }) => startBindingPoll())
 }
 
 void launch()

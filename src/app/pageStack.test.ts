@@ -154,6 +154,24 @@ describe('redirect and switch-tab', () => {
     expect(tabs().activeTab).toBe('/pages/views/index')
   })
 
+  it('switch-tab from under open pages closes them and shows the same tab set at that tab', async () => {
+    const tabSet = tabs()
+    openPage(GOODS)
+    await vi.advanceTimersByTimeAsync(500)
+    openPage({ path: '/pages/page/goodsDetail', query: {} })
+    await vi.advanceTimersByTimeAsync(500)
+    switchTab('/pages/views/message')
+    expect(stackEntries()).toEqual([tabSet])
+    expect(topEntry()).toBe(tabSet)
+    expect(tabSet.activeTab).toBe('/pages/views/message')
+  })
+
+  it('switch-tab from a page the app was started at builds the tab set', () => {
+    startAt({ path: '/pages/page/goodsList', query: {} })
+    switchTab('/pages/views/message')
+    expect(stackEntries()).toEqual([expect.objectContaining({ kind: 'tabs', activeTab: '/pages/views/message' })])
+  })
+
   it('switch-tab changes the active tab of the same tab set', () => {
     const before = tabs().key
     switchTab('/pages/views/message')

@@ -120,13 +120,11 @@ export function redirect(target: Target): void {
   state.entries.push(pageEntry(target, true))
 }
 
-/** Makes a tab active without rebuilding anything. */
+/** Makes a tab active without rebuilding anything; pages above the tab set close. */
 export function switchTab(path: string): void {
-  const tabs = state.entries.find((entry): entry is TabSetEntry => entry.kind === 'tabs')
-  const route = routeOf(path)
-  if (route.kind !== 'tab') return
-  if (tabs) tabs.activeTab = route.path
-  else redirect({ path: route.path, query: {} })
+  // a tap on a push notification switches while pages cover the tab set: they close, or the
+  // switch would only change a tab nobody sees
+  showTab(path)
 }
 
 /**

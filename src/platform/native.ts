@@ -7,23 +7,11 @@ import { PushNotifications } from '@capacitor/push-notifications'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { kitFeedback } from './feedback'
+import { pushClientId } from './nativePush'
 import { chooseSource } from './imageChooser'
 import { nativeChatShare } from './nativeChatShare'
 import { nativeReminders } from './nativeReminders'
 import type { DeviceServices, PickedImage } from './types'
-
-let registration: Promise<string | undefined> | undefined
-
-function registerForPush(): Promise<string | undefined> {
-  registration ??= new Promise((resolve) => {
-    void PushNotifications.addListener('registration', (token) => resolve(token.value))
-    void PushNotifications.addListener('registrationError', () => resolve(undefined))
-    void PushNotifications.requestPermissions()
-      .then((permission) => (permission.receive === 'granted' ? PushNotifications.register() : resolve(undefined)))
-      .catch(() => resolve(undefined))
-  })
-  return registration
-}
 
 async function takePhoto(source: CameraSource): Promise<PickedImage | undefined> {
   try {
@@ -48,7 +36,7 @@ export function nativeServices(): DeviceServices {
       },
     },
     push: {
-      clientId: registerForPush,
+      clientId: pushClientId,
       onNotificationTap(handler) {
         const listener = PushNotifications.addListener('pushNotificationActionPerformed', () => handler())
         return () => void listener.then((l) => l.remove())

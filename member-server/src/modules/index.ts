@@ -6,6 +6,7 @@ import { centreModule } from './centre'
 import { coreModule } from './core'
 import { homeModule } from './home'
 import { membersModule } from './members'
+import { shareModule } from './share'
 import { uploadsModule } from './uploads'
 
 /** Every area of the stand-in, in the order their tables are made and seeded. */
@@ -18,4 +19,5 @@ export const modules: readonly ServerModule[] = [
   beautyModule,
   centreModule,
   membersModule,
+  shareModule,
 ]
