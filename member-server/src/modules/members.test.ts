@@ -180,6 +180,21 @@ describe('member record and profile endpoints', () => {
     expect(served.rawPayload.equals(png)).toBe(true)
   })
 
+  it('keeps one first skin photo, whether the profile or the first skin photo page took it', async () => {
+    const png = readFileSync(join(import.meta.dirname, '../../../e2e/fixtures/photo.png'))
+    const jpg = readFileSync(join(import.meta.dirname, '../../../e2e/fixtures/photo.jpg'))
+    const firstOf = async () => ((await server.post('/api/contrast/contrast', { uid: 26 })).json() as Json).first_img
+    const skinOf = async () => ((await server.post('/api/user/userinfo', { uid: 26 })).json() as Json).skin_img
+
+    await postMultipart(server.app, '/api/user/userinfo_save', [filePart('skin_img', png, 's.png', 'image/png'), textPart('uid', 26)])
+    expect(await firstOf()).toMatch(/\.png$/)
+    expect(await firstOf()).toBe(await skinOf())
+
+    await postMultipart(server.app, '/api/contrast/add', [filePart('first_img', jpg, 'f.jpg', 'image/jpeg'), textPart('uid', 26)])
+    expect(await skinOf()).toMatch(/\.jpg$/)
+    expect(await skinOf()).toBe(await firstOf())
+  })
+
   it.each([
     ['no member', [filePart('file', readFileSync(join(import.meta.dirname, '../../../e2e/fixtures/photo.png'))), textPart('uid', 'null')]],
     ['a text file', [filePart('file', '这不是图片'), textPart('uid', 25)]],

@@ -49,8 +49,7 @@ export const membersModule: ServerModule = {
       member_id INTEGER PRIMARY KEY REFERENCES members(id),
       sex TEXT NOT NULL DEFAULT '', -- '' none, '0' secret, '1' male, '2' female
       birth TEXT NOT NULL DEFAULT '', -- yyyy-mm-dd, '' none
-      skin_type INTEGER NOT NULL DEFAULT -1, -- index into the skin types offered; -1 none
-      skin_img TEXT NOT NULL DEFAULT '' -- the first skin photo, a media path
+      skin_type INTEGER NOT NULL DEFAULT -1 -- index into the skin types offered; -1 none
     );
     CREATE TABLE IF NOT EXISTS member_qr_codes (
       member_id INTEGER PRIMARY KEY REFERENCES members(id),
@@ -66,15 +65,22 @@ export const membersModule: ServerModule = {
     const memberById = db.prepare<[number], MemberRow>(
       'SELECT id, nickname, avatar, user_genre, shop_id FROM members WHERE id = ?',
     )
-    const profileOf = db.prepare<[number], ProfileRow>(
-      'SELECT sex, birth, skin_type, skin_img FROM member_profiles WHERE member_id = ?',
-    )
+    // the first skin photo is the "before" half of the member's comparison, whichever screen took it
+    const profileOf = db.prepare<[number], ProfileRow>(`
+      SELECT p.sex, p.birth, p.skin_type, COALESCE(c.first_img, '') AS skin_img
+      FROM member_profiles p LEFT JOIN comparisons c ON c.member_id = p.member_id
+      WHERE p.member_id = ?
+    `)
+    const firstPhotoOf = db.prepare<[number], { first_img: string }>('SELECT first_img FROM comparisons WHERE member_id = ?')
     const ensureProfile = db.prepare('INSERT OR IGNORE INTO member_profiles (member_id) VALUES (?)')
     const setNickname = db.prepare('UPDATE members SET nickname = ? WHERE id = ?')
     const setSexAndBirth = db.prepare('UPDATE member_profiles SET sex = ?, birth = ? WHERE member_id = ?')
     const setSkinType = db.prepare('UPDATE member_profiles SET skin_type = ? WHERE member_id = ?')
     const setAvatar = db.prepare('UPDATE members SET avatar = ? WHERE id = ?')
-    const setSkinPhoto = db.prepare('UPDATE member_profiles SET skin_img = ? WHERE member_id = ?')
+    const setSkinPhoto = db.prepare(`
+      INSERT INTO comparisons (member_id, first_img) VALUES (?, ?)
+      ON CONFLICT (member_id) DO UPDATE SET first_img = excluded.first_img, update_time = datetime('now', 'localtime')
+    `)
 
     const officialMessages = db.prepare<[], { id: number; title: string; add_time: string }>(
       'SELECT id, title, add_time FROM official_messages ORDER BY add_time DESC, id DESC',
@@ -130,7 +136,7 @@ export const membersModule: ServerModule = {
       if (isVisitor(form, 'uid')) return refusal('请先登录')
       const member = memberOf(form, 'uid')
       if (!member) return refusal('会员不存在')
-      const profile = profileOf.get(member.id) ?? emptyProfile
+      const profile = profileOf.get(member.id) ?? { ...emptyProfile, skin_img: firstPhotoOf.get(member.id)?.first_img ?? '' }
       return {
         status: 1,
         user_info: {
@@ -154,7 +160,7 @@ export const membersModule: ServerModule = {
       if (isVisitor(form, 'uid')) return refusal('请先登录')
       const member = memberOf(form, 'uid')
       if (!member) return refusal('会员不存在')
-      const profile = profileOf.get(member.id) ?? emptyProfile
+      const profile = profileOf.get(member.id) ?? { ...emptyProfile, skin_img: firstPhotoOf.get(member.id)?.first_img ?? '' }
       return {
         name: member.nickname,
         touxiang: mediaUrl(request, member.avatar),
@@ -180,10 +186,7 @@ export const membersModule: ServerModule = {
       const path = await storeImage(dataDir, upload.image)
       if (isAvatar) setAvatar.run(path, member.id)
       else {
-        db.transaction(() => {
-          ensureProfile.run(member.id)
-          setSkinPhoto.run(path, member.id)
-        })()
+        setSkinPhoto.run(member.id, path)
       }
       return reply.send({ status: 1, msg: '保存成功', url: mediaUrl(request, path) })
     }
