@@ -6,10 +6,12 @@ import { defineConfig, type Plugin } from 'vite'
 
 const ICON_CSS = /vant\/es\/icon\/index\.css$/
 const DEFERRED_ICON_CSS = '\0deferred-vant-icon-css.js'
+const IDLE_LOADS = fileURLToPath(new URL('./src/platform/idleLoads.ts', import.meta.url))
 
 // Vant's icon font is inlined as base64 into its icon stylesheet, which every kit component with an
 // icon imports. Left alone it is ~27 KB of render-blocking CSS on the first screen, where we draw our
-// own SVG icons. Each such import becomes a lazy load of the same stylesheet instead.
+// own SVG icons. Each such import becomes one load of the same stylesheet once the home tab has its
+// data and the browser is idle.
 function deferVantIconFont(): Plugin {
   let iconCss = ''
   return {
@@ -25,7 +27,10 @@ function deferVantIconFont(): Plugin {
     },
     load(id) {
       if (id !== DEFERRED_ICON_CSS) return null
-      return `import(${JSON.stringify(`${iconCss}?deferred`)})`
+      return [
+        `import { afterFirstScreen } from ${JSON.stringify(IDLE_LOADS)}`,
+        `afterFirstScreen(() => import(${JSON.stringify(`${iconCss}?deferred`)}))`,
+      ].join('\n')
     },
   }
 }
@@ -37,6 +42,12 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
   ],
+  define: {
+    // the app uses neither the options API nor the devtools hooks, and renders only in the browser
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -44,7 +55,8 @@ export default defineConfig({
     target: 'es2020',
     // read by the size budget and the benchmark to tell the first screen from the lazy pages
     manifest: true,
-    assetsInlineLimit: 4096,
+    // pictures stay files: as base64 they would swell the first script, and gzip cannot shrink them
+    assetsInlineLimit: 0,
   },
   server: {
     proxy: {

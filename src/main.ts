@@ -1,6 +1,9 @@
 import { createApp } from 'vue'
 import AppShell from './app/AppShell.vue'
 import { installNativeServices, runsInApp } from './platform'
+import { preloadActionSheet } from './platform/actionSheet'
+import { kitFeedback } from './platform/feedback'
+import { afterFirstScreen } from './platform/idleLoads'
 import './app/global.css'
 
 async function launch() {
@@ -10,6 +13,9 @@ async function launch() {
     await attachPreferencesMirror()
   }
   createApp(AppShell).mount('#app')
+  // the kit's popups are needed only after a tap or a reply: fetched while nothing else is going on
+  afterFirstScreen(() => kitFeedback.preload())
+  afterFirstScreen(preloadActionSheet)
 }
 
 void launch()
