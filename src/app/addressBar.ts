@@ -1,8 +1,9 @@
 import { watch } from 'vue'
 import { platform } from '@/platform'
-import { openPage, pressBack, startAt, topEntry } from './pageStack'
+import { openPage, pressBack, showTab, startAt, topEntry } from './pageStack'
 import { addressOf, resolveTarget, type Target } from './query'
-import { HOME_PATH } from './routes'
+import { HOME_PATH } from './paths'
+import { isTabPath } from './routes'
 
 /** The route named by the location hash ("#/pages/page/share?id=3&share=1"); the home tab when none. */
 export function targetOfHash(hash: string): Target {
@@ -29,9 +30,13 @@ export function connectAddressBar(): () => void {
     { immediate: true },
   )
   const stopBack = platform().onBackButton(pressBack)
-  // a link to another address of the app (or an address typed in) opens that screen as a page
+  // a link to another address of the app (or an address typed in) opens that screen as a page;
+  // a tab's address shows the tab set at that tab
   const onHashChange = () => {
-    if (location.hash.replace(/^#/, '') !== addressOfTop()) openPage(targetOfHash(location.hash))
+    if (location.hash.replace(/^#/, '') === addressOfTop()) return
+    const target = targetOfHash(location.hash)
+    if (isTabPath(target.path)) showTab(target.path)
+    else openPage(target)
   }
   window.addEventListener('hashchange', onHashChange)
   return () => {

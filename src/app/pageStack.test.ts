@@ -1,9 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform, type FakePlatform } from '@/testing/fakePlatform'
-import { targetOfHash } from './addressBar'
+import { connectAddressBar, targetOfHash } from './addressBar'
 import {
   claimBack,
   goBack,
+  setScreenLoader,
+  showTab,
   openPage,
   pressBack,
   redirect,
@@ -16,7 +18,7 @@ import {
   type TabSetEntry,
 } from './pageStack'
 import { resolveTarget } from './query'
-import { routeOf } from './routes'
+import { loadScreen } from './screens'
 
 const HOME = { path: '/pages/views/index', query: {} }
 const GOODS = { path: '/pages/page/goodsList', query: {} }
@@ -25,8 +27,9 @@ let device: FakePlatform
 
 // page chunks load through real module imports; load them once so that only timers decide
 beforeAll(async () => {
-  const paths = ['/pages/page/goodsList', '/pages/page/goodsDetail', '/pages/login/login', '/nothing']
-  await Promise.all(paths.map((path) => routeOf(path).load()))
+  const paths = ['/pages/page/goodsList', '/pages/page/goodsDetail', '/pages/login/login', '*'] as const
+  await Promise.all(paths.map(loadScreen))
+  setScreenLoader(loadScreen)
 })
 
 beforeEach(() => {
@@ -85,6 +88,26 @@ describe('open-page', () => {
   })
 })
 
+describe('a page whose code cannot be fetched', () => {
+  afterEach(() => setScreenLoader(loadScreen))
+
+  it('is dropped with a toast, and the same tap opens it once the network is back', async () => {
+    let reachable = false
+    setScreenLoader((path) => (reachable ? loadScreen(path) : Promise.reject(new TypeError('Failed to fetch dynamically imported module'))))
+    const before = stackEntries()[0]
+    openPage(GOODS)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(stackEntries()).toEqual([before])
+    expect(device.seen.toasts).toEqual(['网络异常，请稍后重试'])
+
+    reachable = true
+    openPage(GOODS)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(top()).toMatchObject({ path: '/pages/page/goodsList', shown: true })
+    expect(device.seen.toasts).toEqual(['网络异常，请稍后重试'])
+  })
+})
+
 describe('go-back', () => {
   it('slides the top page out and removes it after 300 ms, leaving the page below as it was', async () => {
     openPage(GOODS)
@@ -138,6 +161,31 @@ describe('redirect and switch-tab', () => {
   })
 })
 
+describe('show-tab', () => {
+  it('closes every page and shows the same tab set at that tab', async () => {
+    const tabSet = tabs()
+    openPage(GOODS)
+    await vi.advanceTimersByTimeAsync(500)
+    openPage({ path: '/pages/page/goodsDetail', query: {} })
+    await vi.advanceTimersByTimeAsync(500)
+    showTab('/pages/views/kinds')
+    expect(stackEntries()).toEqual([tabSet])
+    expect(tabSet).toMatchObject({ activeTab: '/pages/views/kinds' })
+  })
+
+  it('builds the tab set when the app was started at a page', () => {
+    startAt({ path: '/pages/page/share', query: { id: '3', share: '1' } })
+    showTab('/pages/views/user')
+    expect(stackEntries()).toEqual([expect.objectContaining({ kind: 'tabs', activeTab: '/pages/views/user' })])
+  })
+
+  it('ignores a path that is not a tab', () => {
+    const before = [...stackEntries()]
+    showTab('/pages/page/goodsList')
+    expect(stackEntries()).toEqual(before)
+  })
+})
+
 describe('claims on the back button', () => {
   it('offers a press to the claims only, latest first, stopping at the first that handles it', async () => {
     openPage(GOODS)
@@ -174,6 +222,24 @@ describe('addresses', () => {
     ['#/pages/page/share?id=3&share=1', '/pages/page/share', { id: '3', share: '1' }],
   ])('opens the hash %j at %s', (hash, path, query) => {
     expect(targetOfHash(hash)).toEqual({ path, query })
+  })
+
+  it.each([
+    ['a tab', '#/pages/views/kinds', [{ kind: 'tabs', activeTab: '/pages/views/kinds' }]],
+    ['a page', '#/pages/page/goodsDetail', [{ kind: 'tabs' }, { kind: 'page', path: '/pages/page/goodsList' }, { kind: 'page', path: '/pages/page/goodsDetail' }]],
+  ])('opens the address of %s linked to while a page is open', async (_case, hash, expected) => {
+    location.hash = '#/pages/views/index'
+    const disconnect = connectAddressBar()
+    try {
+      openPage(GOODS)
+      await vi.advanceTimersByTimeAsync(500)
+      location.hash = hash
+      window.dispatchEvent(new HashChangeEvent('hashchange'))
+      await vi.advanceTimersByTimeAsync(500)
+      expect(stackEntries()).toEqual(expected.map((entry) => expect.objectContaining(entry)))
+    } finally {
+      disconnect()
+    }
   })
 
   it('starts a non-tab route alone, already on show', () => {

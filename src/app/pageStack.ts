@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import type { Query, Target } from './query'
+import type { RoutePath } from './paths'
 import { routeOf, type RouteEntry } from './routes'
 
 export interface TabSetEntry {
@@ -38,6 +39,13 @@ let nextKey = 1
 let isOpening = false
 let exitArmed: ReturnType<typeof setTimeout> | undefined
 const claims: BackClaim[] = []
+// the shell hands the screen table's loader over; until then there is no code to wait for
+let loadScreen: (path: RoutePath) => Promise<unknown> = () => Promise.resolve()
+
+/** Where a page's code comes from before it slides in. */
+export function setScreenLoader(load: (path: RoutePath) => Promise<unknown>): void {
+  loadScreen = load
+}
 
 function tabSet(activeTab: string): TabSetEntry {
   return { kind: 'tabs', key: nextKey++, activeTab }
@@ -71,7 +79,11 @@ function later(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
 }
 
-/** Builds the target page above the current screen and slides it in; dropped while another opens. */
+/**
+ * Builds the target page above the current screen and slides it in; dropped while another opens.
+ * When its code cannot be fetched (the network is down) the page is dropped with a toast, and the
+ * same tap works again later.
+ */
 export function openPage(target: Target): void {
   if (isOpening) return
   isOpening = true
@@ -82,7 +94,7 @@ export function openPage(target: Target): void {
   }
   const entry = pageEntry(target, false)
   state.entries.push(entry)
-  Promise.all([entry.route.load(), later(timings.showDelayMs())]).then(
+  Promise.all([loadScreen(entry.route.path), later(timings.showDelayMs())]).then(
     () => {
       const live = state.entries.find((candidate) => candidate.key === entry.key)
       if (live?.kind === 'page') live.shown = true
@@ -91,6 +103,7 @@ export function openPage(target: Target): void {
     () => {
       state.entries = state.entries.filter((candidate) => candidate.key !== entry.key)
       unlock()
+      platform().feedback.toast('网络异常，请稍后重试')
     },
   )
 }
@@ -114,6 +127,22 @@ export function switchTab(path: string): void {
   if (route.kind !== 'tab') return
   if (tabs) tabs.activeTab = route.path
   else redirect({ path: route.path, query: {} })
+}
+
+/**
+ * Shows the tab set at a tab, closing every page above it; the tab set is kept as it was (built
+ * afresh only when the stack has none, after a start at a page).
+ */
+export function showTab(path: string): void {
+  const route = routeOf(path)
+  if (route.kind !== 'tab') return
+  const tabs = state.entries.find((entry): entry is TabSetEntry => entry.kind === 'tabs')
+  if (!tabs) {
+    state.entries = [tabSet(route.path)]
+    return
+  }
+  tabs.activeTab = route.path
+  state.entries = [tabs]
 }
 
 function runExitRule(): void {

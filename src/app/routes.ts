@@ -1,14 +1,13 @@
-import type { Component } from 'vue'
-import indexScreen from '@/pages/views/index.vue'
-import kindsScreen from '@/pages/views/kinds.vue'
-import signInScreen from '@/pages/views/signIn.vue'
-import messageScreen from '@/pages/views/message.vue'
-import userScreen from '@/pages/views/user.vue'
+// How each route is drawn: its kind, its bar and its scrolling. The screens themselves are in the
+// screen table (`screens.ts`), which the page stack never reads.
+import { HOME_PATH, KINDS_PATH, NOT_FOUND_PATH, pagePaths, tabPaths, type PagePath, type RoutePath, type TabPath } from './paths'
+
+export { HOME_PATH } from './paths'
 
 export type RouteKind = 'tab' | 'page' | 'notFound'
 
 export interface RouteEntry {
-  path: string
+  path: RoutePath
   kind: RouteKind
   /** "custom": the screen draws its own navigation bar */
   navigationStyle?: 'custom'
@@ -18,14 +17,7 @@ export interface RouteEntry {
   barBackground: string
   pageBackground: string
   disableScroll: boolean
-  /** the screen itself, for the tab screens that ship with the first screen */
-  screen?: Component
-  load: () => Promise<{ default: Component }>
 }
-
-export const THEME_COLOUR = '#1e2b58'
-export const BAR_BORDER = 'rgba(231, 231, 231, 0.6)'
-export const HOME_PATH = '/pages/views/index'
 
 const windowDefaults = {
   textStyle: 'black',
@@ -34,69 +26,61 @@ const windowDefaults = {
   disableScroll: false,
 }
 
-type Overrides = Partial<Omit<RouteEntry, 'path' | 'kind' | 'load'>>
-
-function tab(path: string, screen: Component, overrides: Overrides): RouteEntry {
-  return { ...windowDefaults, path, kind: 'tab', screen, load: () => Promise.resolve({ default: screen }), ...overrides }
-}
-
-function page(path: string, load: RouteEntry['load'], overrides: Overrides): RouteEntry {
-  return { ...windowDefaults, path, kind: 'page', load, ...overrides }
-}
+type Overrides = Partial<Omit<RouteEntry, 'path' | 'kind'>>
 
 const custom = { navigationStyle: 'custom' } as const
+const ownAccountBar = { ...custom, textStyle: 'white', disableScroll: true } as const
 
-// Tab screens are part of the first screen and load with it; every other page is a chunk of its own.
+const tabSettings: Record<TabPath, Overrides> = {
+  [HOME_PATH]: custom,
+  [KINDS_PATH]: { title: '分类', disableScroll: true },
+  '/pages/views/signIn': { ...custom, textStyle: 'black' },
+  '/pages/views/message': custom,
+  '/pages/views/user': { ...custom, textStyle: 'black' },
+}
 
-export const tabRoutes: readonly RouteEntry[] = [
-  tab(HOME_PATH, indexScreen, custom),
-  tab('/pages/views/kinds', kindsScreen, { title: '分类', disableScroll: true }),
-  tab('/pages/views/signIn', signInScreen, { ...custom, textStyle: 'black' }),
-  tab('/pages/views/message', messageScreen, custom),
-  tab('/pages/views/user', userScreen, { ...custom, textStyle: 'black' }),
-]
-
-const pageRoutes: readonly RouteEntry[] = [
-  page('/pages/login/login', () => import('@/pages/login/login.vue'), { ...custom, textStyle: 'white', disableScroll: true }),
-  page('/pages/login/register', () => import('@/pages/login/register.vue'), { ...custom, textStyle: 'white', disableScroll: true }),
-  page('/pages/login/registerPassword', () => import('@/pages/login/registerPassword.vue'), { ...custom, textStyle: 'white', disableScroll: true }),
-  page('/pages/login/agreement', () => import('@/pages/login/agreement.vue'), { title: '用户协议' }),
-  page('/pages/page/userInfo', () => import('@/pages/page/userInfo.vue'), { ...custom, disableScroll: true }),
-  page('/pages/page/myQRCode', () => import('@/pages/page/myQRCode.vue'), {
+const pageSettings: Record<PagePath, Overrides> = {
+  '/pages/login/login': ownAccountBar,
+  '/pages/login/register': ownAccountBar,
+  '/pages/login/registerPassword': ownAccountBar,
+  '/pages/login/agreement': { title: '用户协议' },
+  '/pages/page/userInfo': { ...custom, disableScroll: true },
+  '/pages/page/myQRCode': {
     title: '个人二维码',
     barBackground: '#2d3134',
     textStyle: '#fff',
     pageBackground: '#2d3134',
     disableScroll: true,
-  }),
-  page('/pages/page/myContrast', () => import('@/pages/page/myContrast.vue'), custom),
-  page('/pages/page/myVoucher', () => import('@/pages/page/myVoucher.vue'), { title: '我的代金券' }),
-  page('/pages/page/myIntegral', () => import('@/pages/page/myIntegral.vue'), { title: '我的积分' }),
-  page('/pages/page/meiliQiYue', () => import('@/pages/page/meiliQiYue.vue'), { title: '美丽契约' }),
-  page('/pages/page/appointment', () => import('@/pages/page/appointment.vue'), { title: '我的预约' }),
-  page('/pages/page/messageList', () => import('@/pages/page/messageList.vue'), { title: '消息列表' }),
-  page('/pages/page/goodsList', () => import('@/pages/page/goodsList.vue'), custom),
-  page('/pages/page/goodsDetail', () => import('@/pages/page/goodsDetail.vue'), custom),
-  page('/pages/page/setPassword', () => import('@/pages/page/setPassword.vue'), { title: '修改密码', disableScroll: true }),
-  page('/pages/page/addAppoint', () => import('@/pages/page/addAppoint.vue'), custom),
-  page('/pages/page/firstSkinPhoto', () => import('@/pages/page/firstSkinPhoto.vue'), { ...custom, disableScroll: true }),
-  page('/pages/page/contrastList', () => import('@/pages/page/contrastList.vue'), { title: '对比图列表' }),
-  page('/pages/page/questionList', () => import('@/pages/page/questionList.vue'), { title: '问答列表' }),
-  page('/pages/page/questionInfo', () => import('@/pages/page/questionInfo.vue'), { title: '问答详情' }),
-  page('/pages/page/useHelp', () => import('@/pages/page/useHelp.vue'), { title: '使用帮助' }),
-  page('/pages/page/share', () => import('@/pages/page/share.vue'), custom),
-]
-
-export const notFoundRoute: RouteEntry = {
-  ...windowDefaults,
-  path: '*',
-  kind: 'notFound',
-  title: '404',
-  disableScroll: true,
-  load: () => import('@/pages/common/404.vue'),
+  },
+  '/pages/page/myContrast': custom,
+  '/pages/page/myVoucher': { title: '我的代金券' },
+  '/pages/page/myIntegral': { title: '我的积分' },
+  '/pages/page/meiliQiYue': { title: '美丽契约' },
+  '/pages/page/appointment': { title: '我的预约' },
+  '/pages/page/messageList': { title: '消息列表' },
+  '/pages/page/goodsList': custom,
+  '/pages/page/goodsDetail': custom,
+  '/pages/page/setPassword': { title: '修改密码', disableScroll: true },
+  '/pages/page/addAppoint': custom,
+  '/pages/page/firstSkinPhoto': { ...custom, disableScroll: true },
+  '/pages/page/contrastList': { title: '对比图列表' },
+  '/pages/page/questionList': { title: '问答列表' },
+  '/pages/page/questionInfo': { title: '问答详情' },
+  '/pages/page/useHelp': { title: '使用帮助' },
+  '/pages/page/share': custom,
 }
 
-const table = new Map([...tabRoutes, ...pageRoutes].map((route) => [route.path, route]))
+function entryOf(path: RoutePath, kind: RouteKind, overrides: Overrides): RouteEntry {
+  return { ...windowDefaults, path, kind, ...overrides }
+}
+
+/** The tab screens' routes, in the order of the tab bar. */
+export const tabRoutes: readonly RouteEntry[] = tabPaths.map((path) => entryOf(path, 'tab', tabSettings[path]))
+const pageRoutes = pagePaths.map((path) => entryOf(path, 'page', pageSettings[path]))
+
+export const notFoundRoute = entryOf(NOT_FOUND_PATH, 'notFound', { title: '404', disableScroll: true })
+
+const table = new Map<string, RouteEntry>([...tabRoutes, ...pageRoutes].map((route) => [route.path, route]))
 
 /** Looks a path up exactly; `/` stands for the home tab, anything unknown for the not-found screen. */
 export function routeOf(path: string): RouteEntry {

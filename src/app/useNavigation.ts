@@ -1,7 +1,10 @@
 import { inject, provide, ref, type InjectionKey, type Ref } from 'vue'
 import { claimBack, goBack, openPage, redirect, releaseBack, switchTab } from './pageStack'
 import { resolveTarget, type Query } from './query'
-import { HOME_PATH } from './routes'
+import { HOME_PATH } from './paths'
+
+// screens import this module only; the paths they hand over come with it
+export { HOME_PATH } from './paths'
 
 export interface ScreenContext {
   /** the route path the screen was opened at */

@@ -21,6 +21,6 @@ export const kitPopups: Feedback = {
     closeToast()
   },
   async alert(message, title) {
-    await showDialog({ title, message, confirmButtonText: '确定', confirmButtonColor: 'var(--van-primary-color)' })
+    await showDialog({ title, message, confirmButtonText: '确定' })
   },
 }

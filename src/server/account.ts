@@ -1,5 +1,6 @@
 import { endpoints } from './endpoints'
 import { localStore, type StoreValues } from './localStore'
+import { isRecord } from './replies'
 import { send } from './serverExchange'
 import { equalsNumber, isPresent, isZero } from './values'
 
@@ -18,18 +19,16 @@ export function isUnbound(status: unknown = localStore.read('relevance')): boole
   return isZero(status)
 }
 
-interface BindingReply {
-  status: StoreValues['relevance']
-}
-
 /**
  * Asks the member server whether the member is bound to a shop and keeps the answer in `relevance`.
  * It only writes the store, so it runs on even when the screen that asked has closed.
  */
 export function refreshShopBinding(memberId: StoreValues['u_id'] | undefined): void {
-  send<BindingReply>(endpoints.isRelation, { user_id: memberId, business_id: '' }, {
+  send(endpoints.isRelation, { user_id: memberId, business_id: '' }, {
     success: ({ data }) => {
-      if (data && typeof data === 'object' && 'status' in data) localStore.write('relevance', data.status)
+      if (!isRecord(data)) return
+      const { status } = data
+      if (typeof status === 'number' || typeof status === 'string') localStore.write('relevance', status)
     },
   })
 }

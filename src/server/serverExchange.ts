@@ -1,5 +1,6 @@
 import { config } from '@/config'
 import { platform } from '@/platform'
+import { dispatch, type OutcomeHandlers } from './dispatch'
 import { appendQuery, encodeForm, type Fields } from './formEncoding'
 
 export type FailureText =
@@ -8,8 +9,9 @@ export type FailureText =
   | 'request:fail error'
   | 'request:fail data error'
 
-export interface ExchangeReply<T = unknown> {
-  data: T
+export interface ExchangeReply {
+  /** the parsed body, unread: decode it beside the screen */
+  data: unknown
   statusCode: 200
   header: Record<string, string>
   errMsg: 'request:ok'
@@ -20,11 +22,7 @@ export interface ExchangeFailure {
   statusCode?: number
 }
 
-export interface ExchangeHandlers<T> {
-  success?(reply: ExchangeReply<T>): void
-  fail?(failure: ExchangeFailure): void
-  complete?(outcome: ExchangeReply<T> | ExchangeFailure): void
-}
+export type ExchangeHandlers = OutcomeHandlers<ExchangeReply, ExchangeFailure>
 
 class Failure extends Error {
   constructor(readonly failure: ExchangeFailure) {
@@ -37,7 +35,7 @@ export function addressOf(path: string): string {
   return (path.startsWith('/api/') ? config.memberServerBase : config.networkBaseUrl) + path
 }
 
-async function exchange<T>(path: string, fields: Fields): Promise<ExchangeReply<T>> {
+async function exchange(path: string, fields: Fields): Promise<ExchangeReply> {
   if (!(await platform().isOnline())) throw new Failure({ errMsg: 'request:fail offline' })
 
   const isPost = path.startsWith('/api/')
@@ -54,9 +52,9 @@ async function exchange<T>(path: string, fields: Fields): Promise<ExchangeReply<
     statusCode = response.status
     const body = await response.text()
     if (response.status !== 200) throw new Failure({ errMsg: 'request:fail error', statusCode })
-    let data: T
+    let data: unknown
     try {
-      data = JSON.parse(body) as T
+      data = JSON.parse(body)
     } catch {
       throw new Failure({ errMsg: 'request:fail data error', statusCode })
     }
@@ -70,26 +68,39 @@ async function exchange<T>(path: string, fields: Fields): Promise<ExchangeReply<
   }
 }
 
+function failureOf(error: unknown): ExchangeFailure {
+  return error instanceof Failure ? error.failure : { errMsg: 'request:fail error' }
+}
+
 /**
  * One exchange with the member server: POST with a form body for `/api/` paths, GET with the fields
  * appended for host-less ones. Resolves with the reply; rejects with an `ExchangeFailure`.
  */
-export function request<T = unknown>(path: string, fields: Fields = []): Promise<ExchangeReply<T>> {
-  return exchange<T>(path, fields).catch((error: unknown) => {
-    throw error instanceof Failure ? error.failure : ({ errMsg: 'request:fail error' } satisfies ExchangeFailure)
+export function request(path: string, fields: Fields = []): Promise<ExchangeReply> {
+  return exchange(path, fields).catch((error: unknown) => {
+    throw failureOf(error)
   })
 }
 
+/** Tells an `ExchangeFailure` from anything else a promise may reject with. */
+export function exchangeFailureOf(error: unknown): ExchangeFailure {
+  if (typeof error === 'object' && error !== null && 'errMsg' in error) {
+    const { errMsg } = error
+    if (errMsg === 'request:fail offline' || errMsg === 'request:fail timeout' || errMsg === 'request:fail data error') {
+      return { ...failureStatus(error), errMsg }
+    }
+  }
+  return { ...failureStatus(error), errMsg: 'request:fail error' }
+}
+
+function failureStatus(error: unknown): { statusCode?: number } {
+  if (typeof error === 'object' && error !== null && 'statusCode' in error && typeof error.statusCode === 'number') {
+    return { statusCode: error.statusCode }
+  }
+  return {}
+}
+
 /** The handler form: starts the exchange and returns at once; success or fail runs, then complete. */
-export function send<T = unknown>(path: string, fields: Fields = [], handlers: ExchangeHandlers<T> = {}): void {
-  request<T>(path, fields).then(
-    (reply) => {
-      handlers.success?.(reply)
-      handlers.complete?.(reply)
-    },
-    (failure: ExchangeFailure) => {
-      handlers.fail?.(failure)
-      handlers.complete?.(failure)
-    },
-  )
+export function send(path: string, fields: Fields = [], handlers: ExchangeHandlers = {}): void {
+  dispatch(request(path, fields), handlers, exchangeFailureOf)
 }

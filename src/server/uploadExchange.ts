@@ -1,5 +1,6 @@
 import { config } from '@/config'
 import type { PickedImage } from '@/platform'
+import { dispatch, type OutcomeHandlers } from './dispatch'
 import { addressOf } from './serverExchange'
 import { fieldText, type Fields } from './formEncoding'
 
@@ -21,11 +22,7 @@ export interface Upload {
   headers?: Record<string, string>
 }
 
-export interface UploadHandlers {
-  success?(reply: UploadReply): void
-  fail?(failure: UploadFailure): void
-  complete?(outcome: UploadReply | UploadFailure): void
-}
+export type UploadHandlers = OutcomeHandlers<UploadReply, UploadFailure>
 
 function formOf(upload: Upload): FormData {
   const form = new FormData()
@@ -67,16 +64,9 @@ export async function upload(path: string, request: Upload): Promise<UploadReply
   }
 }
 
+const uploadFailure = (): UploadFailure => ({ errMsg: 'fail' })
+
 /** The handler form of `upload`. */
 export function sendUpload(path: string, request: Upload, handlers: UploadHandlers = {}): void {
-  upload(path, request).then(
-    (reply) => {
-      handlers.success?.(reply)
-      handlers.complete?.(reply)
-    },
-    (failure: UploadFailure) => {
-      handlers.fail?.(failure)
-      handlers.complete?.(failure)
-    },
-  )
+  dispatch(upload(path, request), handlers, uploadFailure)
 }

@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, settle } from '@/testing/fakeServer'
+import { isRecord, textOf } from './replies'
 import { useServer } from './useServer'
 
 function screenShowing(path: string) {
@@ -11,8 +12,8 @@ function screenShowing(path: string) {
   const screen = defineComponent({
     setup() {
       const server = useServer()
-      server.send<{ title: string }>(path, {}, {
-        success: ({ data }) => (shown.value = data.title),
+      server.send(path, {}, {
+        success: ({ data }) => (shown.value = isRecord(data) ? textOf(data.title) : ''),
         complete: () => completed.value++,
       })
       return () => h('p', shown.value)

@@ -18,7 +18,7 @@ function openList(handOver: { goodsTypeID?: string | number; goodsTypeName?: str
   return { device, server, mount: () => mountScreen(goodsList, { path: '/pages/page/goodsList' }).wrapper }
 }
 
-const title = (wrapper: VueWrapper) => wrapper.find('.own-bar .title').text()
+const title = (wrapper: VueWrapper) => wrapper.find('.app-bar .title').text()
 const cards = (wrapper: VueWrapper) => wrapper.findAll('.product-card')
 const loadMore = (wrapper: VueWrapper) => wrapper.find('button.load-more')
 

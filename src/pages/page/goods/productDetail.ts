@@ -1,15 +1,32 @@
 import type { StoreValues } from '@/server/localStore'
+import { isRecord, recordsOf, textOf } from '@/server/replies'
 
-/** The reply of the product view. */
+/** What the product view shows. */
 export interface ProductDetail {
-  goods_id?: number | string
-  name?: string
-  brief?: string
-  store_name?: string
-  pic?: Array<{ big?: string }>
-  intro?: string
+  name: string
+  brief: string
+  store_name: string
+  /** the large picture of each `pic` entry, in reply order */
+  pictures: string[]
+  /** server HTML, still to be sanitised */
+  intro: string
   /** already carries a query string; the member id is appended to it */
-  barcode_img?: string
+  barcode_img: string
+}
+
+/** The product view's reply; a reply of another shape shows an empty product. */
+export function productOf(reply: unknown): ProductDetail {
+  const product = isRecord(reply) ? reply : {}
+  return {
+    name: textOf(product.name),
+    brief: textOf(product.brief),
+    store_name: textOf(product.store_name),
+    pictures: recordsOf(product.pic)
+      .map((picture) => textOf(picture.big))
+      .filter((address) => address !== ''),
+    intro: textOf(product.intro),
+    barcode_img: textOf(product.barcode_img),
+  }
 }
 
 /**

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { isRecord, recordsOf, textOf } from '@/server/replies'
 
 /** The member server sends products ten at a time; a shorter page is the last one. */
 export const PAGE_SIZE = 10
@@ -14,8 +15,26 @@ export interface ProductRecord {
   store_name?: string
 }
 
-export interface ProductsReply {
-  goods?: ProductRecord[]
+/**
+ * The products of one page of a listing, from its `goods` list. Entries that are not objects are
+ * skipped, so is an entry without an id (it could not be opened); missing texts read as empty.
+ */
+export function productsPageOf(reply: unknown): ProductRecord[] {
+  const goods = isRecord(reply) ? recordsOf(reply.goods) : []
+  return goods.flatMap((product) => {
+    const id = product.goods_id
+    if (!(typeof id === 'number' && Number.isFinite(id)) && !(typeof id === 'string' && id !== '')) return []
+    return [
+      {
+        goods_id: id,
+        name: textOf(product.name),
+        thumb_img: textOf(product.thumb_img),
+        tag_name: textOf(product.tag_name),
+        kinds: textOf(product.kinds),
+        store_name: textOf(product.store_name),
+      },
+    ]
+  })
 }
 
 /** Which request a reply answers: the listing it was asked for, and the page. */
@@ -62,11 +81,12 @@ export function createProductPaging() {
      * Appends a reply's products. Returns false when the reply was dropped as stale. A reply
      * without a list adds nothing and counts as an empty page.
      */
-    accept(answered: PageTicket, reply: ProductsReply | null | undefined): boolean {
+    accept(answered: PageTicket, reply: unknown): boolean {
       if (answered.listing !== listing) return false
-      const goods = Array.isArray(reply?.goods) ? reply.goods : []
-      state.products.push(...goods)
-      if (goods.length < PAGE_SIZE) state.hasMore = false
+      state.products.push(...productsPageOf(reply))
+      // a short page is the last: counted as sent, so a skipped entry does not end the listing early
+      const sent = isRecord(reply) && Array.isArray(reply.goods) ? reply.goods.length : 0
+      if (sent < PAGE_SIZE) state.hasMore = false
       return true
     },
   }

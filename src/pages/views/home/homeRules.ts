@@ -1,6 +1,7 @@
 // How the home tab turns the member server's replies into what it shows. A reply of another shape
 // than expected fills nothing: the functions give undefined, or an empty list where the section is
 // emptied before the reply is read.
+import { isRecord, recordsOf, textOf as text } from '@/server/replies'
 import { equalsNumber, isZero } from '@/server/values'
 
 type Scalar = string | number
@@ -41,18 +42,9 @@ export interface PictureAds {
   appointment?: string
 }
 
-type Entry = Record<string, unknown>
-
-function isEntry(value: unknown): value is Entry {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function entriesOf(list: unknown): Entry[] | undefined {
-  return Array.isArray(list) ? list.filter(isEntry) : undefined
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+// a section whose reply is not a list keeps what it shows
+function entriesOf(list: unknown) {
+  return Array.isArray(list) ? recordsOf(list) : undefined
 }
 
 function scalar(value: unknown): Scalar {
@@ -74,7 +66,7 @@ export function bannerSlides(reply: unknown): string[] {
 
 /** The categories marked for the home tab (`home_show` 1, as a number or a text), in reply order. */
 export function featuredCategories(reply: unknown): HomeCategory[] {
-  const all = isEntry(reply) ? (entriesOf(reply.one) ?? []) : []
+  const all = isRecord(reply) ? (entriesOf(reply.one) ?? []) : []
   return all
     .filter((category) => equalsNumber(category.home_show, 1))
     .map((category) => ({
@@ -86,7 +78,7 @@ export function featuredCategories(reply: unknown): HomeCategory[] {
 
 /** The `goods` list of a product listing. */
 export function productsOf(reply: unknown): HomeProduct[] | undefined {
-  const goods = isEntry(reply) ? entriesOf(reply.goods) : undefined
+  const goods = isRecord(reply) ? entriesOf(reply.goods) : undefined
   return goods?.map((product) => ({
     goods_id: scalar(product.goods_id),
     name: text(product.name),
@@ -108,7 +100,7 @@ export function pictureAdsOf(reply: unknown): PictureAds | undefined {
 /** The comparisons, with the app's own picture for a member whose avatar is null or missing. */
 export function comparisonsOf(reply: unknown, defaultAvatar: string): ShowcasedComparison[] | undefined {
   return entriesOf(reply)?.map((comparison) => {
-    const user = isEntry(comparison.user) ? comparison.user : {}
+    const user = isRecord(comparison.user) ? comparison.user : {}
     const avatar = user.avatar
     return {
       avatar: avatar === null || avatar === undefined ? defaultAvatar : text(avatar),
@@ -130,7 +122,7 @@ export function firstQuestions(reply: unknown): HomeQuestion[] | undefined {
 /** The counts of the first record; a count the record lacks stays as it started, the empty text. */
 export function unreadCountsOf(reply: unknown): UnreadCounts | undefined {
   const first = Array.isArray(reply) ? reply[0] : undefined
-  if (!isEntry(first)) return undefined
+  if (!isRecord(first)) return undefined
   return { official: scalar(first.no_push_num), shop: scalar(first.no_msg_num) }
 }
 
