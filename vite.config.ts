@@ -55,6 +55,8 @@ export default defineConfig({
     target: 'es2020',
     // read by the size budget and the benchmark to tell the first screen from the lazy pages
     manifest: true,
+    // every browser the app runs in preloads modules itself
+    modulePreload: { polyfill: false },
     // pictures stay files: as base64 they would swell the first script, and gzip cannot shrink them
     assetsInlineLimit: 0,
   },

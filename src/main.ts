@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import AppShell from './app/AppShell.vue'
+import { loadPageTable } from './app/screens'
 import { installNativeServices, runsInApp } from './platform'
 import { preloadActionSheet } from './platform/actionSheet'
 import { kitFeedback } from './platform/feedback'
@@ -13,9 +14,10 @@ async function launch() {
     await attachPreferencesMirror()
   }
   createApp(AppShell).mount('#app')
-  // the kit's popups are needed only after a tap or a reply: fetched while nothing else is going on
+  // needed only after a tap or a reply: fetched while nothing else is going on
   afterFirstScreen(() => kitFeedback.preload())
   afterFirstScreen(preloadActionSheet)
+  afterFirstScreen(loadPageTable)
 }
 
 void launch()

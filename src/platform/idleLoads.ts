@@ -55,3 +55,12 @@ export function createIdleLoads({ fallbackMs, whenIdle = browserIdle }: IdleLoad
 }
 
 export const { afterFirstScreen, firstScreenFilled } = createIdleLoads({ fallbackMs: 5000 })
+
+let firstPaint: Promise<void> | undefined
+
+/** Resolves once the browser has painted a frame since the first call: the animation frame callback
+ * runs just before a paint, and a task queued from it runs after. */
+export function afterFirstPaint(): Promise<void> {
+  firstPaint ??= new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+  return firstPaint
+}
