@@ -147,6 +147,8 @@ test('registers a new number through the SMS outbox, logs in and lands on the ho
   await expect(passwordStep.locator('.van-checkbox')).toHaveAttribute('aria-checked', 'true')
   await passwordStep.getByRole('button', { name: '完成' }).click()
   await expect(toast(page, '注册成功')).toBeVisible()
+  // the SMS code is not kept once the password step has sent it
+  expect(await page.evaluate(() => localStorage.getItem('user_code'))).toBeNull()
   await expect(page.locator('[data-route="/pages/login/login"]')).toHaveCount(2)
   await settled(page, screen(page, '/pages/login/login'))
   await logInAndSeeHome(page, FIRST_PASSWORD)

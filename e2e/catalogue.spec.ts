@@ -103,3 +103,38 @@ test('a category hand-over that has no products says so', async ({ page }) => {
   await expect(page.getByText('该分类暂无商品')).toBeVisible()
   await expect(page.locator('[data-route="/pages/page/goodsList"] .app-bar .title')).toHaveText('礼盒')
 })
+
+test('a double tap on 加载更多 asks one page, and a failed page is asked again by the next tap', async ({ page }) => {
+  await startAsMember(page)
+  await page.locator('.van-tabbar-item', { hasText: '分类' }).click()
+  const tab = kindsTab(page)
+  await tab.locator('.category', { hasText: '精华' }).click()
+  const cards = tab.locator('.product-card')
+  await expect(cards).toHaveCount(10)
+
+  const sent = recordRequests(page)
+  let failNext = true
+  await page.route('**/api/goodsbarcode/index', async (route) => {
+    if (!failNext) return route.continue()
+    failNext = false
+    // slow enough for the second tap of the double tap to land while the page is under way
+    await new Promise((resolve) => setTimeout(resolve, 600))
+    await route.abort('internetdisconnected')
+  })
+  const more = tab.locator('.load-more')
+  await more.dblclick()
+  await page.waitForTimeout(900)
+  await expect(cards).toHaveCount(10)
+  await expect(more).toBeVisible()
+  await more.click()
+  await expect(cards).toHaveCount(20)
+  await more.click()
+  await expect(cards).toHaveCount(23)
+  const names = await cards.locator('.name').allTextContents()
+  expect(new Set(names).size).toBe(23)
+  expect(sent.filter((r) => r.path === '/api/goodsbarcode/index').map((r) => r.body)).toEqual([
+    'cat_id=3&page=2',
+    'cat_id=3&page=2',
+    'cat_id=3&page=3',
+  ])
+})

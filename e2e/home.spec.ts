@@ -147,3 +147,30 @@ test('a pull at the top refreshes and then ends, fading the bar content out mean
   // nothing on the member server is asked again
   expect(sent.slice(before).filter((r) => r.path.startsWith('/api/'))).toEqual([])
 })
+
+test('the home and category tabs fill in once the network is back after a start during an outage', async ({ page, context }) => {
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  await page.route('**/api/**', (route) => route.abort('internetdisconnected'))
+  await page.goto('/')
+  await page.waitForLoadState('networkidle')
+  await expect(home(page).locator('.category')).toHaveCount(0)
+  await expect(home(page).locator('.question-card')).toHaveCount(0)
+  await saveScreenshot(page, 'home-outage')
+
+  const sent = recordRequests(page)
+  await page.unroute('**/api/**')
+  await context.setOffline(true)
+  await context.setOffline(false)
+  await expect(home(page).locator('.category').first()).toBeVisible()
+  await expect(home(page).locator('.question-card')).toHaveCount(3)
+  await page.locator('.van-tabbar-item', { hasText: '分类' }).click()
+  const kinds = page.locator('[data-tab="/pages/views/kinds"]')
+  await expect(kinds.locator('.category.selected')).toHaveText('洁面')
+  await expect(kinds.locator('.product-card').first()).toBeVisible()
+  await page.waitForTimeout(300)
+  await saveScreenshot(page, 'home-outage-over')
+  // asked again once: one category request from each tab
+  expect(sent.filter((r) => r.path === '/api/goods/get_goods_cats')).toHaveLength(2)
+  expect(errors).toEqual([])
+})

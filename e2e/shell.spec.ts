@@ -74,3 +74,38 @@ test('the browser back button closes the top page', async ({ page }) => {
   await expect(page.locator('[data-route]')).toHaveCount(0)
   await expect(page).toHaveURL(/#\/pages\/views\/index$/)
 })
+
+test('a page whose code cannot be fetched says so, and the same tap opens it once the network is back', async ({ page }) => {
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  await page.goto('/')
+  await page.waitForLoadState('networkidle')
+  const chunk = /\/assets\/contrastList-[^/]+\.js$/
+  await page.route(chunk, (route) => route.abort('internetdisconnected'))
+  const seeAll = page.locator('[data-tab="/pages/views/index"]').getByText('查看全部').first()
+  await seeAll.click()
+  await expect(page.locator('.van-toast').getByText('网络异常，请稍后重试')).toBeVisible()
+  await expect(page.locator('[data-route]')).toHaveCount(0)
+  await expect(page).toHaveURL(/#\/pages\/views\/index$/)
+  await saveScreenshot(page, 'shell-chunk-offline')
+
+  await page.unroute(chunk)
+  await seeAll.click()
+  await expect(page.locator('[data-route="/pages/page/contrastList"] .standard-bar .title')).toHaveText('对比图列表')
+  await expect(page).toHaveURL(/#\/pages\/page\/contrastList$/)
+  expect(errors).toEqual([])
+})
+
+test("a tab's address opened while a page is open shows the tab set at that tab", async ({ page }) => {
+  await page.goto('/')
+  await page.waitForLoadState('networkidle')
+  await page.evaluate(() => (location.hash = '#/pages/page/questionList'))
+  await expect(page.locator('[data-route="/pages/page/questionList"]')).toHaveCount(1)
+  await page.waitForTimeout(600)
+  await page.evaluate(() => (location.hash = '#/pages/views/kinds'))
+  await expect(page.locator('[data-route]')).toHaveCount(0)
+  await expect(tabItem(page, '分类')).toHaveClass(/van-tabbar-item--active/)
+  await expect(page.locator('[data-tab="/pages/views/kinds"]')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/views\/kinds$/)
+  await saveScreenshot(page, 'shell-tab-address')
+})

@@ -69,6 +69,17 @@ export function nativeServices(): DeviceServices {
     async isOnline() {
       return (await Network.getStatus()).connected
     },
+    onOnline(handler) {
+      // the plugin reports every change of connection type; only the step from offline counts
+      let connected = true
+      void Network.getStatus().then((status) => (connected = status.connected))
+      const listener = Network.addListener('networkStatusChange', (status) => {
+        const cameBack = status.connected && !connected
+        connected = status.connected
+        if (cameBack) handler()
+      })
+      return () => void listener.then((l) => l.remove())
+    },
     exitApp() {
       void App.exitApp()
     },

@@ -56,6 +56,8 @@ export interface DeviceServices {
   closeSplash(): void
   lockOrientation(): Promise<void>
   isOnline(): Promise<boolean>
+  /** Calls the handler each time the network status comes back online; gives back the unsubscribe. */
+  onOnline(handler: () => void): () => void
   exitApp(): void
   /** Calls the handler on every press of the hardware back button; web: the browser's back button. */
   onBackButton(handler: () => void): () => void

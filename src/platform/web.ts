@@ -46,6 +46,11 @@ export function webServices(): DeviceServices {
     async isOnline() {
       return navigator.onLine
     },
+    onOnline(handler) {
+      const onOnline = () => handler()
+      window.addEventListener('online', onOnline)
+      return () => window.removeEventListener('online', onOnline)
+    },
     exitApp() {
       window.close()
     },

@@ -1,7 +1,14 @@
 import { vi } from 'vitest'
 import { overridePlatform, type DeviceServices } from '@/platform'
 
-/** Device services that record what the user would have seen; installed for every test. */
+const installed: Array<() => void> = []
+
+/** Puts back the services that were in place before any fake (after each test). */
+export function restoreFakePlatforms(): void {
+  while (installed.length > 0) installed.pop()!()
+}
+
+/** Device services that record what the user would have seen; undone after each test. */
 export function fakePlatform(overrides: Partial<DeviceServices> = {}) {
   const seen = {
     toasts: [] as string[],
@@ -13,6 +20,7 @@ export function fakePlatform(overrides: Partial<DeviceServices> = {}) {
   }
   let online = true
   const notificationTaps = new Set<() => void>()
+  const onlineHandlers = new Set<() => void>()
   const backHandlers = new Set<() => void>()
 
   const services: Partial<DeviceServices> = {
@@ -35,6 +43,10 @@ export function fakePlatform(overrides: Partial<DeviceServices> = {}) {
     closeSplash: () => void seen.splashClosed++,
     lockOrientation: async () => {},
     isOnline: async () => online,
+    onOnline(handler) {
+      onlineHandlers.add(handler)
+      return () => onlineHandlers.delete(handler)
+    },
     exitApp: () => void seen.exits++,
     onBackButton(handler) {
       backHandlers.add(handler)
@@ -45,13 +57,19 @@ export function fakePlatform(overrides: Partial<DeviceServices> = {}) {
     ...overrides,
   }
   const restore = overridePlatform(services)
+  installed.push(restore)
 
   return {
     seen,
     restore,
+    /** Going from offline to online tells the screens that listen for it, as the device would. */
     setOnline(value: boolean) {
+      const cameBack = value && !online
       online = value
+      if (cameBack) for (const handler of [...onlineHandlers]) handler()
     },
+    /** how many are listening for the network to come back */
+    onlineListeners: () => onlineHandlers.size,
     /** a tap on a push notification */
     tapNotification() {
       for (const handler of notificationTaps) handler()

@@ -93,3 +93,8 @@ export async function settle(): Promise<void> {
   await new Promise<void>((resolve) => setTimeout(resolve, 0))
   for (let i = 0; i < 10; i++) await new Promise<void>((resolve) => queueMicrotask(resolve))
 }
+
+/** Lets pending replies and their handlers run under fake timers, without moving the clock. */
+export async function replies(): Promise<void> {
+  for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0)
+}

@@ -1,6 +1,7 @@
 import { enableAutoUnmount } from '@vue/test-utils'
-import { afterEach, beforeEach } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { resetStack } from '@/app/pageStack'
+import { restoreFakePlatforms } from './fakePlatform'
 
 // a screen left mounted by one test would otherwise fire its timers and replies into the next
 enableAutoUnmount(afterEach)
@@ -10,6 +11,10 @@ beforeEach(() => {
   resetStack()
 })
 
+// every fake is undone, so no test depends on what an earlier one installed
 afterEach(() => {
   if (typeof document !== 'undefined') document.body.innerHTML = ''
+  restoreFakePlatforms()
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
 })

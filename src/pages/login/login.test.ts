@@ -4,17 +4,12 @@ import { HOME_PATH } from '@/app/routes'
 import { endpoints } from '@/server/endpoints'
 import { localStore } from '@/server/localStore'
 import { fakePlatform } from '@/testing/fakePlatform'
-import { fakeMemberServer, type FakeAnswer } from '@/testing/fakeServer'
+import { fakeMemberServer, replies, type FakeAnswer } from '@/testing/fakeServer'
 import { mountScreen } from '@/testing/mountScreen'
 import login from './login.vue'
 
 const LOGIN = '/pages/login/login'
 const member = { status: 1, message: '登录成功', uid: 25, user_genre: 1 }
-
-/** Lets the exchanges and their handlers run without moving the clock. */
-async function replies() {
-  for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0)
-}
 
 function openLogin(answer: FakeAnswer = member, binding: FakeAnswer = { status: 1 }) {
   startAt({ path: LOGIN, query: {} })
@@ -173,12 +168,53 @@ describe('login screen', () => {
     expect(localStore.read('bindFlag')).toBe(0)
   })
 
+  it('sends one login for a double tap, and lets a tap send again once the reply is in', async () => {
+    const { wrapper, server, phoneInput, passwordInput } = openLogin({ status: 0, message: '密码错误' })
+    await phoneInput.setValue('13800000001')
+    await passwordInput.setValue('secret')
+    await wrapper.find('.submit').trigger('click')
+    await wrapper.find('.submit').trigger('click')
+    await replies()
+    expect(server.sentTo(endpoints.login)).toHaveLength(1)
+    await wrapper.find('.submit').trigger('click')
+    await replies()
+    expect(server.sentTo(endpoints.login)).toHaveLength(2)
+  })
+
   it('closes its loading indicator when it is closed while the login is under way', async () => {
     const { wrapper, device, logIn } = openLogin({ never: true })
     await logIn('13800000001', 'secret')
     wrapper.unmount()
     expect(device.seen.isLoading).toBe(false)
     expect(vi.getTimerCount()).toBe(1) // only the exchange's own time limit
+  })
+
+  it('still stores an accepted login whose screen was closed meanwhile, and shows nothing', async () => {
+    localStore.write('clientId', 'cid-7f3a')
+    let answer: (value: unknown) => void = () => {}
+    const { wrapper, device, server, logIn } = openLogin(() => new Promise((resolve) => (answer = resolve)))
+    await logIn('13800000001', 'secret')
+    wrapper.unmount()
+    answer({ ...member, user_genre: '9' })
+    await replies()
+    expect(localStore.read('u_id')).toBe(25)
+    expect(localStore.read('user_phone')).toBe('13800000001')
+    expect(localStore.read('business_uid')).toBe('9')
+    expect(localStore.read('bindFlag')).toBe(1)
+    expect(server.sentTo(endpoints.isRelation).map((request) => request.body)).toEqual(['user_id=25&business_id='])
+    expect(device.seen.toasts).toEqual([])
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(stackEntries()).toEqual([expect.objectContaining({ path: LOGIN })])
+  })
+
+  it.each([
+    ['a null uid', { ...member, uid: null }],
+    ['no uid', { status: 1, message: '登录成功', user_genre: 1 }],
+  ])('an accepted login with %s leaves no member id behind', async (_case, answer) => {
+    localStore.write('u_id', 7)
+    const { logIn } = openLogin(answer)
+    await logIn('13800000001', 'secret')
+    expect(localStore.read('u_id')).toBeUndefined()
   })
 
   it.each([

@@ -3,15 +3,11 @@ import { startAt, stackEntries } from '@/app/pageStack'
 import { endpoints } from '@/server/endpoints'
 import { localStore } from '@/server/localStore'
 import { fakePlatform } from '@/testing/fakePlatform'
-import { fakeMemberServer, type FakeAnswer } from '@/testing/fakeServer'
+import { fakeMemberServer, replies, type FakeAnswer } from '@/testing/fakeServer'
 import { mountScreen } from '@/testing/mountScreen'
 import register from './register.vue'
 
 const REGISTER = '/pages/login/register'
-
-async function replies() {
-  for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0)
-}
 
 function openVerification(road: string | undefined, answer: FakeAnswer = { status: 1, msg: '验证码已发送' }) {
   startAt({ path: '/pages/login/login', query: {} })

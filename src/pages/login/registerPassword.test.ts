@@ -3,15 +3,11 @@ import { startAt, stackEntries } from '@/app/pageStack'
 import { endpoints } from '@/server/endpoints'
 import { localStore } from '@/server/localStore'
 import { fakePlatform } from '@/testing/fakePlatform'
-import { fakeMemberServer, type FakeAnswer } from '@/testing/fakeServer'
+import { fakeMemberServer, replies, type FakeAnswer } from '@/testing/fakeServer'
 import { mountScreen } from '@/testing/mountScreen'
 import registerPassword from './registerPassword.vue'
 
 const STEP = '/pages/login/registerPassword'
-
-async function replies() {
-  for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0)
-}
 
 function openStep(road: string, answers: { register?: FakeAnswer; reset?: FakeAnswer } = {}) {
   localStore.write('user_phone', '13800000007')
@@ -137,6 +133,35 @@ describe('password step', () => {
     expect(wrapper.find<HTMLInputElement>('input.password').element.value).toBe('abc123')
     await finish()
     expect(server.sentTo(endpoints.forgetPassword)).toHaveLength(2)
+  })
+
+  it.each(['注册', '忘记密码'])('on the road %s removes user_code once sent, and a second tap sends the same code', async (road) => {
+    const { server, fill, finish } = openStep(road, { register: { networkError: true }, reset: { networkError: true } })
+    await fill('abc123', 'abc123', road === '注册')
+    expect(localStore.read('user_code')).toBe('048213')
+    await finish()
+    expect(localStore.read('user_code')).toBeUndefined()
+    expect(globalThis.localStorage.getItem('user_code')).toBeNull()
+    await finish()
+    const codes = server.requests.map((request) => Object.fromEntries(request.fields).code)
+    expect(codes).toEqual(['048213', '048213'])
+  })
+
+  it('keeps user_code while a check stops the step before anything is sent', async () => {
+    const { server, fill, finish } = openStep('注册')
+    await fill('abc123', 'abc124', true)
+    await finish()
+    expect(server.requests).toEqual([])
+    expect(localStore.read('user_code')).toBe('048213')
+  })
+
+  it.each(['注册', '忘记密码'])('on the road %s sends once for a double tap, and not again once accepted', async (road) => {
+    const { server, wrapper, fill, finish } = openStep(road)
+    await fill('abc123', 'abc123', road === '注册')
+    await wrapper.find('.submit').trigger('click')
+    await finish()
+    await finish()
+    expect(server.requests).toHaveLength(1)
   })
 
   it('opens the agreement from its link without touching the box', async () => {

@@ -75,4 +75,17 @@ describe('goods detail', () => {
     expect(wrapper.findAll('.van-swipe-item')).toHaveLength(0)
     expect(barcode(wrapper).find('img').attributes('src')).toBeUndefined()
   })
+
+  it.each([
+    ['broken pictures and texts', { ...product, name: null, brief: 5, pic: [null, { big: 'http://member.test/p.svg' }, 'x'], intro: { html: 1 } }, 1],
+    ['a list', [product], 0],
+    ['null', null, 0],
+  ])('shows what it can of a reply with %s, and never the words null or undefined', async (_case, answer, slides) => {
+    const { wrapper } = await openDetail({ u_id: 25 }, answer)
+    expect(wrapper.find('.goods-detail').exists()).toBe(true)
+    expect(wrapper.find('[aria-label="返回"]').exists()).toBe(true)
+    expect(wrapper.findAll('.van-swipe-item')).toHaveLength(slides)
+    expect(wrapper.text()).not.toMatch(/null|undefined/)
+    expect(wrapper.text()).toContain('我的条形码')
+  })
 })

@@ -4,7 +4,7 @@ import { stackEntries } from '@/app/pageStack'
 import { endpoints } from '@/server/endpoints'
 import { localStore } from '@/server/localStore'
 import { fakePlatform } from '@/testing/fakePlatform'
-import { fakeMemberServer, settle } from '@/testing/fakeServer'
+import { fakeMemberServer, settle, type SentRequest } from '@/testing/fakeServer'
 import { mountScreen } from '@/testing/mountScreen'
 import { pagesOf, productsOf } from './goods/catalogueFixtures'
 import goodsList from './goodsList.vue'
@@ -79,7 +79,7 @@ describe('goods list', () => {
     expect(device.seen.toasts).toEqual([])
   })
 
-  it('adds and shows nothing when the request fails, and keeps 加载更多', async () => {
+  it('adds and shows nothing when the request fails, keeps 加载更多 and asks the same page again', async () => {
     const { server, mount, device } = openList({ goodsTypeID: '3', goodsTypeName: '精华' })
     server.on(endpoints.goodsIndex, { networkError: true })
     const wrapper = mount()
@@ -89,7 +89,41 @@ describe('goods list', () => {
     expect(loadMore(wrapper).exists()).toBe(true)
     await loadMore(wrapper).trigger('click')
     await settle()
+    expect(server.sentTo(endpoints.goodsIndex).map((request) => request.body)).toEqual([
+      'cat_id=3&keyword=&page=1',
+      'cat_id=3&keyword=&page=1',
+    ])
+  })
+
+  it('shows the good products of a page with broken entries and keeps paging after it', async () => {
+    const { server, mount, device } = openList({ goodsTypeID: '3', goodsTypeName: '精华' })
+    const [first, ...rest] = productsOf(3, 10)
+    server.on(endpoints.goodsIndex, (request: SentRequest) =>
+      request.body.endsWith('page=1') ? { goods: [first, null, ...rest.slice(1)] } : { goods: 'none' },
+    )
+    const wrapper = mount()
+    await settle()
+    expect(cards(wrapper).map((card) => card.find('.name').text())).toEqual([first, ...rest.slice(1)].map((p) => p.name))
+    expect(device.seen.toasts).toEqual([])
+    await loadMore(wrapper).trigger('click')
+    await settle()
     expect(server.sentTo(endpoints.goodsIndex).at(-1)!.body).toBe('cat_id=3&keyword=&page=2')
+    expect(loadMore(wrapper).exists()).toBe(false)
+  })
+
+  it('sends one page for a double tap on 加载更多', async () => {
+    const { server, mount } = openList({ goodsTypeID: '3', goodsTypeName: '精华' })
+    const pages = pagesOf({ 3: 25 })
+    server.on(endpoints.goodsIndex, (request: SentRequest) => (request.body.endsWith('page=1') ? pages(request) : { never: true }))
+    const wrapper = mount()
+    await settle()
+    await loadMore(wrapper).trigger('click')
+    await loadMore(wrapper).trigger('click')
+    await settle()
+    expect(server.sentTo(endpoints.goodsIndex).map((request) => request.body)).toEqual([
+      'cat_id=3&keyword=&page=1',
+      'cat_id=3&keyword=&page=2',
+    ])
   })
 
   it('opens the detail of a tapped product', async () => {

@@ -3,15 +3,11 @@ import { startAt, stackEntries } from '@/app/pageStack'
 import { endpoints } from '@/server/endpoints'
 import { localStore } from '@/server/localStore'
 import { fakePlatform } from '@/testing/fakePlatform'
-import { fakeMemberServer, type FakeAnswer } from '@/testing/fakeServer'
+import { fakeMemberServer, replies, type FakeAnswer } from '@/testing/fakeServer'
 import { mountScreen } from '@/testing/mountScreen'
 import setPassword from './setPassword.vue'
 
 const SCREEN = '/pages/page/setPassword'
-
-async function replies() {
-  for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0)
-}
 
 function openScreen(answer: FakeAnswer = { status: 1, msg: '修改成功' }, memberId: string | number | null = 25) {
   if (memberId !== null) localStore.write('u_id', memberId)
@@ -100,5 +96,24 @@ describe('change password screen', () => {
     expect(oldInput.element.value).toBe('123456')
     expect(newInput.element.value).toBe('n3w-pass')
     expect(stackEntries()).toHaveLength(1)
+  })
+
+  it('sends one change for a double tap, and none after the change is made', async () => {
+    const { server, wrapper, oldInput, newInput } = openScreen()
+    await oldInput.setValue('old')
+    await newInput.setValue('new')
+    await wrapper.find('.submit').trigger('click')
+    await wrapper.find('.submit').trigger('click')
+    await replies()
+    await wrapper.find('.submit').trigger('click')
+    await replies()
+    expect(server.sentTo(endpoints.setPassword)).toHaveLength(1)
+  })
+
+  it('lets 确认修改 send again once a failed change has come back', async () => {
+    const { server, change } = openScreen({ networkError: true })
+    await change('old', 'new')
+    await change('old', 'new')
+    expect(server.sentTo(endpoints.setPassword)).toHaveLength(2)
   })
 })

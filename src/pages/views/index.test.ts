@@ -148,6 +148,54 @@ describe('home tab', () => {
     expect(localStore.read('relevance')).toBe(1)
   })
 
+  it('asks the sections that failed at start-up again, once, when the network comes back', async () => {
+    store({ u_id: 25 })
+    const device = fakePlatform()
+    device.setOnline(false)
+    const server = fakeMemberServer()
+    answerAll(server)
+    startAt({ path: '/pages/views/index', query: {} })
+    const { wrapper } = mountScreen(index, { path: '/pages/views/index' })
+    await settle()
+    expect(server.requests).toEqual([])
+    expect(wrapper.find('.category').exists()).toBe(false)
+
+    device.setOnline(true)
+    await settle()
+    expect(server.requests.map((r) => `${r.path} ${r.body}`)).toEqual([
+      `${endpoints.noReadNumber} user_id=25`,
+      `${endpoints.selectedAd} `,
+      `${endpoints.indexAdShow} position_id=145`,
+      `${endpoints.goodsIndex} type=1`,
+      `${endpoints.goodsIndex} type=2`,
+      `${endpoints.contrastListIndex} `,
+      `${endpoints.questionList} `,
+      `${endpoints.goodsCats} `,
+    ])
+    expect(texts(wrapper, '.category')).toEqual(['精华', '面膜'])
+    expect(wrapper.findAll('.question-card')).toHaveLength(3)
+
+    device.setOnline(false)
+    device.setOnline(true)
+    await settle()
+    expect(server.requests).toHaveLength(8)
+    wrapper.unmount()
+    expect(device.onlineListeners()).toBe(0)
+  })
+
+  it('asks again only the section whose load failed', async () => {
+    const { server, device } = mountHome()
+    answerAll(server)
+    server.on(endpoints.questionList, { raw: 'busy', status: 503 })
+    await settle()
+    const before = server.requests.length
+    server.on(endpoints.questionList, replies[endpoints.questionList])
+    device.setOnline(false)
+    device.setOnline(true)
+    await settle()
+    expect(server.requests.slice(before).map((r) => r.path)).toEqual([endpoints.questionList])
+  })
+
   it('empties the banners for an empty list, and the featured row for a reply of another shape', async () => {
     const { wrapper, server } = mountHome()
     server.on(endpoints.indexAdShow, []).on(endpoints.goodsCats, [{ cat_id: 1, home_show: 1 }])

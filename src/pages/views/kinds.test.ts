@@ -97,6 +97,46 @@ describe('category tab', () => {
     expect(loadMore(wrapper)).toBeUndefined()
   })
 
+  it('sends one page for two quick taps, and the next page only once it has come', async () => {
+    const { server, wrapper } = mountKinds()
+    const pages = pagesOf({ 3: 30 })
+    const held: Array<() => void> = []
+    server.on(endpoints.goodsIndex, (request: SentRequest) =>
+      request.body.endsWith('page=1') ? pages(request) : new Promise((answer) => held.push(() => answer(pages(request)))),
+    )
+    await settle()
+    await loadMore(wrapper)!.trigger('click')
+    await loadMore(wrapper)!.trigger('click')
+    await settle()
+    expect(bodies(server.sentTo(endpoints.goodsIndex))).toEqual(['cat_id=3&page=1', 'cat_id=3&page=2'])
+    held.shift()!()
+    await settle()
+    await loadMore(wrapper)!.trigger('click')
+    await settle()
+    held.shift()!()
+    await settle()
+    expect(bodies(server.sentTo(endpoints.goodsIndex))).toEqual(['cat_id=3&page=1', 'cat_id=3&page=2', 'cat_id=3&page=3'])
+    expect(cardNames(wrapper)).toEqual(productsOf(3, 30).map((product) => product.name))
+    expect(loadMore(wrapper)).toBeDefined()
+  })
+
+  it('lists the good categories and products of replies with broken entries', async () => {
+    fakePlatform()
+    const [first, second] = productsOf(5, 2)
+    const server = fakeMemberServer()
+      .on(endpoints.goodsCats, { one: [null, { cat_id: '5', cat_name: '防晒', img: null }, 'x', { cat_name: '无编号' }, { cat_id: 6, cat_name: 7 }] })
+      .on(endpoints.goodsIndex, { goods: [first, null, { ...second, name: null, tag_name: 12 }, { name: '无编号' }] })
+    const { wrapper } = mountScreen(kinds, { path: '/pages/views/kinds' })
+    await settle()
+    expect(wrapper.findAll('.category').map((tab) => tab.text())).toEqual(['防晒', '7'])
+    expect(wrapper.find('.category.selected').text()).toBe('防晒')
+    expect(wrapper.find('img.banner').exists()).toBe(false)
+    expect(bodies(server.sentTo(endpoints.goodsIndex))).toEqual(['cat_id=5&page=1'])
+    expect(cardNames(wrapper)).toEqual(['商品 5-1', ''])
+    expect(wrapper.findAll('.product-card .tag').map((tag) => tag.text())).toEqual(['标签1', '12'])
+    expect(wrapper.text()).not.toMatch(/undefined|null/)
+  })
+
   it('shows the picture but no cards and no 加载更多 for a category without products', async () => {
     const { server, wrapper } = mountKinds()
     server.on(endpoints.goodsIndex, pagesOf({ 3: 5 }))
@@ -108,7 +148,7 @@ describe('category tab', () => {
     expect(loadMore(wrapper)).toBeUndefined()
   })
 
-  it('keeps page and 加载更多 after a failed page, and asks the following page next', async () => {
+  it('asks a failed page again on the next tap, so none of its products is lost', async () => {
     const { server, wrapper } = mountKinds()
     let failing = false
     const pages = pagesOf({ 3: 30 })
@@ -122,8 +162,9 @@ describe('category tab', () => {
     failing = false
     await loadMore(wrapper)!.trigger('click')
     await settle()
-    expect(server.sentTo(endpoints.goodsIndex).at(-1)!.body).toBe('cat_id=3&page=3')
+    expect(bodies(server.sentTo(endpoints.goodsIndex))).toEqual(['cat_id=3&page=1', 'cat_id=3&page=2', 'cat_id=3&page=2'])
     expect(cardNames(wrapper)).toHaveLength(20)
+    expect(cardNames(wrapper).slice(9, 11)).toEqual(['商品 3-10', '商品 3-11'])
   })
 
   it('colours the tags by kind, whatever they say', async () => {
@@ -155,6 +196,41 @@ describe('category tab', () => {
     await wrapper.findAll('.product-card')[1]!.trigger('click')
     expect(localStore.read('goodsID')).toBe(302)
     expect(stackEntries().at(-1)).toMatchObject({ kind: 'page', path: '/pages/page/goodsDetail' })
+  })
+
+  it('asks for the categories again when the network comes back after a start offline', async () => {
+    const device = fakePlatform()
+    device.setOnline(false)
+    const server = fakeMemberServer().on(endpoints.goodsCats, categories).on(endpoints.goodsIndex, pagesOf({ 3: 12 }))
+    const { wrapper } = mountScreen(kinds, { path: '/pages/views/kinds' })
+    await settle()
+    expect(wrapper.findAll('.category')).toEqual([])
+    device.setOnline(true)
+    await settle()
+    expect(wrapper.findAll('.category').map((tab) => tab.text())).toEqual(['精华', '防晒', '礼盒'])
+    expect(cardNames(wrapper)).toHaveLength(10)
+    device.setOnline(false)
+    device.setOnline(true)
+    await settle()
+    expect(bodies(server.requests)).toEqual(['', 'cat_id=3&page=1'])
+  })
+
+  it('asks for a failed first page again when the network comes back', async () => {
+    const device = fakePlatform()
+    let down = true
+    const pages = pagesOf({ 3: 12 })
+    const server = fakeMemberServer()
+      .on(endpoints.goodsCats, categories)
+      .on(endpoints.goodsIndex, (request: SentRequest) => (down ? { networkError: true } : pages(request)))
+    const { wrapper } = mountScreen(kinds, { path: '/pages/views/kinds' })
+    await settle()
+    expect(cardNames(wrapper)).toEqual([])
+    down = false
+    device.setOnline(false)
+    device.setOnline(true)
+    await settle()
+    expect(bodies(server.sentTo(endpoints.goodsIndex))).toEqual(['cat_id=3&page=1', 'cat_id=3&page=1'])
+    expect(cardNames(wrapper)).toHaveLength(10)
   })
 
   it('stays empty after a failed category request, sending nothing more', async () => {

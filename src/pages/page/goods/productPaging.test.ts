@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createProductPaging, type ProductRecord } from './productPaging'
+import { createProductPaging, productsPageOf, type ProductRecord } from './productPaging'
 
 function products(count: number, from = 1): ProductRecord[] {
   return Array.from({ length: count }, (_, i) => ({
@@ -8,8 +8,11 @@ function products(count: number, from = 1): ProductRecord[] {
     thumb_img: '',
     tag_name: '',
     kinds: '',
+    store_name: '',
   }))
 }
+
+const ids = (paging: ReturnType<typeof createProductPaging>) => paging.state.products.map((p) => p.goods_id)
 
 describe('product paging', () => {
   it.each([
@@ -24,22 +27,38 @@ describe('product paging', () => {
     expect(paging.state.hasMore).toBe(hasMore)
   })
 
-  it('appends later pages in the order they arrive and asks page by page', () => {
+  it('appends later pages and asks page by page', () => {
     const paging = createProductPaging()
     paging.accept(paging.restart(), { goods: products(10) })
-    const second = paging.advance()
-    expect(second.page).toBe(2)
-    paging.accept(second, { goods: products(3, 11) })
-    expect(paging.state.products.map((p) => p.goods_id)).toEqual([...Array(13).keys()].map((i) => i + 1))
+    const second = paging.next()
+    expect(second?.page).toBe(2)
+    paging.accept(second!, { goods: products(3, 11) })
+    expect(ids(paging)).toEqual([...Array(13).keys()].map((i) => i + 1))
     expect(paging.state.hasMore).toBe(false)
+    expect(paging.next()).toBeUndefined()
   })
 
-  it('keeps the page and the more flag after a failed page, so the next tap asks the one after', () => {
+  it('asks nothing while a page is under way, so two quick taps send one request', () => {
+    const paging = createProductPaging()
+    const first = paging.restart()
+    expect(paging.next()).toBeUndefined()
+    paging.accept(first, { goods: products(10) })
+    const second = paging.next()
+    expect(paging.next()).toBeUndefined()
+    paging.accept(second!, { goods: products(10, 11) })
+    expect(paging.next()?.page).toBe(3)
+  })
+
+  it('asks a failed page again on the next tap', () => {
     const paging = createProductPaging()
     paging.accept(paging.restart(), { goods: products(10) })
-    paging.advance() // page 2 fails: nothing is accepted
-    expect(paging.state).toMatchObject({ page: 2, hasMore: true })
-    expect(paging.advance().page).toBe(3)
+    const second = paging.next()!
+    paging.fail(second)
+    expect(paging.state).toMatchObject({ page: 1, hasMore: true, isLoading: false })
+    const again = paging.next()
+    expect(again?.page).toBe(2)
+    paging.accept(again!, { goods: products(4, 11) })
+    expect(ids(paging)).toEqual([...Array(14).keys()].map((i) => i + 1))
   })
 
   it('drops a reply that belongs to an earlier listing', () => {
@@ -50,22 +69,51 @@ describe('product paging', () => {
     expect(paging.state.products).toEqual([])
     expect(paging.state.hasMore).toBe(true)
     expect(paging.accept(current, { goods: products(2) })).toBe(true)
-    expect(paging.state.products.map((p) => p.goods_id)).toEqual([1, 2])
+    expect(ids(paging)).toEqual([1, 2])
   })
 
-  it('drops a late second page of the old listing too', () => {
+  it('lets neither a late page nor a late failure of the old listing touch the new one', () => {
     const paging = createProductPaging()
     paging.accept(paging.restart(), { goods: products(10) })
-    const oldSecond = paging.advance()
+    const oldSecond = paging.next()!
     paging.restart()
     expect(paging.accept(oldSecond, { goods: products(10, 11) })).toBe(false)
-    expect(paging.state).toMatchObject({ products: [], page: 1 })
+    paging.fail(oldSecond)
+    expect(paging.state).toMatchObject({ products: [], page: 0, isLoading: true })
   })
 
   it.each([null, {}, { goods: 'none' }, { status: 0, msg: '参数错误' }])('treats a reply without a list (%j) as an empty page', (reply) => {
     const paging = createProductPaging()
-    expect(paging.accept(paging.restart(), reply as never)).toBe(true)
+    expect(paging.accept(paging.restart(), reply)).toBe(true)
     expect(paging.state.products).toEqual([])
     expect(paging.state.hasMore).toBe(false)
+  })
+
+  it('keeps paging after a full page with a broken entry', () => {
+    const paging = createProductPaging()
+    paging.accept(paging.restart(), { goods: [...products(9), null] })
+    expect(paging.state.products).toHaveLength(9)
+    expect(paging.state.hasMore).toBe(true)
+  })
+})
+
+describe('products page decoder', () => {
+  const good = { goods_id: 7, name: '面膜', thumb_img: 'a.svg', tag_name: '新品', kinds: '精华', store_name: '旗舰店' }
+
+  it.each([
+    ['a well-formed product', { goods: [good] }, [good]],
+    ['null entries and non-objects', { goods: [null, good, 3, 'x', [good]] }, [good]],
+    ['an id as text', { goods: [{ ...good, goods_id: '7' }] }, [{ ...good, goods_id: '7' }]],
+    ['an entry without an id', { goods: [{ ...good, goods_id: undefined }, { ...good, goods_id: '' }, { ...good, goods_id: null }] }, []],
+    [
+      'missing and wrong-typed texts',
+      { goods: [{ goods_id: 7, name: null, thumb_img: 5, tag_name: { a: 1 } }] },
+      [{ goods_id: 7, name: '', thumb_img: '5', tag_name: '', kinds: '', store_name: '' }],
+    ],
+    ['no goods list', { goods: { 0: good } }, []],
+    ['a list as the reply', [good], []],
+    ['null', null, []],
+  ])('reads %s', (_case, reply, expected) => {
+    expect(productsPageOf(reply)).toEqual(expected)
   })
 })

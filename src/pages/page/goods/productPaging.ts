@@ -44,20 +44,26 @@ export interface PageTicket {
 }
 
 /**
- * The products shown so far, the page number and whether more may exist. Every restart begins a new
- * listing; a reply that belongs to an earlier listing (the user picked another category meanwhile)
- * is dropped, so one category's products never show under another.
+ * The products shown so far and whether more may exist, asked for one page at a time. Every restart
+ * begins a new listing; a reply that belongs to an earlier listing (the user picked another category
+ * meanwhile) is dropped, so one category's products never show under another. The page count moves
+ * on only when a page arrives, so a failed page is asked again by the next tap, and no page can be
+ * skipped or shown twice.
  */
 export function createProductPaging() {
   const state = reactive({
     products: [] as ProductRecord[],
-    page: 1,
+    /** the pages shown so far */
+    page: 0,
     hasMore: true,
+    /** a page request is under way */
+    isLoading: false,
   })
   let listing = 0
 
-  function ticket(): PageTicket {
-    return { listing, page: state.page }
+  function ask(): PageTicket {
+    state.isLoading = true
+    return { listing, page: state.page + 1 }
   }
 
   return {
@@ -67,27 +73,31 @@ export function createProductPaging() {
       listing += 1
       state.hasMore = true
       state.products = []
-      state.page = 1
-      return ticket()
+      state.page = 0
+      return ask()
     },
-    /** Moves on to the next page; a failed page is not asked again, the next tap asks the one after. */
-    advance(): PageTicket {
-      state.page += 1
-      return ticket()
+    /** The ticket of the next page; none while a page is under way or once the last has come. */
+    next(): PageTicket | undefined {
+      if (state.isLoading || !state.hasMore) return undefined
+      return ask()
     },
-    /** The ticket for the page as it stands (the first request of a screen). */
-    current: ticket,
     /**
      * Appends a reply's products. Returns false when the reply was dropped as stale. A reply
      * without a list adds nothing and counts as an empty page.
      */
     accept(answered: PageTicket, reply: unknown): boolean {
       if (answered.listing !== listing) return false
+      state.isLoading = false
+      state.page = answered.page
       state.products.push(...productsPageOf(reply))
       // a short page is the last: counted as sent, so a skipped entry does not end the listing early
       const sent = isRecord(reply) && Array.isArray(reply.goods) ? reply.goods.length : 0
       if (sent < PAGE_SIZE) state.hasMore = false
       return true
+    },
+    /** The page did not come: the next tap asks for it again. */
+    fail(answered: PageTicket): void {
+      if (answered.listing === listing) state.isLoading = false
     },
   }
 }

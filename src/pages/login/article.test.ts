@@ -1,0 +1,15 @@
+import { describe, expect, it } from 'vitest'
+import { articleOf } from './article'
+
+describe('article decoder', () => {
+  it.each([
+    ['a whole article', { article_info: { title: '协议', add_time: '2024-05-01', content: '<p>x</p>' } }, { title: '协议', add_time: '2024-05-01', content: '<p>x</p>' }],
+    ['missing and wrong-typed fields', { article_info: { title: 12, content: null } }, { title: '12', add_time: '', content: '' }],
+    ['an article_info that is not an object', { article_info: '协议' }, undefined],
+    ['an article_info list', { article_info: [{ title: '协议' }] }, undefined],
+    ['no article_info', { status: 0 }, undefined],
+    ['null', null, undefined],
+  ])('reads %s', (_case, reply, expected) => {
+    expect(articleOf(reply)).toEqual(expected)
+  })
+})
