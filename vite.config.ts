@@ -35,10 +35,32 @@ function deferVantIconFont(): Plugin {
   }
 }
 
+const KIT_LOCALE = /vant\/es\/locale\/index\.mjs$/
+const NO_KIT_TEXTS = '\0vant-texts-later.js'
+
+// The kit's locale module carries every default text of every kit control (~0.7 KB gzip of Chinese
+// text), and the first screen shows none of them. Its default messages start empty; `kitTexts.ts`
+// adds the real ones, and the screens and kit parts loaded later wait for it (`loadKitTexts`). The
+// kit reads its messages reactively, so a text drawn early would still be corrected when they land.
+function deferVantTexts(): Plugin {
+  return {
+    name: 'defer-vant-texts',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      return importer && KIT_LOCALE.test(importer) && source.endsWith('/zh-CN.mjs') ? NO_KIT_TEXTS : null
+    },
+    load(id) {
+      return id === NO_KIT_TEXTS ? 'export default {}' : null
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   plugins: [
     deferVantIconFont(),
+    deferVantTexts(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
   ],

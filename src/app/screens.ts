@@ -2,7 +2,7 @@
 // drawing reads it; the page stack is handed the loader, so no screen sits in the stack's imports.
 import type { Component } from 'vue'
 import indexScreen from '@/pages/views/index.vue'
-import { afterFirstPaint } from '@/platform/idleLoads'
+import { afterFirstPaint, loadKitTexts } from '@/platform/idleLoads'
 import type { RoutePath, TabPath } from './paths'
 import { routeOf } from './routes'
 
@@ -27,7 +27,12 @@ export function loadPageTable(): Promise<typeof import('./pageScreens')> {
 }
 
 function page(path: Exclude<RoutePath, TabPath>): ScreenEntry {
-  return { load: () => loadPageTable().then((table) => table.pageScreens[path]()) }
+  return {
+    load: async () => {
+      const [code] = await Promise.all([loadPageTable().then((table) => table.pageScreens[path]()), loadKitTexts()])
+      return code
+    },
+  }
 }
 
 const TAB_CHUNK_ATTEMPTS = 4
@@ -47,7 +52,8 @@ function tabChunk(load: ScreenEntry['load']): ScreenEntry {
   let loaded: ReturnType<ScreenEntry['load']> | undefined
   const attempt = async (attempts: number): ReturnType<ScreenEntry['load']> => {
     try {
-      return await load()
+      const [code] = await Promise.all([load(), loadKitTexts()])
+      return code
     } catch (error) {
       if (attempts >= TAB_CHUNK_ATTEMPTS) throw error
       await later(TAB_CHUNK_RETRY_MS * attempts)

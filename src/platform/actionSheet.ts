@@ -1,3 +1,5 @@
+import { loadKitTexts } from './idleLoads'
+
 export interface ActionSheetOptions {
   title: string
   actions: string[]
@@ -10,8 +12,8 @@ let loading: Promise<DrawActionSheet> | undefined
 
 /** Loads the kit's action sheet once (it is needed only after a tap); a failed load is tried again. */
 export function preloadActionSheet(): Promise<DrawActionSheet> {
-  loading ??= import('./kitActionSheet').then(
-    (module) => module.drawActionSheet,
+  loading ??= Promise.all([import('./kitActionSheet'), loadKitTexts()]).then(
+    ([module]) => module.drawActionSheet,
     (error: unknown) => {
       loading = undefined
       throw error

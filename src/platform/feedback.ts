@@ -1,3 +1,4 @@
+import { loadKitTexts } from './idleLoads'
 import type { Feedback } from './types'
 
 export type FeedbackLoader = () => Promise<Feedback>
@@ -27,4 +28,7 @@ export function lazyFeedback(load: FeedbackLoader): Feedback & { preload(): Prom
 }
 
 /** Toast, loading and alert drawn by the kit; the same inside the app and in a browser. */
-export const kitFeedback = lazyFeedback(() => import('./kitPopups').then((module) => module.kitPopups))
+export const kitFeedback = lazyFeedback(async () => {
+  const [module] = await Promise.all([import('./kitPopups'), loadKitTexts()])
+  return module.kitPopups
+})

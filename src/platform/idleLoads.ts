@@ -64,3 +64,15 @@ export function afterFirstPaint(): Promise<void> {
   firstPaint ??= new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
   return firstPaint
 }
+
+let kitTexts: Promise<void> | undefined
+
+/**
+ * The kit's default texts (picker and calendar buttons, week days, ...). No control on the first
+ * screen shows one, so they follow the first paint; every other screen and kit part waits for them.
+ */
+export function loadKitTexts(): Promise<void> {
+  kitTexts ??= afterFirstPaint().then(() => import('./kitTexts').then(() => {}))
+  kitTexts.catch(() => (kitTexts = undefined))
+  return kitTexts
+}

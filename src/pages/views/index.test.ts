@@ -127,7 +127,7 @@ describe('home tab', () => {
 
     expect(texts(wrapper, '.question-card .title')).toEqual(['问题1', '问题2', '问题3'])
     expect(texts(wrapper, '.question-card .answer')).toEqual(['回答1', '回答2', '回答3'])
-    expect(wrapper.find('.messages .van-badge--dot').exists()).toBe(true)
+    expect(wrapper.find('.messages .unread-dot').exists()).toBe(true)
   })
 
   it('keeps every section in its start state when the calls fail', async () => {
@@ -140,7 +140,7 @@ describe('home tab', () => {
     expect(wrapper.find('.banner img').exists()).toBe(false)
     expect(wrapper.findAll('.popular')).toHaveLength(1)
     expect(wrapper.find('.popular img').exists()).toBe(false)
-    for (const hidden of ['.category', '.picture-ad', '.new-products', '.showcase', '.question-card', '.van-badge--dot']) {
+    for (const hidden of ['.category', '.picture-ad', '.new-products', '.showcase', '.question-card', '.unread-dot']) {
       expect(wrapper.find(hidden).exists(), hidden).toBe(false)
     }
     expect(texts(wrapper, '.section-title')).toEqual(['新品推荐', '热门产品推荐', '使用前后对比', '问答'])
@@ -221,7 +221,7 @@ describe('home tab', () => {
     const { wrapper, server } = mountHome()
     server.on(endpoints.noReadNumber, reply)
     await settle()
-    expect(wrapper.find('.messages .van-badge--dot').exists()).toBe(shown)
+    expect(wrapper.find('.messages .unread-dot').exists()).toBe(shown)
   })
 
   it.each<[string, boolean, Partial<StoreValues>]>([
