@@ -2,7 +2,7 @@
 // drawing reads it; the page stack is handed the loader, so no screen sits in the stack's imports.
 import type { Component } from 'vue'
 import indexScreen from '@/pages/views/index.vue'
-import { afterFirstPaint, loadKitTexts } from '@/platform/idleLoads'
+import { afterFirstPaint, loadAfterFirstPaint, loadKitTexts } from '@/platform/idleLoads'
 import type { RoutePath, TabPath } from './paths'
 import { routeOf } from './routes'
 
@@ -35,34 +35,16 @@ function page(path: Exclude<RoutePath, TabPath>): ScreenEntry {
   }
 }
 
-const TAB_CHUNK_ATTEMPTS = 4
-const TAB_CHUNK_RETRY_MS = 2000
-
-function later(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms))
-}
-
 /**
  * A tab screen other than home: its code is fetched right after the first paint, so that it does not
  * hold up the home tab, and the screen is built (and sends its start-up requests) as soon as it has
- * arrived, tapped or not. A phone that drops off the network for a moment must not leave a tab blank
- * for good, so a failed fetch is tried again a few times.
+ * arrived, tapped or not.
  */
 function tabChunk(load: ScreenEntry['load']): ScreenEntry {
   let loaded: ReturnType<ScreenEntry['load']> | undefined
-  const attempt = async (attempts: number): ReturnType<ScreenEntry['load']> => {
-    try {
-      const [code] = await Promise.all([load(), loadKitTexts()])
-      return code
-    } catch (error) {
-      if (attempts >= TAB_CHUNK_ATTEMPTS) throw error
-      await later(TAB_CHUNK_RETRY_MS * attempts)
-      return attempt(attempts + 1)
-    }
-  }
   return {
     load: () => {
-      loaded ??= afterFirstPaint().then(() => attempt(1))
+      loaded ??= loadAfterFirstPaint(async () => (await Promise.all([load(), loadKitTexts()]))[0])
       // a tab set built after a failure that outlasted every attempt tries afresh
       loaded.catch(() => (loaded = undefined))
       return loaded

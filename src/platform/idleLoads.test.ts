@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createIdleLoads } from './idleLoads'
+import { afterFirstPaint, createIdleLoads, loadAfterFirstPaint } from './idleLoads'
 
 describe('createIdleLoads', () => {
   const idle: Array<() => void> = []
@@ -59,5 +59,45 @@ describe('createIdleLoads', () => {
     runIdle()
     await settle()
     expect(started).toEqual(['late'])
+  })
+})
+
+describe('loadAfterFirstPaint', () => {
+  beforeEach(async () => {
+    await afterFirstPaint()
+    vi.useFakeTimers()
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('asks again 2, 4 and 6 s after failed fetches, then hands on the last failure', async () => {
+    let attempts = 0
+    const load = loadAfterFirstPaint(async () => {
+      attempts++
+      throw new TypeError('Failed to fetch dynamically imported module')
+    })
+    const outcome = load.catch((error: unknown) => error)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(attempts).toBe(1)
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(attempts).toBe(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(attempts).toBe(2)
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(attempts).toBe(3)
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(attempts).toBe(4)
+    expect(await outcome).toBeInstanceOf(TypeError)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(attempts).toBe(4)
+  })
+
+  it('gives the code of the first fetch that works', async () => {
+    let attempts = 0
+    const load = loadAfterFirstPaint(async () => {
+      if (++attempts < 2) throw new TypeError('offline')
+      return 'screen'
+    })
+    await vi.advanceTimersByTimeAsync(2000)
+    await expect(load).resolves.toBe('screen')
   })
 })

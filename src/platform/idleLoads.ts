@@ -56,6 +56,25 @@ export function createIdleLoads({ fallbackMs, whenIdle = browserIdle }: IdleLoad
 
 export const { afterFirstScreen, firstScreenFilled } = createIdleLoads({ fallbackMs: 5000 })
 
+const LOAD_ATTEMPTS = 4
+const LOAD_RETRY_MS = 2000
+
+/**
+ * Code fetched right after the first paint. A phone that drops off the network for a moment must not
+ * lose a screen or a section for good, so a failed fetch is tried again a few times, later each time.
+ */
+export async function loadAfterFirstPaint<T>(load: () => Promise<T>): Promise<T> {
+  await afterFirstPaint()
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await load()
+    } catch (error) {
+      if (attempt >= LOAD_ATTEMPTS) throw error
+      await new Promise((resolve) => setTimeout(resolve, LOAD_RETRY_MS * attempt))
+    }
+  }
+}
+
 let firstPaint: Promise<void> | undefined
 
 /** Resolves once the browser has painted a frame since the first call: the animation frame callback
