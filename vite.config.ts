@@ -56,11 +56,29 @@ function deferVantTexts(): Plugin {
   }
 }
 
+// Writes which source files went into which built file (`.vite/modules.json`), so the size budget can
+// tell what the first screen carries.
+function recordChunkModules(): Plugin {
+  const root = fileURLToPath(new URL('.', import.meta.url))
+  return {
+    name: 'record-chunk-modules',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const modules: Record<string, string[]> = {}
+      for (const [file, output] of Object.entries(bundle)) {
+        if (output.type === 'chunk') modules[file] = output.moduleIds.filter((id) => id.startsWith(root)).map((id) => id.slice(root.length))
+      }
+      this.emitFile({ type: 'asset', fileName: '.vite/modules.json', source: JSON.stringify(modules, null, 1) })
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   plugins: [
     deferVantIconFont(),
     deferVantTexts(),
+    recordChunkModules(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
   ],

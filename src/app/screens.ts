@@ -56,10 +56,10 @@ function tabChunk(load: ScreenEntry['load']): ScreenEntry {
 // chunk of its own loaded when it is opened.
 const tabScreens: Record<TabPath, ScreenEntry> = {
   '/pages/views/index': shipped(indexScreen),
-  '/pages/views/kinds': tabChunk(() => import('@/pages/views/kinds.vue')),
-  '/pages/views/signIn': tabChunk(() => import('@/pages/views/signIn.vue')),
-  '/pages/views/message': tabChunk(() => import('@/pages/views/message.vue')),
-  '/pages/views/user': tabChunk(() => import('@/pages/views/user.vue')),
+  '/pages/views/kinds': tabChunk(async () => ({ default: (await import('./laterTabs')).kinds })),
+  '/pages/views/signIn': tabChunk(async () => ({ default: (await import('./laterTabs')).signIn })),
+  '/pages/views/message': tabChunk(async () => ({ default: (await import('./laterTabs')).message })),
+  '/pages/views/user': tabChunk(async () => ({ default: (await import('./laterTabs')).user })),
 }
 
 function isTab(path: RoutePath): path is TabPath {
@@ -81,7 +81,7 @@ let standardBarCode: Promise<{ default: Component }> | undefined
 
 /** The shell's standard bar: no first-screen route has one, so it comes with the other tabs. */
 export function standardBar(): Promise<{ default: Component }> {
-  standardBarCode ??= afterFirstPaint().then(() => import('./StandardNavBar.vue'))
+  standardBarCode ??= afterFirstPaint().then(async () => ({ default: (await import('./laterTabs')).StandardNavBar }))
   standardBarCode.catch(() => (standardBarCode = undefined))
   return standardBarCode
 }

@@ -81,7 +81,7 @@ function shownPage(): { path?: string; query?: Record<string, string>; activeTab
 // the sections far below the fold come after the first paint: let that be past for every test
 beforeAll(async () => {
   await afterFirstPaint()
-  await Promise.all([import('./home/ComparisonShowcase.vue'), import('./home/QuestionCard.vue')])
+  await import('./home/lowerSections')
 })
 
 afterEach(() => vi.useRealTimers())
