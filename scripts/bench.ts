@@ -162,9 +162,9 @@ async function growth(browser: Browser): Promise<{ before: GrowthFigures; after:
   const cdp = await openCounters(page)
   await page.goto(`${ORIGIN}/`)
   await page.locator('[data-tab="/pages/views/index"] .question-card').first().waitFor()
-  // one cycle of each first, so that chunks and kit parts loaded on first use count as the start
-  await cycleGoodsDetail(page, 1)
-  await cycleTabs(page, 5)
+  // ten cycles of each first: code, kit parts and compiled code that come with first use belong to the start
+  await cycleGoodsDetail(page, 10)
+  await cycleTabs(page, 10)
   const before = await growthFigures(page, cdp)
   await cycleGoodsDetail(page, CYCLES)
   await cycleTabs(page, CYCLES)
@@ -260,7 +260,7 @@ if (heap) {
   const { before, after } = heap
   const row = (name: string, key: keyof GrowthFigures, show: (value: number) => string = String) =>
     console.log(`  ${name.padEnd(27)}  ${show(before[key]).padStart(9)} -> ${show(after[key]).padStart(9)}`)
-  console.log(`\nGrowth over ${CYCLES} goods detail and ${CYCLES} tab cycles, after a forced garbage collection (no throttling)`)
+  console.log(`\nGrowth over ${CYCLES} goods detail and ${CYCLES} tab cycles after 10 of each, counted after a forced garbage collection (no throttling)`)
   row('page layers', 'layers')
   row('DOM nodes', 'nodes')
   row('event listeners', 'listeners')
