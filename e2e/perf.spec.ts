@@ -78,7 +78,8 @@ test('every tab screen is built and asks for its data without a tap; a tab tappe
   const sent = recordRequests(page)
   let releaseKinds!: () => void
   const kindsArrived = new Promise<void>((resolve) => (releaseKinds = resolve))
-  await page.route(/\/assets\/kinds-[^/]*\.js$/, async (route) => {
+  // the tabs after home come as one chunk
+  await page.route(/\/assets\/laterTabs-[^/]*\.js$/, async (route) => {
     await kindsArrived
     await route.continue()
   })
