@@ -48,7 +48,8 @@ test('the home sections keep their place while their replies arrive late', async
       ),
     )
   await expect.poll(() => held.length).toBeGreaterThanOrEqual(11)
-  // the comparisons' code follows the first paint; its frame is there before its reply
+  // the code of the new products and the comparisons follows the first paint; their frames are there before their replies
+  await expect(home(page).locator('.new-products')).toHaveCount(1)
   await expect(home(page).locator('.showcase')).toHaveCount(1)
   const before = await places()
   await saveScreenshot(page, 'home-waiting')
@@ -72,6 +73,23 @@ test('the home sections keep their place while their replies arrive late', async
   const shift = (await page.evaluate('window.__shift')) as number
   expect(shift).toBeLessThanOrEqual(0.05)
   await saveScreenshot(page, 'home-answered')
+})
+
+test('the new products keep their room while their carousel code is still on its way', async ({ page }) => {
+  let release!: () => void
+  const arrived = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/assets\/laterSections-[^/]*\.js$/, async (route) => {
+    await arrived
+    await route.continue()
+  })
+  await page.goto('/')
+  await expect(home(page).locator('.category')).not.toHaveCount(0)
+  await expect(home(page).locator('.new-products-room')).toHaveCount(1)
+  const titles = () => home(page).locator('.section-title').evaluateAll((nodes) => nodes.map((node) => Math.round(node.getBoundingClientRect().top)))
+  const before = await titles()
+  release()
+  await expect(home(page).locator('.new-products .slide')).not.toHaveCount(0)
+  expect((await titles()).slice(0, 2)).toEqual(before.slice(0, 2))
 })
 
 test('every tab screen is built and asks for its data without a tap; a tab tapped before its code arrives shows once it has', async ({ page }) => {

@@ -81,7 +81,7 @@ function shownPage(): { path?: string; query?: Record<string, string>; activeTab
 // the sections far below the fold come after the first paint: let that be past for every test
 beforeAll(async () => {
   await afterFirstPaint()
-  await import('./home/lowerSections')
+  await import('./home/laterSections')
 })
 
 afterEach(() => vi.useRealTimers())
