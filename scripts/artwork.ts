@@ -2,7 +2,6 @@
 // uses (`npm run art`). The PNGs are committed; rerun this after changing a drawing.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { chromium } from '@playwright/test'
-import { HEART, tabIcons } from '../src/app/tabIcons'
 import { chromiumPath, chromiumArgs } from './chromium'
 
 const THEME = '#1e2b58'
@@ -13,15 +12,14 @@ function lineIcon(body: string, colour: string): string {
     stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`
 }
 
-// the tab bar draws these inline; the PNGs keep the same drawings under the names the app's icons have
-const house = `<path d="${tabIcons.house.lines}"/>`
-const grid = `<path d="${tabIcons.grid.lines}"/>`
-const bubble = `<path d="${tabIcons.bubble.lines}"/>`
-const person = `<path d="${tabIcons.person.lines}"/>`
+const house = '<path d="M3.5 11 12 4l8.5 7"/><path d="M5.5 9.5V20h13V9.5"/><path d="M10 20v-5h4v5"/>'
+const grid = '<rect x="4" y="4" width="6.5" height="6.5" rx="1.5"/><rect x="13.5" y="4" width="6.5" height="6.5" rx="1.5"/><rect x="4" y="13.5" width="6.5" height="6.5" rx="1.5"/><circle cx="16.75" cy="16.75" r="3.4"/>'
+const bubble = '<path d="M4 5.5h16v10.5H9.5L5 19.5V16H4z"/><path d="M8 9.5h8M8 12.5h5"/>'
+const person = '<circle cx="12" cy="8.5" r="4"/><path d="M4.5 20c1-4 4-6 7.5-6s6.5 2 7.5 6"/>'
 
 const contract = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">
   <circle cx="12" cy="12" r="11" fill="${THEME}"/>
-  <path d="${HEART}" fill="#fff"/>
+  <path d="M12 17.5s-5-3.1-5-6.6A2.8 2.8 0 0 1 12 9.3a2.8 2.8 0 0 1 5 1.6c0 3.5-5 6.6-5 6.6z" fill="#fff"/>
 </svg>`
 
 const notFound = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 150 97">
