@@ -40,11 +40,11 @@ function page(path: Exclude<RoutePath, TabPath>): ScreenEntry {
  * hold up the home tab, and the screen is built (and sends its start-up requests) as soon as it has
  * arrived, tapped or not.
  */
-function tabChunk(load: ScreenEntry['load']): ScreenEntry {
+function tabChunk(name: 'kinds' | 'signIn' | 'message' | 'user'): ScreenEntry {
   let loaded: ReturnType<ScreenEntry['load']> | undefined
   return {
     load: () => {
-      loaded ??= loadAfterFirstPaint(async () => (await Promise.all([load(), loadKitTexts()]))[0])
+      loaded ??= loadAfterFirstPaint(async () => ({ default: (await Promise.all([import('./laterTabs'), loadKitTexts()]))[0][name] }))
       // a tab set built after a failure that outlasted every attempt tries afresh
       loaded.catch(() => (loaded = undefined))
       return loaded
@@ -56,10 +56,10 @@ function tabChunk(load: ScreenEntry['load']): ScreenEntry {
 // chunk of its own loaded when it is opened.
 const tabScreens: Record<TabPath, ScreenEntry> = {
   '/pages/views/index': shipped(indexScreen),
-  '/pages/views/kinds': tabChunk(async () => ({ default: (await import('./laterTabs')).kinds })),
-  '/pages/views/signIn': tabChunk(async () => ({ default: (await import('./laterTabs')).signIn })),
-  '/pages/views/message': tabChunk(async () => ({ default: (await import('./laterTabs')).message })),
-  '/pages/views/user': tabChunk(async () => ({ default: (await import('./laterTabs')).user })),
+  '/pages/views/kinds': tabChunk('kinds'),
+  '/pages/views/signIn': tabChunk('signIn'),
+  '/pages/views/message': tabChunk('message'),
+  '/pages/views/user': tabChunk('user'),
 }
 
 function isTab(path: RoutePath): path is TabPath {
