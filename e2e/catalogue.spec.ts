@@ -70,6 +70,8 @@ test('pages through a category on the category tab and shows a product with its 
 
 test('a search hand-over lists the matching products with their stores', async ({ page }) => {
   await page.goto('/')
+  // the category tab is built once its code follows the first paint: its own start-up calls come first
+  await expect(page.locator('[data-tab="/pages/views/kinds"] .product-card').first()).toBeAttached()
   await page.evaluate(() => {
     localStorage.setItem('goodsTypeID', '""')
     localStorage.setItem('goodsTypeName', '""')

@@ -116,6 +116,8 @@ test('a pull at the top refreshes and then ends, fading the bar content out mean
   })
   await page.goto('/')
   await expect(home(page).locator('.question-card')).toHaveCount(3)
+  // the other tabs are built once their code follows the first paint: let their start-up calls be done
+  await expect(page.locator('[data-tab="/pages/views/kinds"] .product-card').first()).toBeAttached()
   const before = sent.length
 
   // a finger pulling the banner down by 120 px, held there

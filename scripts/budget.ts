@@ -1,10 +1,11 @@
-// The first screen's size budget, checked on the built app: initial JS and CSS (gzip) and every page
-// that is not a tab screen in a chunk of its own.
-import { readdirSync } from 'node:fs'
+// The first screen's size budget, checked on the built app: initial JS and CSS (gzip), no picture inlined
+// into it, only the home tab among the tab screens in it, and every page that is not a tab screen in a
+// chunk of its own.
+import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { firstScreenFiles, gzipBytes, lazyScreenSources, readManifest } from './firstScreen'
+import { firstScreenFiles, gzipBytes, lazyScreenSources, readManifest, sourcesOf } from './firstScreen'
 
-const JS_BUDGET = 90 * 1024
+const JS_BUDGET = 48 * 1024
 const CSS_BUDGET = 30 * 1024
 const distDir = process.argv[2] ?? 'dist'
 
@@ -20,11 +21,21 @@ const pageFiles = ['login', 'page', 'common'].flatMap((folder) =>
 )
 const lazy = new Set(lazyScreenSources(manifest))
 const eager = pageFiles.filter((file) => !lazy.has(file))
+// the other tab screens follow the first paint, whatever they grow into
+const laterTabs = readdirSync('src/pages/views')
+  .filter((name) => name.endsWith('.vue') && name !== 'index.vue')
+  .map((name) => `src/pages/views/${name}`)
+const firstScreenSources = sourcesOf(distDir, js)
+const builtSources = sourcesOf(distDir, Object.keys(JSON.parse(readFileSync(join(distDir, '.vite', 'modules.json'), 'utf8')) as object))
+const tabsInFirstScreen = laterTabs.filter((file) => firstScreenSources.has(file) || !builtSources.has(file))
+const inlinedPictures = js.filter((file) => /data:image\/[a-z+]+;base64,/.test(readFileSync(join(distDir, file), 'utf8')))
 
 const failures: string[] = []
 if (jsBytes > JS_BUDGET) failures.push(`initial JS is ${jsBytes} bytes gzip, over ${JS_BUDGET}`)
 if (cssBytes > CSS_BUDGET) failures.push(`initial CSS is ${cssBytes} bytes gzip, over ${CSS_BUDGET}`)
 for (const file of eager) failures.push(`${file} is not a lazily loaded chunk of its own`)
+for (const file of tabsInFirstScreen) failures.push(`${file} is in the first screen (or nowhere); only the home tab belongs there`)
+for (const file of inlinedPictures) failures.push(`${file} carries a picture as base64; pictures are files`)
 
 console.log(`first screen: JS ${(jsBytes / 1024).toFixed(1)} KB gzip in ${js.length} files, CSS ${(cssBytes / 1024).toFixed(1)} KB gzip in ${css.length} files; ${lazy.size} lazy pages`)
 for (const failure of failures) console.error(`budget: ${failure}`)

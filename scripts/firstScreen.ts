@@ -43,3 +43,9 @@ export function lazyScreenSources(manifest: Manifest): string[] {
     .filter((chunk) => chunk.isDynamicEntry && chunk.src?.startsWith('src/pages/'))
     .map((chunk) => chunk.src!)
 }
+
+/** The source files (relative to the project) built into the given files; see `.vite/modules.json`. */
+export function sourcesOf(distDir: string, files: readonly string[]): Set<string> {
+  const modules = JSON.parse(readFileSync(join(distDir, '.vite', 'modules.json'), 'utf8')) as Record<string, string[]>
+  return new Set(files.flatMap((file) => modules[file] ?? []))
+}

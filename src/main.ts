@@ -1,6 +1,10 @@
 import { createApp } from 'vue'
 import AppShell from './app/AppShell.vue'
+import { loadPageTable } from './app/screens'
 import { installNativeServices, runsInApp } from './platform'
+import { preloadActionSheet } from './platform/actionSheet'
+import { kitFeedback } from './platform/feedback'
+import { afterFirstScreen } from './platform/idleLoads'
 import './app/global.css'
 
 async function launch() {
@@ -11,6 +15,10 @@ async function launch() {
   }
   createApp(AppShell).mount('#app')
   if (runsInApp()) void import('./push/bindingPoll').then(({ startBindingPoll }) => startBindingPoll())
+  // needed only after a tap or a reply: fetched while nothing else is going on
+  afterFirstScreen(() => kitFeedback.preload())
+  afterFirstScreen(preloadActionSheet)
+  afterFirstScreen(loadPageTable)
 }
 
 void launch()

@@ -7,17 +7,19 @@ import { openPage } from './pageStack'
 import { loadScreen } from './screens'
 import { tabRoutes } from './routes'
 
+const drawn = (shell: ReturnType<typeof mount>, path: string) =>
+  shell.find(`[data-tab="${path}"] .screen-body`).element.firstElementChild !== null
+
 describe('AppShell', () => {
-  it('starts on the home tab with all five tab screens drawn and 首页 selected', async () => {
+  it('starts on the home tab with 首页 selected and draws the other four tab screens as their code arrives', async () => {
     fakePlatform()
     fakeMemberServer()
     location.hash = ''
     const shell = mount(AppShell, { attachTo: document.body })
+    // the home tab ships with the first screen: it is drawn by the mount itself
+    expect(drawn(shell, '/pages/views/index')).toBe(true)
     await settle()
-    for (const route of tabRoutes) {
-      const body = shell.find(`[data-tab="${route.path}"] .screen-body`)
-      expect(body.element.firstElementChild, route.path).not.toBeNull()
-    }
+    for (const route of tabRoutes) await vi.waitFor(() => expect(drawn(shell, route.path), route.path).toBe(true))
     expect(shell.find('.van-tabbar-item--active').text()).toBe('首页')
     expect(location.hash).toBe('#/pages/views/index')
     shell.unmount()
@@ -43,5 +45,18 @@ describe('AppShell', () => {
     expect(location.hash).toBe('#/pages/views/message')
     shell.unmount()
     vi.useRealTimers()
+  })
+
+  it('sends the home calls first and the category tab its own without a tap', async () => {
+    fakePlatform()
+    const server = fakeMemberServer()
+    location.hash = ''
+    const shell = mount(AppShell, { attachTo: document.body })
+    await vi.waitFor(() => expect(server.requests.map((request) => request.path)).toContain('/api/goods/get_goods_cats'))
+    await vi.waitFor(() => expect(server.requests.filter((request) => request.path === '/api/goods/get_goods_cats')).toHaveLength(2))
+    expect(server.requests[0]?.path).toBe('/api/user/no_read_number')
+    const homeCalls = server.requests.slice(0, 11).map((request) => request.path)
+    expect(homeCalls.at(-1)).toBe('/api/code/is_relation')
+    shell.unmount()
   })
 })

@@ -2,11 +2,9 @@
 // drawing reads it; the page stack is handed the loader, so no screen sits in the stack's imports.
 import type { Component } from 'vue'
 import indexScreen from '@/pages/views/index.vue'
-import kindsScreen from '@/pages/views/kinds.vue'
-import signInScreen from '@/pages/views/signIn.vue'
-import messageScreen from '@/pages/views/message.vue'
-import userScreen from '@/pages/views/user.vue'
-import type { RoutePath } from './paths'
+import { afterFirstPaint, loadAfterFirstPaint, loadKitTexts } from '@/platform/idleLoads'
+import type { RoutePath, TabPath } from './paths'
+import { routeOf } from './routes'
 
 export interface ScreenEntry {
   /** the screen itself, when its code ships with the first screen */
@@ -19,48 +17,71 @@ function shipped(screen: Component): ScreenEntry {
   return { screen, load: () => Promise.resolve({ default: screen }) }
 }
 
-function chunk(load: ScreenEntry['load']): ScreenEntry {
-  return { load }
+let pageTable: Promise<typeof import('./pageScreens')> | undefined
+
+/** The loaders of every page; fetched once, and again after a failed fetch. */
+export function loadPageTable(): Promise<typeof import('./pageScreens')> {
+  pageTable ??= import('./pageScreens')
+  pageTable.catch(() => (pageTable = undefined))
+  return pageTable
 }
 
-// Tab screens are part of the first screen and load with it; every other page is a chunk of its own.
-const screens: Record<RoutePath, ScreenEntry> = {
+function page(path: Exclude<RoutePath, TabPath>): ScreenEntry {
+  return {
+    load: async () => {
+      const [code] = await Promise.all([loadPageTable().then((table) => table.pageScreens[path]()), loadKitTexts()])
+      return code
+    },
+  }
+}
+
+/**
+ * A tab screen other than home: its code is fetched right after the first paint, so that it does not
+ * hold up the home tab, and the screen is built (and sends its start-up requests) as soon as it has
+ * arrived, tapped or not.
+ */
+function tabChunk(name: 'kinds' | 'signIn' | 'message' | 'user'): ScreenEntry {
+  let loaded: ReturnType<ScreenEntry['load']> | undefined
+  return {
+    load: () => {
+      loaded ??= loadAfterFirstPaint(async () => ({ default: (await Promise.all([import('./laterTabs'), loadKitTexts()]))[0][name] }))
+      // a tab set built after a failure that outlasted every attempt tries afresh
+      loaded.catch(() => (loaded = undefined))
+      return loaded
+    },
+  }
+}
+
+// Only the home tab ships with the first screen; the other tabs follow at once, every other page is a
+// chunk of its own loaded when it is opened.
+const tabScreens: Record<TabPath, ScreenEntry> = {
   '/pages/views/index': shipped(indexScreen),
-  '/pages/views/kinds': shipped(kindsScreen),
-  '/pages/views/signIn': shipped(signInScreen),
-  '/pages/views/message': shipped(messageScreen),
-  '/pages/views/user': shipped(userScreen),
-  '/pages/login/login': chunk(() => import('@/pages/login/login.vue')),
-  '/pages/login/register': chunk(() => import('@/pages/login/register.vue')),
-  '/pages/login/registerPassword': chunk(() => import('@/pages/login/registerPassword.vue')),
-  '/pages/login/agreement': chunk(() => import('@/pages/login/agreement.vue')),
-  '/pages/page/userInfo': chunk(() => import('@/pages/page/userInfo.vue')),
-  '/pages/page/myQRCode': chunk(() => import('@/pages/page/myQRCode.vue')),
-  '/pages/page/myContrast': chunk(() => import('@/pages/page/myContrast.vue')),
-  '/pages/page/myVoucher': chunk(() => import('@/pages/page/myVoucher.vue')),
-  '/pages/page/myIntegral': chunk(() => import('@/pages/page/myIntegral.vue')),
-  '/pages/page/meiliQiYue': chunk(() => import('@/pages/page/meiliQiYue.vue')),
-  '/pages/page/appointment': chunk(() => import('@/pages/page/appointment.vue')),
-  '/pages/page/messageList': chunk(() => import('@/pages/page/messageList.vue')),
-  '/pages/page/goodsList': chunk(() => import('@/pages/page/goodsList.vue')),
-  '/pages/page/goodsDetail': chunk(() => import('@/pages/page/goodsDetail.vue')),
-  '/pages/page/setPassword': chunk(() => import('@/pages/page/setPassword.vue')),
-  '/pages/page/addAppoint': chunk(() => import('@/pages/page/addAppoint.vue')),
-  '/pages/page/firstSkinPhoto': chunk(() => import('@/pages/page/firstSkinPhoto.vue')),
-  '/pages/page/contrastList': chunk(() => import('@/pages/page/contrastList.vue')),
-  '/pages/page/questionList': chunk(() => import('@/pages/page/questionList.vue')),
-  '/pages/page/questionInfo': chunk(() => import('@/pages/page/questionInfo.vue')),
-  '/pages/page/useHelp': chunk(() => import('@/pages/page/useHelp.vue')),
-  '/pages/page/share': chunk(() => import('@/pages/page/share.vue')),
-  '*': chunk(() => import('@/pages/common/404.vue')),
+  '/pages/views/kinds': tabChunk('kinds'),
+  '/pages/views/signIn': tabChunk('signIn'),
+  '/pages/views/message': tabChunk('message'),
+  '/pages/views/user': tabChunk('user'),
+}
+
+function isTab(path: RoutePath): path is TabPath {
+  return path in tabScreens
 }
 
 /** The screen of a route path (`*` for the not-found screen). */
 export function screenOf(path: RoutePath): ScreenEntry {
-  return screens[path]
+  return isTab(path) ? tabScreens[path] : page(path)
 }
 
-/** Loads the code of a route's screen; what the page stack waits for before a page slides in. */
+/** Loads the code of a route's screen and its bar; what the page stack waits for before a page slides in. */
 export function loadScreen(path: RoutePath): Promise<unknown> {
-  return screenOf(path).load()
+  const code = screenOf(path).load()
+  return routeOf(path).navigationStyle === 'custom' ? code : Promise.all([code, standardBar()])
+}
+
+let standardBarCode: Promise<{ default: Component }> | undefined
+
+/** The shell's standard bar: no first-screen route has one, so it comes with the other tabs. */
+export function standardBar(): Promise<{ default: Component }> {
+  standardBarCode ??= afterFirstPaint().then(async () => ({ default: (await import('./laterTabs')).StandardNavBar }))
+  standardBarCode.catch(() => (standardBarCode = undefined))
+  return standardBarCode
 }

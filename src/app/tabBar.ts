@@ -1,26 +1,19 @@
-import indexIcon from '@/assets/images/index.png'
-import indexSelectedIcon from '@/assets/images/index1.png'
-import kindsIcon from '@/assets/images/fenlei.png'
-import kindsSelectedIcon from '@/assets/images/fenlei1.png'
-import signInIcon from '@/assets/images/icon.png'
-import messageIcon from '@/assets/images/message.png'
-import messageSelectedIcon from '@/assets/images/message1.png'
-import userIcon from '@/assets/images/user.png'
-import userSelectedIcon from '@/assets/images/user1.png'
+/** The tab bar's line drawings (the same as `npm run art` renders to the PNG files of these names). */
+export type TabIcon = 'house' | 'grid' | 'contract' | 'bubble' | 'person'
 
 export interface TabItem {
   text: string
   path: string
-  icon: string
-  selectedIcon: string
+  /** drawn by the tab bar's stylesheet in the item's text colour, so it turns the theme colour when selected */
+  icon: TabIcon
 }
 
 export const tabItems: readonly TabItem[] = [
-  { text: '首页', path: '/pages/views/index', icon: indexIcon, selectedIcon: indexSelectedIcon },
-  { text: '分类', path: '/pages/views/kinds', icon: kindsIcon, selectedIcon: kindsSelectedIcon },
-  { text: '美丽契约', path: '/pages/views/signIn', icon: signInIcon, selectedIcon: signInIcon },
-  { text: '消息', path: '/pages/views/message', icon: messageIcon, selectedIcon: messageSelectedIcon },
-  { text: '我的', path: '/pages/views/user', icon: userIcon, selectedIcon: userSelectedIcon },
+  { text: '首页', path: '/pages/views/index', icon: 'house' },
+  { text: '分类', path: '/pages/views/kinds', icon: 'grid' },
+  { text: '美丽契约', path: '/pages/views/signIn', icon: 'contract' },
+  { text: '消息', path: '/pages/views/message', icon: 'bubble' },
+  { text: '我的', path: '/pages/views/user', icon: 'person' },
 ]
 
 export const TAB_BAR_HEIGHT = 56

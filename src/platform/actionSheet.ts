@@ -1,37 +1,29 @@
-import { createApp, h, ref } from 'vue'
-import { ActionSheet } from 'vant'
-import 'vant/es/action-sheet/style'
+import { loadKitTexts } from './idleLoads'
 
-interface ActionSheetOptions {
+export interface ActionSheetOptions {
   title: string
   actions: string[]
   cancelText: string
 }
 
+type DrawActionSheet = (options: ActionSheetOptions) => Promise<string | undefined>
+
+let loading: Promise<DrawActionSheet> | undefined
+
+/** Loads the kit's action sheet once (it is needed only after a tap); a failed load is tried again. */
+export function preloadActionSheet(): Promise<DrawActionSheet> {
+  loading ??= Promise.all([import('./kitActionSheet'), loadKitTexts()]).then(
+    ([module]) => module.drawActionSheet,
+    (error: unknown) => {
+      loading = undefined
+      throw error
+    },
+  )
+  return loading
+}
+
 /** Shows the kit's action sheet outside any screen; resolves with the chosen text, or undefined. */
-export function showActionSheet(options: ActionSheetOptions): Promise<string | undefined> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    let chosen: string | undefined
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          title: options.title,
-          cancelText: options.cancelText,
-          closeOnClickAction: true,
-          actions: options.actions.map((name) => ({ name })),
-          'onUpdate:show': (value: boolean) => (show.value = value),
-          onSelect: (action: { name: string }) => (chosen = action.name),
-          onClosed: () => {
-            app.unmount()
-            host.remove()
-            resolve(chosen)
-          },
-        }),
-    })
-    app.mount(host)
-  })
+export async function showActionSheet(options: ActionSheetOptions): Promise<string | undefined> {
+  const draw = await preloadActionSheet().catch(() => undefined)
+  return draw ? draw(options) : undefined
 }

@@ -38,6 +38,30 @@ describe('goods list', () => {
     expect(server.sentTo(endpoints.goodsIndex).map((request) => request.body)).toEqual([body])
   })
 
+  it('says 加载中... while the first page is on its way, not 加载更多 under nothing', async () => {
+    const { server, mount } = openList({ goodsTypeID: '3', goodsTypeName: '精华' })
+    let answer!: () => void
+    server.on(endpoints.goodsIndex, () => new Promise((resolve) => (answer = () => resolve({ goods: productsOf(1, 10) }))))
+    const wrapper = mount()
+    await settle()
+    expect(wrapper.find('[role="status"]').text()).toBe('加载中...')
+    expect(loadMore(wrapper).exists()).toBe(false)
+    answer()
+    await settle()
+    expect(cards(wrapper)).toHaveLength(10)
+    expect(wrapper.find('[role="status"]').exists()).toBe(false)
+    expect(loadMore(wrapper).text()).toBe('加载更多')
+  })
+
+  it('offers 加载更多 again, not 加载中..., after a first page that failed', async () => {
+    const { server, mount } = openList({ goodsTypeID: '3', goodsTypeName: '精华' })
+    server.on(endpoints.goodsIndex, { raw: 'oops', status: 500 })
+    const wrapper = mount()
+    await settle()
+    expect(wrapper.find('[role="status"]').exists()).toBe(false)
+    expect(loadMore(wrapper).text()).toBe('加载更多')
+  })
+
   it('pages through a category, the store beside each tag, the next page asked on 加载更多', async () => {
     const { server, mount, device } = openList({ goodsTypeID: '3', goodsTypeName: '精华' })
     server.on(endpoints.goodsIndex, pagesOf({ 3: 13 }))

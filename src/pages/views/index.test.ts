@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { startAt, topEntry, type StackEntry } from '@/app/pageStack'
 import { endpoints } from '@/server/endpoints'
@@ -6,7 +6,14 @@ import { localStore, type StoreValues } from '@/server/localStore'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, settle, type FakeMemberServer } from '@/testing/fakeServer'
 import { mountScreen } from '@/testing/mountScreen'
+import { afterFirstPaint } from '@/platform/idleLoads'
 import index from './index.vue'
+
+const idle = vi.hoisted(() => ({ firstScreenFilled: vi.fn() }))
+vi.mock('@/platform/idleLoads', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/idleLoads')>()),
+  firstScreenFilled: idle.firstScreenFilled,
+}))
 
 const media = (name: string) => `http://member.test/media/${name}.svg`
 
@@ -71,6 +78,12 @@ function shownPage(): { path?: string; query?: Record<string, string>; activeTab
   return top.kind === 'tabs' ? { activeTab: top.activeTab } : { path: top.path, query: { ...top.query } }
 }
 
+// the sections far below the fold come after the first paint: let that be past for every test
+beforeAll(async () => {
+  await afterFirstPaint()
+  await import('./home/laterSections')
+})
+
 afterEach(() => vi.useRealTimers())
 
 describe('home tab', () => {
@@ -127,7 +140,7 @@ describe('home tab', () => {
 
     expect(texts(wrapper, '.question-card .title')).toEqual(['问题1', '问题2', '问题3'])
     expect(texts(wrapper, '.question-card .answer')).toEqual(['回答1', '回答2', '回答3'])
-    expect(wrapper.find('.messages .van-badge--dot').exists()).toBe(true)
+    expect(wrapper.find('.messages .unread-dot').exists()).toBe(true)
   })
 
   it('keeps every section in its start state when the calls fail', async () => {
@@ -140,7 +153,7 @@ describe('home tab', () => {
     expect(wrapper.find('.banner img').exists()).toBe(false)
     expect(wrapper.findAll('.popular')).toHaveLength(1)
     expect(wrapper.find('.popular img').exists()).toBe(false)
-    for (const hidden of ['.category', '.picture-ad', '.new-products', '.showcase', '.question-card', '.van-badge--dot']) {
+    for (const hidden of ['.category', '.picture-ad', '.new-products', '.showcase', '.question-card', '.unread-dot']) {
       expect(wrapper.find(hidden).exists(), hidden).toBe(false)
     }
     expect(texts(wrapper, '.section-title')).toEqual(['新品推荐', '热门产品推荐', '使用前后对比', '问答'])
@@ -221,7 +234,7 @@ describe('home tab', () => {
     const { wrapper, server } = mountHome()
     server.on(endpoints.noReadNumber, reply)
     await settle()
-    expect(wrapper.find('.messages .van-badge--dot').exists()).toBe(shown)
+    expect(wrapper.find('.messages .unread-dot').exists()).toBe(shown)
   })
 
   it.each<[string, boolean, Partial<StoreValues>]>([
@@ -265,6 +278,55 @@ describe('home tab', () => {
       seen.push(opacity())
     }
     expect(seen).toEqual([0, 0.5, 1, 0.6])
+  })
+})
+
+describe('home tab while its replies are on their way', () => {
+  it('keeps room for the categories, picture ads, new products and comparisons until each has answered', async () => {
+    const { server, wrapper } = mountHome()
+    const held = new Map<string, () => void>()
+    for (const [path, reply] of Object.entries(replies)) {
+      server.on(path, () => new Promise((resolve) => held.set(path, () => resolve(reply))))
+    }
+    server.on(endpoints.goodsIndex, byType([product(1), product(2)], [product(7)]))
+    await settle()
+    expect(wrapper.find('.categories[aria-hidden="true"]').exists()).toBe(true)
+    expect(wrapper.findAll('.picture-ad[aria-hidden="true"]')).toHaveLength(2)
+    expect(wrapper.find('.showcase .pairs[aria-hidden="true"]').exists()).toBe(true)
+    // the new products have answered: their carousel shows them in the room it kept
+    expect(wrapper.findAll('.new-products .slide')).toHaveLength(2)
+
+    held.get(endpoints.goodsCats)!()
+    held.get(endpoints.selectedAd)!()
+    await settle()
+    expect(wrapper.find('.categories[aria-hidden="true"]').exists()).toBe(false)
+    expect(texts(wrapper, '.category-name')).toEqual(['精华', '面膜'])
+    expect(wrapper.findAll('.picture-ad')).toHaveLength(2)
+    expect(wrapper.findAll('.picture-ad[aria-hidden="true"]')).toHaveLength(0)
+  })
+
+  it('tells the app the first screen is filled once every section has its first answer, failed or not', async () => {
+    idle.firstScreenFilled.mockClear()
+    const { server } = mountHome()
+    let answerQuestions!: () => void
+    answerAll(server)
+    server.on(endpoints.contrastListIndex, { raw: 'oops', status: 500 })
+    server.on(endpoints.questionList, () => new Promise((resolve) => (answerQuestions = () => resolve(replies[endpoints.questionList]))))
+    await settle()
+    expect(idle.firstScreenFilled).not.toHaveBeenCalled()
+    answerQuestions()
+    await settle()
+    expect(idle.firstScreenFilled).toHaveBeenCalledTimes(1)
+  })
+
+  it('drops the room of a section whose reply fails, as it would stay empty', async () => {
+    const { server, wrapper } = mountHome()
+    answerAll(server)
+    server.on(endpoints.goodsCats, { networkError: true })
+    server.on(endpoints.contrastListIndex, { raw: 'oops', status: 500 })
+    await settle()
+    expect(wrapper.find('.categories').exists()).toBe(false)
+    expect(wrapper.find('.showcase').exists()).toBe(false)
   })
 })
 

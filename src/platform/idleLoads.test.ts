@@ -1,0 +1,103 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterFirstPaint, createIdleLoads, loadAfterFirstPaint } from './idleLoads'
+
+describe('createIdleLoads', () => {
+  const idle: Array<() => void> = []
+  const runIdle = () => idle.splice(0).forEach((task) => task())
+  const settle = () => vi.advanceTimersByTimeAsync(0)
+
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => {
+    idle.length = 0
+    vi.useRealTimers()
+  })
+
+  it('holds the loads until the first screen is filled, then starts them at the next idle moment', async () => {
+    const loads = createIdleLoads({ fallbackMs: 5000, whenIdle: (task) => void idle.push(task) })
+    const started: string[] = []
+    loads.afterFirstScreen(() => started.push('icons'))
+    loads.afterFirstScreen(() => started.push('popups'))
+    await vi.advanceTimersByTimeAsync(4999)
+    expect(idle).toHaveLength(0)
+
+    loads.firstScreenFilled()
+    await settle()
+    expect(started).toEqual([])
+    runIdle()
+    await settle()
+    expect(started).toEqual(['icons', 'popups'])
+
+    // the fallback was called off: nothing starts twice
+    await vi.advanceTimersByTimeAsync(10_000)
+    loads.firstScreenFilled()
+    runIdle()
+    await settle()
+    expect(started).toEqual(['icons', 'popups'])
+  })
+
+  it('starts them after the fallback delay when the first screen never fills', async () => {
+    const loads = createIdleLoads({ fallbackMs: 5000, whenIdle: (task) => void idle.push(task) })
+    const started: string[] = []
+    loads.afterFirstScreen(() => started.push('icons'))
+    await vi.advanceTimersByTimeAsync(5000)
+    runIdle()
+    await settle()
+    expect(started).toEqual(['icons'])
+  })
+
+  it('starts a load queued after the fill at the next idle moment, and one failing load stops no other', async () => {
+    const loads = createIdleLoads({ fallbackMs: 5000, whenIdle: (task) => void idle.push(task) })
+    loads.firstScreenFilled()
+    runIdle()
+    const started: string[] = []
+    loads.afterFirstScreen(() => Promise.reject(new Error('offline')))
+    loads.afterFirstScreen(() => {
+      throw new Error('offline')
+    })
+    loads.afterFirstScreen(() => started.push('late'))
+    expect(started).toEqual([])
+    runIdle()
+    await settle()
+    expect(started).toEqual(['late'])
+  })
+})
+
+describe('loadAfterFirstPaint', () => {
+  beforeEach(async () => {
+    await afterFirstPaint()
+    vi.useFakeTimers()
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('asks again 2, 4 and 6 s after failed fetches, then hands on the last failure', async () => {
+    let attempts = 0
+    const load = loadAfterFirstPaint(async () => {
+      attempts++
+      throw new TypeError('Failed to fetch dynamically imported module')
+    })
+    const outcome = load.catch((error: unknown) => error)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(attempts).toBe(1)
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(attempts).toBe(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(attempts).toBe(2)
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(attempts).toBe(3)
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(attempts).toBe(4)
+    expect(await outcome).toBeInstanceOf(TypeError)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(attempts).toBe(4)
+  })
+
+  it('gives the code of the first fetch that works', async () => {
+    let attempts = 0
+    const load = loadAfterFirstPaint(async () => {
+      if (++attempts < 2) throw new TypeError('offline')
+      return 'screen'
+    })
+    await vi.advanceTimersByTimeAsync(2000)
+    await expect(load).resolves.toBe('screen')
+  })
+})
