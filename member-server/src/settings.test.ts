@@ -6,7 +6,7 @@ afterEach(() => {
 })
 
 async function settingsWith(env: Record<string, string>) {
-  for (const name of ['DEV_OUTBOX', 'HOST', 'PUBLIC_ORIGIN']) vi.stubEnv(name, env[name] ?? '')
+  for (const name of ['DEV_OUTBOX', 'DEV_SHOP_SCAN', 'HOST', 'PUBLIC_ORIGIN']) vi.stubEnv(name, env[name] ?? '')
   vi.resetModules()
   return (await import('./settings')).settings
 }
@@ -16,6 +16,7 @@ describe('settings', () => {
     [{}, '0.0.0.0'],
     [{ DEV_OUTBOX: '1' }, '127.0.0.1'],
     [{ DEV_OUTBOX: '1', HOST: '0.0.0.0' }, '0.0.0.0'],
+    [{ DEV_SHOP_SCAN: '1' }, '127.0.0.1'],
     [{ HOST: '192.168.1.5' }, '192.168.1.5'],
   ])('listens, for %j, on %s', async (env, host) => {
     expect((await settingsWith(env)).host).toBe(host)
