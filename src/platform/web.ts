@@ -1,8 +1,6 @@
-import { webChatShare } from './chatShare'
 import { kitFeedback } from './feedback'
 import { chooseSource } from './imageChooser'
-import type { DeviceServices, ImageSource, PickedImage } from './types'
-import { webReminders } from './webReminders'
+import type { ChatBridge, DeviceServices, ImageSource, PickedImage, Reminders } from './types'
 
 function pickFile(source: ImageSource): Promise<PickedImage | undefined> {
   return new Promise((resolve) => {
@@ -19,6 +17,21 @@ function pickFile(source: ImageSource): Promise<PickedImage | undefined> {
   })
 }
 
+// sharing and reminders are needed only after a tap, so their code stays out of the first screen
+const webChat: ChatBridge = {
+  share: (request) => import('./chatShare').then(({ webChatShare }) => webChatShare.share(request)),
+}
+
+function lazyReminders(): Reminders {
+  let loaded: Promise<Reminders> | undefined
+  const reminders = () => (loaded ??= import('./webReminders').then(({ webReminders }) => webReminders()))
+  return {
+    schedule: (reminder) => reminders().then((service) => service.schedule(reminder)),
+    cancel: (ids) => reminders().then((service) => service.cancel(ids)),
+    pending: () => reminders().then((service) => service.pending()),
+  }
+}
+
 /** The services in a browser: the share landing page, development and every test. */
 export function webServices(): DeviceServices {
   return {
@@ -33,8 +46,8 @@ export function webServices(): DeviceServices {
       clientId: () => Promise.reject(new Error('push is only available in the app')),
       onNotificationTap: () => () => {},
     },
-    chat: webChatShare,
-    reminders: webReminders(),
+    chat: webChat,
+    reminders: lazyReminders(),
     async openInBrowser(url) {
       window.open(url, '_blank', 'noopener')
     },
