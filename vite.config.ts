@@ -32,6 +32,12 @@ function deferVantIconFont(): Plugin {
         `afterFirstScreen(() => import(${JSON.stringify(`${iconCss}?deferred`)}))`,
       ].join('\n')
     },
+    // the stylesheet names a copy of the font on the kit's CDN after the inlined one; the inlined
+    // one always loads, and the app's content security policy would refuse the other anyway
+    transform(code, id) {
+      if (!ICON_CSS.test(id.replace(/\?.*$/, ''))) return null
+      return { code: code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\([^)]*\)/g, ''), map: null }
+    },
   }
 }
 

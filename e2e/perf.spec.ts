@@ -23,7 +23,9 @@ test('opening the goods detail 50 times and switching tabs 50 times leaves no la
   await expect.poll(async () => {
     const { layers, listeners, timers } = await growthFigures(page, cdp)
     return { layers, listeners, timers }
-  }).toEqual({ layers: start.layers, listeners: start.listeners, timers: start.timers })
+  }).toEqual({ layers: start.layers, listeners: start.listeners, timers: expect.any(Number) })
+  // a timer due at the start (a toast closing, a slide) may have run since; none may be added
+  expect((await growthFigures(page, cdp)).timers).toBeLessThanOrEqual(start.timers)
   expect({ layers: afterDetails.layers, listeners: afterDetails.listeners }).toEqual({ layers: start.layers, listeners: start.listeners })
 })
 
@@ -127,6 +129,11 @@ test('the kit parts needed after a tap wait for the home data and then load whil
   page.on('request', (request) => {
     const name = new URL(request.url()).pathname.split('/').pop() ?? ''
     if (/^(kitPopups|kitActionSheet|kitTexts|pageScreens)-.*\.js$|^icon-.*\.css$/.test(name)) loaded.push(name.replace(/-.*/, ''))
+  })
+  // a member, so that no start-up toast (the check-in tab's "请先登录") needs the kit's popups early
+  await page.addInitScript(() => {
+    localStorage.setItem('u_id', '25')
+    localStorage.setItem('relevance', '1')
   })
   let answerQuestions!: () => void
   const questionsAnswered = new Promise<void>((resolve) => (answerQuestions = resolve))

@@ -20,11 +20,6 @@ async function watchPolicy(page: Page): Promise<string[]> {
   return violations
 }
 
-// The kit's icon stylesheet lists a remote copy of its font after the inlined one. Chromium reports
-// that copy as blocked when it reads the rule, although it uses the inlined font; nothing else may
-// be blocked.
-const kitFontFallback = /at\.alicdn\.com\/t\/c\/font_\d+_\w+\.woff/
-
 const loaded = (page: Page, selector: string) =>
   expect
     .poll(() => page.locator(selector).first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
@@ -59,7 +54,7 @@ test('the home tab, a login and an article with pictures run under the content s
   await page.waitForTimeout(400)
   await saveScreenshot(page, 'security-article')
 
-  expect(violations.filter((text) => !kitFontFallback.test(text))).toEqual([])
+  expect(violations).toEqual([])
   const iconFont = await page.evaluate(async () => {
     await document.fonts.load('16px vant-icon', '\ue600')
     return [...document.fonts].find((font) => font.family === 'vant-icon')?.status

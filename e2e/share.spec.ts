@@ -35,9 +35,7 @@ async function visitorOpensLink(browser: Browser, link: string) {
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
   page.on('console', (message) => {
-    // the kit's icon stylesheet names a remote copy of its font after the inlined one; the policy
-    // blocks that copy, and the inlined font is the one in use
-    if (message.type() === 'error' && !/Loading the font '[^']*alicdn\.com\//.test(message.text())) errors.push(message.text())
+    if (message.type() === 'error') errors.push(message.text())
   })
   const sent = recordRequests(page)
   await page.goto(link)

@@ -19,6 +19,8 @@ async function launch() {
   afterFirstScreen(() => kitFeedback.preload())
   afterFirstScreen(preloadActionSheet)
   afterFirstScreen(loadPageTable)
+  // the file input must open within the tap's user activation, so its code is at hand by then
+  if (!runsInApp()) afterFirstScreen(() => import('./platform/webImagePicker'))
 }
 
 void launch()

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
+import { firstScreenFilled } from '@/platform/idleLoads'
 import type { Query, Target } from './query'
 import type { RoutePath } from './paths'
 import { routeOf, type RouteEntry } from './routes'
@@ -73,6 +74,8 @@ export function topEntry(): StackEntry | undefined {
 export function startAt(target: Target): void {
   const route = routeOf(target.path)
   state.entries = route.kind === 'tab' ? [tabSet(route.path)] : [pageEntry(target, true)]
+  // a page opened alone (the share landing page) has no home tab to wait for before the idle loads
+  if (route.kind !== 'tab') firstScreenFilled()
 }
 
 function later(ms: number): Promise<void> {

@@ -1,23 +1,7 @@
 import { kitFeedback } from './feedback'
-import { chooseSource } from './imageChooser'
-import type { ChatBridge, DeviceServices, ImageSource, PickedImage, Reminders } from './types'
+import type { ChatBridge, DeviceServices, Reminders } from './types'
 
-function pickFile(source: ImageSource): Promise<PickedImage | undefined> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = 'image/*'
-    if (source === 'camera') input.setAttribute('capture', 'environment')
-    input.addEventListener('change', () => {
-      const file = input.files?.[0]
-      resolve(file ? { path: URL.createObjectURL(file), blob: file, fileName: file.name } : undefined)
-    })
-    input.addEventListener('cancel', () => resolve(undefined))
-    input.click()
-  })
-}
-
-// sharing and reminders are needed only after a tap, so their code stays out of the first screen
+// picking, sharing and reminders are needed only after a tap, so their code stays out of the first screen
 const webChat: ChatBridge = {
   share: (request) => import('./chatShare').then(({ webChatShare }) => webChatShare.share(request)),
 }
@@ -37,10 +21,7 @@ export function webServices(): DeviceServices {
   return {
     feedback: kitFeedback,
     imagePicker: {
-      async pick(sources = ['album', 'camera']) {
-        const source = await chooseSource(sources)
-        return source ? pickFile(source) : undefined
-      },
+      pick: (sources = ['album', 'camera']) => import('./webImagePicker').then(({ pickImage }) => pickImage(sources)),
     },
     push: {
       clientId: () => Promise.reject(new Error('push is only available in the app')),
