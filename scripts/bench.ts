@@ -23,7 +23,8 @@ const DOWN_BYTES_PER_S = (1.6 * 1024 * 1024) / 8
 const UP_BYTES_PER_S = (750 * 1024) / 8
 const CPU_SLOWDOWN = 4
 
-if (process.env.BENCH_SKIP_BUILD !== '1') execSync('npx vite build --logLevel warn', { stdio: 'inherit' })
+// built as npm start serves it: compressed copies beside the files
+if (process.env.BENCH_SKIP_BUILD !== '1') execSync('npx vite build --logLevel warn && npx tsx scripts/compress.ts', { stdio: 'inherit' })
 const manifest = readManifest('dist')
 const { js, css } = firstScreenFiles(manifest)
 
@@ -104,7 +105,8 @@ interface Run {
 }
 
 async function measure(browser: Browser): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  // the probe's page functions run as evaluated strings, which the app's security policy refuses
+  const context = await browser.newContext({ bypassCSP: true, viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
   const page = await context.newPage()
   await page.addInitScript(PROBE)
   const cdp = await context.newCDPSession(page)
@@ -156,7 +158,7 @@ async function measure(browser: Browser): Promise<Run> {
 }
 
 async function growth(browser: Browser): Promise<{ before: GrowthFigures; after: GrowthFigures }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  const context = await browser.newContext({ bypassCSP: true, viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
   const page = await context.newPage()
   await page.addInitScript(TIMER_COUNTER)
   const cdp = await openCounters(page)
