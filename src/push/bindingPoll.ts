@@ -1,4 +1,5 @@
 import { platform } from '@/platform'
+import { isUsableClientId } from '@/server/account'
 import { endpoints } from '@/server/endpoints'
 import { localStore } from '@/server/localStore'
 import { send } from '@/server/serverExchange'
@@ -9,11 +10,6 @@ import { isPresent } from '@/server/values'
 // gets one from the push service and sends the binding, until the flag says it is done (1).
 
 export const TICK_MS = 3000
-
-/** The push service writes the text "null" while it has no id yet. */
-export function isUsableClientId(value: unknown): value is string | number {
-  return (typeof value === 'string' || typeof value === 'number') && value !== '' && value !== 'null'
-}
 
 export interface BindingPoll {
   /** Cancels the poll for good; it does not start again until the app does. */
