@@ -18,7 +18,7 @@ export interface BindingPoll {
 }
 
 async function fetchClientId(): Promise<boolean> {
-  let clientId: unknown
+  let clientId: string | undefined
   try {
     clientId = await platform().push.clientId()
   } catch {

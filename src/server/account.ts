@@ -23,8 +23,8 @@ export function isUnbound(status: unknown = localStore.read('relevance')): boole
  * Whether a push client id can travel to the member server (with the login or to the binding
  * service). The push service writes the text "null" while it has no id yet.
  */
-export function isUsableClientId(clientId: unknown): clientId is string | number {
-  return (typeof clientId === 'string' || typeof clientId === 'number') && clientId !== '' && clientId !== 'null'
+export function isUsableClientId(clientId: StoreValues['clientId'] | undefined): clientId is StoreValues['clientId'] {
+  return isPresent(clientId) && clientId !== 'null'
 }
 
 /**
