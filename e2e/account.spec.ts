@@ -1,10 +1,7 @@
-import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { saveScreenshot } from './support'
+import { expect, test, type Page } from '@playwright/test'
+import { codeFor, pageLayer, saveScreenshot, settled, startOwnStandIn, toast, type OwnStandIn } from './support'
 
 // These roads run against a stand-in of their own, started with request logging on, so that the run
 // can show that no password reaches the server's log.
@@ -13,74 +10,26 @@ const PHONE = '13912345678'
 const FIRST_PASSWORD = 'Rose#2024'
 const NEW_PASSWORD = 'Lily#2025'
 
-let server: ChildProcess
+let standIn: OwnStandIn
 let base = ''
 let dataDir = ''
-let serverLog = ''
 
 test.beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'member-server-account-'))
-  server = spawn(process.execPath, ['--import', 'tsx', 'member-server/src/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      APP_DIR: process.env.E2E_APP_DIR ?? 'dist',
-      LOG_LEVEL: 'info',
-      DEV_OUTBOX: '1',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  base = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the stand-in did not start:\n${serverLog}`)), 30_000)
-    const collect = (chunk: Buffer) => {
-      serverLog += chunk.toString()
-      const listening = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(serverLog)
-      if (listening) {
-        clearTimeout(timer)
-        resolve(listening[1]!)
-      }
-    }
-    server.stdout?.on('data', collect)
-    server.stderr?.on('data', collect)
-    server.once('exit', (code) => reject(new Error(`the stand-in stopped (${code}):\n${serverLog}`)))
-  })
+  standIn = await startOwnStandIn('account', { DEV_OUTBOX: '1' })
+  base = standIn.base
+  dataDir = standIn.dataDir
 })
 
-test.afterAll(async () => {
-  if (server.exitCode === null) {
-    const stopped = new Promise((resolve) => server.once('exit', resolve))
-    server.kill('SIGTERM')
-    await stopped
-  }
-  rmSync(dataDir, { recursive: true, force: true })
-})
+test.afterAll(() => standIn.stop())
 
 test.describe.configure({ mode: 'serial' })
-
-const screen = (page: Page, path: string) => page.locator(`[data-route="${path}"]`).last()
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
-
-async function codeFor(request: APIRequestContext, phone: string): Promise<string> {
-  const reply = await request.get(`${base}/dev/outbox?phone=${phone}`)
-  const { code } = (await reply.json()) as { code: string }
-  expect(code).toMatch(/^\d{6}$/)
-  return code
-}
-
-/** Waits for the slide-in to end, so a screenshot shows the screen at rest. */
-async function settled(page: Page, layer: Locator) {
-  await expect(layer).toHaveClass(/shown/)
-  await page.waitForTimeout(400)
-}
 
 async function storedValues(page: Page): Promise<string> {
   return page.evaluate(() => JSON.stringify(Object.fromEntries(Object.entries(localStorage))))
 }
 
 async function logInAndSeeHome(page: Page, password: string) {
-  const login = screen(page, '/pages/login/login')
+  const login = pageLayer(page, '/pages/login/login')
   await expect(login.locator('input.phone')).toHaveValue(PHONE)
   await login.locator('input.password').fill(password)
   await login.getByRole('button', { name: '登录' }).click()
@@ -94,7 +43,7 @@ async function logInAndSeeHome(page: Page, password: string) {
 
 test('registers a new number through the SMS outbox, logs in and lands on the home tab', async ({ page, request }) => {
   await page.goto(`${base}/#/pages/login/login`)
-  const login = screen(page, '/pages/login/login')
+  const login = pageLayer(page, '/pages/login/login')
   await expect(login.locator('input.phone')).toHaveValue('')
   await login.locator('input.phone').fill('13800000001')
   await login.locator('input.password').fill('secret-typed')
@@ -102,7 +51,7 @@ test('registers a new number through the SMS outbox, logs in and lands on the ho
   await saveScreenshot(page, 'account-login')
 
   await login.getByText('注册', { exact: true }).click()
-  const verification = screen(page, '/pages/login/register')
+  const verification = pageLayer(page, '/pages/login/register')
   await settled(page, verification)
   await expect(page).toHaveURL(/#\/pages\/login\/register\?i=%E6%B3%A8%E5%86%8C$/)
   await verification.locator('input.phone').fill(PHONE)
@@ -111,12 +60,12 @@ test('registers a new number through the SMS outbox, logs in and lands on the ho
   await expect(toast(page, '验证码已发送')).toBeVisible()
   await expect(send).toHaveText(/^\d+秒后重新获取$/)
   await expect(send).toBeDisabled()
-  await verification.locator('input.code').fill(await codeFor(request, PHONE))
+  await verification.locator('input.code').fill(await codeFor(request, PHONE, base))
   await expect(toast(page, '验证码已发送')).toBeHidden()
   await saveScreenshot(page, 'account-register')
 
   await verification.getByRole('button', { name: '下一步' }).click()
-  const passwordStep = screen(page, '/pages/login/registerPassword')
+  const passwordStep = pageLayer(page, '/pages/login/registerPassword')
   await settled(page, passwordStep)
   await passwordStep.locator('input.password').fill(FIRST_PASSWORD)
   await passwordStep.locator('input.confirmation').fill(FIRST_PASSWORD)
@@ -127,7 +76,7 @@ test('registers a new number through the SMS outbox, logs in and lands on the ho
 
   // the agreement opens from its link and leaves the box as it was
   await passwordStep.getByText('芮维卡用户协议').click()
-  const agreement = screen(page, '/pages/login/agreement')
+  const agreement = pageLayer(page, '/pages/login/agreement')
   await settled(page, agreement)
   await expect(agreement.locator('.standard-bar .title')).toHaveText('用户协议')
   await expect(agreement.locator('.article-card .title')).toHaveText('芮维卡用户协议')
@@ -150,7 +99,7 @@ test('registers a new number through the SMS outbox, logs in and lands on the ho
   // the SMS code is not kept once the password step has sent it
   expect(await page.evaluate(() => localStorage.getItem('user_code'))).toBeNull()
   await expect(page.locator('[data-route="/pages/login/login"]')).toHaveCount(2)
-  await settled(page, screen(page, '/pages/login/login'))
+  await settled(page, pageLayer(page, '/pages/login/login'))
   await logInAndSeeHome(page, FIRST_PASSWORD)
 })
 
@@ -161,18 +110,18 @@ test('resets the password of that number and logs in with the new one', async ({
   db.close()
 
   await page.goto(`${base}/#/pages/login/login`)
-  await screen(page, '/pages/login/login').getByText('忘记密码？').click()
-  const verification = screen(page, '/pages/login/register')
+  await pageLayer(page, '/pages/login/login').getByText('忘记密码？').click()
+  const verification = pageLayer(page, '/pages/login/register')
   await settled(page, verification)
   await verification.locator('input.phone').fill(PHONE)
   await verification.locator('.sms-code-button').click()
   await expect(toast(page, '验证码已发送')).toBeVisible()
-  const code = await codeFor(request, PHONE)
+  const code = await codeFor(request, PHONE, base)
 
   // a wrong code is refused on the password step, which opens a new verification step
   await verification.locator('input.code').fill(code === '000000' ? '111111' : '000000')
   await verification.getByRole('button', { name: '下一步' }).click()
-  let passwordStep = screen(page, '/pages/login/registerPassword')
+  let passwordStep = pageLayer(page, '/pages/login/registerPassword')
   await settled(page, passwordStep)
   await expect(passwordStep.locator('.consent')).toHaveCount(0)
   await passwordStep.locator('input.password').fill(NEW_PASSWORD)
@@ -180,7 +129,7 @@ test('resets the password of that number and logs in with the new one', async ({
   await passwordStep.getByRole('button', { name: '完成' }).click()
   await expect(toast(page, '验证码错误')).toBeVisible()
   await expect(page.locator('[data-route="/pages/login/register"]')).toHaveCount(2)
-  const again = screen(page, '/pages/login/register')
+  const again = pageLayer(page, '/pages/login/register')
   await settled(page, again)
   await expect(page).toHaveURL(/\?i=%E5%BF%98%E8%AE%B0%E5%AF%86%E7%A0%81$/)
 
@@ -188,17 +137,17 @@ test('resets the password of that number and logs in with the new one', async ({
   await again.locator('input.phone').fill(PHONE)
   await again.locator('input.code').fill(code)
   await again.getByRole('button', { name: '下一步' }).click()
-  passwordStep = screen(page, '/pages/login/registerPassword')
+  passwordStep = pageLayer(page, '/pages/login/registerPassword')
   await settled(page, passwordStep)
   await passwordStep.locator('input.password').fill(NEW_PASSWORD)
   await passwordStep.locator('input.confirmation').fill(NEW_PASSWORD)
   await passwordStep.getByRole('button', { name: '完成' }).click()
   await expect(toast(page, '密码已重置，请使用新密码登录')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/login\/login$/)
-  await settled(page, screen(page, '/pages/login/login'))
+  await settled(page, pageLayer(page, '/pages/login/login'))
 
   // the old password no longer opens the account
-  const login = screen(page, '/pages/login/login')
+  const login = pageLayer(page, '/pages/login/login')
   await login.locator('input.password').fill(FIRST_PASSWORD)
   await login.getByRole('button', { name: '登录' }).click()
   await expect(toast(page, '手机号或密码错误')).toBeVisible()
@@ -219,7 +168,7 @@ test('an article body cannot run scripts or event handlers', async ({ page }) =>
   db.close()
 
   await page.goto(`${base}/#/pages/page/useHelp`)
-  const help = screen(page, '/pages/page/useHelp')
+  const help = pageLayer(page, '/pages/page/useHelp')
   await expect(help.locator('.rich-text strong')).toHaveText('安全')
   await help.getByText('链接').click()
   await page.waitForTimeout(500)
@@ -229,6 +178,7 @@ test('an article body cannot run scripts or event handlers', async ({ page }) =>
 })
 
 test('the stand-in logged the requests of these roads but none of the passwords', () => {
+  const serverLog = standIn.log()
   expect(serverLog).toContain('"url":"/api/user/ra_login"')
   expect(serverLog).toContain('"url":"/api/user/ra_register"')
   expect(serverLog).toMatch(new RegExp(`\\[dev outbox\\] ${PHONE} 注册验证码 \\d{6}`))

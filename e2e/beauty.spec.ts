@@ -1,9 +1,5 @@
-import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { saveScreenshot } from './support'
+import { pageLayer, saveScreenshot, sendLogin, startOwnStandIn, tab, toast, type OwnStandIn } from './support'
 
 // The check-in and comparison roads of the demo member, on a stand-in of their own: a member checks in
 // once a day, so these roads must not share the day with others.
@@ -11,47 +7,17 @@ import { saveScreenshot } from './support'
 const PHOTO = 'e2e/fixtures/photo.png'
 const OTHER_PHOTO = 'e2e/fixtures/photo.jpg'
 
-let server: ChildProcess
+let standIn: OwnStandIn
 let base = ''
-let dataDir = ''
-let serverLog = ''
 
 test.beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'member-server-beauty-'))
-  server = spawn(process.execPath, ['--import', 'tsx', 'member-server/src/main.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: process.env.E2E_APP_DIR ?? 'dist', LOG_LEVEL: 'info' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  base = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the stand-in did not start:\n${serverLog}`)), 30_000)
-    const collect = (chunk: Buffer) => {
-      serverLog += chunk.toString()
-      const listening = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(serverLog)
-      if (listening) {
-        clearTimeout(timer)
-        resolve(listening[1]!)
-      }
-    }
-    server.stdout?.on('data', collect)
-    server.stderr?.on('data', collect)
-    server.once('exit', (code) => reject(new Error(`the stand-in stopped (${code}):\n${serverLog}`)))
-  })
+  standIn = await startOwnStandIn('beauty')
+  base = standIn.base
 })
 
-test.afterAll(async () => {
-  if (server.exitCode === null) {
-    const stopped = new Promise((resolve) => server.once('exit', resolve))
-    server.kill('SIGTERM')
-    await stopped
-  }
-  rmSync(dataDir, { recursive: true, force: true })
-})
+test.afterAll(() => standIn.stop())
 
 test.describe.configure({ mode: 'serial' })
-
-const pageLayer = (page: Page, path: string) => page.locator(`[data-route="${path}"]`).last()
-const tab = (page: Page, path: string) => page.locator(`[data-tab="${path}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
 function localDay(offset = 0): string {
   const now = new Date()
@@ -61,11 +27,7 @@ function localDay(offset = 0): string {
 }
 
 async function logIn(page: Page) {
-  await page.goto(`${base}/#/pages/login/login`)
-  const login = pageLayer(page, '/pages/login/login')
-  await login.locator('input.phone').fill('13800000001')
-  await login.locator('input.password').fill('123456')
-  await login.getByRole('button', { name: '登录' }).click()
+  await sendLogin(page, '13800000001', '123456', base)
   await expect(toast(page, '登录成功')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/views\/index$/)
 }

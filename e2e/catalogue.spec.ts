@@ -1,18 +1,12 @@
 import { expect, test, type Page } from '@playwright/test'
-import { recordRequests, saveScreenshot } from './support'
+import { recordRequests, saveScreenshot, startAs } from './support'
 
 const kindsTab = (page: Page) => page.locator('[data-tab="/pages/views/kinds"]')
 
 async function startAsMember(page: Page) {
-  await page.goto('/')
-  await page.evaluate(() => {
-    localStorage.setItem('u_id', '25')
-    localStorage.setItem('business_uid', '""')
-    // member 25 is bound to a shop; without this the visit before stored "not bound" and the home tab's
-    // binding alert would cover the screen
-    localStorage.setItem('relevance', '1')
-  })
-  await page.reload()
+  // member 25 is bound to a shop; were that not stored, the "not bound" a visit before stored would
+  // bring the home tab's binding alert over the screen
+  await startAs(page, 25)
   // the category tab asks for its first category on its own at start; let that settle before recording
   await page.waitForLoadState('networkidle')
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { recordRequests, saveScreenshot } from './support'
+import { recordRequests, saveScreenshot, startAs, toast } from './support'
 
 /** A screenshot once the page has finished sliding in. */
 async function shoot(page: Page, name: string) {
@@ -7,23 +7,7 @@ async function shoot(page: Page, name: string) {
   await saveScreenshot(page, name)
 }
 
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const screen = (page: Page, route: string) => page.locator(`[data-route="/pages/page/${route}"]`)
-
-async function startAs(page: Page, memberId: number, relevance = 1) {
-  await page.goto('/')
-  await page.evaluate(
-    ([id, bound]) => {
-      localStorage.setItem('u_id', String(id))
-      localStorage.setItem('business_uid', '""')
-      // set, so that the home tab's binding alert stays away
-      localStorage.setItem('relevance', String(bound))
-    },
-    [memberId, relevance],
-  )
-  // the tab set is built again for this member, so no tab greets a visitor under the page
-  await page.reload()
-}
 
 /** The browser's local day, as the screens write it. */
 function wireDay(date: Date): string {

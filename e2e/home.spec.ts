@@ -1,12 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { recordRequests, saveScreenshot } from './support'
+import { expect, test, type Page } from '@playwright/test'
+import { pictureHasLoaded, recordRequests, saveScreenshot } from './support'
 
 const home = (page: Page) => page.locator('[data-tab="/pages/views/index"]')
-
-async function pictureHasLoaded(picture: Locator) {
-  await picture.scrollIntoViewIfNeeded()
-  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
-}
 
 function barAlpha(page: Page) {
   return home(page)

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { recordRequests, saveScreenshot } from './support'
+import { pageLayer, recordRequests, saveScreenshot, sendLogin, settled, startAs, tab, toast } from './support'
 
 // Member 26 (13800000002) starts without a shop, a nickname of "新会员" and no picture; these roads
 // change that member, so they run in order.
@@ -9,25 +9,12 @@ const PHONE = '13800000002'
 const PASSWORD = '123456'
 const PHOTO = 'e2e/fixtures/photo.png'
 
-const screen = (page: Page, path: string) => page.locator(`[data-route="${path}"]`).last()
-const tab = (page: Page, path: string) => page.locator(`[data-tab="${path}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
-
-async function settled(page: Page, layer: Locator) {
-  await expect(layer).toHaveClass(/shown/)
-  await page.waitForTimeout(400)
-}
-
 async function hasLoaded(locator: Locator) {
   return locator.first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)
 }
 
 async function logIn(page: Page) {
-  await page.goto('/#/pages/login/login')
-  const login = screen(page, '/pages/login/login')
-  await login.locator('input.phone').fill(PHONE)
-  await login.locator('input.password').fill(PASSWORD)
-  await login.getByRole('button', { name: '登录' }).click()
+  await sendLogin(page, PHONE, PASSWORD)
   await expect(page.locator('.van-tabbar-item', { hasText: '首页' })).toHaveClass(/van-tabbar-item--active/)
 }
 
@@ -55,7 +42,7 @@ test('edits the nickname and the avatar, saves them in one chain and sees them o
   await expect(my.locator('.menu-row')).toHaveCount(7)
 
   await my.getByLabel('个人信息').click()
-  const editor = screen(page, '/pages/page/userInfo')
+  const editor = pageLayer(page, '/pages/page/userInfo')
   await settled(page, editor)
   const nickname = editor.locator('input')
   await expect(nickname).toHaveValue('新会员')
@@ -103,7 +90,7 @@ test('edits the nickname and the avatar, saves them in one chain and sees them o
 
   // and the editor opened anew shows what was saved
   await my.getByLabel('个人信息').click()
-  const again = screen(page, '/pages/page/userInfo')
+  const again = pageLayer(page, '/pages/page/userInfo')
   await expect(again.locator('input')).toHaveValue('芮芮')
   await expect(again.locator('.avatar')).toHaveAttribute('src', /\/media\/uploads\//)
   await expect.poll(() => hasLoaded(again.locator('.first-photo'))).toBe(true)
@@ -119,7 +106,7 @@ test('shows the personal QR code made on the spot, with the binding reminder unt
 
   const sent = recordRequests(page)
   await my.locator('.menu-row', { hasText: '我的二维码' }).click()
-  const qr = screen(page, '/pages/page/myQRCode')
+  const qr = pageLayer(page, '/pages/page/myQRCode')
   await expect(qr.locator('.name')).toHaveText('芮芮')
   await closeAlert(page, '扫码关联商家后，需要重新进入系统，方可进行操作')
   const code = qr.locator('.code-picture')
@@ -137,7 +124,7 @@ test('shows the personal QR code made on the spot, with the binding reminder unt
   await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
   const sentAgain = recordRequests(page)
   await tab(page, '/pages/views/user').locator('.menu-row', { hasText: '我的二维码' }).click()
-  const bound = screen(page, '/pages/page/myQRCode')
+  const bound = pageLayer(page, '/pages/page/myQRCode')
   await expect.poll(() => hasLoaded(bound.locator('.code-picture'))).toBe(true)
   expect(sentAgain.map((r) => r.path)).toEqual(['/api/code/code'])
   await page.waitForTimeout(500)
@@ -164,17 +151,11 @@ test('logs out to the visitor look', async ({ page }) => {
   await expect(my.locator('.menu-row')).toHaveCount(0)
   await saveScreenshot(page, 'members-my-tab-visitor')
   await my.getByRole('button', { name: '登录' }).click()
-  await expect(screen(page, '/pages/login/login')).toBeVisible()
+  await expect(pageLayer(page, '/pages/login/login')).toBeVisible()
 })
 
 test('shows the unread counts and both message lists', async ({ page }) => {
-  await page.goto('/')
-  await page.evaluate(() => {
-    localStorage.setItem('u_id', '25')
-    localStorage.setItem('business_uid', '""')
-    localStorage.setItem('relevance', '1')
-  })
-  await page.reload()
+  await startAs(page, 25)
   await page.locator('.van-tabbar-item', { hasText: '消息' }).click()
   const messages = tab(page, '/pages/views/message')
   const badges = messages.locator('.van-badge')
@@ -182,7 +163,7 @@ test('shows the unread counts and both message lists', async ({ page }) => {
   await saveScreenshot(page, 'members-messages-tab')
 
   await messages.locator('.channel', { hasText: '官方消息' }).click()
-  const official = screen(page, '/pages/page/messageList')
+  const official = pageLayer(page, '/pages/page/messageList')
   await settled(page, official)
   await expect(official.locator('.card')).toHaveCount(4)
   await expect(official.locator('.card').first().locator('.time')).toHaveText('2024-04-28 18:00:00')
@@ -191,7 +172,7 @@ test('shows the unread counts and both message lists', async ({ page }) => {
   await expect(page.locator('[data-route]')).toHaveCount(0)
 
   await messages.locator('.channel', { hasText: '店家通知' }).click()
-  const shop = screen(page, '/pages/page/messageList')
+  const shop = pageLayer(page, '/pages/page/messageList')
   await settled(page, shop)
   await expect(shop.locator('.card')).toHaveCount(3)
   await expect(shop.locator('.card .time').first()).toHaveText(/^\d{4}-\d{1,2}-\d{1,2} \d{1,2}:\d{1,2}:\d{1,2}$/)
@@ -206,12 +187,12 @@ test('shows the unread counts and both message lists', async ({ page }) => {
 test('tells a visitor on the goods detail that the barcode shows after logging in', async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('goodsID', '1'))
   await page.goto('/#/pages/page/goodsDetail')
-  const detail = screen(page, '/pages/page/goodsDetail')
+  const detail = pageLayer(page, '/pages/page/goodsDetail')
   const hint = detail.locator('.barcode-hint')
   await expect(hint).toContainText('登录后即可查看我的条形码')
   await expect(detail.locator('.barcode-picture')).toHaveCount(0)
   await hint.scrollIntoViewIfNeeded()
   await saveScreenshot(page, 'members-goods-detail-visitor')
   await hint.click()
-  await expect(screen(page, '/pages/login/login')).toBeVisible()
+  await expect(pageLayer(page, '/pages/login/login')).toBeVisible()
 })

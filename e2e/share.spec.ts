@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test'
-import { recordRequests, saveScreenshot } from './support'
+import { expect, test, type Browser, type Page } from '@playwright/test'
+import { codeFor, pictureHasLoaded, recordRequests, saveScreenshot, toast } from './support'
 
 // A visitor opens a member's shared link in a phone browser: no app, nobody logged in, a fresh
 // browser with nothing stored.
@@ -10,16 +10,10 @@ const VISITOR_PHONE = '13712345670'
 const INITIAL_PASSWORD = process.env.VITE_SHARE_INITIAL_PASSWORD || '123456'
 
 const landing = (page: Page) => page.locator('[data-route="/pages/page/share"]')
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
 function today(): string {
   const now = new Date()
   return [now.getFullYear(), now.getMonth() + 1, now.getDate()].map((n) => String(n).padStart(2, '0')).join('-')
-}
-
-async function pictureHasLoaded(picture: Locator) {
-  await picture.scrollIntoViewIfNeeded()
-  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
 }
 
 /** A visitor's phone browser: a context of its own, so nothing of another road is stored. */
@@ -45,13 +39,6 @@ async function visitorOpensLink(browser: Browser, link: string) {
 
 function visitorOpens(browser: Browser, baseURL: string | undefined, query: string) {
   return visitorOpensLink(browser, `${new URL(baseURL!).origin}${SHARE_PATH}${query}`)
-}
-
-async function codeFor(request: APIRequestContext, phone: string): Promise<string> {
-  const reply = await request.get(`/dev/outbox?phone=${phone}`)
-  const { code } = (await reply.json()) as { code: string }
-  expect(code).toMatch(/^\d{6}$/)
-  return code
 }
 
 async function atRest(page: Page) {

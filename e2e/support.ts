@@ -1,5 +1,8 @@
-import { mkdirSync } from 'node:fs'
-import type { Page } from '@playwright/test'
+import { spawn } from 'node:child_process'
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
 const SHOTS = 'e2e/screenshots'
 
@@ -19,4 +22,108 @@ export function recordRequests(page: Page) {
     }
   })
   return sent
+}
+
+/** The top layer open at a route (the same route may be open twice). */
+export const pageLayer = (page: Page, path: string) => page.locator(`[data-route="${path}"]`).last()
+export const tab = (page: Page, path: string) => page.locator(`[data-tab="${path}"]`)
+export const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
+
+/** Waits for the slide-in to end, so a screenshot shows the screen at rest. */
+export async function settled(page: Page, layer: Locator) {
+  await expect(layer).toHaveClass(/shown/)
+  await page.waitForTimeout(400)
+}
+
+export async function pictureHasLoaded(picture: Locator) {
+  await picture.scrollIntoViewIfNeeded()
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+}
+
+/** The code the stand-in's development outbox holds for a number. */
+export async function codeFor(request: APIRequestContext, phone: string, base = ''): Promise<string> {
+  const reply = await request.get(`${base}/dev/outbox?phone=${phone}`)
+  const { code } = (await reply.json()) as { code: string }
+  expect(code).toMatch(/^\d{6}$/)
+  return code
+}
+
+/** Fills in and sends the login form; what a road expects after it stays with the road. */
+export async function sendLogin(page: Page, phone: string, password: string, base = '') {
+  await page.goto(`${base}/#/pages/login/login`)
+  const login = pageLayer(page, '/pages/login/login')
+  await login.locator('input.phone').fill(phone)
+  await login.locator('input.password').fill(password)
+  await login.getByRole('button', { name: '登录' }).click()
+}
+
+/**
+ * Starts the app as a logged-in member by storing the account, as a login would. The tab set is built
+ * again for this member, so no tab greets a visitor under the page.
+ */
+export async function startAs(page: Page, memberId: number, relevance = 1) {
+  await page.goto('/')
+  await page.evaluate(
+    ([id, bound]) => {
+      localStorage.setItem('u_id', String(id))
+      localStorage.setItem('business_uid', '""')
+      // set, so that the home tab's binding alert stays away
+      localStorage.setItem('relevance', String(bound))
+    },
+    [memberId, relevance],
+  )
+  await page.reload()
+}
+
+export interface OwnStandIn {
+  base: string
+  dataDir: string
+  /** everything the stand-in has printed so far */
+  log: () => string
+  stop: () => Promise<void>
+}
+
+/** A stand-in of a road's own, on a free port and a fresh data folder, for roads that must not share one. */
+export async function startOwnStandIn(name: string, env: Record<string, string> = {}): Promise<OwnStandIn> {
+  const dataDir = mkdtempSync(join(tmpdir(), `member-server-${name}-`))
+  let log = ''
+  const server = spawn(process.execPath, ['--import', 'tsx', 'member-server/src/main.ts'], {
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      APP_DIR: process.env.E2E_APP_DIR ?? 'dist',
+      LOG_LEVEL: 'info',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  const base = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`the stand-in did not start:\n${log}`)), 30_000)
+    const collect = (chunk: Buffer) => {
+      log += chunk.toString()
+      const listening = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(log)
+      if (listening) {
+        clearTimeout(timer)
+        resolve(listening[1]!)
+      }
+    }
+    server.stdout?.on('data', collect)
+    server.stderr?.on('data', collect)
+    server.once('exit', (code) => reject(new Error(`the stand-in stopped (${code}):\n${log}`)))
+  })
+  return {
+    base,
+    dataDir,
+    log: () => log,
+    async stop() {
+      if (server.exitCode === null) {
+        const stopped = new Promise((resolve) => server.once('exit', resolve))
+        server.kill('SIGTERM')
+        await stopped
+      }
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
 }

@@ -3,7 +3,7 @@
 // trip and 1.6 Mbps down, five times (BENCH_RUNS). Prints, for the median run, when the first script had
 // evaluated, when the first home request left and when every home section was filled, and the bytes;
 // then the growth over 50 goods detail and 50 tab cycles, and a Lighthouse mobile run of the home tab.
-import { execFileSync, execSync, spawn } from 'node:child_process'
+import { execFileSync, execSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -11,6 +11,7 @@ import { chromium, type Browser } from '@playwright/test'
 import { chromiumArgs, chromiumPath } from './chromium'
 import { firstScreenFiles, gzipBytes, readManifest } from './firstScreen'
 import { TIMER_COUNTER, cycleGoodsDetail, cycleTabs, growthFigures, openCounters, type GrowthFigures } from './growth'
+import { startStandIn, untilListening } from './standIn'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3)
@@ -28,30 +29,8 @@ if (process.env.BENCH_SKIP_BUILD !== '1') execSync('npx vite build --logLevel wa
 const manifest = readManifest('dist')
 const { js, css } = firstScreenFiles(manifest)
 
-const dataDir = mkdtempSync(join(tmpdir(), 'member-server-bench-'))
-const server = spawn('npx', ['tsx', 'member-server/src/main.ts'], {
-  env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
-  stdio: ['ignore', 'pipe', 'inherit'],
-  detached: true,
-})
-// the stand-in runs in a process group of its own, which goes down with the benchmark however it ends
-process.on('exit', () => {
-  try {
-    process.kill(-server.pid!, 'SIGTERM')
-  } catch {
-    // already gone
-  }
-  rmSync(dataDir, { recursive: true, force: true })
-})
-for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => process.exit(1))
-await new Promise<void>((resolve, reject) => {
-  const timer = setTimeout(() => reject(new Error('the stand-in did not start within 60 s')), 60_000)
-  server.stdout.on('data', (chunk: Buffer) => {
-    if (!chunk.toString().includes('http://')) return
-    clearTimeout(timer)
-    resolve()
-  })
-})
+const server = startStandIn('bench', PORT)
+await untilListening(server, 60_000)
 
 // Records in the page, from before the app's first script: when the entry module had evaluated (its
 // load event fires right after), the layout shifts, and the moment every home section had its reply

@@ -2,11 +2,9 @@
 // a login, a barcode picture and the app's page, then the home calls and the page again while a login
 // flood runs. Starts its own stand-in on loopback on a fresh database and stops it when done.
 // LOAD_SECONDS sets the length of each run (default 5), LOAD_PORT the port (default 4422).
-import { spawn } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { startStandIn, untilListening } from './standIn'
 
 interface Histogram {
   average: number
@@ -47,22 +45,7 @@ if (!existsSync('dist/index.html')) {
   process.exit(1)
 }
 
-const dataDir = mkdtempSync(join(tmpdir(), 'member-server-load-'))
-const server = spawn('npx', ['tsx', 'member-server/src/main.ts'], {
-  env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', DEV_OUTBOX: '0' },
-  stdio: ['ignore', 'pipe', 'inherit'],
-  detached: true,
-})
-// the stand-in runs in a process group of its own, which goes down with this script however it ends
-process.on('exit', () => {
-  try {
-    process.kill(-server.pid!, 'SIGTERM')
-  } catch {
-    // already gone
-  }
-  rmSync(dataDir, { recursive: true, force: true })
-})
-for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => process.exit(1))
+const server = startStandIn('load', PORT, { DEV_OUTBOX: '0' })
 // however the runs go, the whole script is over within this time
 setTimeout(() => {
   console.error('load runs took too long; stopping')
@@ -72,7 +55,7 @@ server.once('exit', (code) => {
   console.error(`the stand-in stopped (${code})`)
   process.exit(1)
 })
-await new Promise<void>((resolve) => server.stdout.on('data', (chunk: Buffer) => chunk.toString().includes('http://') && resolve()))
+await untilListening(server)
 
 const post = (path: string, body = ''): LoadRequest => ({ method: 'POST', path, body, headers: form })
 

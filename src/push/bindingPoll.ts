@@ -1,4 +1,5 @@
 import { platform } from '@/platform'
+import { isUsableClientId } from '@/server/account'
 import { endpoints } from '@/server/endpoints'
 import { localStore } from '@/server/localStore'
 import { send } from '@/server/serverExchange'
@@ -10,11 +11,6 @@ import { isPresent } from '@/server/values'
 
 export const TICK_MS = 3000
 
-/** The push service writes the text "null" while it has no id yet. */
-export function isUsableClientId(value: unknown): value is string | number {
-  return (typeof value === 'string' || typeof value === 'number') && value !== '' && value !== 'null'
-}
-
 export interface BindingPoll {
   /** Cancels the poll for good; it does not start again until the app does. */
   stop(): void
@@ -22,7 +18,7 @@ export interface BindingPoll {
 }
 
 async function fetchClientId(): Promise<boolean> {
-  let clientId: unknown
+  let clientId: string | undefined
   try {
     clientId = await platform().push.clientId()
   } catch {

@@ -1,10 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, settle } from '@/testing/fakeServer'
-import { isLoggedIn, isMerchant, isUnbound, refreshShopBinding } from './account'
+import { isLoggedIn, isMerchant, isUnbound, isUsableClientId, refreshShopBinding } from './account'
 import { localStore } from './localStore'
 
 describe('account tests', () => {
+  it.each([
+    [undefined, false],
+    ['', false],
+    ['null', false],
+    ['0a1b2c', true],
+    [12345, true],
+  ])('client id %j is usable: %j', (clientId, usable) => {
+    expect(isUsableClientId(clientId)).toBe(usable)
+  })
+
   it.each([
     [undefined, false],
     ['', false],

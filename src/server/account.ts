@@ -20,6 +20,14 @@ export function isUnbound(status: unknown = localStore.read('relevance')): boole
 }
 
 /**
+ * Whether a push client id can travel to the member server (with the login or to the binding
+ * service). The push service writes the text "null" while it has no id yet.
+ */
+export function isUsableClientId(clientId: StoreValues['clientId'] | undefined): clientId is StoreValues['clientId'] {
+  return isPresent(clientId) && clientId !== 'null'
+}
+
+/**
  * Asks the member server whether the member is bound to a shop and keeps the answer in `relevance`.
  * It only writes the store, so it runs on even when the screen that asked has closed.
  */

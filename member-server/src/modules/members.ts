@@ -105,6 +105,16 @@ export const membersModule: ServerModule = {
       return id === undefined ? undefined : memberById.get(id)
     }
 
+    /** The member named by `uid` with the profile, or the refusal for a visitor or an unknown member. */
+    const memberWithProfile = (form: FormBody) => {
+      if (isVisitor(form, 'uid')) return refusal('请先登录')
+      const member = memberOf(form, 'uid')
+      if (!member) return refusal('会员不存在')
+      // a member with no profile yet has the first photo of the comparison as the skin photo
+      const profile = profileOf.get(member.id) ?? { ...emptyProfile, skin_img: firstPhotoOf.get(member.id)?.first_img ?? '' }
+      return { member, profile }
+    }
+
     app.post('/api/user/news/', async (request) => {
       const form = formOf(request)
       const messages = officialMessages.all()
@@ -132,11 +142,9 @@ export const membersModule: ServerModule = {
     })
 
     app.post('/api/user/user_index', async (request) => {
-      const form = formOf(request)
-      if (isVisitor(form, 'uid')) return refusal('请先登录')
-      const member = memberOf(form, 'uid')
-      if (!member) return refusal('会员不存在')
-      const profile = profileOf.get(member.id) ?? { ...emptyProfile, skin_img: firstPhotoOf.get(member.id)?.first_img ?? '' }
+      const asked = memberWithProfile(formOf(request))
+      if ('status' in asked) return asked
+      const { member, profile } = asked
       return {
         status: 1,
         user_info: {
@@ -156,11 +164,9 @@ export const membersModule: ServerModule = {
     })
 
     app.post('/api/user/userinfo', async (request) => {
-      const form = formOf(request)
-      if (isVisitor(form, 'uid')) return refusal('请先登录')
-      const member = memberOf(form, 'uid')
-      if (!member) return refusal('会员不存在')
-      const profile = profileOf.get(member.id) ?? { ...emptyProfile, skin_img: firstPhotoOf.get(member.id)?.first_img ?? '' }
+      const asked = memberWithProfile(formOf(request))
+      if ('status' in asked) return asked
+      const { member, profile } = asked
       return {
         name: member.nickname,
         touxiang: mediaUrl(request, member.avatar),

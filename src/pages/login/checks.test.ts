@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isUsableClientId, loginProblem, merchantMarkerOf, passwordProblem, verificationProblem } from './checks'
+import { loginProblem, merchantMarkerOf, passwordProblem, verificationProblem } from './checks'
 
 describe('account checks', () => {
   it.each([
@@ -32,16 +32,6 @@ describe('account checks', () => {
     ['abc', 'abc', false, false, undefined],
   ])('password %j / %j, consent asked %j, given %j: %s', (password, confirmation, needsConsent, consent, problem) => {
     expect(passwordProblem({ password, confirmation, needsConsent, consent })).toBe(problem)
-  })
-
-  it.each([
-    [undefined, false],
-    ['', false],
-    ['null', false],
-    ['0a1b2c', true],
-    [12345, true],
-  ])('client id %j is usable: %j', (clientId, usable) => {
-    expect(isUsableClientId(clientId)).toBe(usable)
   })
 
   it.each([

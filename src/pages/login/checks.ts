@@ -31,14 +31,6 @@ export function passwordProblem({ password, confirmation, needsConsent, consent 
   return undefined
 }
 
-/**
- * Whether the push client id in the store can travel with the login. The push service writes the
- * text "null" while it has no id yet.
- */
-export function isUsableClientId(clientId: unknown): boolean {
-  return clientId !== undefined && clientId !== null && clientId !== '' && clientId !== 'null'
-}
-
 /** What `business_uid` keeps after a login: 9 as received for a merchant account, else the empty text. */
 export function merchantMarkerOf(userGenre: unknown): string | number {
   return equalsNumber(userGenre, 9) ? (userGenre as string | number) : ''

@@ -1,11 +1,11 @@
 // The login exchange and its store writes. They run on whether or not the login screen is still
 // open when the reply comes: the server has logged the member in, so the phone must know it too.
-import { refreshShopBinding } from '@/server/account'
+import { isUsableClientId, refreshShopBinding } from '@/server/account'
 import { endpoints } from '@/server/endpoints'
 import { localStore } from '@/server/localStore'
 import { isRecord, statusReplyOf } from '@/server/replies'
 import { request } from '@/server/serverExchange'
-import { isUsableClientId, merchantMarkerOf } from './checks'
+import { merchantMarkerOf } from './checks'
 
 export interface LoginAnswer {
   status: number | undefined

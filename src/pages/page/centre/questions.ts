@@ -1,7 +1,7 @@
 // The questions replies: a bare list for the list screen, one record for the detail screen.
 import { isRecord, recordsOf, textOf } from '@/server/replies'
 
-export interface QuestionCard {
+export interface QuestionEntry {
   id: string
   title: string
   answer: string
@@ -13,7 +13,7 @@ export interface QuestionDetail {
   addTime: string
 }
 
-export function questionsOf(reply: unknown): QuestionCard[] {
+export function questionsOf(reply: unknown): QuestionEntry[] {
   return recordsOf(reply).map((question) => ({
     id: textOf(question.id),
     title: textOf(question.title),

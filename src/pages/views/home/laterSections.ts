@@ -2,4 +2,4 @@
 // (their room is kept meanwhile) and the two sections far below it.
 export { default as NewProductsCarousel } from './NewProductsCarousel.vue'
 export { default as ComparisonShowcase } from './ComparisonShowcase.vue'
-export { default as QuestionCard } from './QuestionCard.vue'
+export { default as QuestionCard } from '@/controls/QuestionCard.vue'
