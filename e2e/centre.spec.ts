@@ -88,6 +88,8 @@ test('books tomorrow\'s first slot, sees it listed, is refused a second booking 
 test('a member without a shop is told to bind one, and nothing is booked', async ({ page }) => {
   await startAs(page, 26, 0)
   const sent = recordRequests(page)
+  // opened alone, as a fresh load: over the tab set the home tab's binding alert could cover the button
+  await page.goto('about:blank')
   await page.goto('/#/pages/page/addAppoint')
   const booking = screen(page, 'addAppoint')
   await expect(booking.locator('.none')).toHaveText('今日暂无预约')
