@@ -1,4 +1,4 @@
-import { isRecord, textOf } from '@/server/replies'
+import { isRecord, textOf } from '../replies'
 
 /** One article the brand edits on the member server: title, time as the server writes it, and body. */
 export interface Article {

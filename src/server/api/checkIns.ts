@@ -1,5 +1,5 @@
 // How the check-in screens read the member server's check-in replies.
-import { isRecord, recordsOf, textOf } from '@/server/replies'
+import { isRecord, recordsOf, textOf } from '../replies'
 
 export interface CheckInRecord {
   /** sent back as `content_id` when the check-in is changed */
