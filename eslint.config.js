@@ -43,7 +43,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: '^@/app/(?!useNavigation$)', message: 'Screens and controls reach the shell through @/app/useNavigation only.' }] },
+        { patterns: [{ regex: '^@/app/(?!useNavigation$|screenLife$)', message: 'Screens and controls reach the shell through @/app/useNavigation and @/app/screenLife only.' }] },
       ],
     },
   },

@@ -1,6 +1,9 @@
 // The device services the screens use. Each has a web adapter (browser and tests) and a native one
 // (Capacitor); screens reach them only through `platform()`.
 
+/** How long a toast stays on screen. */
+export const TOAST_DURATION_MS = 2000
+
 export interface Feedback {
   toast(text: string): void
   /** Loading indicator over a transparent mask that swallows taps; "加载中..." when no text is given. */
