@@ -5,6 +5,7 @@ import { installNativeServices, runsInApp } from './platform'
 import { preloadActionSheet } from './platform/actionSheet'
 import { kitFeedback } from './platform/feedback'
 import { afterFirstScreen } from './platform/idleLoads'
+import './app/theme.css'
 import './app/global.css'
 
 async function launch() {
