@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import AppShell from './app/AppShell.vue'
 import { loadPageTable } from './app/screens'
-import { installNativeServices, runsInApp } from './platform'
+import { installNativeServices, platform, runsInApp } from './platform'
 import { preloadActionSheet } from './platform/actionSheet'
 import { kitFeedback } from './platform/feedback'
 import { afterFirstScreen } from './platform/idleLoads'
@@ -11,8 +11,8 @@ import './app/global.css'
 async function launch() {
   if (runsInApp()) {
     await installNativeServices()
-    const { attachPreferencesMirror } = await import('./server/storeMirror')
-    await attachPreferencesMirror()
+    const saved = platform().savedValues
+    if (saved) await (await import('./server/storeMirror')).attachStoreMirror(saved)
   }
   createApp(AppShell).mount('#app')
   if (runsInApp()) void import('./push/bindingPoll').then(({ startBindingPoll }) => startBindingPoll())

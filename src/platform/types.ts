@@ -69,12 +69,22 @@ export interface Reminders {
   pending(): Promise<Array<Pick<LocalReminder, 'id' | 'tag'>>>
 }
 
+/** The phone's own key-value store, which outlives a purge of the app's web data. */
+export interface SavedValues {
+  /** every key with its text, read side by side */
+  readAll(): Promise<ReadonlyMap<string, string>>
+  write(key: string, text: string): void
+  remove(key: string): void
+}
+
 export interface DeviceServices {
   feedback: Feedback
   imagePicker: ImagePicker
   push: PushService
   chat: ChatBridge
   reminders: Reminders
+  /** inside the app only: the browser storage is all there is elsewhere */
+  savedValues?: SavedValues
   /** Opens an address in a browser view. */
   openInBrowser(url: string): Promise<void>
   closeSplash(): void
