@@ -1,6 +1,6 @@
 import { useNavigation } from '@/app/useNavigation'
 import { localStore } from '@/server/localStore'
-import type { ProductRecord } from './productPaging'
+import type { ProductRecord } from '@/server/api/products'
 
 export const GOODS_DETAIL_PATH = '/pages/page/goodsDetail'
 

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
-import { productsPageOf, type ProductRecord } from '@/server/api/products'
-import { isRecord } from '@/server/replies'
+import { productsPageOf, type ProductRecord } from './products'
+import { isRecord } from '../replies'
 
-export type { ProductRecord } from '@/server/api/products'
+export type { ProductRecord } from './products'
 
 /** The member server sends products ten at a time; a shorter page is the last one. */
 export const PAGE_SIZE = 10

@@ -8,7 +8,7 @@ import { localStore } from '@/server/localStore'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, settle, type FakeAnswer } from '@/testing/fakeServer'
 import { mountScreen } from '@/testing/mountScreen'
-import agreement from './agreement.vue'
+import agreement from '@/pages/login/agreement.vue'
 
 const screens: Array<[string, Component, string, string]> = [
   ['the agreement', agreement, '/pages/login/agreement', 'id=165'],

@@ -1,6 +1,6 @@
 // Products and categories as the member server sends them, for the catalogue screens' tests.
 import type { SentRequest } from '@/testing/fakeServer'
-import type { ProductRecord } from './productPaging'
+import type { ProductRecord } from '@/server/api/products'
 
 export function productsOf(catId: number | string, count: number): ProductRecord[] {
   return Array.from({ length: count }, (_, i) => ({
