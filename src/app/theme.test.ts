@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { contrastRatio } from '@/testing/contrast'
 
 const theme = readFileSync(resolve(process.cwd(), 'src/app/theme.css'), 'utf8')
 
@@ -12,19 +13,8 @@ function colourOf(name: string): string {
   return reference ? colourOf(reference[1]!) : value
 }
 
-function luminance(hex: string): number {
-  const digits = hex.replace('#', '')
-  const full = digits.length === 3 ? [...digits].map((digit) => digit + digit).join('') : digits
-  const [r, g, b] = [0, 2, 4].map((at) => {
-    const channel = parseInt(full.slice(at, at + 2), 16) / 255
-    return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4
-  })
-  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!
-}
-
 function contrast(foreground: string, background: string): number {
-  const [light, dark] = [luminance(colourOf(foreground)), luminance(colourOf(background))].sort((a, b) => b - a)
-  return (light! + 0.05) / (dark! + 0.05)
+  return contrastRatio(colourOf(foreground), colourOf(background))
 }
 
 describe('theme colours', () => {

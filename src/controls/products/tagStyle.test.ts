@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { tagStyleOf, tagToneOf } from './tagStyle'
+import { contrastRatio } from '@/testing/contrast'
+import { tagStyleOf, tagStyles, tagToneOf } from './tagStyle'
 
 describe('tag colours', () => {
   it.each([
@@ -15,10 +16,18 @@ describe('tag colours', () => {
     expect(tagToneOf(kinds)).toBe(tone)
   })
 
-  it('draws white on blue for moisturisers, dark on yellow for cleansers, grey otherwise', () => {
-    expect(tagStyleOf('保湿')).toEqual({ color: '#fff', background: expect.stringMatching(/^linear-gradient/) })
-    expect(tagStyleOf('保湿').background).toMatch(/#7fb2ff.*#3d6fe0/)
-    expect(tagStyleOf('洁面')).toEqual({ color: '#5a4300', background: expect.stringMatching(/^linear-gradient\(.*#f8c84a/) })
-    expect(tagStyleOf('防晒')).toEqual({ color: '#999', background: '#f2f2f2' })
+  it.each(['保湿', '洁面', '防晒'])('draws the tag of kinds %s in the style of its tone', (kinds) => {
+    expect(tagStyleOf(kinds)).toBe(tagStyles[tagToneOf(kinds)])
+  })
+
+  it('gives each tone a look of its own', () => {
+    const looks = Object.values(tagStyles).map((style) => `${style.color} ${style.background}`)
+    expect(new Set(looks).size).toBe(looks.length)
+  })
+
+  it.each(Object.entries(tagStyles))('%s: the text reads at 4.5:1 or more on every colour of its background', (_tone, style) => {
+    const stops = style.background.match(/#[0-9a-f]{3,6}\b/gi) ?? []
+    expect(stops.length).toBeGreaterThan(0)
+    for (const stop of stops) expect(contrastRatio(style.color, stop)).toBeGreaterThanOrEqual(4.5)
   })
 })

@@ -11,10 +11,11 @@ const tones = new Map<unknown, TagTone>([
   ['洁面', 'cleanser'],
 ])
 
+// each text reads at 4.5:1 or more on every stop of its background, as small text must
 export const tagStyles: Readonly<Record<TagTone, TagStyle>> = {
-  moisture: { color: '#fff', background: 'linear-gradient(90deg, #7fb2ff, #3d6fe0)' },
+  moisture: { color: '#fff', background: 'linear-gradient(90deg, #3565d4, #2f5fcf)' },
   cleanser: { color: '#5a4300', background: 'linear-gradient(90deg, #ffe89a, #f8c84a)' },
-  plain: { color: '#999', background: '#f2f2f2' },
+  plain: { color: '#6b6b6b', background: '#f2f2f2' },
 }
 
 export function tagToneOf(kinds: unknown): TagTone {
