@@ -1,12 +1,19 @@
 import { asReceived, field, form } from './entry'
+import { pointsOf } from './points'
+import { questionOf, questionsOf } from './questions'
+import { vouchersOf } from './vouchers'
 
 export const points = {
-  list: form('/api/order/integral/', { uid: field.memberId }, asReceived),
+  /** the balance and the rows of the points screen; undefined for a reply that is no record */
+  list: form('/api/order/integral/', { uid: field.memberId }, pointsOf),
 }
 
 export const vouchers = {
-  /** the member's vouchers; the member server spells the status field "staus" (0: unused) */
-  birthday: form('/api/discount/birth', { uid: field.memberId, staus: field.fixed<0>() }, asReceived),
+  /**
+   * The member's vouchers; undefined when the reply is no list. The member server spells the status
+   * field "staus" (0: unused).
+   */
+  birthday: form('/api/discount/birth', { uid: field.memberId, staus: field.fixed<0>() }, vouchersOf),
   /** the sharer's voucher offer on the share landing screen */
   offer: form('/api/discount/index', { uid: field.memberId }, asReceived),
 }
@@ -20,6 +27,8 @@ export const appointments = {
 }
 
 export const questions = {
-  list: form('/api/user/questionandanswerlist/', {}, asReceived),
-  detail: form('/api/user/questionandanswerlist_detail/', { id: field.scalar }, asReceived),
+  /** the questions in reply order; a reply that is no list gives none */
+  list: form('/api/user/questionandanswerlist/', {}, questionsOf),
+  /** undefined for a reply that is no record */
+  detail: form('/api/user/questionandanswerlist_detail/', { id: field.optional<string | number>() }, questionOf),
 }

@@ -1,7 +1,7 @@
 // The points reply turned into the rows the points screen lists: the balance, then one row per
 // purchase, one per deduction (a second walk of the same orders), and one per check-in, each section
 // newest first.
-import { isRecord, numberOf, recordsOf, textOf } from '@/server/replies'
+import { isRecord, numberOf, recordsOf, textOf } from '../replies'
 
 export interface PointsEntry {
   label: '购买商品' | '商品抵扣积分' | '美丽契约打卡'

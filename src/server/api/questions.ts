@@ -1,5 +1,5 @@
 // The questions replies: a bare list for the list screen, one record for the detail screen.
-import { isRecord, recordsOf, textOf } from '@/server/replies'
+import { isRecord, recordsOf, textOf } from '../replies'
 
 export interface QuestionEntry {
   id: string

@@ -1,6 +1,6 @@
 // The vouchers reply: the body itself is the list of the member's vouchers.
-import { isRecord, textOf } from '@/server/replies'
-import { equalsNumber } from '@/server/values'
+import { isRecord, textOf } from '../replies'
+import { equalsNumber } from '../values'
 
 export interface VoucherCard {
   /** "生日代金券", "新人代金券", or the empty text for a kind the app does not know */
