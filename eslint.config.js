@@ -50,6 +50,11 @@ export default tseslint.config(
           ],
         },
       ],
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Literal[value=/^\\/api\\//]', message: 'Name an entry of the endpoint table (@/server/api), never a path.' },
+        { selector: 'TemplateElement[value.raw=/^\\/api\\//]', message: 'Name an entry of the endpoint table (@/server/api), never a path.' },
+      ],
     },
   },
   {
