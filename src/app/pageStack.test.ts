@@ -260,6 +260,28 @@ describe('addresses', () => {
     }
   })
 
+  it.each([
+    ['a claim takes it', true, [{ kind: 'tabs', activeTab: '/pages/views/index' }, { kind: 'page', path: '/pages/page/goodsList' }], '#/pages/page/goodsList'],
+    ['no claim is registered', false, [{ kind: 'tabs', activeTab: '/pages/views/index' }], '#/pages/views/index'],
+  ])('a back press never routes by the older address it brings: %s', async (_case, claimed, expected, hash) => {
+    location.hash = '#/pages/views/index'
+    const disconnect = connectAddressBar()
+    try {
+      openPage(GOODS)
+      await vi.advanceTimersByTimeAsync(500)
+      if (claimed) claimBack(() => true)
+      // the browser lands on an entry that still holds another address, then reports the press
+      history.replaceState(history.state, '', '#/pages/views/kinds')
+      device.pressBack()
+      window.dispatchEvent(new HashChangeEvent('hashchange'))
+      await vi.advanceTimersByTimeAsync(500)
+      expect(stackEntries()).toEqual(expected.map((entry) => expect.objectContaining(entry)))
+      expect(location.hash).toBe(hash)
+    } finally {
+      disconnect()
+    }
+  })
+
   it('starts a non-tab route alone, already on show', () => {
     startAt(targetOfHash('#/pages/page/share?id=3&share=1'))
     expect(stackEntries()).toHaveLength(1)
