@@ -217,6 +217,9 @@ test.describe('help article', () => {
     await expect(help).toHaveClass(/shown/)
     await expect(help).toContainText('可在“首页”的“问答”中点击“查看全部”')
     await expect(help).not.toContainText('“我的”页面查看问答')
+    // the rest names what the app shows: the check-in button and its fixed rules, the My tab's rows
+    await expect(help).toContainText('点击“契约打卡”提交，每次打卡获得20积分，积分永久有效')
+    await expect(help).toContainText('“我的”中的我的二维码')
     await page.waitForTimeout(400)
     await saveScreenshot(page, 'faults-shell-help')
 
