@@ -1,11 +1,15 @@
 import { createApp } from 'vue'
 import AppShell from './app/AppShell.vue'
 import { loadPageTable } from './app/screens'
+import { watchStyleSheets } from './app/styleSheets'
 import { installNativeServices, runsInApp } from './platform'
 import { preloadActionSheet } from './platform/actionSheet'
 import { kitFeedback } from './platform/feedback'
 import { afterFirstScreen } from './platform/idleLoads'
 import './app/global.css'
+
+// a stylesheet that fails to load during an outage is asked again with the next screen's code
+watchStyleSheets()
 
 async function launch() {
   if (runsInApp()) {
