@@ -28,6 +28,8 @@ function localDay(offset = 0): string {
 /** Starts the app at its own start address as a logged-in member, as a login would leave it. */
 async function startAs(page: Page, memberId: number) {
   await page.goto(`${base}/`)
+  // the visitor's own start writes the binding status it is told; the member's is stored after it
+  await page.waitForLoadState('networkidle')
   await page.evaluate((id) => {
     localStorage.setItem('u_id', String(id))
     localStorage.setItem('business_uid', '""')
