@@ -1,12 +1,16 @@
 import { createApp } from 'vue'
 import AppShell from './app/AppShell.vue'
 import { loadPageTable } from './app/screens'
+import { watchStyleSheets } from './app/styleSheets'
 import { installNativeServices, platform, runsInApp } from './platform'
 import { preloadActionSheet } from './platform/actionSheet'
 import { kitFeedback } from './platform/feedback'
 import { afterFirstScreen } from './platform/idleLoads'
 import './app/theme.css'
 import './app/global.css'
+
+// a stylesheet that fails to load during an outage is asked again with the next screen's code
+watchStyleSheets()
 
 async function launch() {
   if (runsInApp()) {
