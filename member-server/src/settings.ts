@@ -45,6 +45,8 @@ export const settings = {
   dataDir: resolve(setting('DATA_DIR', '.data')),
   /** the built app it serves at / and /rvkfxuser/ */
   appDir: resolve(setting('APP_DIR', 'dist')),
+  /** scrypt cost of new password hashes; tests lower it */
+  scryptCost: setting('SCRYPT_COST', 'ln=15,r=8,p=3'),
   /** password of the seeded demo accounts */
   demoPassword: setting('DEMO_PASSWORD', '123456'),
   demoMemberPhone: '13800000001',
