@@ -4,6 +4,7 @@ import { basename, dirname } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static'
 import { answerOnSocket, capConnectionsPerAddress, connectionLimits, statusOfClientError, watchBody, type ConnectionLimits } from './connections'
+import { isDevPath, isLocalDirectRequest } from './devGuard'
 import { FormError, formLimits, parseForm, refusal } from './http'
 import type { ServerContext, ServerModule } from './module'
 import { settings } from './settings'
@@ -143,7 +144,12 @@ export async function buildApp({
     }
   })
 
-  app.addHook('onRequest', (request, _reply, done) => {
+  app.addHook('onRequest', (request, reply, done) => {
+    // to anyone else the development endpoints do not exist
+    if (isDevPath(request) && !isLocalDirectRequest(request)) {
+      void reply.code(404).send(refusal('没有这个接口'))
+      return
+    }
     watchBody(request.raw, limits, () => refuseOnSocket(request.raw.socket, 408))
     done()
   })

@@ -40,17 +40,6 @@ function usableClientId(form: FormBody): string | undefined {
   return clientId && clientId.length <= 128 ? clientId : undefined
 }
 
-function isLoopback(request: FastifyRequest): boolean {
-  return ['127.0.0.1', '::1', '::ffff:127.0.0.1'].includes(request.ip)
-}
-
-// a proxy on this machine would make any caller look local
-const forwardingHeaders = ['forwarded', 'x-forwarded-for', 'x-forwarded-host', 'x-real-ip', 'via']
-
-function isForwarded(request: FastifyRequest): boolean {
-  return forwardingHeaders.some((name) => request.headers[name] !== undefined)
-}
-
 /** Both attempts, or none when either limit is used up (the one begun is given back). */
 function begun(...attempts: Array<Attempt | undefined>): Attempt[] | undefined {
   if (attempts.every((attempt) => attempt !== undefined)) return attempts
@@ -269,8 +258,8 @@ export const accountModule: ServerModule = {
 
     if (settings.devOutbox) {
       // development only: the SMS that would have gone out, for people and tests to read
-      app.get<{ Querystring: { phone?: string } }>('/dev/outbox', async (request, reply) => {
-        if (!isLoopback(request) || isForwarded(request)) return reply.code(404).send(refusal('没有这个接口'))
+      // local callers only: the guard of every /dev/ path in ../app
+      app.get<{ Querystring: { phone?: string } }>('/dev/outbox', async (request) => {
         const phone = request.query.phone
         if (!phone || !PHONE.test(phone)) return refusal('请输入正确的手机号码')
         return codes.latest(phone) ?? refusal('没有发给这个号码的验证码')
