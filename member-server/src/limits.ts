@@ -20,6 +20,8 @@ export const limitRules = {
   passwordChangeFailuresPerMember: { count: 5, windowMs: 15 * MINUTE },
   passwordChangeFailuresPerAddress: { count: 20, windowMs: 15 * MINUTE },
   codeRequestsPerAddress: { count: 20, windowMs: 60 * MINUTE },
+  // the app asks for one barcode a product page it opens
+  barcodeRequestsPerAddress: { count: 120, windowMs: MINUTE },
 } satisfies Record<string, LimitRule>
 
 /** What a member sees when a limit holds them back. */
