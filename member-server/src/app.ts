@@ -183,6 +183,11 @@ export async function buildApp({
     await app.register(fastifyStatic, { ...served, prefix: '/' })
     // the share web application: the same bundle, opened from links shared to a chat app
     await app.register(fastifyStatic, { ...served, prefix: '/rvkfxuser/', decorateReply: false })
+    // a share link typed or pasted without its slash
+    app.get('/rvkfxuser', (request, reply) => {
+      const query = request.url.indexOf('?')
+      return reply.redirect(`/rvkfxuser/${query < 0 ? '' : request.url.slice(query)}`, 301)
+    })
   }
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(refusal('没有这个接口')))
