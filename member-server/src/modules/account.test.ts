@@ -84,6 +84,14 @@ describe('account endpoints', () => {
       expect(clientOf(26)).toBeUndefined()
     })
 
+    it('hashes each seeded member apart, each with a salt of its own', () => {
+      const seeded = [25, 26, 90, 40, 41, 42, 43, 44, 45, 46, 47, 48, 49]
+      const hashes = server.db.prepare(`SELECT password_hash FROM members WHERE id IN (${seeded.join(',')})`).pluck().all() as string[]
+      expect(hashes).toHaveLength(seeded.length)
+      expect(new Set(hashes).size).toBe(hashes.length)
+      expect(new Set(hashes.map((hash) => hash.split('$')[2])).size).toBe(hashes.length)
+    })
+
     it('stores passwords only as scrypt hashes', () => {
       const hashes = server.db.prepare('SELECT password_hash FROM members').pluck().all() as string[]
       const cost = `ln=${currentCost.ln},r=${currentCost.r},p=${currentCost.p}`

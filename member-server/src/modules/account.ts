@@ -5,7 +5,7 @@ import { attemptLimit, limitRules, rateLimit, tooOftenText, type Attempt } from 
 import { hashPassword, needsRehash, PasswordsBusy, verifyPassword } from '../passwords'
 import { settings } from '../settings'
 import { registerArticleArtwork, seedArticles } from './account/articles'
-import { checkTexts, codeSchema, smsCodes, type CodePurpose } from './account/codes'
+import { checkTexts, codeKey, codeSchema, smsCodes, type CodePurpose } from './account/codes'
 
 const PHONE = /^\d{11}$/
 const PASSWORD_LENGTH = { min: 6, max: 20 }
@@ -93,9 +93,9 @@ export const accountModule: ServerModule = {
     const insert = db.prepare('INSERT INTO articles (id, title, add_time, content) VALUES (?, ?, ?, ?)')
     for (const article of seedArticles) insert.run(article.id, article.title, article.add_time, article.content)
   },
-  routes(app: FastifyInstance, { db }) {
+  routes(app: FastifyInstance, { db, dataDir }) {
     registerArticleArtwork()
-    const codes = smsCodes(db)
+    const codes = smsCodes(db, { key: codeKey(dataDir, settings.smsCodeKey), keepsOutbox: settings.devOutbox })
     // the caller's address is the socket's: forwarding headers are anyone's to write
     const loginFailuresByPhone = attemptLimit(limitRules.loginFailuresPerPhone)
     const loginFailuresByAddress = attemptLimit(limitRules.loginFailuresPerAddress)
