@@ -177,6 +177,15 @@ async function twoCallers() {
   const pictures = barcodeFlood.answers.filter((a) => a.status === 200).length
   hammerLine(`barcode flood, 50 conn. (${pictures} pictures)`, barcodeFlood)
   hammerLine('home calls during the barcode flood', homeDuringBarcodes)
+  // the barcodes of 20 products from 25 addresses, each within its limit: drawn once, then kept
+  const spread = await Promise.all(
+    Array.from({ length: 25 }, (_, i) => hammer(PORT, barcodes, { from: `127.0.0.${10 + i}`, connections: 2, seconds: SECONDS })),
+  )
+  const spreadAnswers = spread.flatMap((r) => r.answers)
+  hammerLine(
+    `barcodes, 25 addresses (${spreadAnswers.filter((a) => a.status === 200).length} pictures)`,
+    { answers: spreadAnswers, failed: spread.reduce((sum, r) => sum + r.failed, 0) },
+  )
   console.log(
     `\nhome calls p99: ${percentile(homeQuiet.answers.map((a) => a.ms), 99).toFixed(1)} ms alone, ` +
       `${percentile(homeDuringBarcodes.answers.map((a) => a.ms), 99).toFixed(1)} ms during the barcode flood\n`,
