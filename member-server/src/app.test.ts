@@ -172,6 +172,16 @@ describe('the served app', () => {
     expect(brotliDecompressSync(reply.rawPayload).toString()).toBe(page)
   })
 
+  it.each([
+    ['/rvkfxuser', '/rvkfxuser/'],
+    ['/rvkfxuser?uid=25&type=1', '/rvkfxuser/?uid=25&type=1'],
+  ])('sends %s on to %s', async (url, location) => {
+    const reply = await get(url)
+    expect(reply.statusCode).toBe(301)
+    expect(reply.headers.location).toBe(location)
+    expect(reply.headers['x-frame-options']).toBe('DENY')
+  })
+
   it.each(['/assets/index-Ab12Cd34.js', '/rvkfxuser/assets/index-Ab12Cd34.js'])('lets %s be kept a year', async (url) => {
     for (const accepted of ['br', 'gzip', undefined]) {
       expect((await get(url, accepted)).headers['cache-control']).toBe('public, max-age=31536000, immutable')

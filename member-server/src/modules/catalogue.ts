@@ -3,7 +3,8 @@ import { artPath } from '../artwork'
 import { formOf, idField, mediaUrl, refusal, textField } from '../http'
 import type { ServerModule } from '../module'
 import { registerCatalogueArtwork, shapeOfCategory, viewNumber } from './catalogue/artwork'
-import { barcodeText, drawBarcode } from './catalogue/barcode'
+import { limitRules, rateLimit, tooOftenText } from '../limits'
+import { barcodeCache, barcodeText } from './catalogue/barcode'
 import { categories, introOf, products } from './catalogue/seedData'
 
 const pageSize = 10
@@ -143,6 +144,8 @@ export const catalogueModule: ServerModule = {
     const oneProduct = db.prepare<[number], GoodsRow>('SELECT * FROM goods WHERE id = ?')
     const picturesOf = db.prepare<[number], { big: string }>('SELECT big FROM goods_pics WHERE goods_id = ? ORDER BY sort, id')
     const memberExists = db.prepare<[number], { id: number }>('SELECT id FROM members WHERE id = ?')
+    const barcodes = barcodeCache()
+    const barcodeRequests = rateLimit(limitRules.barcodeRequestsPerAddress)
 
     app.post('/api/goods/get_goods_cats', async (request) => ({
       one: allCategories.all().map((c) => ({
@@ -201,6 +204,8 @@ export const catalogueModule: ServerModule = {
     // The member's barcode for a product. A visitor who is not logged in sends the member id "null",
     // and gets no barcode: there is no member to draw it for.
     app.get<{ Querystring: Record<string, string | undefined> }>('/media/barcode', async (request, reply) => {
+      if (barcodeRequests.isOver(request.ip)) return reply.code(429).send(refusal(tooOftenText))
+      barcodeRequests.record(request.ip)
       const query = request.query
       const goodsId = /^\d{1,9}$/.test(query.goods_id ?? '') ? Number(query.goods_id) : 0
       const memberId = /^\d{1,9}$/.test(query.id ?? '') ? Number(query.id) : 0
@@ -209,7 +214,7 @@ export const catalogueModule: ServerModule = {
       const product = oneProduct.get(goodsId)
       if (!product) return reply.code(404).send(refusal('商品不存在'))
       if (!memberExists.get(memberId)) return reply.code(404).send(refusal('会员不存在'))
-      const png = await drawBarcode(barcodeText(product.code, memberId))
+      const png = await barcodes.picture(barcodeText(product.code, memberId))
       return reply.header('cache-control', 'private, max-age=3600').type('image/png').send(png)
     })
   },

@@ -262,7 +262,8 @@ export const homeModule: ServerModule = {
     banners.forEach((b, i) => ad.run(BANNER_POSITION, b.title, artPath('home-banner', i + 1), i))
     pictureAds.forEach((a, i) => ad.run(PICTURE_AD_POSITION, a.title, artPath('home-ad', i + 1), i))
 
-    const password = await hashPassword(settings.demoPassword)
+    // each its own salt, as a member who chose the password would have
+    const passwords = await Promise.all(authors.map(() => hashPassword(settings.demoPassword)))
     const member = db.prepare(
       'INSERT INTO members (id, phone, password_hash, user_genre, nickname, avatar, shop_id) VALUES (?, ?, ?, 1, ?, ?, 1)',
     )
@@ -272,7 +273,7 @@ export const homeModule: ServerModule = {
     db.transaction(() => {
       for (const [index, author] of authors.entries()) {
         const avatar = author.noAvatar ? null : artPath('member-avatar', author.id)
-        member.run(author.id, `137000000${author.id}`, password, author.nickname, avatar)
+        member.run(author.id, `137000000${author.id}`, passwords[index], author.nickname, avatar)
         const day = String(28 - index * 2).padStart(2, '0')
         const time = `2024-04-${day} ${String(9 + index).padStart(2, '0')}:${String(index * 7).padStart(2, '0')}:00`
         // 48 has only taken her first photo and 49 none yet: neither is on show

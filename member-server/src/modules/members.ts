@@ -31,10 +31,6 @@ interface ProfileRow {
 
 const emptyProfile: ProfileRow = { sex: '', birth: '', skin_type: NO_SKIN_TYPE, skin_img: '' }
 
-function isLoopback(request: FastifyRequest): boolean {
-  return ['127.0.0.1', '::1', '::ffff:127.0.0.1'].includes(request.ip)
-}
-
 /** A member id field that is missing, "null" or empty: a visitor. */
 function isVisitor(form: FormBody, name: string): boolean {
   const text = textField(form, name)
@@ -253,8 +249,8 @@ export const membersModule: ServerModule = {
 
     if (settings.devShopScan) {
       // development only: what a shop's scanner does with a member's code, so tests can bind a member
-      app.post('/dev/shop_scan', async (request, reply) => {
-        if (!isLoopback(request)) return reply.code(404).send(refusal('没有这个接口'))
+      // local callers only: the guard of every /dev/ path in ../app
+      app.post('/dev/shop_scan', async (request) => {
         const form = formOf(request)
         const shopId = idField(form, 'business_id')
         const token = tokenOfContent(textField(form, 'code') ?? '')

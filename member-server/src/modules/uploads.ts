@@ -65,7 +65,7 @@ export interface AcceptedImage {
 export interface MultipartForm {
   /** the text parts in the order they came */
   fields: { name: string; value: string }[]
-  /** the text parts by name, the last one winning, for textField() and idField() of ../http */
+  /** the text parts by name (a name given twice is refused), for textField() and idField() of ../http */
   body: FormBody
   files: UploadedFile[]
   /** the first file part under any of these names */
@@ -122,6 +122,11 @@ class FieldTooLongError extends Error {
   readonly code = 'FIELD_TOO_LONG'
 }
 
+// forms refuse a name given twice too: which of the two counts would be a guess
+class RepeatedFieldError extends Error {
+  readonly code = 'REPEATED_FIELD'
+}
+
 export async function readMultipart(request: FastifyRequest, reply: FastifyReply): Promise<MultipartForm | undefined> {
   if (!request.isMultipart()) {
     reply.code(415).send(refusal('请以 multipart/form-data 表单上传'))
@@ -141,12 +146,17 @@ export async function readMultipart(request: FastifyRequest, reply: FastifyReply
       if (part.valueTruncated) throw new FieldTooLongError()
       // a part declared as JSON arrives parsed; the app sends only text
       if (typeof part.value !== 'string') throw new Error('not a text field')
+      if (Object.hasOwn(body, part.fieldname)) throw new RepeatedFieldError()
       fields.push({ name: part.fieldname, value: part.value })
       body[part.fieldname] = part.value
     }
   } catch (error) {
     const { statusCode, msg } =
-      error instanceof FieldTooLongError ? { statusCode: 413, msg: '表单字段过长' } : refusalOf(error)
+      error instanceof FieldTooLongError
+        ? { statusCode: 413, msg: '表单字段过长' }
+        : error instanceof RepeatedFieldError
+          ? { statusCode: 400, msg: '请求字段重复' }
+          : refusalOf(error)
     reply.code(statusCode).send(refusal(msg))
     return undefined
   }
