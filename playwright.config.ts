@@ -21,7 +21,13 @@ export default defineConfig({
     toHaveScreenshot: {
       animations: 'disabled',
       caret: 'hide',
+      // one picture pixel a CSS pixel: small files, and a 1 px shift still shows
       scale: 'css',
+      // Pixel for pixel: two runs from fresh databases gave identical pictures, so Chromium's
+      // anti-aliasing needs no room here, and a tolerance would hide the small colour changes
+      // (#333 to #666 is under the default per-pixel threshold of 0.2) that these pictures guard.
+      threshold: 0,
+      maxDiffPixels: 0,
     },
   },
   outputDir: process.env.E2E_OUTPUT_DIR ?? 'test-results',

@@ -48,6 +48,18 @@ export async function goldenPhone(
     timezoneId: TIME_ZONE,
     storageState: { cookies: [], origins: [{ origin: base, localStorage }] },
   })
+  // No transitions or keyframe animations: each change of the screen lands at once. Besides saving
+  // time, this keeps Chromium from painting a screen's text in a layer of its own for a while after a
+  // slide (text in such a layer sits half a pixel off, and when that layer goes varies from run to run).
+  await context.addInitScript(() => {
+    const still = () => {
+      const style = document.createElement('style')
+      style.textContent = '*, *::before, *::after { transition: none !important; animation: none !important; caret-color: transparent !important; }'
+      document.documentElement.append(style)
+    }
+    if (document.documentElement) still()
+    else document.addEventListener('DOMContentLoaded', still, { once: true })
+  })
   // installed a moment before the instant, as an installed clock runs on until it is paused
   await context.clock.install({ time: new Date(STANDIN_NOW).getTime() - 60_000 })
   const page = await context.newPage()

@@ -5,9 +5,8 @@ import { startOwnStandIn, type OwnStandIn } from './support'
 
 // Every screen of the app compared with its golden picture in e2e/goldens/goldens.e2e.ts/: each tab
 // (as a visitor and as a member), each page of the route table, the not-found screen, the share page
-// and the states that matter. A stand-in of its own, on a fresh database with its clock at the fixed
-// instant, so that no other road's bookings or check-ins show. Renew the pictures on purpose only:
-// `npm run goldens` (see the README).
+// and the states that matter. Each road runs on a stand-in of its own, on a fresh database with its
+// clock at the fixed instant. Renew the pictures on purpose only: `npm run goldens` (see the README).
 
 const BOUND: Member = { id: 25, bound: true }
 // 13800000002: no shop yet, so the home tab brings the binding alert
@@ -18,18 +17,20 @@ const NO_VOUCHERS: Member = { id: 90, bound: true }
 let standIn: OwnStandIn
 let base = ''
 
-test.describe.configure({ mode: 'serial' })
-
-test.beforeAll(async () => {
+// each road on a stand-in of its own, so that none sees what another changed (a message read, a check-in)
+test.beforeEach(async () => {
   standIn = await startOwnStandIn('goldens', { STANDIN_NOW, TZ: TIME_ZONE })
   base = standIn.base
 })
 
-test.afterAll(() => standIn.stop())
+test.afterEach(() => standIn.stop())
 
-/** The whole screen, compared with its golden picture. */
+/**
+ * The whole screen, compared with its golden picture. A soft check: a road goes on to its next
+ * pictures after a difference, so one run shows every screen that changed.
+ */
 async function looksAsBefore(page: Page, name: string, mask: Locator[] = []) {
-  await expect(page).toHaveScreenshot(`${name}.png`, { mask })
+  await expect.soft(page).toHaveScreenshot(`${name}.png`, { mask })
 }
 
 const tabButton = (page: Page, text: string) => page.locator('.van-tabbar-item', { hasText: text })
@@ -81,7 +82,7 @@ function withPhone(
   })
 }
 
-withPhone('a visitor: the tabs, the visitor pages, the not-found screen and a failed start', {}, async (phone) => {
+withPhone('a visitor: the tabs, the visitor pages, the not-found screen and a failed start', { stored: { goodsID: '1' } }, async (phone) => {
   await everyTab(phone, 'visitor')
 
   await page(phone, 'page-login', '/pages/login/login')
@@ -157,35 +158,17 @@ withPhone('a member bound to a shop: the tabs and the member pages', { member: B
   await looksAsBefore(phone.page, 'state-meili-qi-yue-empty')
 })
 
-withPhone('a member checks in: the reward card and the share popup', { member: BOUND }, async (phone) => {
-  await phone.open('/pages/views/index', 1500)
-  await showTab(phone, '美丽契约')
-  const signIn = screenOf(phone.page, '/pages/views/signIn')
-  const chooser = phone.page.waitForEvent('filechooser')
-  await signIn.getByLabel('拍照').click()
-  await (await chooser).setFiles('e2e/fixtures/photo.png')
-  await signIn.getByPlaceholder('这一刻，说点什么').fill('第一次美丽契约，坚持补水！')
-  await phone.pass(300)
-  await looksAsBefore(phone.page, 'state-sign-in-filled')
-  await signIn.getByRole('button', { name: '契约打卡' }).click()
-  await phone.pass(600)
-  await expect(phone.page.locator('.reward-card .points')).toHaveText('今日获得20积分')
-  await looksAsBefore(phone.page, 'state-reward-card')
-  await phone.page.locator('.reward-card').getByRole('button', { name: '分享' }).click()
-  await phone.pass(600)
-  await expect(phone.page.locator('.share-popup')).toBeVisible()
-  await looksAsBefore(phone.page, 'state-share-popup')
-})
-
 withPhone('a member without a shop: the binding alert and the empty lists', { member: UNBOUND }, async (phone) => {
   await phone.open('/pages/views/index', 1500)
   await expect(phone.page.locator('.van-dialog', { hasText: '请首先绑定店铺方可正常使用' })).toBeVisible()
   await looksAsBefore(phone.page, 'state-binding-alert')
   await page(phone, 'state-appointment-empty', '/pages/page/appointment')
-  // the code carries a random token made for each visit
+  // The code carries a random token made for each visit. A mask would be drawn over the alert that
+  // stands in front of it, so here the code's picture is answered with a fixed picture instead.
+  await phone.page.route(/\/[0-9a-f]{32}\.png$/, (route) => route.fulfill({ path: 'e2e/fixtures/photo.png', contentType: 'image/png' }))
   await phone.open('/pages/page/myQRCode')
   await expect(phone.page.locator('.van-dialog', { hasText: '扫码关联商家后' })).toBeVisible()
-  await looksAsBefore(phone.page, 'state-qr-code-binding-alert', [phone.page.locator('.code-picture')])
+  await looksAsBefore(phone.page, 'state-qr-code-binding-alert')
 })
 
 withPhone('a member without vouchers', { member: NO_VOUCHERS }, async (phone) => {
@@ -222,4 +205,24 @@ withPhone('a small phone, as a member', { viewport: SMALL_PHONE, member: BOUND, 
   await page(phone, 'small-page-my-integral', '/pages/page/myIntegral')
   // the code carries a random token made for each visit
   await page(phone, 'small-page-my-qr-code', '/pages/page/myQRCode', (screen) => [screen.locator('.code-picture')])
+})
+
+withPhone('a member checks in: the reward card and the share popup', { member: BOUND }, async (phone) => {
+  await phone.open('/pages/views/index', 1500)
+  await showTab(phone, '美丽契约')
+  const signIn = screenOf(phone.page, '/pages/views/signIn')
+  const chooser = phone.page.waitForEvent('filechooser')
+  await signIn.getByLabel('拍照').click()
+  await (await chooser).setFiles('e2e/fixtures/photo.png')
+  await signIn.getByPlaceholder('这一刻，说点什么').fill('第一次美丽契约，坚持补水！')
+  await phone.pass(300)
+  await looksAsBefore(phone.page, 'state-sign-in-filled')
+  await signIn.getByRole('button', { name: '契约打卡' }).click()
+  await phone.pass(600)
+  await expect(phone.page.locator('.reward-card .points')).toHaveText('今日获得20积分')
+  await looksAsBefore(phone.page, 'state-reward-card')
+  await phone.page.locator('.reward-card').getByRole('button', { name: '分享' }).click()
+  await phone.pass(600)
+  await expect(phone.page.locator('.share-popup')).toBeVisible()
+  await looksAsBefore(phone.page, 'state-share-popup')
 })
