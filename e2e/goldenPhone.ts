@@ -77,7 +77,8 @@ export async function goldenPhone(
         const box = element.getBoundingClientRect()
         return box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth
       }
-      const picturesLoading = [...document.images].filter((img) => !img.complete && inView(img)).length
+      // a lazy picture out of view is not fetched until it is scrolled to; every other one must be in
+      const picturesLoading = [...document.images].filter((img) => !img.complete && (img.loading !== 'lazy' || inView(img))).length
       const moving = document.getAnimations().filter((animation) => {
         const { iterations } = animation.effect?.getComputedTiming() ?? {}
         return animation.playState === 'running' && iterations !== Infinity
