@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { recordRequests, saveScreenshot, startAs } from './support'
+import { recordRequests, saveScreenshot, screenAtRest, startAs } from './support'
 
 const kindsTab = (page: Page) => page.locator('[data-tab="/pages/views/kinds"]')
 
@@ -53,7 +53,7 @@ test('pages through a category on the category tab and shows a product with its 
   const barcode = await detail.locator('.barcode-picture').getAttribute('src')
   expect(barcode).toMatch(/\/media\/barcode\?goods_id=\d+&id=25$/)
   await expect(detail.getByText('我的条形码')).toBeVisible()
-  await page.waitForTimeout(400)
+  await screenAtRest(page)
   await saveScreenshot(page, 'catalogue-detail')
 
   // back to the tab as it was left
@@ -85,7 +85,7 @@ test('a search hand-over lists the matching products with their stores', async (
   ])
   await expect.poll(() => hasLoaded(page, '[data-route="/pages/page/goodsList"] .product-card img')).toBe(true)
   // let the page finish sliding in
-  await page.waitForTimeout(600)
+  await screenAtRest(page)
   await saveScreenshot(page, 'catalogue-list')
 })
 
@@ -118,8 +118,9 @@ test('a double tap on 加载更多 asks one page, and a failed page is asked aga
     await route.abort('internetdisconnected')
   })
   const more = tab.locator('.load-more')
+  const failed = page.waitForEvent('requestfailed', (request) => request.url().endsWith('/api/goodsbarcode/index'))
   await more.dblclick()
-  await page.waitForTimeout(900)
+  await failed
   await expect(cards).toHaveCount(10)
   await expect(more).toBeVisible()
   await more.click()

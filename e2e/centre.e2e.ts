@@ -1,9 +1,10 @@
 import { expect, test, type Page } from '@playwright/test'
-import { recordRequests, saveScreenshot, startAs, toast } from './support'
+import { STANDIN_NOW } from './clock'
+import { recordRequests, saveScreenshot, screenAtRest, startAs, toast } from './support'
 
 /** A screenshot once the page has finished sliding in. */
 async function shoot(page: Page, name: string) {
-  await page.waitForTimeout(700)
+  await screenAtRest(page)
   await saveScreenshot(page, name)
 }
 
@@ -28,8 +29,8 @@ test('books tomorrow\'s first slot, sees it listed, is refused a second booking 
     }
     Object.defineProperty(window, 'Notification', { value: RecordingNotification })
   })
-  // the browser's clock under the test's control, started at the real time the stand-in also keeps
-  await page.clock.install()
+  // the browser's clock under the test's control, started where the stand-in's clock started
+  await page.clock.install({ time: new Date(STANDIN_NOW) })
   await startAs(page, 25)
   const sent = recordRequests(page)
   await page.goto('/#/pages/page/addAppoint')

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { recordRequests, saveScreenshot } from './support'
+import { recordRequests, saveScreenshot, settled } from './support'
 
 const tabItem = (page: import('@playwright/test').Page, text: string) =>
   page.locator('.van-tabbar-item', { hasText: text })
@@ -32,7 +32,7 @@ test('a double tap opens a page once', async ({ page }) => {
   await page.getByText('查看全部').first().dblclick()
   await expect(page.locator('[data-route]')).toHaveCount(1)
   await expect(page).toHaveURL(/#\/pages\/page\/contrastList$/)
-  await page.waitForTimeout(600)
+  await settled(page, page.locator('[data-route="/pages/page/contrastList"]'))
   await expect(page.locator('[data-route]')).toHaveCount(1)
 })
 
@@ -43,7 +43,7 @@ test('an unknown address shows the not-found screen and 返回 goes back', async
   const notFound = page.locator('[data-route="/pages/page/nowhere"]')
   await expect(notFound.getByText('路径错误或没有在配置项中注册')).toBeVisible()
   await expect(notFound.locator('.standard-bar .title')).toHaveText('404')
-  await page.waitForTimeout(600)
+  await settled(page, notFound)
   await saveScreenshot(page, 'shell-not-found')
   await notFound.locator('.van-button', { hasText: '返回' }).click()
   await expect(page.locator('[data-route]')).toHaveCount(0)
@@ -69,7 +69,7 @@ test('the browser back button closes the top page', async ({ page }) => {
   await page.waitForLoadState('networkidle')
   await page.evaluate(() => (location.hash = '#/pages/page/questionList'))
   await expect(page.locator('[data-route="/pages/page/questionList"]')).toHaveCount(1)
-  await page.waitForTimeout(600)
+  await settled(page, page.locator('[data-route="/pages/page/questionList"]'))
   await page.goBack()
   await expect(page.locator('[data-route]')).toHaveCount(0)
   await expect(page).toHaveURL(/#\/pages\/views\/index$/)
@@ -101,7 +101,7 @@ test("a tab's address opened while a page is open shows the tab set at that tab"
   await page.waitForLoadState('networkidle')
   await page.evaluate(() => (location.hash = '#/pages/page/questionList'))
   await expect(page.locator('[data-route="/pages/page/questionList"]')).toHaveCount(1)
-  await page.waitForTimeout(600)
+  await settled(page, page.locator('[data-route="/pages/page/questionList"]'))
   await page.evaluate(() => (location.hash = '#/pages/views/kinds'))
   await expect(page.locator('[data-route]')).toHaveCount(0)
   await expect(tabItem(page, '分类')).toHaveClass(/van-tabbar-item--active/)

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { pictureHasLoaded, recordRequests, saveScreenshot } from './support'
+import { pictureHasLoaded, recordRequests, saveScreenshot, screenAtRest } from './support'
 
 const home = (page: Page) => page.locator('[data-tab="/pages/views/index"]')
 
@@ -48,7 +48,7 @@ test('the home tab fills every section with pictures from the member server', as
   ])
 
   await pictureHasLoaded(screen.locator('.banner-picture').first())
-  await page.waitForTimeout(300)
+  await screenAtRest(page)
   await saveScreenshot(page, 'home-top')
 
   await pictureHasLoaded(screen.locator('.category-picture').first())
@@ -60,7 +60,7 @@ test('the home tab fills every section with pictures from the member server', as
   await expect(screen.locator('.new-products .name')).not.toHaveText('')
 
   await screen.locator('.showcase').evaluate((showcase) => showcase.scrollIntoView({ block: 'center' }))
-  await page.waitForTimeout(300)
+  await screenAtRest(page)
   await saveScreenshot(page, 'home-comparisons')
 })
 
@@ -75,11 +75,11 @@ test('the bar turns white as the home tab scrolls', async ({ page }) => {
   await scrollTo(page, 480)
   await expect.poll(() => barAlpha(page)).toBeCloseTo(0.6)
   await pictureHasLoaded(home(page).locator('.new-products .centred img'))
-  await page.waitForTimeout(300)
+  await screenAtRest(page)
   await saveScreenshot(page, 'home-scrolled')
 
   await scrollTo(page, 100_000)
-  await page.waitForTimeout(300)
+  await screenAtRest(page)
   await saveScreenshot(page, 'home-bottom')
 })
 
@@ -165,7 +165,7 @@ test('the home and category tabs fill in once the network is back after a start 
   const kinds = page.locator('[data-tab="/pages/views/kinds"]')
   await expect(kinds.locator('.category.selected')).toHaveText('洁面')
   await expect(kinds.locator('.product-card').first()).toBeVisible()
-  await page.waitForTimeout(300)
+  await screenAtRest(page)
   await saveScreenshot(page, 'home-outage-over')
   // asked again once: one category request from each tab
   expect(sent.filter((r) => r.path === '/api/goods/get_goods_cats')).toHaveLength(2)

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { pageLayer, saveScreenshot, sendLogin, startOwnStandIn, tab, toast, type OwnStandIn } from './support'
+import { pageLayer, saveScreenshot, screenAtRest, sendLogin, startOwnStandIn, tab, toast, type OwnStandIn } from './support'
 
 // The check-in and comparison roads of the demo member, on a stand-in of their own: a member checks in
 // once a day, so these roads must not share the day with others.
@@ -39,7 +39,7 @@ async function openAlone(page: Page, path: string) {
   const layer = pageLayer(page, path)
   await expect(layer).toHaveClass(/shown/)
   // the slide-in
-  await page.waitForTimeout(400)
+  await screenAtRest(page)
   return layer
 }
 
@@ -78,7 +78,7 @@ test('checks in today with a camera photo, sees the reward card, then changes th
   await expect(card.locator('.points')).toHaveText('今日获得20积分')
   // the demo member had three check-ins before today's
   await expect(card.locator('.count')).toHaveText('已完成4次打卡')
-  await page.waitForTimeout(300)
+  await screenAtRest(page)
   await saveScreenshot(page, 'beauty-check-in-reward')
 
   // the day comes back from the server with the stored photo
@@ -138,7 +138,7 @@ test("browses yesterday's check-in in the full-screen viewer", async ({ page }) 
   const viewer = page.locator('.van-image-preview')
   await expect(viewer).toBeVisible()
   await expect(viewer.locator('.van-image-preview__index')).toHaveText('2 / 3')
-  await page.waitForTimeout(500)
+  await screenAtRest(page)
   await saveScreenshot(page, 'beauty-history-viewer')
 
   // the back button closes the viewer, not the page
@@ -149,7 +149,7 @@ test("browses yesterday's check-in in the full-screen viewer", async ({ page }) 
   // a single tap closes it too
   await history.locator('.record .thumbnail').first().click()
   await expect(viewer.locator('.van-image-preview__index')).toHaveText('1 / 3')
-  await page.waitForTimeout(400)
+  await screenAtRest(page)
   await viewer.locator('.van-swipe-item').first().tap()
   await expect(viewer).toBeHidden()
 
@@ -210,7 +210,7 @@ test('a share on the web fails without a host bridge and succeeds with one', asy
   await expect(toast(page, '分享失败')).toBeVisible()
   await expect(page.locator('.share-popup')).toBeVisible()
   // the toast fades in
-  await page.waitForTimeout(400)
+  await screenAtRest(page)
   await saveScreenshot(page, 'beauty-share-popup')
 
   await page.addInitScript(() => {

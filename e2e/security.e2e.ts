@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { saveScreenshot } from './support'
+import { saveScreenshot, screenAtRest } from './support'
 
 // The app under the stand-in's security headers: every road below must run without the browser
 // blocking a script, a style, a picture or a request.
@@ -51,7 +51,7 @@ test('the home tab, a login and an article with pictures run under the content s
   const help = page.locator('[data-route="/pages/page/useHelp"]').last()
   await expect(help.locator('.rich-text img').first()).toBeVisible()
   await loaded(page, '[data-route="/pages/page/useHelp"] .rich-text img')
-  await page.waitForTimeout(400)
+  await screenAtRest(page)
   await saveScreenshot(page, 'security-article')
 
   expect(violations).toEqual([])

@@ -1,7 +1,7 @@
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { expect, test, type Page } from '@playwright/test'
-import { codeFor, pageLayer, saveScreenshot, settled, startOwnStandIn, toast, type OwnStandIn } from './support'
+import { codeFor, pageLayer, saveScreenshot, screenAtRest, settled, startOwnStandIn, toast, type OwnStandIn } from './support'
 
 // These roads run against a stand-in of their own, started with request logging on, so that the run
 // can show that no password reaches the server's log.
@@ -47,7 +47,7 @@ test('registers a new number through the SMS outbox, logs in and lands on the ho
   await expect(login.locator('input.phone')).toHaveValue('')
   await login.locator('input.phone').fill('13800000001')
   await login.locator('input.password').fill('secret-typed')
-  await page.waitForTimeout(300)
+  await screenAtRest(page)
   await saveScreenshot(page, 'account-login')
 
   await login.getByText('注册', { exact: true }).click()

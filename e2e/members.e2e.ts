@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { pageLayer, recordRequests, saveScreenshot, sendLogin, settled, startAs, tab, toast } from './support'
+import { pageLayer, recordRequests, saveScreenshot, screenAtRest, sendLogin, settled, startAs, tab, toast } from './support'
 
 // Member 26 (13800000002) starts without a shop, a nickname of "新会员" and no picture; these roads
 // change that member, so they run in order.
@@ -50,14 +50,14 @@ test('edits the nickname and the avatar, saves them in one chain and sees them o
   await editor.locator('.van-cell', { hasText: '性别' }).click()
   const genders = page.locator('.van-popup:visible .van-picker')
   await genders.locator('.van-picker-column__item', { hasText: '女' }).click()
-  await page.waitForTimeout(400)
+  await screenAtRest(page)
   await genders.locator('.van-picker__confirm').click()
   await expect(editor.locator('.van-cell', { hasText: '性别' })).toContainText('女')
   await pickPhoto(page, editor.locator('.van-cell', { hasText: '头像' }))
   await expect(editor.locator('.avatar')).toHaveAttribute('src', /^blob:http:/)
   await pickPhoto(page, editor.locator('.van-cell', { hasText: '初次肌肤照片' }))
   await expect(editor.locator('.first-photo')).toHaveAttribute('src', /^blob:http:/)
-  await page.waitForTimeout(400)
+  await screenAtRest(page)
   await saveScreenshot(page, 'members-profile-editor')
 
   const sent = recordRequests(page)
@@ -112,7 +112,7 @@ test('shows the personal QR code made on the spot, with the binding reminder unt
   const code = qr.locator('.code-picture')
   await expect.poll(() => hasLoaded(code)).toBe(true)
   expect(sent.map((r) => r.path)).toEqual(['/api/code/code', '/api/code/qr_code', '/api/code/code'])
-  await page.waitForTimeout(400)
+  await screenAtRest(page)
   await saveScreenshot(page, 'members-qr-code')
 
   // a shop scans it; the app learns of it at the next login

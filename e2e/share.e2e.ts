@@ -1,5 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test'
-import { codeFor, pictureHasLoaded, recordRequests, saveScreenshot, toast } from './support'
+import { STANDIN_NOW } from './clock'
+import { codeFor, pictureHasLoaded, recordRequests, saveScreenshot, screenAtRest, toast } from './support'
 
 // A visitor opens a member's shared link in a phone browser: no app, nobody logged in, a fresh
 // browser with nothing stored.
@@ -11,8 +12,9 @@ const INITIAL_PASSWORD = process.env.VITE_SHARE_INITIAL_PASSWORD || '123456'
 
 const landing = (page: Page) => page.locator('[data-route="/pages/page/share"]')
 
+/** The stand-in's today, which the browsers of the check-in road share. */
 function today(): string {
-  const now = new Date()
+  const now = new Date(STANDIN_NOW)
   return [now.getFullYear(), now.getMonth() + 1, now.getDate()].map((n) => String(n).padStart(2, '0')).join('-')
 }
 
@@ -25,6 +27,8 @@ async function visitorOpensLink(browser: Browser, link: string) {
     hasTouch: true,
     locale: 'zh-CN',
   })
+  // on the stand-in's day, whose check-ins the shared links show
+  await context.clock.install({ time: new Date(STANDIN_NOW) })
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
@@ -43,12 +47,12 @@ function visitorOpens(browser: Browser, baseURL: string | undefined, query: stri
 
 async function atRest(page: Page) {
   await expect(page.locator('.van-toast')).toBeHidden()
-  await page.evaluate(() => document.fonts.ready)
-  await page.waitForTimeout(300)
+  await screenAtRest(page)
 }
 
 test('a member checks in, shares it, and a visitor who opens that link sees the check-in', async ({ page, browser, baseURL }) => {
-  // the member's phone: the chat app's bridge hands over the link the app builds
+  // the member's phone, on the stand-in's day: the chat app's bridge hands over the link the app builds
+  await page.clock.install({ time: new Date(STANDIN_NOW) })
   await page.addInitScript(() => {
     const shared: unknown[] = []
     Object.assign(window, { sharedLinks: shared, chatShareBridge: { share: async (request: unknown) => void shared.push(request) } })
@@ -88,7 +92,9 @@ test('a member checks in, shares it, and a visitor who opens that link sees the 
   // the page alone: no tab set, no tab bar, no tab screen requests, no push binding
   await expect(visitor.locator('.van-tabbar')).toHaveCount(0)
   await expect(visitor.locator('[data-tab]')).toHaveCount(0)
-  await visitor.waitForTimeout(3500)
+  // well over one binding interval passes on both phones
+  await visitor.clock.runFor(3500)
+  await page.clock.runFor(3500)
   expect(sent.map((r) => `${r.method} ${r.path} ${r.body}`)).toEqual([
     `POST /api/user/user_clickList/ uid=${uid}&ttime=${today()}`,
     'POST /api/article/article_info id=166',
@@ -99,7 +105,6 @@ test('a member checks in, shares it, and a visitor who opens that link sees the 
   await atRest(visitor)
   await saveScreenshot(visitor, 'share-check-in')
   await context.close()
-  // by now the member's app has run for well over one binding interval
   expect(memberSent.filter((r) => r.path.startsWith('/kt_crm/'))).toEqual([])
 })
 
@@ -142,7 +147,7 @@ test('a visitor registers with the outbox code and claims the voucher', async ({
   await screen.getByRole('button', { name: '领取优惠券' }).click()
   await expect(toast(page, '领取成功')).toBeVisible()
   await expect(screen.locator('input.phone')).toHaveValue(VISITOR_PHONE)
-  await page.waitForTimeout(300)
+  await screenAtRest(page)
   await saveScreenshot(page, 'share-claimed')
 
   const claim = sent.find((r) => r.path === '/api/user/ra_register')
