@@ -1,23 +1,19 @@
 import { createApp } from 'vue'
 import AppShell from './app/AppShell.vue'
 import { loadPageTable } from './app/screens'
-import { installNativeServices, runsInApp } from './platform'
-import { preloadActionSheet } from './platform/actionSheet'
+import { runsInApp } from './platform'
 import { kitFeedback } from './platform/feedback'
 import { afterFirstScreen } from './platform/idleLoads'
 import './app/global.css'
 
 async function launch() {
-  if (runsInApp()) {
-    await installNativeServices()
-    const { attachPreferencesMirror } = await import('./server/storeMirror')
-    await attachPreferencesMirror()
-  }
+  const app = runsInApp() ? await import('./appStart') : undefined
+  await app?.prepareApp()
   createApp(AppShell).mount('#app')
-  if (runsInApp()) void import('./push/bindingPoll').then(({ startBindingPoll }) => startBindingPoll())
+  app?.startBindingPoll()
   // needed only after a tap or a reply: fetched while nothing else is going on
   afterFirstScreen(() => kitFeedback.preload())
-  afterFirstScreen(preloadActionSheet)
+  afterFirstScreen(() => import('./platform/actionSheet').then(({ preloadActionSheet }) => preloadActionSheet()))
   afterFirstScreen(loadPageTable)
   // the file input must open within the tap's user activation, so its code is at hand by then
   if (!runsInApp()) afterFirstScreen(() => import('./platform/webImagePicker'))

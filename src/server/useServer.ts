@@ -1,8 +1,8 @@
 import { getCurrentScope, onScopeDispose } from 'vue'
-import type { OutcomeHandlers } from './dispatch'
+import { dispatch, type OutcomeHandlers } from './dispatch'
 import type { Fields } from './formEncoding'
 import { request, send, type ExchangeHandlers, type ExchangeReply } from './serverExchange'
-import { sendUpload, type Upload, type UploadHandlers } from './uploadExchange'
+import type { Upload, UploadFailure, UploadHandlers } from './uploadExchange'
 
 /**
  * The exchanges as a screen uses them: once the screen is closed, replies no longer reach its
@@ -34,8 +34,10 @@ export function useServer() {
         )
       })
     },
+    /** Uploads follow a tap on a picture, so their code comes then; code that cannot be fetched fails the upload. */
     upload(path: string, upload: Upload, handlers: UploadHandlers = {}): void {
-      sendUpload(path, upload, whileOpen(handlers))
+      const pending = import('./uploadExchange').then((exchange) => exchange.upload(path, upload))
+      dispatch(pending, whileOpen(handlers), (): UploadFailure => ({ errMsg: 'fail' }))
     },
   }
 }

@@ -1,0 +1,13 @@
+// The start-up steps only the app shell takes, in one module loaded only there: the web bundle's
+// first script names none of them.
+import { overridePlatform } from './platform'
+import { nativeServices } from './platform/native'
+import { attachPreferencesMirror } from './server/storeMirror'
+
+export { startBindingPoll } from './push/bindingPoll'
+
+/** Native services in, and the store restored from the phone's preferences, before the shell mounts. */
+export async function prepareApp(): Promise<void> {
+  overridePlatform(nativeServices())
+  await attachPreferencesMirror()
+}
