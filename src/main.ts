@@ -6,6 +6,8 @@ import { installNativeServices, platform, runsInApp } from './platform'
 import { preloadActionSheet } from './platform/actionSheet'
 import { kitFeedback } from './platform/feedback'
 import { afterFirstScreen } from './platform/idleLoads'
+// the kit's own variables first, whichever screen's code brings the kit: the theme overrides them
+import 'vant/es/style/base.css'
 import './app/theme.css'
 import './app/global.css'
 
