@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick, shallowReactive } from 'vue'
+import { h, nextTick, shallowReactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import { useServer } from '@/server/useServer'
 import { fakePlatform } from '@/testing/fakePlatform'
@@ -14,14 +14,13 @@ function mountContent(later: LaterSections) {
   fakePlatform()
   const server = fakeMemberServer()
   server.on(endpoints.indexAdShow, [{ 'contents ': 'http://member.test/a.svg' }, { 'contents ': 'http://member.test/b.svg' }])
-  const host = defineComponent({
+  return mount({
     setup() {
       const sections = useHomeSections(useServer(), member)
       sections.loadSections()
       return () => h(HomeContent, { sections, later })
     },
   })
-  return mount(host)
 }
 
 describe('home sections before their code is here', () => {
@@ -32,8 +31,10 @@ describe('home sections before their code is here', () => {
     expect(wrapper.find('.banner-still img').attributes('src')).toBe('http://member.test/a.svg')
     expect(wrapper.find('.popular-room').exists()).toBe(true)
 
-    later.BannerCarousel = defineComponent({ props: { banners: Array }, setup: (props) => () => h('div', { class: 'carousel' }, String(props.banners)) })
-    later.PopularProducts = defineComponent({ setup: () => () => h('div', { class: 'popular-carousel' }) })
+    const carousel = (props: { banners: string[] }) => h('div', { class: 'carousel' }, String(props.banners))
+    carousel.props = ['banners']
+    later.BannerCarousel = carousel
+    later.PopularProducts = () => h('div', { class: 'popular-carousel' })
     await nextTick()
     expect(wrapper.find('.banner-still').exists()).toBe(false)
     expect(wrapper.find('.carousel').text()).toBe('http://member.test/a.svg,http://member.test/b.svg,http://member.test/a.svg,http://member.test/b.svg')
