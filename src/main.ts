@@ -5,6 +5,8 @@ import { watchStyleSheets } from './app/styleSheets'
 import { runsInApp } from './platform'
 import { kitFeedback } from './platform/feedback'
 import { afterFirstScreen } from './platform/idleLoads'
+// the kit's own variables first, whichever screen's code brings the kit: the theme overrides them
+import 'vant/es/style/base.css'
 import './app/theme.css'
 import './app/global.css'
 

@@ -33,3 +33,14 @@ describe('theme colours', () => {
     expect(contrast(text, surface)).toBeGreaterThanOrEqual(4.5)
   })
 })
+
+describe('page dots', () => {
+  // a dot is a graphic: 3:1 against what it sits on
+  it.each([
+    ['--app-dot', '--app-white'],
+    ['--app-dot', '--app-fill-warm'],
+    ['--app-dot', '--app-page-grey'],
+  ])('%s on %s reads at 3:1 or more', (dot, surface) => {
+    expect(contrast(dot, surface)).toBeGreaterThanOrEqual(3)
+  })
+})

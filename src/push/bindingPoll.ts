@@ -1,6 +1,6 @@
 import { platform } from '@/platform'
 import { isUsableClientId } from '@/server/account'
-import { api } from '@/server/api'
+import { push } from '@/server/api/push'
 import { callEndpoint } from '@/server/api/call'
 import { localStore } from '@/server/localStore'
 import { isPresent } from '@/server/values'
@@ -37,7 +37,7 @@ function bind(stop: () => void): void {
   if (!isPresent(memberId)) return
   if (flag === 0 && isUsableClientId(clientId)) {
     // a reply still under way when the next tick comes does not hold that tick back: both write 1
-    callEndpoint(api.push.binding, { userId: memberId, clientId }, {
+    callEndpoint(push.binding, { userId: memberId, clientId }, {
       success: () => {
         localStore.write('bindFlag', 1)
         stop()

@@ -1,4 +1,4 @@
-import { api } from './api'
+import { qr } from './api/members'
 import { callEndpoint } from './api/call'
 import { localStore, type StoreValues } from './localStore'
 import { isRecord } from './replies'
@@ -32,7 +32,7 @@ export function isUsableClientId(clientId: StoreValues['clientId'] | undefined):
  * It only writes the store, so it runs on even when the screen that asked has closed.
  */
 export function refreshShopBinding(memberId: StoreValues['u_id'] | undefined): void {
-  callEndpoint(api.qr.shopBinding, { user_id: memberId, business_id: '' }, {
+  callEndpoint(qr.shopBinding, { user_id: memberId, business_id: '' }, {
     success: (data) => {
       if (!isRecord(data)) return
       const { status } = data

@@ -217,6 +217,26 @@ describe('home tab', () => {
     expect(wrapper.find('.category').exists()).toBe(false)
   })
 
+  it('shows what it can of replies with null entries, numbers as text and missing fields', async () => {
+    const { wrapper, server } = mountHome()
+    server
+      .on(endpoints.indexAdShow, [null, { 'contents ': media('banner-a') }, 7])
+      .on(endpoints.goodsCats, { one: [null, { cat_id: '5', cat_name: 12, home_show: '1' }] })
+      .on(endpoints.questionList, [null, { id: '10', title: '问题' }])
+      .on(endpoints.contrastListIndex, [{ first_img: media('before-1') }, null])
+      .on(endpoints.noReadNumber, [{ no_push_num: '3' }])
+      .on(endpoints.goodsIndex, { goods: [null, { goods_id: '7', name: 8 }] })
+    await settle()
+    expect(wrapper.findAll('.banner img').map((img) => img.attributes('src'))).toEqual([media('banner-a'), media('banner-a')])
+    expect(texts(wrapper, '.category-name')).toEqual(['12'])
+    expect(texts(wrapper, '.question-card .title')).toEqual(['问题'])
+    expect(texts(wrapper, '.question-card .answer')).toEqual([''])
+    expect(wrapper.find('.showcase .photo img').attributes('src')).toBe(media('before-1'))
+    expect(wrapper.find('.showcase .nickname').text()).toBe('')
+    expect(wrapper.find('.new-products .name').text()).toBe('8')
+    expect(wrapper.find('.messages .unread-dot').exists()).toBe(true)
+  })
+
   it('fills only the check-in picture from a single picture ad', async () => {
     const { wrapper, server } = mountHome()
     server.on(endpoints.selectedAd, [{ ad_pic: media('check-in') }])

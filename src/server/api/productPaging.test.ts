@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { createProductPaging, type ProductRecord } from './productPaging'
+import { createProductPaging as createPaging, type ProductRecord } from './productPaging'
+import { productPageOf } from './products'
+
+// the paging as the screens drive it: each reply read by the listing's decoder
+function createProductPaging() {
+  const paging = createPaging()
+  return { ...paging, accept: (ticket: Parameters<typeof paging.accept>[0], reply: unknown) => paging.accept(ticket, productPageOf(reply)) }
+}
 
 function products(count: number, from = 1): ProductRecord[] {
   return Array.from({ length: count }, (_, i) => ({
@@ -12,7 +19,7 @@ function products(count: number, from = 1): ProductRecord[] {
   }))
 }
 
-const ids = (paging: ReturnType<typeof createProductPaging>) => paging.state.products.map((p) => p.goods_id)
+const ids = (paging: ReturnType<typeof createPaging>) => paging.state.products.map((p) => p.goods_id)
 
 describe('product paging', () => {
   it.each([

@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
-import { productsPageOf, type ProductRecord } from './products'
-import { isRecord } from '../replies'
+import type { ProductPage, ProductRecord } from './products'
 
 export type { ProductRecord } from './products'
 
@@ -52,16 +51,14 @@ export function createProductPaging() {
       return ask()
     },
     /**
-     * Appends a reply's products. Returns false when the reply was dropped as stale. A reply
+     * Appends a page's products. Returns false when the reply was dropped as stale. A reply
      * without a list adds nothing and counts as an empty page.
      */
-    accept(answered: PageTicket, reply: unknown): boolean {
+    accept(answered: PageTicket, { products, sent }: ProductPage): boolean {
       if (answered.listing !== listing) return false
       state.isLoading = false
       state.page = answered.page
-      state.products.push(...productsPageOf(reply))
-      // a short page is the last: counted as sent, so a skipped entry does not end the listing early
-      const sent = isRecord(reply) && Array.isArray(reply.goods) ? reply.goods.length : 0
+      state.products.push(...products)
       if (sent < PAGE_SIZE) state.hasMore = false
       return true
     },

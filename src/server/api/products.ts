@@ -33,3 +33,15 @@ export function productsPageOf(reply: unknown): ProductRecord[] {
     ]
   })
 }
+
+/** One page of a listing: its usable products, and how many entries the server sent. */
+export interface ProductPage {
+  products: ProductRecord[]
+  /** a page shorter than ten is the last; counted as sent, so a skipped entry does not end it early */
+  sent: number
+}
+
+export function productPageOf(reply: unknown): ProductPage {
+  const sent = isRecord(reply) && Array.isArray(reply.goods) ? reply.goods.length : 0
+  return { products: productsPageOf(reply), sent }
+}

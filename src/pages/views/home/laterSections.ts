@@ -1,5 +1,9 @@
-// The home sections whose code follows the first paint, in one chunk: the new products at the fold
-// (their room is kept meanwhile) and the two sections far below it.
+// The home sections whose code follows the first paint, in one chunk: the two carousels of the kit
+// (the first banner shows meanwhile, the popular products keep their room), the new products at the
+// fold (their room is kept meanwhile) and the two sections far below it.
+export { default as BannerCarousel } from './BannerCarousel.vue'
+export { default as PopularProducts } from './PopularProducts.vue'
 export { default as NewProductsCarousel } from './NewProductsCarousel.vue'
 export { default as ComparisonShowcase } from './ComparisonShowcase.vue'
 export { default as QuestionCard } from '@/controls/QuestionCard.vue'
+export { default as RefreshFrame } from './RefreshFrame.vue'

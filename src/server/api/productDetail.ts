@@ -1,5 +1,5 @@
-import type { StoreValues } from '@/server/localStore'
-import { isRecord, recordsOf, textOf } from '@/server/replies'
+import type { StoreValues } from '../localStore'
+import { isRecord, recordsOf, textOf } from '../replies'
 
 /** What the product view shows. */
 export interface ProductDetail {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { categoriesOf } from './categories'
+import { categoriesOf, featuredCategories } from './categories'
 
 describe('categories decoder', () => {
   it.each([
@@ -13,5 +13,21 @@ describe('categories decoder', () => {
     ['null', null, []],
   ])('reads %s', (_case, reply, expected) => {
     expect(categoriesOf(reply)).toEqual(expected)
+  })
+})
+
+describe('featured categories', () => {
+  const category = (cat_id: number, home_show: unknown) => ({ cat_id, cat_name: `c${cat_id}`, thumb_img: `t${cat_id}`, home_show })
+
+  it('keeps home_show 1 as a text or a number, in reply order', () => {
+    const reply = { one: [category(1, '1'), category(2, 0), category(3, 1), category(4, '0'), category(5, undefined)] }
+    expect(featuredCategories(reply)).toEqual([
+      { cat_id: 1, cat_name: 'c1', thumb_img: 't1' },
+      { cat_id: 3, cat_name: 'c3', thumb_img: 't3' },
+    ])
+  })
+
+  it.each([[[category(1, '1')]], [{ one: 'none' }], [undefined]])('is empty for a reply of another shape: %j', (reply) => {
+    expect(featuredCategories(reply)).toEqual([])
   })
 })

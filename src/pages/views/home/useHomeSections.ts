@@ -1,0 +1,126 @@
+// The home tab's sections and their start-up loads, one row of a table each: the entry it calls,
+// its fields and how its reply fills it. Every row loads the same way: its reply fills its section,
+// a failed load is asked again once the network comes back, and a section keeps its room until its
+// first answer has come.
+import { reactive, ref } from 'vue'
+import defaultAvatar from '@/assets/images/avatar.png'
+import type { Member } from '@/app/screenLife'
+import { firstScreenFilled } from '@/platform/idleLoads'
+import { refreshShopBinding } from '@/server/account'
+import { comparisons as comparisonEntries } from '@/server/api/beauty'
+import { catalogue } from '@/server/api/catalogue'
+import type { HomeCategory } from '@/server/api/categories'
+import { questions as questionEntries, vouchers } from '@/server/api/centre'
+import type { FieldSpec, FieldValues, JsonEndpoint } from '@/server/api/entry'
+import { home } from '@/server/api/home'
+import type { HomeProduct } from '@/server/api/homeReplies'
+import { messages } from '@/server/api/members'
+import type { QuestionEntry } from '@/server/api/questions'
+import type { UnreadCounts } from '@/server/api/unread'
+import { useRetryWhenOnline } from '@/server/retryWhenOnline'
+import type { Server } from '@/server/useServer'
+import { comparisonsOf, firstQuestions, type ShowcasedComparison } from './homeRules'
+
+export type Section = 'unread' | 'pictureAds' | 'banners' | 'newProducts' | 'popularProducts' | 'comparisons' | 'questions' | 'categories'
+
+interface SectionLoad {
+  section: Section
+  load(): void
+}
+
+export type HomeSections = ReturnType<typeof useHomeSections>
+
+export function useHomeSections(server: Server, member: Readonly<Member>) {
+  const retryWhenOnline = useRetryWhenOnline()
+
+  const unread = ref<UnreadCounts>({ official: '', shop: '' })
+  // one empty slide until the banners arrive
+  const banners = ref<string[]>([''])
+  const categories = ref<HomeCategory[]>([])
+  const checkInPicture = ref('')
+  const appointmentPicture = ref('')
+  const newProducts = ref<HomeProduct[]>([])
+  const centredProduct = ref(1)
+  // one empty slide until the popular products arrive; it carries no product
+  const popularProducts = ref<Array<HomeProduct | undefined>>([undefined])
+  const comparisons = ref<ShowcasedComparison[]>([])
+  const showcasedComparison = ref(0)
+  const questions = ref<QuestionEntry[]>([])
+
+  // Sections whose first answer is still on its way keep their room, so nothing moves when it lands;
+  // once every one has answered, the loads the first screen did without may start.
+  const waiting = reactive(new Set<Section>())
+  function answered(section: Section) {
+    waiting.delete(section)
+    if (waiting.size === 0) firstScreenFilled()
+  }
+
+  function row<Spec extends FieldSpec, Reply>(
+    section: Section,
+    entry: JsonEndpoint<Spec, Reply>,
+    fields: FieldValues<Spec>,
+    fill: (reply: Reply) => void,
+  ): SectionLoad {
+    const load = () =>
+      server.call(entry, fields, {
+        success: fill,
+        fail: () => retryWhenOnline(load),
+        complete: () => answered(section),
+      })
+    return { section, load }
+  }
+
+  // in the order the member server gets them
+  const sections: SectionLoad[] = [
+    row('unread', messages.unreadCounts, { user_id: member.id }, (counts) => {
+      if (counts) unread.value = counts
+    }),
+    row('pictureAds', home.pictureAds, {}, (ads) => {
+      if (ads?.checkIn !== undefined) checkInPicture.value = ads.checkIn
+      if (ads?.appointment !== undefined) appointmentPicture.value = ads.appointment
+    }),
+    row('banners', home.banners, { position_id: 145 }, (slides) => (banners.value = slides)),
+    row('newProducts', catalogue.featured, { type: 1 }, (products) => {
+      if (!products) return
+      newProducts.value = products
+      // with fewer than two products the second does not exist: centre the last one instead
+      if (centredProduct.value >= products.length) centredProduct.value = Math.max(products.length - 1, 0)
+    }),
+    row('popularProducts', catalogue.featured, { type: 2 }, (products) => {
+      if (products) popularProducts.value = products
+    }),
+    row('comparisons', comparisonEntries.published, {}, (reply) => {
+      const list = comparisonsOf(reply, defaultAvatar)
+      if (list) comparisons.value = list
+    }),
+    row('questions', questionEntries.list, {}, (list) => (questions.value = firstQuestions(list))),
+    row('categories', catalogue.categories, {}, ({ featured }) => (categories.value = featured)),
+  ]
+  for (const { section } of sections) waiting.add(section)
+
+  /** The eleven start-up calls, at once and in this order. */
+  function loadSections() {
+    for (const { load } of sections) load()
+    // these only tell the server something or write the store; they are not asked again
+    server.call(home.claimCoupons, { user_id: member.id })
+    // the member server spells this field "staus"
+    server.call(vouchers.birthday, { uid: member.id, staus: 0 })
+    refreshShopBinding(member.id)
+  }
+
+  return {
+    unread,
+    banners,
+    categories,
+    checkInPicture,
+    appointmentPicture,
+    newProducts,
+    centredProduct,
+    popularProducts,
+    comparisons,
+    showcasedComparison,
+    questions,
+    waiting,
+    loadSections,
+  }
+}
