@@ -1,3 +1,5 @@
+import { statusReplyOf } from '../replies'
+import { appointmentsOf } from './appointments'
 import { asReceived, field, form } from './entry'
 import { pointsOf } from './points'
 import { questionOf, questionsOf } from './questions'
@@ -19,11 +21,11 @@ export const vouchers = {
 }
 
 export const appointments = {
-  /** the member's bookings; with `ttime` (yyyy-mm-dd) those of one day */
-  list: form('/api/user/user_appointmentList/', { uid: field.memberId }, asReceived),
-  ofDay: form('/api/user/user_appointmentList/', { uid: field.memberId, ttime: field.text }, asReceived),
-  /** `time_temp` is the slot as shown, e.g. "10:00-11:00" */
-  book: form('/api/user/appointment/', { clickTime: field.text, time_temp: field.text, uid: field.memberId }, asReceived),
+  /** the member's bookings; with `ttime` (yyyy-mm-dd) those of one day; undefined for a reply without the list */
+  list: form('/api/user/user_appointmentList/', { uid: field.memberId }, appointmentsOf),
+  ofDay: form('/api/user/user_appointmentList/', { uid: field.memberId, ttime: field.text }, appointmentsOf),
+  /** `time_temp` is the slot as shown, e.g. "10:00-11:00"; status 1 is a booking made */
+  book: form('/api/user/appointment/', { clickTime: field.text, time_temp: field.text, uid: field.memberId }, (data) => statusReplyOf(data)),
 }
 
 export const questions = {
