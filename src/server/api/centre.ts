@@ -1,9 +1,9 @@
 import { statusReplyOf } from '../replies'
 import { appointmentsOf } from './appointments'
-import { asReceived, field, form } from './entry'
+import { field, form } from './entry'
 import { pointsOf } from './points'
 import { questionOf, questionsOf } from './questions'
-import { vouchersOf } from './vouchers'
+import { voucherOfferOf, vouchersOf } from './vouchers'
 
 export const points = {
   /** the balance and the rows of the points screen; undefined for a reply that is no record */
@@ -16,8 +16,8 @@ export const vouchers = {
    * field "staus" (0: unused).
    */
   birthday: form('/api/discount/birth', { uid: field.memberId, staus: field.fixed<0>() }, vouchersOf),
-  /** the sharer's voucher offer on the share landing screen */
-  offer: form('/api/discount/index', { uid: field.memberId }, asReceived),
+  /** the sharer's voucher offer on the share landing screen; undefined for a reply without one */
+  offer: form('/api/discount/index', { uid: field.memberId }, voucherOfferOf),
 }
 
 export const appointments = {
