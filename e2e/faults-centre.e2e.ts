@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { pageLayer, pictureHasLoaded, recordRequests, saveScreenshot, screenAtRest, startOwnStandIn, tab, toast, type OwnStandIn } from './support'
+import { pageLayer, pictureHasLoaded, recordRequests, saveScreenshot, screenAtRest, settled, startOwnStandIn, tab, toast, type OwnStandIn } from './support'
 
 // The member centre's and the share page's faults: a double tap on a booking, points and vouchers
 // after an outage, and the share page's photos. On a stand-in of their own: the booking road books.
@@ -88,7 +88,7 @@ test.describe('outage', () => {
       const screen = pageLayer(page, path)
       await expect(screen.locator('.load-failure .text')).toHaveText('网络不可用')
       await expect(screen.getByRole('button', { name: '重新加载' })).toBeVisible()
-      await screenAtRest(page)
+      await settled(page, screen)
       await saveScreenshot(page, `faults-centre-${name}-offline`)
 
       await context.setOffline(false)
