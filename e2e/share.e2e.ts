@@ -159,7 +159,8 @@ test('a visitor registers with the outbox code and claims the voucher', async ({
   const login = await request.post('/api/user/ra_login', { form: { phone: VISITOR_PHONE, pwd: INITIAL_PASSWORD, clientid: 'null' } })
   expect(await login.json()).toMatchObject({ status: 1 })
 
-  // claiming again is refused with the server's own words
+  // claiming again, once "领取成功" has gone, is refused with the server's own words
+  await expect(toast(page, '领取成功')).toBeHidden()
   await screen.getByRole('button', { name: '领取优惠券' }).click()
   await expect(toast(page, '该手机号已注册，请直接登录')).toBeVisible()
   await context.close()

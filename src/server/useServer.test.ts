@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, settle } from '@/testing/fakeServer'
 import { api } from './api'
+import { askEndpoint } from './api/call'
 import { isRecord, textOf } from './replies'
 import { useServer } from './useServer'
 
@@ -74,6 +75,8 @@ describe('useServer', () => {
       void server.ask(api.points.list, { uid: 25 }).then(record(seen, 'resolved'), record(seen, 'rejected'))],
     ['request', api.points.list.path, (server, seen) =>
       void server.request(api.points.list.path, { uid: 25 }).then(record(seen, 'resolved'), record(seen, 'rejected'))],
+    ['whileOpen', api.points.list.path, (server, seen) =>
+      void server.whileOpen(askEndpoint(api.points.list, { uid: 25 })).then(record(seen, 'resolved'), record(seen, 'rejected'))],
     ['uploadTo', api.checkIns.add.path, (server, seen) =>
       server.uploadTo(api.checkIns.add, { image, fields: { clickTime: '2024-05-01', content: '', uid: 25 } }, {
         success: record(seen, 'success'), fail: record(seen, 'fail'), complete: record(seen, 'complete'),
@@ -116,5 +119,12 @@ describe('useServer', () => {
       await vi.waitFor(() => expect(outcomes).toEqual([['fail', { errMsg: 'fail' }], 'complete']))
       expect(server.requests).toEqual([])
     })
+  })
+
+  it('the whileOpen form hands a pending result on while the screen is open', async () => {
+    let settled: unknown
+    running(() => (void useServer().whileOpen(Promise.resolve('logged in')).then((value) => (settled = value)), () => h('p')))
+    await settle()
+    expect(settled).toBe('logged in')
   })
 })

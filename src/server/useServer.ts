@@ -60,6 +60,13 @@ export function useServer() {
     ): void {
       sendUploadToEndpoint(entry, upload, whileOpen(handlers))
     },
+    /**
+     * Hands the screen a pending result of work that runs on regardless (a login and its store
+     * writes): it settles only while the screen is open, like `ask`.
+     */
+    whileOpen<Value>(pending: Promise<Value>): Promise<Value> {
+      return settleWhileOpen(pending)
+    },
     /** @deprecated by path, for screens not yet on the endpoint table: use `call` */
     send(path: string, fields?: Fields, handlers: ExchangeHandlers = {}): void {
       send(path, fields, whileOpen(handlers))

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startAt, stackEntries, topEntry } from '@/app/pageStack'
 import { HOME_PATH } from '@/app/routes'
+import { TOAST_DURATION_MS } from '@/platform'
 import { endpoints } from '@/server/endpoints'
 import { localStore } from '@/server/localStore'
 import { fakePlatform } from '@/testing/fakePlatform'
@@ -168,17 +169,34 @@ describe('login screen', () => {
     expect(localStore.read('bindFlag')).toBe(0)
   })
 
-  it('sends one login for a double tap, and lets a tap send again once the reply is in', async () => {
-    const { wrapper, server, phoneInput, passwordInput } = openLogin({ status: 0, message: '密码错误' })
+  it.each<[string, FakeAnswer, string]>([
+    ['a refusal', { status: 0, message: '密码错误' }, '密码错误'],
+    ['a server error', { raw: '', status: 500 }, 'request:fail error'],
+  ])('sends one login for a double tap, and lets a tap send again once the toast of %s has gone', async (_case, answer, toast) => {
+    const { wrapper, server, device, phoneInput, passwordInput } = openLogin(answer)
     await phoneInput.setValue('13800000001')
     await passwordInput.setValue('secret')
     await wrapper.find('.submit').trigger('click')
     await wrapper.find('.submit').trigger('click')
     await replies()
+    // a tap while the reply's toast shows sends nothing either
+    await wrapper.find('.submit').trigger('click')
+    await replies()
     expect(server.sentTo(endpoints.login)).toHaveLength(1)
+    expect(device.seen.toasts).toEqual([toast])
+    vi.advanceTimersByTime(TOAST_DURATION_MS)
     await wrapper.find('.submit').trigger('click')
     await replies()
     expect(server.sentTo(endpoints.login)).toHaveLength(2)
+  })
+
+  it('sends nothing more once logged in, while the home tab is on its way', async () => {
+    const { wrapper, server, device, logIn } = openLogin()
+    await logIn('13800000001', 'secret')
+    await wrapper.find('.submit').trigger('click')
+    await replies()
+    expect(server.sentTo(endpoints.login)).toHaveLength(1)
+    expect(device.seen.toasts).toEqual(['登录成功'])
   })
 
   it('closes its loading indicator when it is closed while the login is under way', async () => {

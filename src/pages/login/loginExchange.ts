@@ -4,7 +4,6 @@ import { isUsableClientId, refreshShopBinding } from '@/server/account'
 import { api } from '@/server/api'
 import { askEndpoint } from '@/server/api/call'
 import { localStore } from '@/server/localStore'
-import { isRecord, statusReplyOf } from '@/server/replies'
 import { merchantMarkerOf } from './checks'
 
 export interface LoginAnswer {
@@ -25,15 +24,14 @@ export async function logIn(phone: string, password: string): Promise<LoginAnswe
   const data = await askEndpoint(api.account.login, { phone, pwd: password, clientid: clientId })
   // a refused attempt pre-fills the phone next time too
   localStore.write('user_phone', phone)
-  const { status, msg } = statusReplyOf(data, 'message')
-  if (status === 1 && isRecord(data)) {
-    const { uid } = data
-    localStore.write('business_uid', merchantMarkerOf(data.user_genre))
-    if (typeof uid === 'number' || typeof uid === 'string') localStore.write('u_id', uid)
+  const { status, message, uid, userGenre } = data
+  if (status === 1) {
+    localStore.write('business_uid', merchantMarkerOf(userGenre))
+    if (uid !== undefined) localStore.write('u_id', uid)
     else localStore.remove('u_id')
     // the request itself carried the client id, so the push binding has nothing left to do
     if (hadClientId) localStore.write('bindFlag', 1)
-    refreshShopBinding(typeof uid === 'number' || typeof uid === 'string' ? uid : undefined)
+    refreshShopBinding(uid)
   }
-  return { status, message: msg }
+  return { status, message }
 }

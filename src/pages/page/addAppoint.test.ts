@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
+import { TOAST_DURATION_MS } from '@/platform'
 import { endpoints } from '@/server/endpoints'
 import { localStore } from '@/server/localStore'
 import { fakePlatform } from '@/testing/fakePlatform'
@@ -69,7 +70,8 @@ describe('booking screen', () => {
     expect(reminder?.at).toEqual(new Date(2018, 7, 15, 7, 0))
     expect(reminder?.body).toContain('2018-08-15 08:00-09:00')
 
-    // the day is taken now, whatever the slot
+    // once "预约成功" has gone, a tap is told the day is taken now, whatever the slot
+    await new Promise((resolve) => setTimeout(resolve, TOAST_DURATION_MS))
     await submit(wrapper)
     expect(device.seen.toasts.at(-1)).toBe('每人每天只可预约一次')
     expect(server.sentTo(endpoints.appointment)).toHaveLength(1)
@@ -222,17 +224,48 @@ describe('booking screen', () => {
     expect(device.seen.toasts).toEqual(['预约成功'])
   })
 
-  it('books once on a double tap: the server refuses the second', async () => {
+  it.each([
+    ['before the reply', false],
+    ['after the reply, while "预约成功" shows', true],
+  ])('books once on a double tap, the second tap %s sending and saying nothing', async (_when, afterReply) => {
     const { server, mount, device } = openBooking()
-    let booked = false
-    server.on(endpoints.appointment, () => (booked ? { status: 0, msg: '每人每天只可预约一次' } : ((booked = true), { status: 1 })))
+    server.on(endpoints.appointmentList, () =>
+      server.sentTo(endpoints.appointment).length > 0 ? { click_res: [{ click_time: '2018-08-14', time_temp: '08:00-09:00' }] } : { click_res: [] },
+    )
+    const wrapper = mount()
+    await settle()
+    await submit(wrapper)
+    if (afterReply) await settle()
+    await submit(wrapper)
+    await settle()
+    expect(server.sentTo(endpoints.appointment)).toHaveLength(1)
+    expect(device.seen.toasts).toEqual(['预约成功'])
+    expect(lines(wrapper)).toEqual(['2018-08-14 08:00-09:00'])
+  })
+
+  it.each<[string, unknown]>([
+    ['a refusal', { status: 0, msg: '每人每天只可预约一次' }],
+    ['a server error', { raw: '', status: 500 }],
+  ])('lets the next tap send again after %s', async (_case, answer) => {
+    const { server, mount } = openBooking()
+    server.on(endpoints.appointment, answer)
+    const wrapper = mount()
+    await settle()
+    await submit(wrapper)
+    await settle()
+    await submit(wrapper)
+    await settle()
+    expect(server.sentTo(endpoints.appointment)).toHaveLength(2)
+  })
+
+  it('repeats a refusal of its own rules on every tap, sending nothing', async () => {
+    const { server, mount, device } = openBooking({ u_id: 26, business_uid: '', relevance: 0 })
     const wrapper = mount()
     await settle()
     await submit(wrapper)
     await submit(wrapper)
-    await settle()
-    expect(server.sentTo(endpoints.appointment)).toHaveLength(2)
-    expect(device.seen.toasts).toEqual(['预约成功'])
+    expect(device.seen.toasts).toEqual(['请首先绑定店铺方可正常使用预约功能', '请首先绑定店铺方可正常使用预约功能'])
+    expect(server.sentTo(endpoints.appointment)).toEqual([])
   })
 
   it('books the slot confirmed in the picker and keeps it when the picker is cancelled', async () => {

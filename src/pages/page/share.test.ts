@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startAt, stackEntries } from '@/app/pageStack'
 import type { Query } from '@/app/query'
 import { config } from '@/config'
+import { TOAST_DURATION_MS } from '@/platform'
 import { endpoints } from '@/server/endpoints'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, type FakeAnswer } from '@/testing/fakeServer'
@@ -121,6 +122,26 @@ describe('share landing page', () => {
       ])
       expect(wrapper.findAll('.pair .frame img').map((img) => img.attributes('src'))).toEqual([pairReply.first_img, pairReply.two_img])
       expect(wrapper.find('.check-in').exists()).toBe(false)
+    })
+
+    it('kind 2 says which photo is before and which after, and a tap on one opens the pair full screen at it', async () => {
+      const { wrapper } = openShare({ id: '25', share: '2' })
+      await replies()
+      expect(wrapper.findAll('.pair .caption').map((caption) => caption.text())).toEqual(['使用前', '使用后'])
+      await wrapper.findAll('.pair .frame')[1]!.trigger('click')
+      await replies()
+      const viewer = document.querySelector('.van-image-preview')
+      expect([...viewer!.querySelectorAll('.van-image-preview__image img')].map((img) => img.getAttribute('src'))).toEqual([pairReply.first_img, pairReply.two_img])
+      expect(viewer!.querySelector('.van-image-preview__index')?.textContent).toBe('2 / 2')
+    })
+
+    it('kind 1 opens the check-in picture full screen on a tap', async () => {
+      const { wrapper } = openShare({ id: '25', share: '1' })
+      await replies()
+      await wrapper.find('.check-in .photo-button').trigger('click')
+      await replies()
+      const viewer = document.querySelector('.van-image-preview')
+      expect([...viewer!.querySelectorAll('.van-image-preview__image img')].map((img) => img.getAttribute('src'))).toEqual(['http://shop.test/media/check-in-9.jpg'])
     })
 
     it('fills the voucher box, and the explanation through the sanitised rich text only', async () => {
@@ -400,7 +421,7 @@ describe('share landing page', () => {
       expect(device.seen.toasts).toEqual(['领取成功'])
     })
 
-    it('sends one registration for a double tap, and takes a new tap once the reply came', async () => {
+    it('sends one registration for a double tap, and takes a new tap once the reply and its toast have gone', async () => {
       let answer: (value: unknown) => void = () => {}
       const { server, device, wrapper, type, claim } = openShare({ id: '25', share: '1' }, {
         register: () => new Promise((resolve) => (answer = resolve)),
@@ -413,6 +434,10 @@ describe('share landing page', () => {
       await replies()
       expect(device.seen.toasts).toEqual(['验证码错误'])
       await wrapper.find('input.code').setValue('123123')
+      // while the refusal shows a tap sends nothing; once it has gone, the new code goes out
+      await claim()
+      expect(server.sentTo(endpoints.register)).toHaveLength(1)
+      await vi.advanceTimersByTimeAsync(TOAST_DURATION_MS)
       await claim()
       expect(server.sentTo(endpoints.register)).toHaveLength(2)
     })

@@ -13,3 +13,13 @@ describe('article decoder', () => {
     expect(articleOf(reply)).toEqual(expected)
   })
 })
+
+describe('the explanation of the share landing page', () => {
+  it.each([
+    ['an article', { article_info: { title: '使用说明', content: '<p>说明</p>' } }, '<p>说明</p>'],
+    ['content of another type', { article_info: { content: null } }, ''],
+    ['a refusal', { status: 0, msg: '文章不存在' }, undefined],
+  ])('reads the body from %s', (_case, reply, expected) => {
+    expect(articleOf(reply)?.content).toBe(expected)
+  })
+})

@@ -1,7 +1,9 @@
-import { asReceived, field, form } from './entry'
+import { statusReplyOf } from '../replies'
+import { appointmentsOf } from './appointments'
+import { field, form } from './entry'
 import { pointsOf } from './points'
 import { questionOf, questionsOf } from './questions'
-import { vouchersOf } from './vouchers'
+import { voucherOfferOf, vouchersOf } from './vouchers'
 
 export const points = {
   /** the balance and the rows of the points screen; undefined for a reply that is no record */
@@ -14,16 +16,16 @@ export const vouchers = {
    * field "staus" (0: unused).
    */
   birthday: form('/api/discount/birth', { uid: field.memberId, staus: field.fixed<0>() }, vouchersOf),
-  /** the sharer's voucher offer on the share landing screen */
-  offer: form('/api/discount/index', { uid: field.memberId }, asReceived),
+  /** the sharer's voucher offer on the share landing screen; undefined for a reply without one */
+  offer: form('/api/discount/index', { uid: field.memberId }, voucherOfferOf),
 }
 
 export const appointments = {
-  /** the member's bookings; with `ttime` (yyyy-mm-dd) those of one day */
-  list: form('/api/user/user_appointmentList/', { uid: field.memberId }, asReceived),
-  ofDay: form('/api/user/user_appointmentList/', { uid: field.memberId, ttime: field.text }, asReceived),
-  /** `time_temp` is the slot as shown, e.g. "10:00-11:00" */
-  book: form('/api/user/appointment/', { clickTime: field.text, time_temp: field.text, uid: field.memberId }, asReceived),
+  /** the member's bookings; with `ttime` (yyyy-mm-dd) those of one day; undefined for a reply without the list */
+  list: form('/api/user/user_appointmentList/', { uid: field.memberId }, appointmentsOf),
+  ofDay: form('/api/user/user_appointmentList/', { uid: field.memberId, ttime: field.text }, appointmentsOf),
+  /** `time_temp` is the slot as shown, e.g. "10:00-11:00"; status 1 is a booking made */
+  book: form('/api/user/appointment/', { clickTime: field.text, time_temp: field.text, uid: field.memberId }, (data) => statusReplyOf(data)),
 }
 
 export const questions = {

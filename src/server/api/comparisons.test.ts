@@ -26,6 +26,18 @@ describe("the member's pair", () => {
   })
 })
 
+describe("a sharer's pair, as the share landing page reads it", () => {
+  it.each([
+    ['both photos', { first_img: 'http://s/media/before-25.jpg', two_img: 'http://s/media/after-25-photo.jpg' }, { firstPhoto: 'http://s/media/before-25.jpg', afterPhoto: 'http://s/media/after-25-photo.jpg' }],
+    ['no pair yet', { first_img: '', two_img: '' }, { firstPhoto: '', afterPhoto: '' }],
+    ['fields of another type', { first_img: null, two_img: 7 }, { firstPhoto: '', afterPhoto: '' }],
+    ['a reply that is not a record', 'oops', { firstPhoto: '', afterPhoto: '' }],
+  ])('reads the pair from %s', (_case, reply, expected) => {
+    const { firstPhoto, afterPhoto } = memberComparisonOf(reply)
+    expect({ firstPhoto, afterPhoto }).toEqual(expected)
+  })
+})
+
 describe('published comparisons', () => {
   it('fills in a missing avatar and nickname, keeps empty ones and skips entries that are not records', () => {
     const reply = [

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { voucherName, vouchersOf } from './vouchers'
+import { voucherName, voucherOfferOf, vouchersOf } from './vouchers'
 
 describe('voucher names', () => {
   it.each([
@@ -26,5 +26,18 @@ describe('voucher names', () => {
 
   it.each([[{ status: 0, msg: 'x' }], ['[]'], [null]])('gives no list for the reply %j', (reply) => {
     expect(vouchersOf(reply)).toBeUndefined()
+  })
+})
+
+describe("a sharer's voucher offer", () => {
+  it.each([
+    ['texts', { element: { coupon: '200', new_coupon: '50' } }, { minimumSpend: '200', value: '50' }],
+    ['numbers', { element: { coupon: 99, new_coupon: 10 } }, { minimumSpend: '99', value: '10' }],
+    ['a field missing or null', { element: { coupon: null } }, { minimumSpend: '', value: '' }],
+    ['a refusal', { status: 0, msg: '会员不存在' }, undefined],
+    ['an element that is a list', { element: ['200'] }, undefined],
+    ['null', null, undefined],
+  ])('reads the offer from %s', (_case, reply, expected) => {
+    expect(voucherOfferOf(reply)).toEqual(expected)
   })
 })

@@ -1,4 +1,4 @@
-// The vouchers reply: the body itself is the list of the member's vouchers.
+// The vouchers replies: the member's list (the body itself is the list) and a sharer's offer.
 import { isRecord, textOf } from '../replies'
 import { equalsNumber } from '../values'
 
@@ -20,4 +20,19 @@ export function voucherName(type: unknown): string {
 export function vouchersOf(reply: unknown): VoucherCard[] | undefined {
   if (!Array.isArray(reply)) return undefined
   return reply.filter(isRecord).map((voucher) => ({ name: voucherName(voucher.type), coupon: textOf(voucher.coupon) }))
+}
+
+/** The sharer's voucher offer on the share landing screen. */
+export interface VoucherOffer {
+  /** the minimum spend in yuan */
+  minimumSpend: string
+  /** the voucher's value in yuan */
+  value: string
+}
+
+/** The reply's `element`; undefined when it has none, so the box keeps its empty amounts. */
+export function voucherOfferOf(reply: unknown): VoucherOffer | undefined {
+  const element = isRecord(reply) ? reply.element : undefined
+  if (!isRecord(element)) return undefined
+  return { minimumSpend: textOf(element.coupon), value: textOf(element.new_coupon) }
 }

@@ -3,7 +3,7 @@
 import { daysBetween } from '@/controls/days'
 import { platform, type LocalReminder } from '@/platform'
 import { slotStart } from './bookingRules'
-import type { AppointmentEntry } from './appointments'
+import type { AppointmentEntry } from '@/server/api/appointments'
 
 const HOUR_MS = 60 * 60 * 1000
 const TAG = 'appointment'

@@ -3,14 +3,12 @@ import {
   claimMessageOf,
   claimProblem,
   codeRefusalOf,
-  explanationOf,
   isMobileNumber,
   shareKindOf,
   sharedCheckInOf,
-  sharedPairOf,
   sharerIdOf,
-  voucherOf,
 } from './shareRules'
+import { checkInsOf } from '@/server/api/checkIns'
 
 describe('the link', () => {
   it.each([
@@ -128,34 +126,8 @@ describe('the replies', () => {
     ['a reply without the list', { status: 0, msg: '会员不存在' }, undefined],
     ['a list for a record', [{ content: 'x' }], undefined],
   ])('reads the check-in from %s', (_case, reply, expected) => {
-    expect(sharedCheckInOf(reply)).toEqual(expected)
-  })
-
-  it.each([
-    ['both photos', { first_img: 'http://s/media/before-25.jpg', two_img: 'http://s/media/after-25-photo.jpg' }, { firstPhoto: 'http://s/media/before-25.jpg', afterPhoto: 'http://s/media/after-25-photo.jpg' }],
-    ['no pair yet', { first_img: '', two_img: '' }, { firstPhoto: '', afterPhoto: '' }],
-    ['fields of another type', { first_img: null, two_img: 7 }, { firstPhoto: '', afterPhoto: '' }],
-    ['a reply that is not a record', 'oops', undefined],
-  ])('reads the pair from %s', (_case, reply, expected) => {
-    expect(sharedPairOf(reply)).toEqual(expected)
-  })
-
-  it.each([
-    ['texts', { element: { coupon: '200', new_coupon: '50' } }, { minimumSpend: '200', value: '50' }],
-    ['numbers', { element: { coupon: 99, new_coupon: 10 } }, { minimumSpend: '99', value: '10' }],
-    ['a field missing or null', { element: { coupon: null } }, { minimumSpend: '', value: '' }],
-    ['a refusal', { status: 0, msg: '会员不存在' }, undefined],
-    ['an element that is a list', { element: ['200'] }, undefined],
-    ['null', null, undefined],
-  ])('reads the voucher from %s', (_case, reply, expected) => {
-    expect(voucherOf(reply)).toEqual(expected)
-  })
-
-  it.each([
-    ['an article', { article_info: { title: '使用说明', content: '<p>说明</p>' } }, '<p>说明</p>'],
-    ['content of another type', { article_info: { content: null } }, ''],
-    ['a refusal', { status: 0, msg: '文章不存在' }, undefined],
-  ])('reads the explanation from %s', (_case, reply, expected) => {
-    expect(explanationOf(reply)).toBe(expected)
+    // the page hands over the day's list as the endpoint table decodes it
+    const records = checkInsOf(reply)
+    expect(records && sharedCheckInOf(records)).toEqual(expected)
   })
 })

@@ -1,9 +1,7 @@
 // The share landing page's rules: what it takes from the link, the checks of its two buttons, and
 // how it reads the replies. The link and every reply are outside input.
-import { articleOf } from '@/server/api/article'
-import { memberComparisonOf } from '@/server/api/comparisons'
-import { checkInsOf } from '@/server/api/checkIns'
-import { isRecord, statusReplyOf, textOf } from '@/server/replies'
+import type { CheckInRecord } from '@/server/api/checkIns'
+import { statusReplyOf } from '@/server/replies'
 import { equalsNumber } from '@/server/values'
 import type { ShareKind } from '@/share/shareLink'
 
@@ -58,41 +56,8 @@ export interface SharedCheckIn {
   text: string
 }
 
-/** The sharer's check-in of the day: the first record; undefined when the reply has no list. */
-export function sharedCheckInOf(reply: unknown): SharedCheckIn | undefined {
-  const records = checkInsOf(reply)
-  if (!records) return undefined
+/** The sharer's check-in of the day: the first record of the day's list. */
+export function sharedCheckInOf(records: readonly CheckInRecord[]): SharedCheckIn {
   const [first] = records
   return { picture: first?.photos[0] ?? '', text: first?.content ?? '' }
-}
-
-export interface SharedPair {
-  firstPhoto: string
-  afterPhoto: string
-}
-
-/** The sharer's before/after pair; undefined when the reply is not a record. */
-export function sharedPairOf(reply: unknown): SharedPair | undefined {
-  if (!isRecord(reply)) return undefined
-  const { firstPhoto, afterPhoto } = memberComparisonOf(reply)
-  return { firstPhoto, afterPhoto }
-}
-
-export interface Voucher {
-  /** the minimum spend in yuan */
-  minimumSpend: string
-  /** the voucher's value in yuan */
-  value: string
-}
-
-/** The reply's `element`; undefined when it has none, so the box keeps its empty amounts. */
-export function voucherOf(reply: unknown): Voucher | undefined {
-  const element = isRecord(reply) ? reply.element : undefined
-  if (!isRecord(element)) return undefined
-  return { minimumSpend: textOf(element.coupon), value: textOf(element.new_coupon) }
-}
-
-/** The explanation article's HTML, still to be sanitised; undefined when the reply has no article. */
-export function explanationOf(reply: unknown): string | undefined {
-  return articleOf(reply)?.content
 }

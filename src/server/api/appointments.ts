@@ -1,5 +1,5 @@
 // The appointments reply: the entries under `click_res`, each a day and a slot.
-import { isRecord, recordsOf, textOf } from '@/server/replies'
+import { isRecord, recordsOf, textOf } from '../replies'
 
 export interface AppointmentEntry {
   /** YYYY-MM-DD */

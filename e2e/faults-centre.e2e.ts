@@ -1,0 +1,133 @@
+import { expect, test, type Page } from '@playwright/test'
+import { pageLayer, pictureHasLoaded, recordRequests, saveScreenshot, screenAtRest, settled, startOwnStandIn, tab, toast, type OwnStandIn } from './support'
+
+// The member centre's and the share page's faults: a double tap on a booking, points and vouchers
+// after an outage, and the share page's photos. On a stand-in of their own: the booking road books.
+
+let standIn: OwnStandIn
+let base = ''
+
+test.beforeAll(async () => {
+  standIn = await startOwnStandIn('centre-faults')
+  base = standIn.base
+})
+
+test.afterAll(() => standIn.stop())
+
+/** Starts the app as a logged-in member bound to a shop, as a login would leave it. */
+async function startAs(page: Page, memberId: number) {
+  await page.goto(`${base}/`)
+  await page.waitForLoadState('networkidle')
+  await page.evaluate((id) => {
+    localStorage.setItem('u_id', String(id))
+    localStorage.setItem('business_uid', '""')
+    localStorage.setItem('relevance', '1')
+  }, memberId)
+  await page.reload()
+  await page.waitForLoadState('networkidle')
+}
+
+test.describe('double taps', () => {
+  test('a double tap on 提交 books once and "预约成功" is the only message', async ({ page }) => {
+    await startAs(page, 25)
+    const sent = recordRequests(page)
+    const shown: string[] = []
+    await page.exposeFunction('toastShown', (text: string) => void shown.push(text))
+    // every toast the page shows, as it appears
+    await page.evaluate(() => {
+      new MutationObserver(() => {
+        for (const node of document.querySelectorAll('.van-toast__text')) {
+          const text = node.textContent ?? ''
+          if (node.getAttribute('data-seen') !== text) {
+            node.setAttribute('data-seen', text)
+            ;(window as unknown as { toastShown: (text: string) => void }).toastShown(text)
+          }
+        }
+      }).observe(document.body, { subtree: true, childList: true, characterData: true })
+    })
+    await page.goto(`${base}/#/pages/page/addAppoint`)
+    const booking = pageLayer(page, '/pages/page/addAppoint')
+    await expect(booking.locator('.none')).toHaveText('今日暂无预约')
+    // the last slot of today is still to come in the stand-in's morning; the day after tomorrow is surely free
+    const cells = booking.locator('button.day[data-day]')
+    const today = await booking.locator('p.day').textContent()
+    const days = await cells.evaluateAll((buttons) => buttons.map((button) => button.getAttribute('data-day') ?? ''))
+    const later = days.filter((day) => day > (today ?? ''))
+    if (later.length >= 2) await booking.locator(`button.day[data-day="${later[1]}"]`).click()
+    await expect(booking.locator('.none')).toHaveText('今日暂无预约')
+
+    await booking.getByRole('button', { name: '提交' }).dblclick()
+    await expect(toast(page, '预约成功')).toBeVisible()
+    await expect(booking.locator('.appointment-lines .line')).toHaveCount(1)
+    // what followed a double tap came about 120 ms later; wait out the toast
+    await page.waitForTimeout(2500)
+    expect(sent.filter((request) => request.path === '/api/user/appointment/')).toHaveLength(1)
+    expect(shown).toEqual(['预约成功'])
+    await saveScreenshot(page, 'faults-centre-booking-double-tap')
+  })
+})
+
+test.describe('outage', () => {
+  for (const { name, menu, path, request, row } of [
+    { name: 'points', menu: '我的积分', path: '/pages/page/myIntegral', request: '/api/order/integral/', row: '.points-row' },
+    { name: 'vouchers', menu: '我的代金券', path: '/pages/page/myVoucher', request: '/api/discount/birth', row: '.voucher' },
+  ] as const) {
+    test(`the ${name} screen says the phone is offline and loads once the connection returns`, async ({ page, context }) => {
+      await startAs(page, 25)
+      await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
+      const menuRow = tab(page, '/pages/views/user').locator('.menu-row', { hasText: menu })
+      // the screen's own code and styles are on the phone already, as after a first visit
+      await menuRow.click()
+      await expect(pageLayer(page, path).locator(row).first()).toBeVisible()
+      await page.goBack()
+      await expect(pageLayer(page, path)).toHaveCount(0)
+      const sent = recordRequests(page)
+
+      await context.setOffline(true)
+      await menuRow.click()
+      const screen = pageLayer(page, path)
+      await expect(screen.locator('.load-failure .text')).toHaveText('网络不可用')
+      await expect(screen.getByRole('button', { name: '重新加载' })).toBeVisible()
+      await settled(page, screen)
+      await saveScreenshot(page, `faults-centre-${name}-offline`)
+
+      await context.setOffline(false)
+      await expect(screen.locator(row).first()).toBeVisible()
+      await expect(screen.locator('.load-failure')).toHaveCount(0)
+      expect(sent.filter((entry) => entry.path === request)).toHaveLength(1)
+    })
+
+    test(`the ${name} screen offers to load again after a server error`, async ({ page }) => {
+      await startAs(page, 25)
+      let failing = true
+      await page.route(`**${request}`, (route) => (failing ? route.fulfill({ status: 500, body: 'error' }) : route.fallback()))
+      await page.goto(`${base}/#${path}`)
+      const screen = pageLayer(page, path)
+      await expect(screen.locator('.load-failure .text')).toHaveText('加载失败')
+      failing = false
+      await screen.getByRole('button', { name: '重新加载' }).click()
+      await expect(screen.locator(row).first()).toBeVisible()
+      await expect(screen.locator('.load-failure')).toHaveCount(0)
+    })
+  }
+})
+
+test.describe('photos', () => {
+  test('the share page shows the pair whole, says which is before and after, and a tap opens it full screen', async ({ page }) => {
+    await page.goto(`${base}/#/pages/page/share?id=40&share=2`)
+    const screen = pageLayer(page, '/pages/page/share')
+    for (const photo of ['.first-photo', '.after-photo']) {
+      await pictureHasLoaded(screen.locator(photo))
+      expect(await screen.locator(photo).evaluate((img) => getComputedStyle(img).objectFit)).toBe('contain')
+    }
+    await expect(screen.locator('.pair .caption')).toHaveText(['使用前', '使用后'])
+    await screen.locator('.pair .frame').nth(1).click()
+    const viewer = page.locator('.van-image-preview')
+    await expect(viewer.locator('.van-image-preview__index')).toHaveText('2 / 2')
+    await screenAtRest(page)
+    await saveScreenshot(page, 'faults-centre-share-viewer')
+    await page.goBack()
+    await expect(viewer).toBeHidden()
+    await expect(screen).toBeVisible()
+  })
+})

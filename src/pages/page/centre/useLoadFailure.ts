@@ -1,0 +1,42 @@
+// A screen's one load that may fail: the failure's text while it stands, the load asked again by the
+// "重新加载" button or, once, when the network comes back. A tap while the load is under way asks
+// nothing more.
+import { readonly, ref } from 'vue'
+import { useRetryWhenOnline } from '@/server/retryWhenOnline'
+import type { ExchangeFailure } from '@/server/serverExchange'
+
+export const LOAD_FAILED = '加载失败'
+export const OFFLINE = '网络不可用'
+
+/** What the failure state says: the phone is offline, or the load failed otherwise. */
+export function failureTextOf(failure: ExchangeFailure | undefined): typeof LOAD_FAILED | typeof OFFLINE {
+  return failure?.errMsg === 'request:fail offline' ? OFFLINE : LOAD_FAILED
+}
+
+export function useLoadFailure(load: () => void) {
+  const failure = ref<typeof LOAD_FAILED | typeof OFFLINE>()
+  const retryWhenOnline = useRetryWhenOnline()
+  let isUnderWay = false
+
+  function start(): void {
+    if (isUnderWay) return
+    isUnderWay = true
+    load()
+  }
+
+  return {
+    failure: readonly(failure),
+    start,
+    /** the load brought what the screen shows */
+    succeeded(): void {
+      isUnderWay = false
+      failure.value = undefined
+    },
+    /** the exchange failed, or (without one) the reply was not what the screen reads */
+    failed(exchangeFailure?: ExchangeFailure): void {
+      isUnderWay = false
+      failure.value = failureTextOf(exchangeFailure)
+      retryWhenOnline(start)
+    },
+  }
+}
