@@ -5,15 +5,16 @@ import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, settle, type FakeAnswer } from '@/testing/fakeServer'
 import { mountScreen } from '@/testing/mountScreen'
 import messageList from './messageList.vue'
-import { noticeTimeOf } from './member/messageRules'
+import { noticeTimeOf } from '@/server/api/messages'
 
-function openList(type: string | undefined, answers: Partial<Record<string, FakeAnswer>>) {
+function openList(type: string | undefined, answers: Partial<Record<string, FakeAnswer>>, online = true) {
   localStore.write('u_id', 25)
-  fakePlatform()
+  const device = fakePlatform()
+  device.setOnline(online)
   const server = fakeMemberServer()
   for (const [path, answer] of Object.entries(answers)) server.on(path, answer)
   const { wrapper } = mountScreen(messageList, { path: '/pages/page/messageList', query: type === undefined ? {} : { type } })
-  return { server, wrapper }
+  return { device, server, wrapper }
 }
 
 describe('message list', () => {
@@ -57,17 +58,64 @@ describe('message list', () => {
   })
 
   it.each([
-    ['an official failure', '1', { [endpoints.news]: { raw: 'oops', status: 500 } }],
     ['an empty official list', '1', { [endpoints.news]: [] }],
     ['an official record instead of a list', '1', { [endpoints.news]: { status: 0 } }],
     ['an empty shop list', '2', { [endpoints.newsList]: { list: [] } }],
     ['an empty first shop list', '2', { [endpoints.newsList]: { list: [[]] } }],
-    ['a shop failure', '2', { [endpoints.newsList]: { networkError: true } }],
     ['a shop reply of another shape', '2', { [endpoints.newsList]: [[{ content: 'x' }]] }],
   ])('shows "暂无消息" after %s', async (_case, type, answers) => {
     const { wrapper } = openList(type, answers)
     await settle()
     expect(wrapper.findAll('.card')).toHaveLength(0)
     expect(wrapper.find('.empty').text()).toBe('暂无消息')
+  })
+
+  it.each([
+    ['an official 500', '1', { [endpoints.news]: { raw: 'oops', status: 500 } }, '加载失败'],
+    ['a shop network error', '2', { [endpoints.newsList]: { networkError: true } }, '加载失败'],
+  ])('shows a failed load, not "暂无消息", after %s', async (_case, type, answers, text) => {
+    const { wrapper } = openList(type, answers)
+    await settle()
+    expect(wrapper.find('.empty').text()).toBe(`${text}重新加载`)
+    expect(wrapper.text()).not.toContain('暂无消息')
+  })
+
+  it('says the network is missing while offline, and loads the list once the network is back', async () => {
+    const { device, server, wrapper } = openList('1', { [endpoints.news]: [{ title: '欢迎加入', add_time: '2024-03-01' }] }, false)
+    await settle()
+    expect(server.requests).toEqual([])
+    expect(wrapper.find('.empty').text()).toBe('网络不可用重新加载')
+    device.setOnline(true)
+    await settle()
+    expect(server.requests.map((r) => r.path)).toEqual([endpoints.news])
+    expect(wrapper.findAll('.card .title').map((t) => t.text())).toEqual(['欢迎加入'])
+    expect(wrapper.find('.empty').exists()).toBe(false)
+  })
+
+  it('asks again on "重新加载", once however often it is tapped while under way', async () => {
+    let answer: FakeAnswer = { raw: 'down', status: 500 }
+    const { server, wrapper } = openList('2', {})
+    server.on(endpoints.newsList, () => answer)
+    await settle()
+    await settle()
+    expect(wrapper.find('.empty').text()).toContain('加载失败')
+    answer = { never: true }
+    await wrapper.find('.reload').trigger('click')
+    await wrapper.find('.reload').trigger('click')
+    await settle()
+    expect(server.sentTo(endpoints.newsList)).toHaveLength(2)
+    expect(wrapper.find('.empty').text()).toContain('加载失败')
+  })
+
+  it('shows the notices a retry brings', async () => {
+    let answer: FakeAnswer = { networkError: true }
+    const { server, wrapper } = openList('2', {})
+    server.on(endpoints.newsList, () => answer)
+    await settle()
+    answer = { list: [[{ thumb_img_url: '', add_time: 1525309507, content: '小课堂' }]] }
+    await wrapper.find('.reload').trigger('click')
+    await settle()
+    expect(wrapper.findAll('.card .content').map((c) => c.text())).toEqual(['小课堂'])
+    expect(wrapper.find('.empty').exists()).toBe(false)
   })
 })

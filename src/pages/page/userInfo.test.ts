@@ -1,13 +1,13 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { DatePicker, Picker } from 'vant'
 import defaultAvatar from '@/assets/images/avatar.png'
-import { startAt, topEntry } from '@/app/pageStack'
-import type { PickedImage } from '@/platform'
+import { pressBack, startAt, topEntry } from '@/app/pageStack'
+import { TOAST_DURATION_MS, type PickedImage } from '@/platform'
 import { endpoints } from '@/server/endpoints'
 import { localStore } from '@/server/localStore'
 import { fakePlatform } from '@/testing/fakePlatform'
-import { fakeMemberServer, settle, type FakeAnswer, type FakeMemberServer } from '@/testing/fakeServer'
+import { fakeMemberServer, replies, settle, type FakeAnswer, type FakeMemberServer } from '@/testing/fakeServer'
 import { mountScreen } from '@/testing/mountScreen'
 import userInfo from './userInfo.vue'
 
@@ -63,13 +63,15 @@ const saveRequests = (server: FakeMemberServer) =>
     .map((r) => [r.path, r.parts ?? r.fields])
 
 describe('profile editor', () => {
-  it('asks for the skin types and the profile, under a loading indicator without text', async () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('asks for the skin types and the profile, under the standard loading indicator', async () => {
     const { server, device, wrapper } = await openEditor()
     expect(server.requests.map((r) => [r.path, r.body])).toEqual([
       [endpoints.field, 'user_genre=1'],
       [endpoints.userInfo, 'uid=25'],
     ])
-    expect(device.seen.loading).toEqual([''])
+    expect(device.seen.loading).toEqual(['加载中...'])
     expect(device.seen.isLoading).toBe(false)
     expect(wrapper.find('.app-bar .title').text()).toBe('个人信息')
     expect(wrapper.find('.avatar').attributes('src')).toBe('http://m/a25.png')
@@ -175,8 +177,13 @@ describe('profile editor', () => {
     const { server, wrapper } = await openEditor({ picks: [picture('avatar')] })
     await tapRow(wrapper, '头像')
     await settle()
-    await saveTap(wrapper)
-    await saveTap(wrapper)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await wrapper.find('.save').trigger('click')
+    await replies()
+    // the next tap once the first save's toast has gone
+    await vi.advanceTimersByTimeAsync(TOAST_DURATION_MS)
+    await wrapper.find('.save').trigger('click')
+    await replies()
     expect(saveRequests(server).map(([, fields]) => fields[0]![0])).toEqual(['uid', 'file', 'uid', 'uid', 'uid'])
   })
 
@@ -249,6 +256,116 @@ describe('profile editor', () => {
     await settle()
     expect(saveRequests(server).map(([path]) => path)).toEqual([endpoints.userInfoSave, endpoints.editValue])
     expect(device.seen.toasts).toEqual(['保存成功'])
+  })
+
+  it.each([0, TOAST_DURATION_MS - 1])(
+    'runs no second chain and shows no second message for a tap %i ms after the first chain has ended',
+    async (elapsed) => {
+      const { device, server, wrapper } = await openEditor()
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      await wrapper.find('.save').trigger('click')
+      await replies()
+      expect(device.seen.toasts).toEqual(['保存成功'])
+      await vi.advanceTimersByTimeAsync(elapsed)
+      await wrapper.find('.save').trigger('click')
+      await replies()
+      expect(saveRequests(server).map(([path]) => path)).toEqual([endpoints.userInfoSave, endpoints.editValue])
+      expect(device.seen.toasts).toEqual(['保存成功'])
+      await vi.advanceTimersByTimeAsync(TOAST_DURATION_MS)
+      await wrapper.find('.save').trigger('click')
+      await replies()
+      expect(saveRequests(server)).toHaveLength(4)
+    },
+  )
+
+  it('lets the next tap save again once a refusal\'s toast has gone', async () => {
+    const { device, server, wrapper } = await openEditor({ editValue: { status: 0, msg: '肌肤类型有误' } })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await wrapper.find('.save').trigger('click')
+    await replies()
+    await wrapper.find('.save').trigger('click')
+    await replies()
+    expect(device.seen.toasts).toEqual(['肌肤类型有误'])
+    await vi.advanceTimersByTimeAsync(TOAST_DURATION_MS)
+    await wrapper.find('.save').trigger('click')
+    await replies()
+    expect(device.seen.toasts).toEqual(['肌肤类型有误', '肌肤类型有误'])
+    expect(saveRequests(server)).toHaveLength(4)
+  })
+
+  it.each([
+    ['性别', 0, '男', '女', ['sex', '2']],
+    ['肌肤类型', -1, '油性肌肤', '中性肌肤', ['value', '0']],
+  ] as const)('reopens the %s picker at the row\'s value after a moved wheel was cancelled', async (row, index, moved, kept, sent) => {
+    const { server, wrapper } = await openEditor()
+    const picker = () => wrapper.findAllComponents(Picker).at(index)!
+    const selected = () => picker().find('.van-picker-column__item--selected').text()
+    await tapRow(wrapper, row)
+    await settle()
+    await picker().findAll('.van-picker-column__item').find((item) => item.text() === moved)!.trigger('click')
+    await settle()
+    expect(selected()).toBe(moved)
+    await picker().find('.van-picker__cancel').trigger('click')
+    await settle()
+    expect(rowValue(wrapper, row).find('.van-cell__value').text()).toBe(kept)
+    await tapRow(wrapper, row)
+    await settle()
+    expect(selected()).toBe(kept)
+    await picker().find('.van-picker__confirm').trigger('click')
+    await saveTap(wrapper)
+    expect(saveRequests(server).flatMap(([, wire]) => wire as Array<[string, string]>)).toContainEqual([...sent])
+  })
+
+  it('reopens the birthday at the row\'s day after a moved year was cancelled, and saves only a confirmed day', async () => {
+    const { server, wrapper } = await openEditor({ profile: { ...stored, birth: '1965-09-18' } })
+    const picker = () => wrapper.findComponent(DatePicker)
+    const selected = () => picker().findAll('.van-picker-column__item--selected').map((item) => item.text())
+    await tapRow(wrapper, '生日')
+    await settle()
+    expect(selected()).toEqual(['1965', '09', '18'])
+    await picker().findAll('.van-picker-column')[0]!.findAll('.van-picker-column__item').find((item) => item.text() === '1962')!.trigger('click')
+    await settle()
+    expect(selected()).toEqual(['1962', '09', '18'])
+    await picker().find('.van-picker__cancel').trigger('click')
+    await settle()
+    await tapRow(wrapper, '生日')
+    await settle()
+    expect(selected()).toEqual(['1965', '09', '18'])
+    await picker().find('.van-picker__confirm').trigger('click')
+    await saveTap(wrapper)
+    expect(saveRequests(server)[0]).toEqual([endpoints.userInfoSave, [['uid', '25'], ['nickname', '小芮'], ['sex', '2'], ['birthday', '1965-09-18']]])
+  })
+
+  it('shows the standard picker texts "取消" and "确定"', async () => {
+    const { wrapper } = await openEditor()
+    for (const row of ['性别', '生日', '肌肤类型']) {
+      await tapRow(wrapper, row)
+      await settle()
+    }
+    const toolbars = wrapper.findAll('.van-picker__toolbar')
+    expect(toolbars.map((bar) => [bar.find('.van-picker__cancel').text(), bar.find('.van-picker__confirm').text()])).toEqual([
+      ['取消', '确定'],
+      ['取消', '确定'],
+      ['取消', '确定'],
+    ])
+  })
+
+  it('closes an open picker on a back press, leaving the screen and the row as they were', async () => {
+    const { device, wrapper } = await openEditor()
+    await tapRow(wrapper, '生日')
+    await settle()
+    expect(wrapper.findComponent(DatePicker).isVisible()).toBe(true)
+    const stack = topEntry()
+    pressBack()
+    await settle()
+    // the press went to the picker: the stack did not move and no exit was armed
+    expect(topEntry()).toBe(stack)
+    expect(device.seen.toasts).toEqual([])
+    expect(wrapper.findAll('.van-popup').filter((popup) => popup.isVisible())).toHaveLength(0)
+    expect(rowValue(wrapper, '生日').find('.van-cell__value').text()).toBe('1995-06-18')
+    // closed, the picker claims no more: the next press is the screen's again
+    pressBack()
+    expect(device.seen.toasts).toEqual(['再按一次退出应用'])
   })
 
   it('sends the choices made in the pickers', async () => {

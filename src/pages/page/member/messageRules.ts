@@ -1,47 +1,12 @@
-// How the message list reads its two channels. Both lists start empty, so a reply of another shape
-// simply leaves the empty state.
-import { isRecord, recordsOf, textOf } from '@/server/replies'
-
-export interface OfficialMessage {
-  add_time: string
-  title: string
-}
-
-export interface ShopNotice {
-  thumb_img_url: string
-  /** already turned into the device's local date and time */
-  time: string
-  content: string
-}
+// Which channel the message list shows, and what it says when its load failed.
+import type { ExchangeFailure } from '@/server/serverExchange'
 
 /** Channel 1 is the official one; the app opens the list with 1 or 2, and anything else reads as shop notices. */
 export function isOfficialChannel(type: string | undefined): boolean {
   return type === '1'
 }
 
-export function officialMessagesOf(reply: unknown): OfficialMessage[] {
-  return recordsOf(reply).map((message) => ({ add_time: textOf(message.add_time), title: textOf(message.title) }))
-}
-
-/** The shop list is the first element of `list`. */
-export function shopNoticesOf(reply: unknown): ShopNotice[] {
-  const lists = isRecord(reply) && Array.isArray(reply.list) ? reply.list : []
-  return recordsOf(lists[0]).map((notice) => ({
-    thumb_img_url: textOf(notice.thumb_img_url),
-    time: noticeTimeOf(notice.add_time),
-    content: textOf(notice.content),
-  }))
-}
-
-/**
- * Seconds since 1970 as the device's local date and time, every number without leading zeros:
- * 2018-5-3 9:5:7. A value that is no time gives the empty text.
- */
-export function noticeTimeOf(seconds: unknown): string {
-  const value = typeof seconds === 'string' && seconds.trim() !== '' ? Number(seconds) : seconds
-  if (typeof value !== 'number' || !Number.isFinite(value)) return ''
-  const date = new Date(value * 1000)
-  if (Number.isNaN(date.getTime())) return ''
-  const day = `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`
-  return `${day} ${date.getHours()}:${date.getMinutes()}:${date.getSeconds()}`
+/** The failure state's text: offline, the network is named; any other failure is a failed load. */
+export function failureTextOf(failure: Pick<ExchangeFailure, 'errMsg'>): '网络不可用' | '加载失败' {
+  return failure.errMsg === 'request:fail offline' ? '网络不可用' : '加载失败'
 }

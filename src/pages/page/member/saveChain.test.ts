@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { planSave, runChain, stepOutcomeOf, uploadOutcomeOf, type StepOutcome } from './saveChain'
+import type { StepOutcome } from '@/server/api/profile'
+import { planSave, runChain } from './saveChain'
 
 describe('save plan', () => {
   it.each([
@@ -9,29 +10,6 @@ describe('save plan', () => {
     [true, true, ['texts', 'avatar', 'firstPhoto', 'skinType']],
   ])('avatar %s, first photo %s: %j', (uploadsAvatar, uploadsFirstPhoto, steps) => {
     expect(planSave({ uploadsAvatar, uploadsFirstPhoto })).toEqual(steps)
-  })
-})
-
-describe('step outcome', () => {
-  it.each([
-    [{ status: 1, msg: '保存成功' }, { ok: true }],
-    [{ status: '1' }, { ok: true }],
-    [null, { ok: true }],
-    [[], { ok: true }],
-    [{ status: 0, msg: '昵称最多10个字' }, { ok: false, msg: '昵称最多10个字' }],
-    [{ status: '0', msg: '请先登录' }, { ok: false, msg: '请先登录' }],
-    [{ status: 0 }, { ok: false, msg: '保存失败，请稍后重试' }],
-  ])('reads %j as %j', (reply, outcome) => {
-    expect(stepOutcomeOf(reply)).toEqual(outcome)
-  })
-
-  it.each([
-    ['{"status":0,"msg":"只能上传图片"}', { ok: false, msg: '只能上传图片' }],
-    ['{"status":1}', { ok: true }],
-    ['', { ok: true }],
-    ['<html>', { ok: true }],
-  ])('reads the upload text %j as %j', (raw, outcome) => {
-    expect(uploadOutcomeOf(raw)).toEqual(outcome)
   })
 })
 

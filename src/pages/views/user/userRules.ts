@@ -1,7 +1,6 @@
-// How the My tab reads the member record and what it keeps of it for the other screens.
+// How the My tab shows the member record and what it keeps of it for the other screens.
 import type { PagePath } from '@/app/useNavigation'
-import { isRecord, textOf } from '@/server/replies'
-import { equalsNumber } from '@/server/values'
+import type { MemberSummary } from '@/server/api/profile'
 import type { StoreKey, StoreValues } from '@/server/localStore'
 
 export const NO_NICKNAME = '无昵称'
@@ -14,18 +13,13 @@ export interface MemberLook {
   merchantMarker: StoreValues['business_uid']
 }
 
-/** The `user_info` record of the member reply, as the tab shows it; undefined when there is none. */
-export function memberLookOf(reply: unknown, defaultAvatar: string): MemberLook | undefined {
-  const record = isRecord(reply) ? reply.user_info : undefined
-  if (!isRecord(record)) return undefined
-  const avatar = textOf(record.avatar)
-  const nickname = textOf(record.nickname)
-  const genre = record.user_genre_id
+/** The member record as the tab shows it: no picture gives the default one, no nickname "无昵称". */
+export function memberLookOf({ sex, avatar, nickname, merchantMarker }: MemberSummary, defaultAvatar: string): MemberLook {
   return {
-    sex: textOf(record.sex),
+    sex,
     picture: avatar === '' ? defaultAvatar : avatar,
     name: nickname === '' ? NO_NICKNAME : nickname,
-    merchantMarker: equalsNumber(genre, 9) && (typeof genre === 'number' || typeof genre === 'string') ? genre : '',
+    merchantMarker,
   }
 }
 

@@ -1,0 +1,62 @@
+import { ref } from 'vue'
+import { useLoadingMask, useSubmitGuard, type Member } from '@/app/screenLife'
+import { platform, type PickedImage } from '@/platform'
+import { api } from '@/server/api'
+import type { Gender, SkinTypeChoice } from '@/server/api/profile'
+import type { Server } from '@/server/useServer'
+
+/**
+ * What the profile editor shows and edits, loaded from the member server: the skin types as soon as
+ * the screen is built, the profile when it is ready, under a loading indicator with the standard text.
+ */
+export function useProfile(member: Readonly<Member>, server: Server, defaultAvatar: string) {
+  const mask = useLoadingMask()
+  const chooser = useSubmitGuard()
+
+  const hasProfile = ref(false)
+  const nickname = ref('')
+  const avatar = ref('')
+  // "秘密" shows until the profile arrives
+  const gender = ref<Gender>(0)
+  const birthday = ref('')
+  const skinTypes = ref<string[]>([])
+  const skinType = ref<SkinTypeChoice>('')
+  const firstPhoto = ref('')
+  const picked: { avatar?: PickedImage; firstPhoto?: PickedImage } = {}
+
+  server.call(api.profile.skinTypes, { user_genre: 1 }, {
+    success: (choices) => {
+      if (choices) skinTypes.value = choices
+    },
+  })
+
+  function load() {
+    mask.show()
+    server.call(api.profile.details, { uid: member.id }, {
+      success: (profile) => {
+        if (!profile) return
+        nickname.value = profile.nickname
+        avatar.value = profile.avatar === '' ? defaultAvatar : profile.avatar
+        gender.value = profile.gender
+        skinType.value = profile.skinType
+        birthday.value = profile.birthday
+        firstPhoto.value = profile.firstPhoto
+        hasProfile.value = true
+      },
+      complete: () => mask.hide(),
+    })
+  }
+
+  /** Picks a picture for a row; a second tap while the chooser is open opens no other over it. */
+  async function pick(target: 'avatar' | 'firstPhoto') {
+    if (!chooser.begin()) return
+    const image = await platform().imagePicker.pick().finally(() => chooser.release())
+    if (!image) return
+    picked[target] = image
+    ;(target === 'avatar' ? avatar : firstPhoto).value = image.path
+  }
+
+  return { hasProfile, nickname, avatar, gender, birthday, skinTypes, skinType, firstPhoto, picked, load, pick }
+}
+
+export type ProfileForm = ReturnType<typeof useProfile>
