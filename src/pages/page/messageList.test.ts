@@ -100,8 +100,8 @@ describe('message list', () => {
     await settle()
     expect(wrapper.find('.empty').text()).toContain('加载失败')
     answer = { never: true }
-    await wrapper.find('.reload').trigger('click')
-    await wrapper.find('.reload').trigger('click')
+    await wrapper.find('.retry').trigger('click')
+    await wrapper.find('.retry').trigger('click')
     await settle()
     expect(server.sentTo(endpoints.newsList)).toHaveLength(2)
     expect(wrapper.find('.empty').text()).toContain('加载失败')
@@ -113,7 +113,7 @@ describe('message list', () => {
     server.on(endpoints.newsList, () => answer)
     await settle()
     answer = { list: [[{ thumb_img_url: '', add_time: 1525309507, content: '小课堂' }]] }
-    await wrapper.find('.reload').trigger('click')
+    await wrapper.find('.retry').trigger('click')
     await settle()
     expect(wrapper.findAll('.card .content').map((c) => c.text())).toEqual(['小课堂'])
     expect(wrapper.find('.empty').exists()).toBe(false)

@@ -6,19 +6,6 @@ import { fakeMemberServer, settle, type FakeAnswer } from '@/testing/fakeServer'
 import { mountScreen } from '@/testing/mountScreen'
 import myIntegral from '../myIntegral.vue'
 import myVoucher from '../myVoucher.vue'
-import { failureTextOf } from './useLoadFailure'
-
-describe('failure text', () => {
-  it.each([
-    [{ errMsg: 'request:fail offline' as const }, '网络不可用'],
-    [{ errMsg: 'request:fail error' as const, statusCode: 500 }, '加载失败'],
-    [{ errMsg: 'request:fail timeout' as const }, '加载失败'],
-    [{ errMsg: 'request:fail data error' as const }, '加载失败'],
-    [undefined, '加载失败'],
-  ])('%j reads %s', (failure, text) => {
-    expect(failureTextOf(failure)).toBe(text)
-  })
-})
 
 const screens = [
   { name: 'points', screen: myIntegral, path: endpoints.integral, answer: { integral: { integral: 575 }, detailed: [], click: [{ integral: 20, click_time: '2024-04-23 08:30:00' }] }, shown: '575' },

@@ -16,25 +16,27 @@ export function failureTextOf(failure: ExchangeFailure | undefined): typeof LOAD
 export function useLoadFailure(load: () => void) {
   const failure = ref<typeof LOAD_FAILED | typeof OFFLINE>()
   const retryWhenOnline = useRetryWhenOnline()
-  let isUnderWay = false
+  const isUnderWay = ref(false)
 
   function start(): void {
-    if (isUnderWay) return
-    isUnderWay = true
+    if (isUnderWay.value) return
+    isUnderWay.value = true
     load()
   }
 
   return {
     failure: readonly(failure),
+    /** a load (the first or an asked-again one) is under way */
+    isLoading: readonly(isUnderWay),
     start,
     /** the load brought what the screen shows */
     succeeded(): void {
-      isUnderWay = false
+      isUnderWay.value = false
       failure.value = undefined
     },
     /** the exchange failed, or (without one) the reply was not what the screen reads */
     failed(exchangeFailure?: ExchangeFailure): void {
-      isUnderWay = false
+      isUnderWay.value = false
       failure.value = failureTextOf(exchangeFailure)
       retryWhenOnline(start)
     },
