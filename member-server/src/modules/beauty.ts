@@ -1,12 +1,10 @@
-import { rm } from 'node:fs/promises'
-import { join } from 'node:path'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { artPath } from '../artwork'
 import { formOf, idField, mediaUrl, refusal, textField, type FormBody } from '../http'
 import type { ServerModule } from '../module'
 import { registerBeautyArtwork } from './beauty/artwork'
 import { dayField, dayFrom, isCurrentDay } from './beauty/days'
-import { checkImage, readMultipart, storeImage, UPLOADS_FOLDER, UPLOADS_PREFIX, type AcceptedImage } from './uploads'
+import { checkImage, readMultipart, storeWith } from './uploads'
 
 /** Points a check-in earns; the check-in tab states the same figure as a fixed text. */
 export const CHECK_IN_POINTS = 20
@@ -25,6 +23,7 @@ const demoCheckIns = [
 
 interface CheckInRow {
   id: number
+  member_id: number
   content: string
   photo: string
   more_photos: string
@@ -66,32 +65,6 @@ function refuseCheckIn(reply: FastifyReply) {
   return reply.code(200).type('text/plain; charset=utf-8').send('')
 }
 
-/**
- * Stores the photo, then runs the database change; when that refuses (gives undefined) or fails, the
- * photo goes again, so nothing of a refused request stays behind.
- */
-async function storeWith<T>(dataDir: string, image: AcceptedImage, change: (path: string) => T | undefined): Promise<T | undefined> {
-  const path = await storeImage(dataDir, image)
-  let outcome: T | undefined
-  try {
-    outcome = change(path)
-  } catch (error) {
-    await removeUploads(dataDir, [path])
-    throw error
-  }
-  if (outcome === undefined) await removeUploads(dataDir, [path])
-  return outcome
-}
-
-/** Deletes uploaded photos no record points to any more: skin photos are not kept once replaced. */
-async function removeUploads(dataDir: string, paths: readonly string[]): Promise<void> {
-  const names = paths
-    .filter((path) => path.startsWith(UPLOADS_PREFIX))
-    .map((path) => path.slice(UPLOADS_PREFIX.length))
-    .filter((name) => /^[0-9a-f]{32}\.\w+$/.test(name))
-  await Promise.all(names.map((name) => rm(join(dataDir, UPLOADS_FOLDER, name), { force: true })))
-}
-
 /** The beauty contract: daily check-ins with their photos and points, and the before/after pair. */
 export const beautyModule: ServerModule = {
   name: 'beauty',
@@ -123,11 +96,11 @@ export const beautyModule: ServerModule = {
       }
     })()
   },
-  routes(app, { db, dataDir }) {
+  routes(app, { db }) {
     registerBeautyArtwork()
 
     const checkInsOfDay = db.prepare<[number, string, number, number], CheckInRow>(`
-      SELECT id, content, photo, more_photos, create_time FROM check_ins
+      SELECT id, member_id, content, photo, more_photos, create_time FROM check_ins
       WHERE member_id = ? AND day = ? ORDER BY id LIMIT ? OFFSET ?
     `)
     const pairOf = db.prepare<[number], { first_img: string; two_img: string }>(
@@ -137,7 +110,7 @@ export const beautyModule: ServerModule = {
       'SELECT id, user_genre, shop_id FROM members WHERE id = ?',
     )
     const checkInOfDay = db.prepare<[number, string], { id: number }>('SELECT id FROM check_ins WHERE member_id = ? AND day = ? LIMIT 1')
-    const checkInById = db.prepare<[number], CheckInRow>('SELECT id, content, photo, more_photos, create_time FROM check_ins WHERE id = ?')
+    const checkInById = db.prepare<[number], CheckInRow>('SELECT id, member_id, content, photo, more_photos, create_time FROM check_ins WHERE id = ?')
     const checkInCount = db.prepare<[number], { count: number }>('SELECT COUNT(*) AS count FROM check_ins WHERE member_id = ?')
     const insertCheckIn = db.prepare<[number, string, string, string, number]>(
       'INSERT INTO check_ins (member_id, day, content, photo, points) VALUES (?, ?, ?, ?, ?)',
@@ -152,6 +125,18 @@ export const beautyModule: ServerModule = {
     const setAfterPhoto = db.prepare<[string, number]>(
       "UPDATE comparisons SET two_img = ?, update_time = datetime('now', 'localtime') WHERE member_id = ? AND first_img <> ''",
     )
+
+    // each reads the photo it replaces in its own transaction, so that photo can go once it commits
+    const replaceFirstPhoto = db.transaction((memberId: number, photo: string) => {
+      const before = pairOf.get(memberId)
+      setFirstPhoto.run(memberId, photo)
+      return { value: true, replaced: [before?.first_img] }
+    })
+    const replaceAfterPhoto = db.transaction((memberId: number, photo: string) => {
+      const before = pairOf.get(memberId)
+      if (setAfterPhoto.run(photo, memberId).changes === 0) return undefined
+      return { value: true, replaced: [before?.two_img] }
+    })
 
     const knownMember = (form: FormBody) => {
       const field = memberField(form, 'uid')
@@ -192,12 +177,12 @@ export const beautyModule: ServerModule = {
         content.replaceAll(' ', '') === '' ||
         'msg' in checked
       if (isRefused) return refuseCheckIn(reply)
-      const number = await storeWith(dataDir, checked.image, (photo) =>
+      const number = await storeWith(request, checked.image, member.id, (photo) =>
         db.transaction(() => {
           // one check-in, and one award of points, per member and day
           if (checkInOfDay.get(member.id, day)) return undefined
           insertCheckIn.run(member.id, day, content, photo, CHECK_IN_POINTS)
-          return checkInCount.get(member.id)?.count ?? 0
+          return { value: checkInCount.get(member.id)?.count ?? 0 }
         })(),
       )
       if (number === undefined) return refuseCheckIn(reply)
@@ -212,9 +197,15 @@ export const beautyModule: ServerModule = {
       const checked = checkImage(form.file('img'))
       const checkIn = id === undefined ? undefined : checkInById.get(id)
       if (!checkIn || !isTextAllowed(content) || 'msg' in checked) return refuseCheckIn(reply)
-      const changed = await storeWith(dataDir, checked.image, (photo) => updateCheckIn.run(content, photo, checkIn.id).changes || undefined)
+      // the photos replaced are read with the change: of two changes at once, each replaces the other's
+      const changed = await storeWith(request, checked.image, checkIn.member_id, (photo) =>
+        db.transaction(() => {
+          const current = checkInById.get(checkIn.id)
+          if (!current || updateCheckIn.run(content, photo, current.id).changes === 0) return undefined
+          return { value: true, replaced: photosOf(current) }
+        })(),
+      )
       if (changed === undefined) return refuseCheckIn(reply)
-      await removeUploads(dataDir, photosOf(checkIn))
       return { status: 1, msg: '修改成功' }
     })
 
@@ -227,15 +218,12 @@ export const beautyModule: ServerModule = {
       const file = form.file('first_img') ?? form.file('t_img')
       const checked = checkImage(file)
       if ('msg' in checked) return refusal(checked.msg)
-      const before = pairOf.get(member.id)
       if (file?.fieldName === 'first_img') {
-        await storeWith(dataDir, checked.image, (photo) => setFirstPhoto.run(member.id, photo))
-        await removeUploads(dataDir, before ? [before.first_img] : [])
+        await storeWith(request, checked.image, member.id, (photo) => replaceFirstPhoto(member.id, photo))
         return { status: 1, msg: '上传成功' }
       }
-      const added = await storeWith(dataDir, checked.image, (photo) => setAfterPhoto.run(photo, member.id).changes || undefined)
+      const added = await storeWith(request, checked.image, member.id, (photo) => replaceAfterPhoto(member.id, photo))
       if (added === undefined) return refusal('请先上传首次肌肤照片')
-      await removeUploads(dataDir, before ? [before.two_img] : [])
       return { status: 1, msg: '上传成功' }
     })
 
@@ -246,10 +234,8 @@ export const beautyModule: ServerModule = {
       if (!member) return refusal('会员不存在')
       const checked = checkImage(form.file('t_img'))
       if ('msg' in checked) return refusal(checked.msg)
-      const before = pairOf.get(member.id)
-      const changed = await storeWith(dataDir, checked.image, (photo) => setAfterPhoto.run(photo, member.id).changes || undefined)
+      const changed = await storeWith(request, checked.image, member.id, (photo) => replaceAfterPhoto(member.id, photo))
       if (changed === undefined) return refusal('请先上传首次肌肤照片')
-      await removeUploads(dataDir, before ? [before.two_img] : [])
       return { status: 1, msg: '修改成功' }
     })
 

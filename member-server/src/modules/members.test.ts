@@ -235,7 +235,8 @@ describe('personal QR code and shop binding', () => {
     expect((await server.post('/api/code/qr_code', { uid: 26 })).json()).toEqual({ status: 1, msg: expect.any(String) })
     const { code } = (await server.post('/api/code/code', { uid: 26 })).json() as { code: string }
     expect(code).toMatch(/^http:\/\/[^/]+\/media\/qrcode\/[0-9a-f]{32}\.png$/)
-    expect(code).not.toContain('26')
+    // a random token may hold the digits 26 by chance; it is never the id itself
+    expect(code).not.toMatch(/\/qrcode\/0*26\.png$/)
     await server.post('/api/code/qr_code', { uid: 26 })
     expect(((await server.post('/api/code/code', { uid: 26 })).json() as { code: string }).code).toBe(code)
   })

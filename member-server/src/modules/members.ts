@@ -12,7 +12,7 @@ import {
   localDay,
 } from './members/profile'
 import { drawQrCode, isToken, newToken, qrPath, tokenOfContent } from './members/qrCode'
-import { readImageUpload, storeImage } from './uploads'
+import { readImageUpload, storeWith } from './uploads'
 
 interface MemberRow {
   id: number
@@ -61,7 +61,7 @@ export const membersModule: ServerModule = {
     // the demo member has told us a little about herself; skin type 0 is a real choice
     db.prepare('INSERT INTO member_profiles (member_id, sex, birth, skin_type) VALUES (?, ?, ?, ?)').run(25, '2', '1995-06-18', 0)
   },
-  routes(app, { db, dataDir }) {
+  routes(app, { db }) {
     const memberById = db.prepare<[number], MemberRow>(
       'SELECT id, nickname, avatar, user_genre, shop_id FROM members WHERE id = ?',
     )
@@ -81,6 +81,18 @@ export const membersModule: ServerModule = {
       INSERT INTO comparisons (member_id, first_img) VALUES (?, ?)
       ON CONFLICT (member_id) DO UPDATE SET first_img = excluded.first_img, update_time = datetime('now', 'localtime')
     `)
+
+    // each reads the photo it replaces in its own transaction, so that photo can go once it commits
+    const replaceAvatar = db.transaction((memberId: number, photo: string) => {
+      const before = memberById.get(memberId)
+      setAvatar.run(photo, memberId)
+      return { value: photo, replaced: [before?.avatar] }
+    })
+    const replaceSkinPhoto = db.transaction((memberId: number, photo: string) => {
+      const before = firstPhotoOf.get(memberId)
+      setSkinPhoto.run(memberId, photo)
+      return { value: photo, replaced: [before?.first_img] }
+    })
 
     const officialMessages = db.prepare<[], { id: number; title: string; add_time: string }>(
       'SELECT id, title, add_time FROM official_messages ORDER BY add_time DESC, id DESC',
@@ -189,11 +201,9 @@ export const membersModule: ServerModule = {
       const member = memberOf(upload.form.body, 'uid')
       if (!member) return reply.send(refusal('请先登录'))
       const isAvatar = upload.form.file('file') !== undefined
-      const path = await storeImage(dataDir, upload.image)
-      if (isAvatar) setAvatar.run(path, member.id)
-      else {
-        setSkinPhoto.run(member.id, path)
-      }
+      const path = await storeWith(request, upload.image, member.id, (photo) =>
+        isAvatar ? replaceAvatar(member.id, photo) : replaceSkinPhoto(member.id, photo),
+      )
       return reply.send({ status: 1, msg: '保存成功', url: mediaUrl(request, path) })
     }
 
