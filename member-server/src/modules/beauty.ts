@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { artPath } from '../artwork'
 import { formOf, idField, mediaUrl, refusal, textField, type FormBody } from '../http'
 import type { ServerModule } from '../module'
+import { isCleanText } from '../text'
 import { registerBeautyArtwork } from './beauty/artwork'
 import { dayField, dayFrom, isCurrentDay } from './beauty/days'
 import { checkImage, readMultipart, storeWith } from './uploads'
@@ -143,7 +144,7 @@ export const beautyModule: ServerModule = {
       return field.kind === 'id' ? memberById.get(field.id) : undefined
     }
     const isTextAllowed = (text: string | undefined): text is string =>
-      text !== undefined && [...text].length <= CHECK_IN_TEXT_LIMIT
+      text !== undefined && [...text].length <= CHECK_IN_TEXT_LIMIT && isCleanText(text, { lineBreaks: true })
 
     app.post('/api/user/user_clickList/', async (request) => {
       const form = formOf(request)

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify'
 import { artPath } from '../artwork'
 import { formOf, idField, mediaUrl, refusal, textField } from '../http'
 import type { ServerModule } from '../module'
+import { isCleanText } from '../text'
 import { registerCatalogueArtwork, shapeOfCategory, viewNumber } from './catalogue/artwork'
 import { barcodeText, drawBarcode } from './catalogue/barcode'
 import { categories, introOf, products } from './catalogue/seedData'
@@ -155,9 +156,9 @@ export const catalogueModule: ServerModule = {
     }))
 
     app.post('/api/goodsbarcode/index', async (request, reply) => {
-      if ((textField(formOf(request), 'keyword')?.length ?? 0) > keywordMaxLength) {
-        return reply.code(400).send(refusal('搜索内容过长'))
-      }
+      const keyword = textField(formOf(request), 'keyword') ?? ''
+      if (keyword.length > keywordMaxLength) return reply.code(400).send(refusal('搜索内容过长'))
+      if (!isCleanText(keyword)) return reply.code(400).send(refusal('搜索内容含有无效字符'))
       const listing = listingOf(request)
       if (!listing) return { goods: [] }
       const rows =
