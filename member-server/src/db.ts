@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
+import { membersRepository } from './members'
 import type { ServerContext, ServerModule } from './module'
 
 /** Opens (or makes) the database in the data folder; a fresh one gets every module's demo data. */
@@ -14,7 +15,7 @@ export async function openDatabase(dataDir: string, modules: readonly ServerModu
   db.exec('CREATE TABLE IF NOT EXISTS meta (name TEXT PRIMARY KEY, value TEXT NOT NULL)')
   for (const module of modules) if (module.schema) db.exec(module.schema)
 
-  const context: ServerContext = { db, dataDir }
+  const context: ServerContext = { db, dataDir, members: membersRepository(db) }
   const seeded = db.prepare("SELECT value FROM meta WHERE name = 'seeded'").get()
   if (!seeded) {
     for (const module of modules) await module.seed?.(context)

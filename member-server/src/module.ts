@@ -1,10 +1,13 @@
 import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
+import type { MembersRepository } from './members'
 
 export interface ServerContext {
   db: Database.Database
   /** folder of the database file and the uploads */
   dataDir: string
+  /** every area's way to a member */
+  members: MembersRepository
 }
 
 /** One area of the member server: its tables, its demo data and its endpoints. */

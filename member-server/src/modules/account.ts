@@ -83,7 +83,7 @@ export const accountModule: ServerModule = {
     const insert = db.prepare('INSERT INTO articles (id, title, add_time, content) VALUES (?, ?, ?, ?)')
     for (const article of seedArticles) insert.run(article.id, article.title, article.add_time, article.content)
   },
-  routes(app: FastifyInstance, { db }) {
+  routes(app: FastifyInstance, { db, members }) {
     registerArticleArtwork()
     const codes = smsCodes(db)
     // the caller's address is the socket's: forwarding headers are anyone's to write
@@ -94,7 +94,6 @@ export const accountModule: ServerModule = {
     const codeRequestsByAddress = rateLimit(limitRules.codeRequestsPerAddress)
     const memberByPhone = db.prepare<[string], MemberRow>('SELECT id, password_hash, user_genre FROM members WHERE phone = ?')
     const memberById = db.prepare<[number], MemberRow>('SELECT id, password_hash, user_genre FROM members WHERE id = ?')
-    const addMember = db.prepare("INSERT INTO members (phone, password_hash, user_genre, nickname) VALUES (?, ?, 1, ?)")
     const setPasswordHash = db.prepare('UPDATE members SET password_hash = ? WHERE id = ?')
     // one device reaches one member: a client id moves with the latest login
     const releaseClient = db.prepare('DELETE FROM push_clients WHERE client_id = ? AND member_id <> ?')
@@ -185,7 +184,8 @@ export const accountModule: ServerModule = {
         if (memberByPhone.get(phone)) return refusal('该手机号已注册，请直接登录')
         const outcome = codes.consume(phone, 1, code)
         if (outcome !== 'ok') return refusal(checkTexts[outcome])
-        addMember.run(phone, passwordHash, `会员${phone.slice(-4)}`)
+        // the repository tells the other areas (a share link's voucher) within this transaction
+        members.add({ phone, passwordHash, nickname: `会员${phone.slice(-4)}` }, request)
         return { status: 1, msg: '注册成功' }
       })()
     }))

@@ -247,15 +247,6 @@ export const homeModule: ServerModule = {
       message_id INTEGER NOT NULL,
       PRIMARY KEY (member_id, channel, message_id)
     );
-    CREATE TABLE IF NOT EXISTS vouchers (
-      id INTEGER PRIMARY KEY,
-      member_id INTEGER NOT NULL REFERENCES members(id),
-      type TEXT NOT NULL, -- '0' birthday voucher, '1' new-member voucher
-      coupon TEXT NOT NULL, -- amount in yuan
-      status INTEGER NOT NULL DEFAULT 0, -- 0 not used yet, 1 used
-      add_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
-    );
-    CREATE INDEX IF NOT EXISTS vouchers_by_member ON vouchers (member_id, status);
   `,
   async seed({ db }) {
     const ad = db.prepare('INSERT INTO ads (position_id, title, picture, sort) VALUES (?, ?, ?, ?)')
@@ -295,11 +286,6 @@ export const homeModule: ServerModule = {
       read.run(25, 1, 2)
       read.run(25, 2, 1)
 
-      const voucher = db.prepare('INSERT INTO vouchers (member_id, type, coupon, status) VALUES (?, ?, ?, ?)')
-      voucher.run(25, '1', '50', 0)
-      voucher.run(25, '0', '100', 0)
-      voucher.run(25, '1', '30', 1)
-      voucher.run(26, '1', '50', 0)
     })()
   },
   routes(app, { db }) {
@@ -329,10 +315,6 @@ export const homeModule: ServerModule = {
       WHERE n.shop_id = ?
         AND NOT EXISTS (SELECT 1 FROM message_reads r WHERE r.member_id = ? AND r.channel = 2 AND r.message_id = n.id)
     `)
-    const vouchersOf = db.prepare<[number, number], { id: number; type: string; coupon: string; status: number; add_time: string }>(
-      'SELECT id, type, coupon, status, add_time FROM vouchers WHERE member_id = ? AND status = ? ORDER BY id',
-    )
-
     const knownMember = (field: MemberField) => (field.kind === 'id' ? memberById.get(field.id) : undefined)
 
     app.post('/api/index/index_ad_show', async (request) => {
@@ -366,20 +348,6 @@ export const homeModule: ServerModule = {
       if (!member) return [{ no_push_num: 0, no_msg_num: 0 }]
       const shopCount = member.shop_id === null ? 0 : (unreadNotices.get(member.shop_id, member.id)?.count ?? 0)
       return [{ no_push_num: unreadOfficial.get(member.id)?.count ?? 0, no_msg_num: shopCount }]
-    })
-
-    app.post('/api/user/click_getcoupon', async (request) => {
-      const member = knownMember(memberField(formOf(request), 'user_id'))
-      if (!member) return refusal('会员不存在')
-      return { status: 0, msg: '暂无可领取的代金券' }
-    })
-
-    app.post('/api/discount/birth', async (request) => {
-      const form = formOf(request)
-      const member = knownMember(memberField(form, 'uid'))
-      const status = textField(form, 'staus')
-      if (!member || (status !== '0' && status !== '1')) return []
-      return vouchersOf.all(member.id, Number(status))
     })
 
     app.post('/api/code/is_relation', async (request) => {
