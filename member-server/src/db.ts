@@ -16,6 +16,7 @@ export async function openDatabase(dataDir: string, modules: readonly ServerModu
   for (const module of modules) if (module.schema) db.exec(module.schema)
 
   const context: ServerContext = { db, dataDir, members: membersRepository(db) }
+  for (const module of modules) module.migrate?.(context)
   const seeded = db.prepare("SELECT value FROM meta WHERE name = 'seeded'").get()
   if (!seeded) {
     for (const module of modules) await module.seed?.(context)

@@ -15,6 +15,8 @@ export interface ServerModule {
   name: string
   /** CREATE TABLE IF NOT EXISTS statements */
   schema?: string
+  /** brings a database made by an earlier version up to this schema; runs at every start, after every schema */
+  migrate?(context: ServerContext): void
   /** fills the demo data, once, on a fresh database */
   seed?(context: ServerContext): void | Promise<void>
   routes?(app: FastifyInstance, context: ServerContext): void

@@ -1,9 +1,11 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { artPath } from '../artwork'
 import { formOf, idField, mediaUrl, refusal, textField, type FormBody } from '../http'
+import { memberIdField } from '../members'
 import type { ServerModule } from '../module'
 import { isCleanText } from '../text'
 import { registerBeautyArtwork } from './beauty/artwork'
+import { demoAuthors } from './core'
 import { dayField, dayFrom, isCurrentDay } from './beauty/days'
 import { checkImage, readMultipart, storeWith } from './uploads'
 
@@ -31,14 +33,13 @@ interface CheckInRow {
   create_time: string
 }
 
-/** A member id field: absent ("null", empty or missing), malformed, or a positive whole number. */
-export type MemberField = { kind: 'absent' } | { kind: 'malformed' } | { kind: 'id'; id: number }
-
-export function memberField(form: FormBody, name: string): MemberField {
-  const text = textField(form, name)
-  if (text === undefined || text === '') return { kind: 'absent' }
-  const id = idField(form, name)
-  return id === undefined ? { kind: 'malformed' } : { kind: 'id', id }
+interface ComparisonRow {
+  id: number
+  first_img: string
+  two_img: string
+  create_time: string
+  nickname: string
+  avatar: string | null
 }
 
 function photosOf(row: CheckInRow): string[] {
@@ -69,8 +70,16 @@ function refuseCheckIn(reply: FastifyReply) {
 /** The beauty contract: daily check-ins with their photos and points, and the before/after pair. */
 export const beautyModule: ServerModule = {
   name: 'beauty',
-  // the before/after pairs live in the home area's `comparisons` table
   schema: `
+    CREATE TABLE IF NOT EXISTS comparisons (
+      id INTEGER PRIMARY KEY,
+      member_id INTEGER NOT NULL UNIQUE REFERENCES members(id), -- one before/after pair per member
+      first_img TEXT NOT NULL DEFAULT '', -- the first skin photo ("before")
+      two_img TEXT NOT NULL DEFAULT '', -- the after photo; empty until one is uploaded
+      is_public INTEGER NOT NULL DEFAULT 1,
+      create_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+      update_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+    );
     CREATE TABLE IF NOT EXISTS check_ins (
       id INTEGER PRIMARY KEY,
       member_id INTEGER NOT NULL REFERENCES members(id), -- who checked in
@@ -89,7 +98,19 @@ export const beautyModule: ServerModule = {
     const insert = db.prepare(
       'INSERT INTO check_ins (member_id, day, content, photo, more_photos, points, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
     )
+    const comparison = db.prepare(
+      'INSERT INTO comparisons (member_id, first_img, two_img, create_time, update_time) VALUES (?, ?, ?, ?, ?)',
+    )
     db.transaction(() => {
+      for (const [index, author] of demoAuthors.entries()) {
+        const day = String(28 - index * 2).padStart(2, '0')
+        const time = `2024-04-${day} ${String(9 + index).padStart(2, '0')}:${String(index * 7).padStart(2, '0')}:00`
+        // 48 has only taken her first photo and 49 none yet: neither is on show
+        if (author.id === 48) comparison.run(author.id, artPath('skin-before', author.id), '', time, time)
+        else if (author.id < 48) {
+          comparison.run(author.id, artPath('skin-before', author.id), artPath('skin-after', author.id), time, time)
+        }
+      }
       for (const checkIn of demoCheckIns) {
         const day = dayFrom(now, checkIn.offset)
         const [first, ...more] = checkIn.photos.map((n) => artPath('check-in', n))
@@ -97,18 +118,21 @@ export const beautyModule: ServerModule = {
       }
     })()
   },
-  routes(app, { db }) {
+  routes(app, { db, members }) {
     registerBeautyArtwork()
 
     const checkInsOfDay = db.prepare<[number, string, number, number], CheckInRow>(`
       SELECT id, member_id, content, photo, more_photos, create_time FROM check_ins
       WHERE member_id = ? AND day = ? ORDER BY id LIMIT ? OFFSET ?
     `)
+    const shownComparisons = db.prepare<[], ComparisonRow>(`
+      SELECT c.id, c.first_img, c.two_img, c.create_time, m.nickname, m.avatar
+      FROM comparisons c JOIN members m ON m.id = c.member_id
+      WHERE c.is_public = 1 AND c.first_img <> '' AND c.two_img <> ''
+      ORDER BY c.create_time DESC, c.id DESC LIMIT 20
+    `)
     const pairOf = db.prepare<[number], { first_img: string; two_img: string }>(
       'SELECT first_img, two_img FROM comparisons WHERE member_id = ?',
-    )
-    const memberById = db.prepare<[number], { id: number; user_genre: number; shop_id: number | null }>(
-      'SELECT id, user_genre, shop_id FROM members WHERE id = ?',
     )
     const checkInOfDay = db.prepare<[number, string], { id: number }>('SELECT id FROM check_ins WHERE member_id = ? AND day = ? LIMIT 1')
     const checkInById = db.prepare<[number], CheckInRow>('SELECT id, member_id, content, photo, more_photos, create_time FROM check_ins WHERE id = ?')
@@ -139,16 +163,13 @@ export const beautyModule: ServerModule = {
       return { value: true, replaced: [before?.two_img] }
     })
 
-    const knownMember = (form: FormBody) => {
-      const field = memberField(form, 'uid')
-      return field.kind === 'id' ? memberById.get(field.id) : undefined
-    }
+    const knownMember = (form: FormBody) => members.of(form, 'uid')
     const isTextAllowed = (text: string | undefined): text is string =>
       text !== undefined && [...text].length <= CHECK_IN_TEXT_LIMIT && isCleanText(text, { lineBreaks: true })
 
     app.post('/api/user/user_clickList/', async (request) => {
       const form = formOf(request)
-      const member = memberField(form, 'uid')
+      const member = memberIdField(form, 'uid')
       const day = dayField(textField(form, 'ttime'))
       const page = textField(form, 'page') === undefined ? 1 : idField(form, 'page')
       if (member.kind === 'malformed') return refusal('会员编号有误')
@@ -240,8 +261,19 @@ export const beautyModule: ServerModule = {
       return { status: 1, msg: '修改成功' }
     })
 
+    // the home tab's list: complete pairs on show, newest first
+    app.post('/api/contrast/list_index', async (request) =>
+      shownComparisons.all().map((c) => ({
+        id: c.id,
+        user: { avatar: c.avatar ? mediaUrl(request, c.avatar) : null, nickname: c.nickname },
+        create_time: c.create_time,
+        first_img: mediaUrl(request, c.first_img),
+        two_img: mediaUrl(request, c.two_img),
+      })),
+    )
+
     app.post('/api/contrast/contrast', async (request) => {
-      const member = memberField(formOf(request), 'uid')
+      const member = memberIdField(formOf(request), 'uid')
       if (member.kind === 'malformed') return refusal('会员编号有误')
       const pair = member.kind === 'id' ? pairOf.get(member.id) : undefined
       return { first_img: mediaUrl(request, pair?.first_img), two_img: mediaUrl(request, pair?.two_img) }

@@ -1,5 +1,11 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { openDatabase } from '../db'
 import { startTestServer } from '../testing'
+import { modules } from '.'
 import { downloadPage } from './share'
 
 describe('the share link voucher', () => {
@@ -108,5 +114,27 @@ describe('the voucher a share link promises', () => {
     const page = downloadPage({ android: 'https://example.com/app.apk?from=share&x="y"' })
     expect(page).toContain('<a class="store" href="https://example.com/app.apk?from=share&#38;x=&#34;y&#34;">Android 下载</a>')
     expect(page).toContain('<span class="store soon">iPhone 下载（即将上架）</span>')
+  })
+})
+
+describe('a database of an earlier version', () => {
+  it('gets the sharer of each voucher, its vouchers kept', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'share-migrate-test-'))
+    try {
+      const old = new Database(join(dataDir, 'member-server.sqlite'))
+      old.exec(`
+        CREATE TABLE vouchers (id INTEGER PRIMARY KEY, member_id INTEGER NOT NULL, type TEXT NOT NULL, coupon TEXT NOT NULL,
+          status INTEGER NOT NULL DEFAULT 0, add_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime')));
+        INSERT INTO vouchers (member_id, type, coupon) VALUES (25, '1', '50');
+        CREATE TABLE meta (name TEXT PRIMARY KEY, value TEXT NOT NULL);
+        INSERT INTO meta VALUES ('seeded', '2026-01-01');
+      `)
+      old.close()
+      const { db } = await openDatabase(dataDir, modules)
+      expect(db.prepare('SELECT member_id, coupon, sharer_id FROM vouchers').all()).toEqual([{ member_id: 25, coupon: '50', sharer_id: null }])
+      db.close()
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true })
+    }
   })
 })

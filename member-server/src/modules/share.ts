@@ -83,9 +83,16 @@ export const shareModule: ServerModule = {
       sharer_id INTEGER REFERENCES members(id) -- the member whose share link brought this one in
     );
     CREATE INDEX IF NOT EXISTS vouchers_by_member ON vouchers (member_id, status);
-    -- one share voucher a member, however often the registration is answered
-    CREATE UNIQUE INDEX IF NOT EXISTS share_voucher_once ON vouchers (member_id) WHERE sharer_id IS NOT NULL;
   `,
+  migrate({ db }) {
+    // vouchers made before share links gave any have no sharer
+    const columns = db.prepare<[], { name: string }>("SELECT name FROM pragma_table_info('vouchers')").all()
+    if (!columns.some((column) => column.name === 'sharer_id')) {
+      db.exec('ALTER TABLE vouchers ADD COLUMN sharer_id INTEGER REFERENCES members(id)')
+    }
+    // one share voucher a member, however often the registration is answered
+    db.exec('CREATE UNIQUE INDEX IF NOT EXISTS share_voucher_once ON vouchers (member_id) WHERE sharer_id IS NOT NULL')
+  },
   seed({ db }) {
     db.prepare('INSERT INTO share_vouchers (id, coupon, new_coupon) VALUES (1, ?, ?)').run('200', '50')
     const voucher = db.prepare('INSERT INTO vouchers (member_id, type, coupon, status) VALUES (?, ?, ?, ?)')
