@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { artPath } from '../artwork'
 import { formOf, idField, mediaUrl, refusal, textField, type FormBody } from '../http'
 import { memberIdField } from '../members'
+import { formFields } from '../formSchema'
 import type { ServerModule } from '../module'
 import { isCleanText } from '../text'
 import { registerBeautyArtwork } from './beauty/artwork'
@@ -167,7 +168,7 @@ export const beautyModule: ServerModule = {
     const isTextAllowed = (text: string | undefined): text is string =>
       text !== undefined && [...text].length <= CHECK_IN_TEXT_LIMIT && isCleanText(text, { lineBreaks: true })
 
-    app.post('/api/user/user_clickList/', async (request) => {
+    app.post('/api/user/user_clickList/', formFields('uid', 'ttime', 'page'), async (request) => {
       const form = formOf(request)
       const member = memberIdField(form, 'uid')
       const day = dayField(textField(form, 'ttime'))
@@ -262,7 +263,7 @@ export const beautyModule: ServerModule = {
     })
 
     // the home tab's list: complete pairs on show, newest first
-    app.post('/api/contrast/list_index', async (request) =>
+    app.post('/api/contrast/list_index', formFields(), async (request) =>
       shownComparisons.all().map((c) => ({
         id: c.id,
         user: { avatar: c.avatar ? mediaUrl(request, c.avatar) : null, nickname: c.nickname },
@@ -272,7 +273,7 @@ export const beautyModule: ServerModule = {
       })),
     )
 
-    app.post('/api/contrast/contrast', async (request) => {
+    app.post('/api/contrast/contrast', formFields('uid'), async (request) => {
       const member = memberIdField(formOf(request), 'uid')
       if (member.kind === 'malformed') return refusal('会员编号有误')
       const pair = member.kind === 'id' ? pairOf.get(member.id) : undefined

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import { artPath } from '../artwork'
 import { formOf, idField, mediaUrl, refusal, textField } from '../http'
+import { formFields } from '../formSchema'
 import type { ServerModule } from '../module'
 import { isCleanText } from '../text'
 import { registerCatalogueArtwork, shapeOfCategory, viewNumber } from './catalogue/artwork'
@@ -145,7 +146,7 @@ export const catalogueModule: ServerModule = {
     const picturesOf = db.prepare<[number], { big: string }>('SELECT big FROM goods_pics WHERE goods_id = ? ORDER BY sort, id')
     const memberExists = db.prepare<[number], { id: number }>('SELECT id FROM members WHERE id = ?')
 
-    app.post('/api/goods/get_goods_cats', async (request) => ({
+    app.post('/api/goods/get_goods_cats', formFields(), async (request) => ({
       one: allCategories.all().map((c) => ({
         cat_id: c.id,
         cat_name: c.name,
@@ -155,7 +156,7 @@ export const catalogueModule: ServerModule = {
       })),
     }))
 
-    app.post('/api/goodsbarcode/index', async (request, reply) => {
+    app.post('/api/goodsbarcode/index', formFields('type', 'cat_id', 'page', 'keyword'), async (request, reply) => {
       const keyword = textField(formOf(request), 'keyword') ?? ''
       if (keyword.length > keywordMaxLength) return reply.code(400).send(refusal('搜索内容过长'))
       if (!isCleanText(keyword)) return reply.code(400).send(refusal('搜索内容含有无效字符'))
@@ -184,7 +185,7 @@ export const catalogueModule: ServerModule = {
       }
     })
 
-    app.post('/api/goodsbarcode/view', async (request) => {
+    app.post('/api/goodsbarcode/view', formFields('goods_id'), async (request) => {
       const goodsId = idField(formOf(request), 'goods_id')
       const product = goodsId === undefined ? undefined : oneProduct.get(goodsId)
       if (!product) return refusal('商品不存在')

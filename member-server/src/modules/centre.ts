@@ -1,5 +1,6 @@
 import { now } from '../clock'
 import { formOf, idField, refusal, textField } from '../http'
+import { formFields } from '../formSchema'
 import type { ServerModule } from '../module'
 import { bookingTexts, localDay, parseDay, slotRefusal } from './centre/booking'
 
@@ -120,7 +121,7 @@ export const centreModule: ServerModule = {
       'SELECT id, title, answer, add_time FROM questions WHERE id = ?',
     )
 
-    app.post('/api/order/integral/', async (request) => {
+    app.post('/api/order/integral/', formFields('uid'), async (request) => {
       const named = members.named(formOf(request), 'uid')
       if (named.kind === 'malformed') return refusal('会员编号有误')
       const member = named.kind === 'member' ? named.member : undefined
@@ -133,7 +134,7 @@ export const centreModule: ServerModule = {
       return { integral: { integral: balance }, detailed, click }
     })
 
-    app.post('/api/user/user_appointmentList/', async (request) => {
+    app.post('/api/user/user_appointmentList/', formFields('uid', 'ttime'), async (request) => {
       const form = formOf(request)
       const named = members.named(form, 'uid')
       if (named.kind === 'malformed') return refusal('会员编号有误')
@@ -145,7 +146,7 @@ export const centreModule: ServerModule = {
       return { click_res: day === undefined ? appointmentsOf.all(member.id) : appointmentsOn.all(member.id, day) }
     })
 
-    app.post('/api/user/appointment/', async (request) => {
+    app.post('/api/user/appointment/', formFields('uid', 'clickTime', 'time_temp'), async (request) => {
       const form = formOf(request)
       const member = members.of(form, 'uid')
       if (!member) return refusal(bookingTexts.notMember)
@@ -163,9 +164,9 @@ export const centreModule: ServerModule = {
       return { status: 1, msg: bookingTexts.booked }
     })
 
-    app.post('/api/user/questionandanswerlist/', async () => allQuestions.all())
+    app.post('/api/user/questionandanswerlist/', formFields(), async () => allQuestions.all())
 
-    app.post('/api/user/questionandanswerlist_detail/', async (request) => {
+    app.post('/api/user/questionandanswerlist_detail/', formFields('id'), async (request) => {
       const id = idField(formOf(request), 'id')
       const question = id === undefined ? undefined : questionById.get(id)
       return question ?? refusal('该问答不存在')

@@ -1,5 +1,6 @@
 import { artPath, escapeXml, registerArtwork } from '../artwork'
 import { formOf, idField, mediaUrl } from '../http'
+import { formFields } from '../formSchema'
 import type { ServerModule } from '../module'
 
 /** Ad positions: the home tab's banner carousel and its two picture banners. */
@@ -106,14 +107,14 @@ export const homeModule: ServerModule = {
       'SELECT id, title, picture FROM ads WHERE position_id = ? ORDER BY sort, id',
     )
 
-    app.post('/api/index/index_ad_show', async (request) => {
+    app.post('/api/index/index_ad_show', formFields('position_id'), async (request) => {
       const position = idField(formOf(request), 'position_id')
       if (position === undefined) return []
       // the member server spells this field with a trailing blank
       return adsAt.all(position).map((a) => ({ id: a.id, title: a.title, 'contents ': mediaUrl(request, a.picture) }))
     })
 
-    app.post('/api/selected/ra_ad', async (request) =>
+    app.post('/api/selected/ra_ad', formFields(), async (request) =>
       adsAt.all(PICTURE_AD_POSITION).map((a) => ({ id: a.id, title: a.title, ad_pic: mediaUrl(request, a.picture) })),
     )
   },

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { artPath } from '../artwork'
 import { formOf, idField, mediaUrl, refusal, textField, type FormBody } from '../http'
 import { memberIdField } from '../members'
+import { formFields } from '../formSchema'
 import type { ServerModule } from '../module'
 import { settings } from '../settings'
 import {
@@ -165,7 +166,7 @@ export const membersModule: ServerModule = {
         AND NOT EXISTS (SELECT 1 FROM message_reads r WHERE r.member_id = ? AND r.channel = 2 AND r.message_id = n.id)
     `)
 
-    app.post('/api/user/no_read_number', async (request) => {
+    app.post('/api/user/no_read_number', formFields('user_id'), async (request) => {
       const named = members.named(formOf(request), 'user_id')
       if (named.kind === 'malformed') return refusal('会员编号有误')
       // a visitor, or an id the server does not know, has nothing unread
@@ -175,7 +176,7 @@ export const membersModule: ServerModule = {
       return [{ no_push_num: unreadOfficial.get(member.id)?.count ?? 0, no_msg_num: shopCount }]
     })
 
-    app.post('/api/user/news/', async (request) => {
+    app.post('/api/user/news/', formFields('user_id'), async (request) => {
       const form = formOf(request)
       const messages = officialMessages.all()
       const member = memberOf(form, 'user_id')
@@ -184,7 +185,7 @@ export const membersModule: ServerModule = {
       return messages.map((m) => ({ id: m.id, title: m.title, add_time: m.add_time }))
     })
 
-    app.post('/api/user/user_news_list/', async (request) => {
+    app.post('/api/user/user_news_list/', formFields('user_id'), async (request) => {
       const member = memberOf(formOf(request), 'user_id')
       if (!member || member.shop_id === null) return { list: [[]] }
       const notices = shopNotices.all(member.shop_id)
@@ -201,7 +202,7 @@ export const membersModule: ServerModule = {
       }
     })
 
-    app.post('/api/user/user_index', async (request) => {
+    app.post('/api/user/user_index', formFields('uid'), async (request) => {
       const asked = memberWithProfile(formOf(request))
       if ('status' in asked) return asked
       const { member, profile } = asked
@@ -217,13 +218,13 @@ export const membersModule: ServerModule = {
       }
     })
 
-    app.post('/api/user/field', async (request) => {
+    app.post('/api/user/field', formFields('user_genre'), async (request) => {
       // only customers (genre 1) have a skin type to choose
       if (textField(formOf(request), 'user_genre') !== '1') return { type: [] }
       return { type: [{ id: 1, name: '肌肤类型', to: [...SKIN_TYPES] }] }
     })
 
-    app.post('/api/user/userinfo', async (request) => {
+    app.post('/api/user/userinfo', formFields('uid'), async (request) => {
       const asked = memberWithProfile(formOf(request))
       if ('status' in asked) return asked
       const { member, profile } = asked
@@ -239,7 +240,7 @@ export const membersModule: ServerModule = {
 
     // one address, three saves: the text fields as a form, the avatar (`file`) or the first skin
     // photo (`skin_img`) as a multipart upload
-    app.post('/api/user/userinfo_save', async (request, reply) =>
+    app.post('/api/user/userinfo_save', formFields('uid', 'nickname', 'sex', 'birthday'), async (request, reply) =>
       request.isMultipart() ? savePicture(request, reply) : saveTexts(request, reply),
     )
 
@@ -273,7 +274,7 @@ export const membersModule: ServerModule = {
       return reply.send({ status: 1, msg: '保存成功' })
     }
 
-    app.post('/api/user/edit_value', async (request) => {
+    app.post('/api/user/edit_value', formFields('uid', 'value'), async (request) => {
       const form = formOf(request)
       const member = memberOf(form, 'uid')
       if (!member) return refusal('请先登录')
@@ -286,14 +287,14 @@ export const membersModule: ServerModule = {
       return { status: 1, msg: '保存成功' }
     })
 
-    app.post('/api/code/code', async (request) => {
+    app.post('/api/code/code', formFields('uid'), async (request) => {
       const member = memberOf(formOf(request), 'uid')
       if (!member) return { status: 0, msg: '请先登录', code: null }
       const code = codeOf.get(member.id)
       return { status: 1, code: code ? mediaUrl(request, qrPath(code.token)) : null }
     })
 
-    app.post('/api/code/qr_code', async (request) => {
+    app.post('/api/code/qr_code', formFields('uid'), async (request) => {
       const member = memberOf(formOf(request), 'uid')
       if (!member) return refusal('请先登录')
       // a second call keeps the code the member has: a shop may already have it on record
@@ -301,7 +302,7 @@ export const membersModule: ServerModule = {
       return { status: 1, msg: '二维码已生成' }
     })
 
-    app.post('/api/code/is_relation', async (request) => {
+    app.post('/api/code/is_relation', formFields('user_id', 'business_id'), async (request) => {
       const form = formOf(request)
       const member = members.of(form, 'user_id')
       if (!member) return refusal('会员不存在')
@@ -322,7 +323,7 @@ export const membersModule: ServerModule = {
 
     if (settings.devShopScan) {
       // development only: what a shop's scanner does with a member's code, so tests can bind a member
-      app.post('/dev/shop_scan', async (request, reply) => {
+      app.post('/dev/shop_scan', formFields('business_id', 'code'), async (request, reply) => {
         if (!isLoopback(request)) return reply.code(404).send(refusal('没有这个接口'))
         const form = formOf(request)
         const shopId = idField(form, 'business_id')

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import { escapeXml } from '../artwork'
 import { formOf, refusal, textField } from '../http'
+import { formFields } from '../formSchema'
 import type { ServerModule } from '../module'
 import { settings } from '../settings'
 
@@ -120,7 +121,7 @@ export const shareModule: ServerModule = {
       grantShareVoucher.run(member.id, voucher.new_coupon, sharer)
     })
 
-    app.post('/api/discount/index', async (request, reply) => {
+    app.post('/api/discount/index', formFields('uid'), async (request, reply) => {
       const sharer = members.named(formOf(request), 'uid')
       if (sharer.kind === 'absent') return refusal('缺少分享会员')
       if (sharer.kind === 'malformed') return refusal('会员编号有误')
@@ -136,13 +137,13 @@ export const shareModule: ServerModule = {
     })
 
     // the home tab asks on every visit; a share link's voucher was already given at registration
-    app.post('/api/user/click_getcoupon', async (request) => {
+    app.post('/api/user/click_getcoupon', formFields('user_id'), async (request) => {
       const member = members.of(formOf(request), 'user_id')
       if (!member) return refusal('会员不存在')
       return { status: 0, msg: '暂无可领取的代金券' }
     })
 
-    app.post('/api/discount/birth', async (request) => {
+    app.post('/api/discount/birth', formFields('uid', 'staus'), async (request) => {
       const form = formOf(request)
       const member = members.of(form, 'uid')
       const status = textField(form, 'staus')
