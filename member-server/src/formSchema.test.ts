@@ -6,10 +6,11 @@ import { formOf } from './http'
 import type { ServerModule } from './module'
 import { modules } from './modules'
 import { formFields } from './formSchema'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import { filePart, postMultipart, textPart } from './testingUploads'
 
 // uploads only: these read multipart forms, whose fields the upload reader takes
 const multipartOnly = ['/api/user/click/', '/api/user/click_update', '/api/contrast/add', '/api/contrast/edit']
@@ -51,13 +52,24 @@ describe('form fields declared with the route', () => {
     }
   })
 
-  it('declares the form fields of every form endpoint of the areas', () => {
-    const undeclared = routes
-      .filter((route) => route.method === 'POST' && /^\/(api|dev)\//.test(route.url))
+  it('declares the form fields of every form endpoint of the areas, and the parts of every upload', () => {
+    const posts = routes.filter((route) => route.method === 'POST' && /^\/(api|dev)\//.test(route.url))
+    const undeclared = posts
       .filter((route) => !multipartOnly.includes(route.url) && !accountArea.includes(route.url))
       .filter((route) => !(route.schema?.body as { content?: object } | undefined)?.content)
       .map((route) => route.url)
-    expect(routes.length).toBeGreaterThan(30)
+    expect(posts.length).toBeGreaterThan(30)
     expect(undeclared).toEqual([])
+    const uploads = posts.filter((route) => route.config?.upload).map((route) => route.url)
+    expect(uploads.sort()).toEqual([...multipartOnly, '/api/user/userinfo_save'].sort())
+  })
+
+  it('skips a file an upload endpoint does not declare without writing it anywhere', async () => {
+    const png = readFileSync(join(import.meta.dirname, '../../e2e/fixtures/photo.png'))
+    const reply = await postMultipart(app, '/api/user/userinfo_save', [filePart('avatar', png), textPart('uid', 26)])
+    expect(reply.statusCode).toBe(400)
+    expect(reply.json()).toEqual({ status: 0, msg: '请上传图片' })
+    expect(existsSync(join(dataDir, 'incoming'))).toBe(false)
+    expect(existsSync(join(dataDir, 'uploads'))).toBe(false)
   })
 })

@@ -8,7 +8,7 @@ import { isCleanText } from '../text'
 import { registerBeautyArtwork } from './beauty/artwork'
 import { demoAuthors } from './core'
 import { dayField, dayFrom, isCurrentDay } from './beauty/days'
-import { checkImage, readMultipart, storeWith } from './uploads'
+import { checkImage, readMultipart, storeWith, uploadForm } from './uploads'
 
 /** Points a check-in earns; the check-in tab states the same figure as a fixed text. */
 export const CHECK_IN_POINTS = 20
@@ -182,7 +182,7 @@ export const beautyModule: ServerModule = {
       return { click_res: rows.map((row) => checkInReply(request, row)) }
     })
 
-    app.post('/api/user/click/', async (request, reply) => {
+    app.post('/api/user/click/', uploadForm({ files: ['img'], fields: ['uid', 'clickTime', 'content'] }), async (request, reply) => {
       const form = await readMultipart(request, reply)
       if (!form) return reply
       const member = knownMember(form.body)
@@ -212,7 +212,7 @@ export const beautyModule: ServerModule = {
       return { status: 1, msg: '打卡成功', integral: CHECK_IN_POINTS, number }
     })
 
-    app.post('/api/user/click_update', async (request, reply) => {
+    app.post('/api/user/click_update', uploadForm({ files: ['img'], fields: ['content_id', 'content'] }), async (request, reply) => {
       const form = await readMultipart(request, reply)
       if (!form) return reply
       const id = idField(form.body, 'content_id')
@@ -233,7 +233,7 @@ export const beautyModule: ServerModule = {
     })
 
     // `first_img` sets the before photo (first skin photo page), `t_img` the after photo (comparison page)
-    app.post('/api/contrast/add', async (request, reply) => {
+    app.post('/api/contrast/add', uploadForm({ files: ['first_img', 't_img'], fields: ['uid'] }), async (request, reply) => {
       const form = await readMultipart(request, reply)
       if (!form) return reply
       const member = knownMember(form.body)
@@ -250,7 +250,7 @@ export const beautyModule: ServerModule = {
       return { status: 1, msg: '上传成功' }
     })
 
-    app.post('/api/contrast/edit', async (request, reply) => {
+    app.post('/api/contrast/edit', uploadForm({ files: ['t_img'], fields: ['uid'] }), async (request, reply) => {
       const form = await readMultipart(request, reply)
       if (!form) return reply
       const member = knownMember(form.body)

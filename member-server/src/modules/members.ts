@@ -15,7 +15,7 @@ import {
   localDay,
 } from './members/profile'
 import { drawQrCode, isToken, newToken, qrPath, tokenOfContent } from './members/qrCode'
-import { readImageUpload, storeWith } from './uploads'
+import { readImageUpload, storeWith, uploadForm } from './uploads'
 
 interface ProfileRow {
   sex: string
@@ -240,8 +240,10 @@ export const membersModule: ServerModule = {
 
     // one address, three saves: the text fields as a form, the avatar (`file`) or the first skin
     // photo (`skin_img`) as a multipart upload
-    app.post('/api/user/userinfo_save', formFields('uid', 'nickname', 'sex', 'birthday'), async (request, reply) =>
-      request.isMultipart() ? savePicture(request, reply) : saveTexts(request, reply),
+    app.post(
+      '/api/user/userinfo_save',
+      { ...formFields('uid', 'nickname', 'sex', 'birthday'), ...uploadForm({ files: ['file', 'skin_img'], fields: ['uid'] }) },
+      async (request, reply) => (request.isMultipart() ? savePicture(request, reply) : saveTexts(request, reply)),
     )
 
     async function savePicture(request: FastifyRequest, reply: FastifyReply) {

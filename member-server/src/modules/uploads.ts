@@ -1,8 +1,10 @@
 // Photo uploads: the multipart forms of the check-in, comparison and profile endpoints, and the stored
 // photos served back under /media/uploads/.
 //
+//   uploadForm({ files, fields }): route options declaring the parts the endpoint reads; a file
+//       under another name is skipped unstored, a text field under another name never reaches it
 //   readMultipart(request, reply): Promise<MultipartForm | undefined>
-//       the whole form; each file streamed to a temporary file of <dataDir>/incoming/, never held in
+//       the whole form (its declared parts); each file streamed to a temporary file of <dataDir>/incoming/, never held in
 //       memory; undefined once it has sent a 4xx refusal { status: 0, msg } (not multipart, malformed,
 //       a file over 8 MiB, too many parts, a field too long; 429 when too many uploads arrive at once
 //       or from one address). Temporary files not stored are deleted before the reply goes out.
@@ -129,11 +131,29 @@ interface UploadState {
   byMember: ReturnType<typeof rateLimit>
 }
 
+/** The parts an upload endpoint reads: its file fields and its text fields. */
+export interface UploadDeclaration {
+  files: readonly string[]
+  fields: readonly string[]
+}
+
 declare module 'fastify' {
   interface FastifyInstance {
     /** the upload area's counters and folders */
     uploads: UploadState
   }
+  interface FastifyContextConfig {
+    /** the parts of a multipart form the route reads; others are skipped unread */
+    upload?: UploadDeclaration
+  }
+}
+
+/**
+ * Route options declaring the parts of an endpoint's multipart form: a file under another name is
+ * skipped without being stored, a text field under another name never reaches the handler.
+ */
+export function uploadForm(upload: UploadDeclaration): { config: { upload: UploadDeclaration } } {
+  return { config: { upload } }
 }
 
 /** The temporary files of one upload request, and whether its place among the uploads is given back. */
@@ -257,6 +277,7 @@ export async function readMultipart(request: FastifyRequest, reply: FastifyReply
   // a client that goes away mid-upload never gets a reply: its files go when the connection does
   reply.raw.once('close', () => void endSession(request))
 
+  const declared = request.routeOptions.config.upload
   const incoming = join(state.dataDir, INCOMING_FOLDER)
   const fields: MultipartForm['fields'] = []
   const body: FormBody = Object.create(null) as FormBody
@@ -266,6 +287,10 @@ export async function readMultipart(request: FastifyRequest, reply: FastifyReply
       // the multipart parser leaves field names unbounded, whatever its fieldNameSize says
       if (Buffer.byteLength(part.fieldname) > UPLOAD_LIMITS.fieldNameSize) throw new FieldTooLongError()
       if (part.type === 'file') {
+        if (declared && !declared.files.includes(part.fieldname)) {
+          part.file.resume()
+          continue
+        }
         await mkdir(incoming, { recursive: true })
         files.push({ fieldName: part.fieldname, ...(await receiveFile(incoming, part.file, session)) })
         continue
@@ -273,6 +298,7 @@ export async function readMultipart(request: FastifyRequest, reply: FastifyReply
       if (part.valueTruncated) throw new FieldTooLongError()
       // a part declared as JSON arrives parsed; the app sends only text
       if (typeof part.value !== 'string') throw new Error('not a text field')
+      if (declared && !declared.fields.includes(part.fieldname)) continue
       fields.push({ name: part.fieldname, value: part.value })
       body[part.fieldname] = part.value
     }
