@@ -138,3 +138,35 @@ describe('a database of an earlier version', () => {
     }
   })
 })
+
+describe("the member's vouchers", () => {
+  let server: Awaited<ReturnType<typeof startTestServer>>
+  beforeAll(async () => {
+    server = await startTestServer()
+  })
+  afterAll(() => server.close())
+
+  it.each([
+    ['a member, who has nothing to claim', 25, '暂无可领取的代金券'],
+    ['a visitor', 'null', '会员不存在'],
+    ['an unknown member', 777, '会员不存在'],
+  ])('answers the coupon claim of %s', async (_who, userId, msg) => {
+    expect((await server.post('/api/user/click_getcoupon', { user_id: userId })).json()).toEqual({ status: 0, msg })
+  })
+
+  it('lists the unused vouchers of a member', async () => {
+    const list = (await server.post('/api/discount/birth', { uid: 25, staus: 0 })).json() as Array<{ type: string; coupon: string }>
+    expect(list.map((v) => [v.type, v.coupon])).toEqual([
+      ['1', '50'],
+      ['0', '100'],
+    ])
+  })
+
+  it.each([
+    [{ uid: 'null', staus: 0 }],
+    [{ uid: 'x', staus: 0 }],
+    [{ uid: 25, staus: 'abc' }],
+  ])('gives an empty voucher list for %o', async (fields) => {
+    expect((await server.post('/api/discount/birth', fields)).json()).toEqual([])
+  })
+})
