@@ -21,3 +21,13 @@ export interface ServerModule {
   seed?(context: ServerContext): void | Promise<void>
   routes?(app: FastifyInstance, context: ServerContext): void
 }
+
+/**
+ * An area's endpoints as a Fastify plugin of their own: hooks and decorations an area adds stay in
+ * its scope, while it still gets what the root has (the form and upload parsers, the error handler).
+ */
+export function inScope(routes: (app: FastifyInstance, context: ServerContext) => void): NonNullable<ServerModule['routes']> {
+  return (app, context) => {
+    void app.register(async (scope) => routes(scope, context))
+  }
+}

@@ -3,7 +3,7 @@ import { artPath } from '../artwork'
 import { formOf, idField, mediaUrl, refusal, textField, type FormBody } from '../http'
 import { memberIdField } from '../members'
 import { formFields } from '../formSchema'
-import type { ServerModule } from '../module'
+import { inScope, type ServerModule } from '../module'
 import { isCleanText } from '../text'
 import { registerBeautyArtwork } from './beauty/artwork'
 import { demoAuthors } from './core'
@@ -119,7 +119,7 @@ export const beautyModule: ServerModule = {
       }
     })()
   },
-  routes(app, { db, members }) {
+  routes: inScope((app, { db, members }) => {
     registerBeautyArtwork()
 
     const checkInsOfDay = db.prepare<[number, string, number, number], CheckInRow>(`
@@ -279,5 +279,5 @@ export const beautyModule: ServerModule = {
       const pair = member.kind === 'id' ? pairOf.get(member.id) : undefined
       return { first_img: mediaUrl(request, pair?.first_img), two_img: mediaUrl(request, pair?.two_img) }
     })
-  },
+  }),
 }

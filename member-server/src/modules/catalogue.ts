@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify'
 import { artPath } from '../artwork'
 import { formOf, idField, mediaUrl, refusal, textField } from '../http'
 import { formFields } from '../formSchema'
-import type { ServerModule } from '../module'
+import { inScope, type ServerModule } from '../module'
 import { isCleanText } from '../text'
 import { registerCatalogueArtwork, shapeOfCategory, viewNumber } from './catalogue/artwork'
 import { barcodeText, drawBarcode } from './catalogue/barcode'
@@ -125,7 +125,7 @@ export const catalogueModule: ServerModule = {
       }
     })()
   },
-  routes(app, { db }) {
+  routes: inScope((app, { db }) => {
     registerCatalogueArtwork()
 
     const allCategories = db.prepare<[], CategoryRow>(
@@ -214,5 +214,5 @@ export const catalogueModule: ServerModule = {
       const png = await drawBarcode(barcodeText(product.code, memberId))
       return reply.header('cache-control', 'private, max-age=3600').type('image/png').send(png)
     })
-  },
+  }),
 }

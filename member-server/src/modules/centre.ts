@@ -1,7 +1,7 @@
 import { now } from '../clock'
 import { formOf, idField, refusal, textField } from '../http'
 import { formFields } from '../formSchema'
-import type { ServerModule } from '../module'
+import { inScope, type ServerModule } from '../module'
 import { bookingTexts, localDay, parseDay, slotRefusal } from './centre/booking'
 
 // the demo member's orders, oldest first: what she bought and the points she spent on each
@@ -97,7 +97,7 @@ export const centreModule: ServerModule = {
       ).run()
     })()
   },
-  routes(app, { db, members }) {
+  routes: inScope((app, { db, members }) => {
     const ordersOf = db.prepare<[number], OrderRow>(
       'SELECT order_amount, consumption_integral, add_time FROM orders WHERE member_id = ? ORDER BY add_time, id',
     )
@@ -171,5 +171,5 @@ export const centreModule: ServerModule = {
       const question = id === undefined ? undefined : questionById.get(id)
       return question ?? refusal('该问答不存在')
     })
-  },
+  }),
 }

@@ -3,7 +3,7 @@ import { artPath } from '../artwork'
 import { formOf, idField, mediaUrl, refusal, textField, type FormBody } from '../http'
 import { memberIdField } from '../members'
 import { formFields } from '../formSchema'
-import type { ServerModule } from '../module'
+import { inScope, type ServerModule } from '../module'
 import { settings } from '../settings'
 import {
   NO_SKIN_TYPE,
@@ -96,7 +96,7 @@ export const membersModule: ServerModule = {
       read.run(25, 2, 1)
     })()
   },
-  routes(app, { db, members }) {
+  routes: inScope((app, { db, members }) => {
     // the first skin photo is the "before" half of the member's comparison, whichever screen took it
     const profileOf = db.prepare<[number], ProfileRow>(`
       SELECT p.sex, p.birth, p.skin_type, COALESCE(c.first_img, '') AS skin_img
@@ -337,5 +337,5 @@ export const membersModule: ServerModule = {
         return changed > 0 ? { status: 1, msg: '关联成功' } : refusal('商家账号无需关联')
       })
     }
-  },
+  }),
 }

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify'
 import { escapeXml } from '../artwork'
 import { formOf, refusal, textField } from '../http'
 import { formFields } from '../formSchema'
-import type { ServerModule } from '../module'
+import { inScope, type ServerModule } from '../module'
 import { settings } from '../settings'
 
 interface OfferRow {
@@ -104,7 +104,7 @@ export const shareModule: ServerModule = {
       voucher.run(26, '1', '50', 0)
     })()
   },
-  routes(app, { db, members }) {
+  routes: inScope((app, { db, members }) => {
     const offer = db.prepare<[], OfferRow>('SELECT coupon, new_coupon FROM share_vouchers WHERE id = 1')
     const vouchersOf = db.prepare<[number, number], VoucherRow>(
       'SELECT id, type, coupon, status, add_time FROM vouchers WHERE member_id = ? AND status = ? ORDER BY id',
@@ -160,5 +160,5 @@ export const shareModule: ServerModule = {
           .send(downloadPage({ android: settings.appDownloadAndroid, ios: settings.appDownloadIos })),
       )
     }
-  },
+  }),
 }
