@@ -43,7 +43,48 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: '^@/app/(?!useNavigation$)', message: 'Screens and controls reach the shell through @/app/useNavigation only.' }] },
+        {
+          patterns: [
+            { regex: '^@/app/(?!useNavigation$|screenLife$)', message: 'Screens and controls reach the shell through @/app/useNavigation and @/app/screenLife only.' },
+            { group: ['@capacitor/*'], message: 'Device services are reached through @/platform only.' },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Literal[value=/^\\/api\\//]', message: 'Name an entry of the endpoint table (@/server/api), never a path.' },
+        { selector: 'TemplateElement[value.raw=/^\\/api\\//]', message: 'Name an entry of the endpoint table (@/server/api), never a path.' },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/**', 'src/pages/**', 'src/controls/**', '**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*'], message: 'Device services are reached through @/platform only.' }] }],
+    },
+  },
+  {
+    // a screen's folder is its own: what two folders share moves down to controls/, server/ or share/
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['**/*.test.ts'],
+    plugins: { 'import-x': importX },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './src/pages/views', from: ['./src/pages/login', './src/pages/page', './src/pages/common'] },
+            { target: './src/pages/login', from: ['./src/pages/views', './src/pages/page', './src/pages/common'] },
+            { target: './src/pages/page', from: ['./src/pages/views', './src/pages/login', './src/pages/common'] },
+            { target: './src/pages/common', from: ['./src/pages/views', './src/pages/login', './src/pages/page'] },
+            {
+              target: ['./src/server', './src/controls', './src/platform', './src/share', './src/push'],
+              from: './src/pages',
+              message: 'Nothing but the screen table imports a screen.',
+            },
+          ],
+        },
       ],
     },
   },

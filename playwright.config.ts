@@ -3,14 +3,33 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { defineConfig, devices } from '@playwright/test'
 import { chromiumArgs, chromiumPath } from './scripts/chromium'
+import { STANDIN_NOW, TIME_ZONE } from './e2e/clock'
 
 const port = Number(process.env.E2E_PORT ?? 4317)
 // a fresh database for every run, seeded on start
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'member-server-e2e-'))
 process.env.E2E_DATA_DIR = dataDir
+// one time zone for the browser, the stand-ins and the days the roads compute themselves
+process.env.TZ = TIME_ZONE
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  // the golden pictures, by file and name: e2e/goldens/<file>/<name>.png
+  snapshotPathTemplate: '{testDir}/goldens/{testFileName}/{arg}{ext}',
+  expect: {
+    toHaveScreenshot: {
+      animations: 'disabled',
+      caret: 'hide',
+      // one picture pixel a CSS pixel: small files, and a 1 px shift still shows
+      scale: 'css',
+      // Pixel for pixel: two runs from fresh databases gave identical pictures, so Chromium's
+      // anti-aliasing needs no room here, and a tolerance would hide the small colour changes
+      // (#333 to #666 is under the default per-pixel threshold of 0.2) that these pictures guard.
+      threshold: 0,
+      maxDiffPixels: 0,
+    },
+  },
   outputDir: process.env.E2E_OUTPUT_DIR ?? 'test-results',
   fullyParallel: false,
   workers: 1,
@@ -26,6 +45,7 @@ export default defineConfig({
     hasTouch: true,
     defaultBrowserType: 'chromium',
     locale: 'zh-CN',
+    timezoneId: TIME_ZONE,
     trace: 'retain-on-failure',
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },
   },
@@ -34,6 +54,6 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: process.env.E2E_APP_DIR ?? 'dist', LOG_LEVEL: 'warn', DEV_OUTBOX: '1', DEV_SHOP_SCAN: '1' },
+    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: process.env.E2E_APP_DIR ?? 'dist', LOG_LEVEL: 'warn', DEV_OUTBOX: '1', DEV_SHOP_SCAN: '1', STANDIN_NOW, TZ: TIME_ZONE },
   },
 })

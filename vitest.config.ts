@@ -23,8 +23,9 @@ export default mergeConfig(
             name: 'member-server',
             include: ['member-server/**/*.test.ts'],
             environment: 'node',
-            // the stand-in's tests read SMS codes from the development outbox and bind members to shops
-            env: { DEV_OUTBOX: '1', DEV_SHOP_SCAN: '1' },
+            // the stand-in's tests read SMS codes from the development outbox and bind members to shops,
+            // and hash passwords at a low cost: the cost itself is tested in passwords.test.ts
+            env: { DEV_OUTBOX: '1', DEV_SHOP_SCAN: '1', SCRYPT_COST: 'ln=10,r=8,p=1' },
           },
         },
       ],

@@ -29,10 +29,30 @@ export const pageLayer = (page: Page, path: string) => page.locator(`[data-route
 export const tab = (page: Page, path: string) => page.locator(`[data-tab="${path}"]`)
 export const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
+/**
+ * Waits until nothing moves: the fonts are loaded and every finite transition or animation of the page
+ * (a slide-in, a popup, a fading toast, a carousel's step) has ended. Endless ones, such as a loading
+ * spinner, do not count.
+ */
+export async function screenAtRest(page: Page) {
+  await page.evaluate(() => document.fonts.ready)
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document.getAnimations().filter((animation) => {
+            const { iterations } = animation.effect?.getComputedTiming() ?? {}
+            return animation.playState === 'running' && iterations !== Infinity
+          }).length,
+      ),
+    )
+    .toBe(0)
+}
+
 /** Waits for the slide-in to end, so a screenshot shows the screen at rest. */
 export async function settled(page: Page, layer: Locator) {
   await expect(layer).toHaveClass(/shown/)
-  await page.waitForTimeout(400)
+  await screenAtRest(page)
 }
 
 export async function pictureHasLoaded(picture: Locator) {

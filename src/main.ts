@@ -1,17 +1,22 @@
 import { createApp } from 'vue'
 import AppShell from './app/AppShell.vue'
 import { loadPageTable } from './app/screens'
-import { installNativeServices, runsInApp } from './platform'
+import { watchStyleSheets } from './app/styleSheets'
+import { installNativeServices, platform, runsInApp } from './platform'
 import { preloadActionSheet } from './platform/actionSheet'
 import { kitFeedback } from './platform/feedback'
 import { afterFirstScreen } from './platform/idleLoads'
+import './app/theme.css'
 import './app/global.css'
+
+// a stylesheet that fails to load during an outage is asked again with the next screen's code
+watchStyleSheets()
 
 async function launch() {
   if (runsInApp()) {
     await installNativeServices()
-    const { attachPreferencesMirror } = await import('./server/storeMirror')
-    await attachPreferencesMirror()
+    const saved = platform().savedValues
+    if (saved) await (await import('./server/storeMirror')).attachStoreMirror(saved)
   }
   createApp(AppShell).mount('#app')
   if (runsInApp()) void import('./push/bindingPoll').then(({ startBindingPoll }) => startBindingPoll())

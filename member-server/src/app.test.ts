@@ -33,8 +33,20 @@ describe('stand-in member server', () => {
   })
 
   it('draws the seeded pictures and refuses unknown ones', async () => {
-    const missing = await server.app.inject({ method: 'GET', url: '/media/art/nothing/1.svg' })
-    expect(missing.statusCode).toBe(404)
+    // the addresses the seeded replies hand out: the home banners, picture ads and comparisons
+    const replies = [await server.post('/api/selected/ra_ad'), await server.post('/api/index/index_ad_show', { position_id: 145 }), await server.post('/api/contrast/list_index')]
+    const addresses = [...new Set(replies.flatMap((reply) => reply.body.match(/\/media\/art\/[\w-]+\/\d+\.svg/g) ?? []))]
+    expect(addresses.length).toBeGreaterThanOrEqual(3)
+    for (const url of addresses) {
+      const picture = await server.app.inject({ method: 'GET', url })
+      expect(picture.statusCode, url).toBe(200)
+      expect(picture.headers['content-type']).toMatch(/^image\/svg\+xml/)
+      expect(picture.body).toMatch(/^<svg[\s\S]*<\/svg>$/)
+    }
+    for (const url of ['/media/art/nothing/1.svg', '/media/art/home-banner/x.svg']) {
+      const missing = await server.app.inject({ method: 'GET', url })
+      expect(missing.statusCode).toBe(404)
+    }
   })
 
   const manyFields = Array.from({ length: formLimits.fields + 1 }, (_, i) => `f${i}=1`).join('&')
@@ -159,6 +171,16 @@ describe('the served app', () => {
     expect(reply.headers['content-type']).toMatch(/text\/html/)
     expect(reply.headers['cache-control']).toBe('no-cache')
     expect(brotliDecompressSync(reply.rawPayload).toString()).toBe(page)
+  })
+
+  it.each([
+    ['/rvkfxuser', '/rvkfxuser/'],
+    ['/rvkfxuser?uid=25&type=1', '/rvkfxuser/?uid=25&type=1'],
+  ])('sends %s on to %s', async (url, location) => {
+    const reply = await get(url)
+    expect(reply.statusCode).toBe(301)
+    expect(reply.headers.location).toBe(location)
+    expect(reply.headers['x-frame-options']).toBe('DENY')
   })
 
   it.each(['/assets/index-Ab12Cd34.js', '/rvkfxuser/assets/index-Ab12Cd34.js'])('lets %s be kept a year', async (url) => {

@@ -1,7 +1,10 @@
 import { existsSync } from 'node:fs'
+import type { Socket } from 'node:net'
 import { basename, dirname } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static'
+import { answerOnSocket, capConnectionsPerAddress, connectionLimits, statusOfClientError, watchBody, type ConnectionLimits } from './connections'
+import { isDevPath, isLocalDirectRequest } from './devGuard'
 import { FormError, formLimits, parseForm, refusal } from './http'
 import type { ServerContext, ServerModule } from './module'
 import { settings } from './settings'
@@ -14,10 +17,12 @@ export interface AppOptions {
   logLevel?: string
   /** scheme and host of every address the server hands out; by default the address it listens on */
   publicOrigin?: string
-  /** time a client has to send a whole request, upload included (the app gives uploads 120 s) */
+  /** time a client has to send a whole upload (`connections.uploadMs`) */
   requestTimeoutMs?: number
-  /** open connections at most; more are turned away at once rather than held */
+  /** open connections at most (`connections.total`) */
   maxConnections?: number
+  /** how many connections, and how long each may take; `connectionLimits` by default */
+  connections?: Partial<ConnectionLimits>
 }
 
 const refusalTexts: Record<number, string> = {
@@ -27,6 +32,7 @@ const refusalTexts: Record<number, string> = {
   413: '请求内容过大',
   415: '请求格式错误',
   429: '操作过于频繁，请稍后再试',
+  431: '请求头过大',
 }
 
 /** The policy the built app runs under; pictures may also come from the address the server hands out. */
@@ -55,6 +61,16 @@ function listeningOrigin(app: FastifyInstance): string {
   return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`
 }
 
+/** The headers of every answer, refusals written on the bare socket included. */
+function securityHeaders(publicOrigin: string): Record<string, string> {
+  return {
+    'content-security-policy': contentSecurityPolicy(publicOrigin),
+    'x-content-type-options': 'nosniff',
+    'x-frame-options': 'DENY',
+    'referrer-policy': 'same-origin',
+  }
+}
+
 // hashed build output never changes under its name; everything else is asked again each time
 function setCacheHeaders(response: SetHeadersResponse, path: string) {
   const isHashed = basename(dirname(path)) === 'assets'
@@ -69,16 +85,38 @@ export async function buildApp({
   appDir,
   logLevel,
   publicOrigin = settings.publicOrigin,
-  requestTimeoutMs = 120_000,
-  maxConnections = 512,
+  requestTimeoutMs,
+  maxConnections,
+  connections,
 }: AppOptions): Promise<FastifyInstance> {
+  const limits: ConnectionLimits = {
+    ...connectionLimits,
+    ...(requestTimeoutMs === undefined ? {} : { uploadMs: requestTimeoutMs }),
+    ...(maxConnections === undefined ? {} : { total: maxConnections }),
+    ...connections,
+  }
+  /** A refusal written straight on the socket, with the headers every answer carries. */
+  const refuseOnSocket = (socket: Socket, statusCode: number) =>
+    answerOnSocket(socket, statusCode, securityHeaders(app.publicOrigin), JSON.stringify(refusal(refusalTexts[statusCode] ?? '请求有误')))
+
   const app = Fastify({
     logger: logLevel ? { level: logLevel } : false,
     bodyLimit: formLimits.bodyBytes,
-    requestTimeout: requestTimeoutMs,
-    // a connection that sends nothing for this long is closed
-    connectionTimeout: 30_000,
-    http: { headersTimeout: Math.min(15_000, requestTimeoutMs), connectionsCheckingInterval: Math.min(2_000, requestTimeoutMs) },
+    // Node's own deadline, the longest any request has: uploads'; form requests get theirs below
+    requestTimeout: limits.uploadMs,
+    connectionTimeout: limits.idleMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    http: {
+      headersTimeout: Math.min(limits.headersMs, limits.uploadMs),
+      // how often Node looks for requests past their deadline
+      connectionsCheckingInterval: Math.min(1_000, limits.headersMs),
+    },
+    // malformed, oversized and timed-out requests Node refuses before the app sees them
+    clientErrorHandler: (error: Error & { code?: string }, socket: Socket) => {
+      const statusCode = statusOfClientError(error)
+      if (statusCode === undefined || socket.destroyed) socket.destroy()
+      else refuseOnSocket(socket, statusCode)
+    },
     routerOptions: {
       // query strings get the same strict reading as form bodies; one that is not valid reads as empty
       querystringParser: (query: string) => {
@@ -90,7 +128,8 @@ export async function buildApp({
       },
     },
   })
-  app.server.maxConnections = maxConnections
+  app.server.maxConnections = limits.total
+  capConnectionsPerAddress(app.server, limits.perAddress)
   // read when an address is made, so that a server started on port 0 names the port it was given
   app.decorate('publicOrigin', { getter: () => publicOrigin ?? listeningOrigin(app) })
 
@@ -105,11 +144,18 @@ export async function buildApp({
     }
   })
 
+  app.addHook('onRequest', (request, reply, done) => {
+    // to anyone else the development endpoints do not exist
+    if (isDevPath(request) && !isLocalDirectRequest(request)) {
+      void reply.code(404).send(refusal('没有这个接口'))
+      return
+    }
+    watchBody(request.raw, limits, () => refuseOnSocket(request.raw.socket, 408))
+    done()
+  })
+
   app.addHook('onSend', async (request, reply) => {
-    reply.header('content-security-policy', contentSecurityPolicy(request.server.publicOrigin))
-    reply.header('x-content-type-options', 'nosniff')
-    reply.header('x-frame-options', 'DENY')
-    reply.header('referrer-policy', 'same-origin')
+    reply.headers(securityHeaders(request.server.publicOrigin))
   })
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
@@ -137,6 +183,11 @@ export async function buildApp({
     await app.register(fastifyStatic, { ...served, prefix: '/' })
     // the share web application: the same bundle, opened from links shared to a chat app
     await app.register(fastifyStatic, { ...served, prefix: '/rvkfxuser/', decorateReply: false })
+    // a share link typed or pasted without its slash
+    app.get('/rvkfxuser', (request, reply) => {
+      const query = request.url.indexOf('?')
+      return reply.redirect(`/rvkfxuser/${query < 0 ? '' : request.url.slice(query)}`, 301)
+    })
   }
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(refusal('没有这个接口')))

@@ -1,13 +1,15 @@
-import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
+import { prepareDataFolder } from './dataFolder'
 import { membersRepository } from './members'
 import type { ServerContext, ServerModule } from './module'
 
+const DATABASE_FILE = 'member-server.sqlite'
+
 /** Opens (or makes) the database in the data folder; a fresh one gets every module's demo data. */
 export async function openDatabase(dataDir: string, modules: readonly ServerModule[]): Promise<ServerContext> {
-  mkdirSync(dataDir, { recursive: true })
-  const db = new Database(join(dataDir, 'member-server.sqlite'))
+  prepareDataFolder(dataDir, DATABASE_FILE)
+  const db = new Database(join(dataDir, DATABASE_FILE))
   db.pragma('journal_mode = WAL')
   // an acknowledged write survives a power loss too, not only a crash; writes here are few
   db.pragma('synchronous = FULL')

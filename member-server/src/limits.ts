@@ -14,9 +14,14 @@ const MINUTE = 60_000
 export const limitRules = {
   loginFailuresPerPhone: { count: 5, windowMs: 15 * MINUTE },
   loginFailuresPerAddress: { count: 20, windowMs: 15 * MINUTE },
+  // every login, right or wrong: a flood of right passwords costs as much hashing as wrong ones
+  loginsPerPhone: { count: 10, windowMs: MINUTE },
+  loginsPerAddress: { count: 30, windowMs: MINUTE },
   passwordChangeFailuresPerMember: { count: 5, windowMs: 15 * MINUTE },
   passwordChangeFailuresPerAddress: { count: 20, windowMs: 15 * MINUTE },
   codeRequestsPerAddress: { count: 20, windowMs: 60 * MINUTE },
+  // the app asks for one barcode a product page it opens
+  barcodeRequestsPerAddress: { count: 120, windowMs: MINUTE },
 } satisfies Record<string, LimitRule>
 
 /** What a member sees when a limit holds them back. */
@@ -56,6 +61,77 @@ export function rateLimit(rule: LimitRule, clock: () => number = now) {
     /** keys currently counted (tests) */
     get size() {
       return events.size
+    },
+  }
+}
+
+export interface Attempt {
+  /** the attempt failed: it keeps its place in the window */
+  fail(): void
+  /** the attempt did not fail (or never got judged): it leaves the window */
+  drop(): void
+}
+
+/**
+ * Failed attempts per key over a sliding window, counted from the moment an attempt starts: one still
+ * being judged takes its place, so parallel attempts cannot all start before the first one fails.
+ */
+export function attemptLimit(rule: LimitRule, clock: () => number = now) {
+  interface Entry {
+    at: number
+    isJudged: boolean
+  }
+  const entries = new Map<string, Entry[]>()
+  let sweptAt = clock()
+
+  // attempts being judged always count; judged failures while they are in the window
+  function recent(key: string, at: number): Entry[] {
+    const list = entries.get(key)?.filter((e) => !e.isJudged || (at - e.at < rule.windowMs && e.at <= at)) ?? []
+    if (list.length === 0) entries.delete(key)
+    else entries.set(key, list)
+    return list
+  }
+
+  function sweep(at: number) {
+    if (at - sweptAt < rule.windowMs && at >= sweptAt) return
+    sweptAt = at
+    for (const key of [...entries.keys()]) recent(key, at)
+  }
+
+  return {
+    /** The attempt, counted from now; undefined when the key has used up its attempts for now. */
+    begin(key: string): Attempt | undefined {
+      const at = clock()
+      sweep(at)
+      const list = recent(key, at)
+      if (list.length >= rule.count) return undefined
+      const entry: Entry = { at, isJudged: false }
+      entries.set(key, [...list, entry])
+      let isSettled = false
+      return {
+        fail() {
+          if (isSettled) return
+          isSettled = true
+          entry.isJudged = true
+        },
+        drop() {
+          if (isSettled) return
+          isSettled = true
+          const left = entries.get(key)?.filter((e) => e !== entry) ?? []
+          if (left.length === 0) entries.delete(key)
+          else entries.set(key, left)
+        },
+      }
+    },
+    /** Forgets the key's failures; attempts still being judged keep their place. */
+    clearFailures(key: string): void {
+      const left = entries.get(key)?.filter((e) => !e.isJudged) ?? []
+      if (left.length === 0) entries.delete(key)
+      else entries.set(key, left)
+    },
+    /** keys currently counted (tests) */
+    get size() {
+      return entries.size
     },
   }
 }

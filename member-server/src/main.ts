@@ -3,6 +3,8 @@ import { openDatabase } from './db'
 import { modules } from './modules'
 import { settings } from './settings'
 
+// whatever the server writes (database, photos, the code key) is for its own user alone
+process.umask(0o077)
 const context = await openDatabase(settings.dataDir, modules)
 const app = await buildApp({ context, modules, appDir: settings.appDir, logLevel: settings.logLevel })
 await app.listen({ port: settings.port, host: settings.host })

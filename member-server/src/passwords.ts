@@ -1,6 +1,7 @@
 // Passwords are kept as scrypt hashes that carry their own cost, so the cost can be raised later:
 // old hashes still verify and are replaced by `needsRehash` at the member's next login.
 import { randomBytes, scrypt, timingSafeEqual, type BinaryLike, type ScryptOptions } from 'node:crypto'
+import { settings } from './settings'
 
 const KEY_LENGTH = 32
 
@@ -11,16 +12,15 @@ interface Cost {
   p: number
 }
 
-/** 32 MiB and ~150 ms a hash on a laptop: one of the usual choices for a password store today. */
-export const currentCost: Cost = { ln: 15, r: 8, p: 3 }
 /** What the first hashes of this server were made with ("scrypt$salt$key"): Node's default. */
 const firstCost: Cost = { ln: 14, r: 8, p: 1 }
 
 /**
  * A login flood must not take every thread of the pool that also reads the static files: a few
- * hashes at a time, a bounded line behind them, and a busy answer beyond that.
+ * hashes at a time, a bounded line behind them, and a busy answer beyond that. The line is served
+ * a caller (an address) at a time in turn, and no caller may fill more than its share of it.
  */
-export const hashingLimits = { concurrent: 2, waiting: 64 }
+export const hashingLimits = { concurrent: 2, waiting: 64, waitingPerCaller: 32 }
 
 export class PasswordsBusy extends Error {
   constructor() {
@@ -29,26 +29,61 @@ export class PasswordsBusy extends Error {
 }
 
 let running = 0
-const waiting: Array<() => void> = []
+let waitingInAll = 0
+/** each caller's line, in the order they are served: the caller just served goes to the back */
+const lines = new Map<string, Array<() => void>>()
 
-async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+async function inTurn<T>(caller: string, work: () => Promise<T>): Promise<T> {
   if (running < hashingLimits.concurrent) running++
-  else if (waiting.length >= hashingLimits.waiting) throw new PasswordsBusy()
-  else await new Promise<void>((resolve) => waiting.push(resolve))
+  else {
+    const line = lines.get(caller) ?? []
+    if (waitingInAll >= hashingLimits.waiting || line.length >= hashingLimits.waitingPerCaller) throw new PasswordsBusy()
+    waitingInAll++
+    await new Promise<void>((resolve) => {
+      line.push(resolve)
+      lines.set(caller, line)
+    })
+  }
   try {
     return await work()
   } finally {
-    // the slot goes straight to the next in line, or is given back
-    const next = waiting.shift()
-    if (next) next()
-    else running--
+    handOn()
   }
 }
 
-function derive(password: BinaryLike, salt: Buffer, cost: Cost): Promise<Buffer> {
+/** The slot goes straight to the first of the next caller in turn, or is given back. */
+function handOn() {
+  const turn = lines.entries().next()
+  if (turn.done) {
+    running--
+    return
+  }
+  const [caller, line] = turn.value
+  const next = line.shift()!
+  waitingInAll--
+  lines.delete(caller)
+  if (line.length > 0) lines.set(caller, line)
+  next()
+}
+
+/** `ln=15,r=8,p=3`, the form a hash carries its cost in; a value that is not one stops the start. */
+export function costSetting(value: string): Cost {
+  const cost = costOf(value)
+  if (!cost) throw new Error(`SCRYPT_COST must be a scrypt cost such as ln=15,r=8,p=3 (ln 10 to 20), not "${value}"`)
+  return cost
+}
+
+/**
+ * 32 MiB and ~150 ms a hash on a laptop (ln=15,r=8,p=3), one of the usual choices for a password
+ * store today; tests set a lower one through `SCRYPT_COST`.
+ */
+export const currentCost: Cost = costSetting(settings.scryptCost)
+
+function derive(password: BinaryLike, salt: Buffer, cost: Cost, caller: string): Promise<Buffer> {
   const N = 2 ** cost.ln
   const options: ScryptOptions = { N, r: cost.r, p: cost.p, maxmem: 256 * N * cost.r }
   return inTurn(
+    caller,
     () =>
       new Promise((resolve, reject) =>
         scrypt(password, salt, KEY_LENGTH, options, (error, key) => (error ? reject(error) : resolve(key))),
@@ -83,17 +118,18 @@ function parse(stored: string): StoredHash | undefined {
   return { cost, salt: Buffer.from(saltHex, 'hex'), key: Buffer.from(keyHex, 'hex') }
 }
 
-export async function hashPassword(password: string): Promise<string> {
+/** `caller` is whose turn in the hashing line it takes: the request's address. */
+export async function hashPassword(password: string, caller = ''): Promise<string> {
   const salt = randomBytes(16)
-  const key = await derive(password, salt, currentCost)
+  const key = await derive(password, salt, currentCost, caller)
   const { ln, r, p } = currentCost
   return `scrypt$ln=${ln},r=${r},p=${p}$${salt.toString('hex')}$${key.toString('hex')}`
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+export async function verifyPassword(password: string, stored: string, caller = ''): Promise<boolean> {
   const hash = parse(stored)
   if (!hash) return false
-  const actual = await derive(password, hash.salt, hash.cost)
+  const actual = await derive(password, hash.salt, hash.cost, caller)
   return actual.length === hash.key.length && timingSafeEqual(actual, hash.key)
 }
 

@@ -6,7 +6,7 @@ afterEach(() => {
 })
 
 async function settingsWith(env: Record<string, string>) {
-  for (const name of ['DEV_OUTBOX', 'DEV_SHOP_SCAN', 'HOST', 'PUBLIC_ORIGIN']) vi.stubEnv(name, env[name] ?? '')
+  for (const name of ['DEV_OUTBOX', 'DEV_SHOP_SCAN', 'HOST', 'PUBLIC_ORIGIN', 'SMS_CODE_KEY']) vi.stubEnv(name, env[name] ?? '')
   vi.resetModules()
   return (await import('./settings')).settings
 }
@@ -37,4 +37,15 @@ describe('settings', () => {
       await expect(settingsWith({ PUBLIC_ORIGIN: value })).rejects.toThrow(/PUBLIC_ORIGIN/)
     },
   )
+
+  it.each([
+    ['', ''],
+    ['k'.repeat(32), 'k'.repeat(32)],
+  ])('takes the code key %j', async (value, key) => {
+    expect((await settingsWith({ SMS_CODE_KEY: value })).smsCodeKey).toBe(key)
+  })
+
+  it('refuses to start with a code key shorter than 32 characters', async () => {
+    await expect(settingsWith({ SMS_CODE_KEY: 'short' })).rejects.toThrow(/SMS_CODE_KEY/)
+  })
 })

@@ -44,6 +44,13 @@ function addressSetting(name: string): string | undefined {
   return url.href
 }
 
+/** A secret of 32 characters at least, or none (''); a shorter one stops the start. */
+function secretSetting(name: string): string {
+  const value = setting(name, '')
+  if (value !== '' && value.length < 32) throw new Error(`${name} must be 32 characters at least`)
+  return value
+}
+
 const devOutbox = setting('DEV_OUTBOX', '0') === '1'
 const devShopScan = setting('DEV_SHOP_SCAN', '0') === '1'
 const publicOrigin = setting('PUBLIC_ORIGIN', '')
@@ -61,6 +68,10 @@ export const settings = {
   dataDir: resolve(setting('DATA_DIR', '.data')),
   /** the built app it serves at / and /rvkfxuser/ */
   appDir: resolve(setting('APP_DIR', 'dist')),
+  /** key of the SMS code hashes; unset, one is made on the first start and kept in the data folder */
+  smsCodeKey: secretSetting('SMS_CODE_KEY'),
+  /** scrypt cost of new password hashes; tests lower it */
+  scryptCost: setting('SCRYPT_COST', 'ln=15,r=8,p=3'),
   /** password of the seeded demo accounts */
   demoPassword: setting('DEMO_PASSWORD', '123456'),
   demoMemberPhone: '13800000001',

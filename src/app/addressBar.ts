@@ -29,7 +29,18 @@ export function connectAddressBar(): () => void {
     (address) => history.replaceState(history.state, '', `#${address}`),
     { immediate: true },
   )
-  const stopBack = platform().onBackButton(pressBack)
+  // In a browser a back press moves to another history entry, whose address may be older than the
+  // screen on show (the one the app was started at, say). Once the press is handled the entry is
+  // given the address of the screen then on show, so the address change that came with the press
+  // never routes: a press that a viewer or a picker takes for itself leaves screen and address as
+  // they were.
+  const stopBack = platform().onBackButton(() => {
+    try {
+      pressBack()
+    } finally {
+      history.replaceState(history.state, '', `#${addressOfTop()}`)
+    }
+  })
   // a link to another address of the app (or an address typed in) opens that screen as a page;
   // a tab's address shows the tab set at that tab
   const onHashChange = () => {

@@ -135,11 +135,32 @@ describe('go-back', () => {
     expect(device.seen.exits).toBe(0)
   })
 
-  it('applies the exit rule to a page that was opened alone by a link', () => {
-    startAt({ path: '/pages/page/share', query: { id: '3', share: '1' } })
+  it.each([
+    ['the share landing page', { path: '/pages/page/share', query: { id: '3', share: '1' } }],
+    ['the not-found page', { path: '/pages/page/doesNotExist', query: {} }],
+    ['the profile editor', { path: '/pages/page/userInfo', query: {} }],
+  ])('takes %s, opened alone by a link, back to the home tab; the exit rule runs from there', async (_name, target) => {
+    startAt(target)
+    goBack()
+    expect(topEntry()).toMatchObject({ kind: 'tabs', activeTab: '/pages/views/index' })
+    expect(device.seen.toasts).toEqual([])
+    await vi.advanceTimersByTimeAsync(300)
+    expect(stackEntries()).toEqual([expect.objectContaining({ kind: 'tabs', activeTab: '/pages/views/index' })])
+
     goBack()
     expect(device.seen.toasts).toEqual(['再按一次退出应用'])
-    expect(top().path).toBe('/pages/page/share')
+    expect(device.seen.exits).toBe(0)
+  })
+
+  it('takes the lowest of pages opened from a lone page back to the home tab only when it is alone', async () => {
+    startAt({ path: '/pages/page/userInfo', query: {} })
+    openPage({ path: '/pages/page/setPassword', query: {} })
+    await vi.advanceTimersByTimeAsync(500)
+    goBack()
+    expect(top().path).toBe('/pages/page/userInfo')
+    await vi.advanceTimersByTimeAsync(300)
+    goBack()
+    expect(topEntry()).toMatchObject({ kind: 'tabs', activeTab: '/pages/views/index' })
   })
 })
 
@@ -255,6 +276,28 @@ describe('addresses', () => {
       window.dispatchEvent(new HashChangeEvent('hashchange'))
       await vi.advanceTimersByTimeAsync(500)
       expect(stackEntries()).toEqual(expected.map((entry) => expect.objectContaining(entry)))
+    } finally {
+      disconnect()
+    }
+  })
+
+  it.each([
+    ['a claim takes it', true, [{ kind: 'tabs', activeTab: '/pages/views/index' }, { kind: 'page', path: '/pages/page/goodsList' }], '#/pages/page/goodsList'],
+    ['no claim is registered', false, [{ kind: 'tabs', activeTab: '/pages/views/index' }], '#/pages/views/index'],
+  ])('a back press never routes by the older address it brings: %s', async (_case, claimed, expected, hash) => {
+    location.hash = '#/pages/views/index'
+    const disconnect = connectAddressBar()
+    try {
+      openPage(GOODS)
+      await vi.advanceTimersByTimeAsync(500)
+      if (claimed) claimBack(() => true)
+      // the browser lands on an entry that still holds another address, then reports the press
+      history.replaceState(history.state, '', '#/pages/views/kinds')
+      device.pressBack()
+      window.dispatchEvent(new HashChangeEvent('hashchange'))
+      await vi.advanceTimersByTimeAsync(500)
+      expect(stackEntries()).toEqual(expected.map((entry) => expect.objectContaining(entry)))
+      expect(location.hash).toBe(hash)
     } finally {
       disconnect()
     }

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { firstScreenFilled } from '@/platform/idleLoads'
 import type { Query, Target } from './query'
-import type { RoutePath } from './paths'
+import { HOME_PATH, type RoutePath } from './paths'
 import { routeOf, type RouteEntry } from './routes'
 
 export interface TabSetEntry {
@@ -157,14 +157,18 @@ function runExitRule(): void {
   exitArmed = setTimeout(() => (exitArmed = undefined), timings.exitWindowMs)
 }
 
-/** Closes the top page; on the bottom screen, the two-press exit rule. */
+/**
+ * Closes the top page; on the tab set, the two-press exit rule. A page with nothing below it (opened
+ * alone, by a link to its address) slides out over the tab set, built there at the home tab.
+ */
 export function goBack(): void {
   const visible = visibleEntries()
   const top = visible.at(-1)
-  if (!top || visible.length < 2 || top.kind !== 'page') {
+  if (!top || top.kind !== 'page') {
     runExitRule()
     return
   }
+  if (visible.length < 2) state.entries.unshift(tabSet(HOME_PATH))
   top.leaving = true
   setTimeout(() => {
     state.entries = state.entries.filter((entry) => entry.key !== top.key)

@@ -1,11 +1,13 @@
-// Every route path of the app, and nothing else: the route settings, the screen table and the
-// screens' own hand-overs all name their paths from here, so this module imports nothing.
+// Every route path of the app, and the query each route takes. The route settings, the screen table,
+// the tab bar and the navigation operations type their paths from here, so a path that is not a
+// route does not compile; this module imports nothing.
 
 export const HOME_PATH = '/pages/views/index'
 export const KINDS_PATH = '/pages/views/kinds'
+export const MESSAGE_PATH = '/pages/views/message'
 
 /** The tab screens, in the order of the tab bar. */
-export const tabPaths = [HOME_PATH, KINDS_PATH, '/pages/views/signIn', '/pages/views/message', '/pages/views/user'] as const
+export const tabPaths = [HOME_PATH, KINDS_PATH, '/pages/views/signIn', MESSAGE_PATH, '/pages/views/user'] as const
 
 export const pagePaths = [
   '/pages/login/login',
@@ -38,3 +40,24 @@ export const NOT_FOUND_PATH = '*'
 export type TabPath = (typeof tabPaths)[number]
 export type PagePath = (typeof pagePaths)[number]
 export type RoutePath = TabPath | PagePath | typeof NOT_FOUND_PATH
+
+/** A route a screen can open: any but the not-found stand-in. */
+export type ScreenPath = TabPath | PagePath
+
+/**
+ * The parameters of the routes that take some, as the opening screen hands them over; the opened
+ * screen reads them back as decoded texts. Every other route is opened without a query.
+ */
+export interface RouteQueries {
+  /** `i`: the account road, "注册" or "忘记密码" */
+  '/pages/login/register': { i: string }
+  '/pages/login/registerPassword': { i: string }
+  /** `type`: 1 the official channel, 2 the shop's */
+  '/pages/page/messageList': { type: 1 | 2 }
+  '/pages/page/questionInfo': { id: string | number }
+  /** set by the sharer's link: `id` the sharer, `share` 1 a check-in, 2 a comparison */
+  '/pages/page/share': { id: string | number; share: 1 | 2 }
+}
+
+/** The query argument of a route: required where the route takes one, absent otherwise. */
+export type QueryArgument<Path extends ScreenPath> = Path extends keyof RouteQueries ? [query: RouteQueries[Path]] : []

@@ -5,6 +5,7 @@ import indexScreen from '@/pages/views/index.vue'
 import { afterFirstPaint, loadAfterFirstPaint, loadKitTexts } from '@/platform/idleLoads'
 import type { RoutePath, TabPath } from './paths'
 import { routeOf } from './routes'
+import { askFailedStyleSheetsAgain } from './styleSheets'
 
 export interface ScreenEntry {
   /** the screen itself, when its code ships with the first screen */
@@ -29,7 +30,12 @@ export function loadPageTable(): Promise<typeof import('./pageScreens')> {
 function page(path: Exclude<RoutePath, TabPath>): ScreenEntry {
   return {
     load: async () => {
-      const [code] = await Promise.all([loadPageTable().then((table) => table.pageScreens[path]()), loadKitTexts()])
+      const [code] = await Promise.all([
+        loadPageTable().then((table) => table.pageScreens[path]()),
+        loadKitTexts(),
+        // a sheet that failed during an outage is asked again, or the page would show unstyled
+        askFailedStyleSheetsAgain(),
+      ])
       return code
     },
   }
@@ -44,7 +50,9 @@ function tabChunk(name: 'kinds' | 'signIn' | 'message' | 'user'): ScreenEntry {
   let loaded: ReturnType<ScreenEntry['load']> | undefined
   return {
     load: () => {
-      loaded ??= loadAfterFirstPaint(async () => ({ default: (await Promise.all([import('./laterTabs'), loadKitTexts()]))[0][name] }))
+      loaded ??= loadAfterFirstPaint(async () => ({
+        default: (await Promise.all([import('./laterTabs'), loadKitTexts(), askFailedStyleSheetsAgain()]))[0][name],
+      }))
       // a tab set built after a failure that outlasted every attempt tries afresh
       loaded.catch(() => (loaded = undefined))
       return loaded

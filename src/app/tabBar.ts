@@ -1,19 +1,24 @@
+import { tabPaths, type TabPath } from './paths'
+
 /** The tab bar's line drawings (the same as `npm run art` renders to the PNG files of these names). */
 export type TabIcon = 'house' | 'grid' | 'contract' | 'bubble' | 'person'
 
 export interface TabItem {
   text: string
-  path: string
+  path: TabPath
   /** drawn by the tab bar's stylesheet in the item's text colour, so it turns the theme colour when selected */
   icon: TabIcon
 }
 
-export const tabItems: readonly TabItem[] = [
-  { text: '首页', path: '/pages/views/index', icon: 'house' },
-  { text: '分类', path: '/pages/views/kinds', icon: 'grid' },
-  { text: '美丽契约', path: '/pages/views/signIn', icon: 'contract' },
-  { text: '消息', path: '/pages/views/message', icon: 'bubble' },
-  { text: '我的', path: '/pages/views/user', icon: 'person' },
-]
+const looks: Record<TabPath, Omit<TabItem, 'path'>> = {
+  '/pages/views/index': { text: '首页', icon: 'house' },
+  '/pages/views/kinds': { text: '分类', icon: 'grid' },
+  '/pages/views/signIn': { text: '美丽契约', icon: 'contract' },
+  '/pages/views/message': { text: '消息', icon: 'bubble' },
+  '/pages/views/user': { text: '我的', icon: 'person' },
+}
+
+/** The tab bar's items, in the order of the tab paths. */
+export const tabItems: readonly TabItem[] = tabPaths.map((path) => ({ path, ...looks[path] }))
 
 export const TAB_BAR_HEIGHT = 56

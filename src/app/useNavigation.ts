@@ -1,10 +1,11 @@
 import { inject, provide, ref, type InjectionKey, type Ref } from 'vue'
 import { claimBack, goBack, openPage, redirect, releaseBack, switchTab } from './pageStack'
-import { resolveTarget, type Query } from './query'
-import { HOME_PATH } from './paths'
+import type { Query, Target } from './query'
+import { HOME_PATH, type QueryArgument, type RouteQueries, type ScreenPath, type TabPath } from './paths'
 
-// screens import this module only; the paths they hand over come with it
-export { HOME_PATH } from './paths'
+// screens import this module only; the paths and their query types come with it
+export { HOME_PATH, MESSAGE_PATH } from './paths'
+export type { PagePath, QueryArgument, RouteQueries, ScreenPath, TabPath } from './paths'
 
 export interface ScreenContext {
   /** the route path the screen was opened at */
@@ -24,17 +25,22 @@ function currentScreen(): ScreenContext {
   return inject(screenKey, () => ({ path: HOME_PATH, query: {}, scrollTop: ref(0) }), true)
 }
 
+/** A route and its query as the page stack keeps them: every parameter as text. */
+export function targetOf<Path extends ScreenPath>(path: Path, ...[query]: QueryArgument<Path>): Target {
+  const texts = Object.entries((query ?? {}) as RouteQueries[keyof RouteQueries]).map(([name, value]) => [name, String(value)])
+  return { path, query: Object.fromEntries(texts) }
+}
+
 /**
- * The navigation operations as a screen uses them. Targets may be relative to the screen's own
- * route ("../page/goodsList?id=3") and resolve as web addresses do.
+ * The navigation operations as a screen uses them. A target is a route path of the table in
+ * `paths.ts`, with the query object its route takes: `openPage('/pages/page/messageList', { type: 1 })`.
  */
 export function useNavigation() {
   const screen = currentScreen()
-  const resolve = (target: string) => resolveTarget(target, screen.path)
   return {
-    openPage: (target: string) => openPage(resolve(target)),
-    redirect: (target: string) => redirect(resolve(target)),
-    switchTab: (target: string) => switchTab(resolve(target).path),
+    openPage: <Path extends ScreenPath>(path: Path, ...query: QueryArgument<Path>) => openPage(targetOf(path, ...query)),
+    redirect: <Path extends ScreenPath>(path: Path, ...query: QueryArgument<Path>) => redirect(targetOf(path, ...query)),
+    switchTab: (path: TabPath) => switchTab(path),
     goBack,
     /** the decoded parameters the screen was opened with; empty when it had none */
     query: (): Query => screen.query,

@@ -2,6 +2,7 @@ import type { DeviceServices } from './types'
 import { webServices } from './web'
 
 export type * from './types'
+export { TOAST_DURATION_MS } from './types'
 
 let services: DeviceServices | undefined
 

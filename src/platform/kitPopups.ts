@@ -1,12 +1,12 @@
 import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import type { Feedback } from './types'
+import { TOAST_DURATION_MS, type Feedback } from './types'
 
 /** Toast, loading and alert drawn by the kit; loaded on first use through `feedback.ts`. */
 export const kitPopups: Feedback = {
   toast(text) {
-    showToast({ message: text, wordBreak: 'break-word' })
+    showToast({ message: text, wordBreak: 'break-word', duration: TOAST_DURATION_MS })
   },
   showLoading(text) {
     showLoadingToast({

@@ -11,6 +11,7 @@ import { pushClientId } from './nativePush'
 import { chooseSource } from './imageChooser'
 import { nativeChatShare } from './nativeChatShare'
 import { nativeReminders } from './nativeReminders'
+import { nativeSavedValues } from './nativeSavedValues'
 import type { DeviceServices, PickedImage } from './types'
 
 async function takePhoto(source: CameraSource): Promise<PickedImage | undefined> {
@@ -44,6 +45,7 @@ export function nativeServices(): DeviceServices {
     },
     chat: nativeChatShare(),
     reminders: nativeReminders(),
+    savedValues: nativeSavedValues,
     async openInBrowser(url) {
       await Browser.open({ url })
     },

@@ -1,6 +1,9 @@
 // The device services the screens use. Each has a web adapter (browser and tests) and a native one
 // (Capacitor); screens reach them only through `platform()`.
 
+/** How long a toast stays on screen. */
+export const TOAST_DURATION_MS = 2000
+
 export interface Feedback {
   toast(text: string): void
   /** Loading indicator over a transparent mask that swallows taps; "加载中..." when no text is given. */
@@ -66,12 +69,22 @@ export interface Reminders {
   pending(): Promise<Array<Pick<LocalReminder, 'id' | 'tag'>>>
 }
 
+/** The phone's own key-value store, which outlives a purge of the app's web data. */
+export interface SavedValues {
+  /** every key with its text, read side by side */
+  readAll(): Promise<ReadonlyMap<string, string>>
+  write(key: string, text: string): void
+  remove(key: string): void
+}
+
 export interface DeviceServices {
   feedback: Feedback
   imagePicker: ImagePicker
   push: PushService
   chat: ChatBridge
   reminders: Reminders
+  /** inside the app only: the browser storage is all there is elsewhere */
+  savedValues?: SavedValues
   /** Opens an address in a browser view. */
   openInBrowser(url: string): Promise<void>
   closeSplash(): void

@@ -49,13 +49,18 @@ export function webServices(): DeviceServices {
       // A spare history entry stays above the app's own, so the browser's back button lands here as
       // a popstate instead of leaving the app. Only returns to those two entries are back presses; a
       // link to another address of the app also fires popstate, with no state of ours.
+      // The entry a press lands on keeps the address it had when it was left, not the one on show:
+      // the handler gives it the app's address, and the new spare entry takes that over.
       history.replaceState({ app: 'base' }, '', location.href)
       history.pushState({ app: 'spare' }, '', location.href)
       const onPop = (event: PopStateEvent) => {
         const app = (event.state as { app?: string } | null)?.app
         if (app !== 'base' && app !== 'spare') return
-        history.pushState({ app: 'spare' }, '', location.href)
-        handler()
+        try {
+          handler()
+        } finally {
+          history.pushState({ app: 'spare' }, '', location.href)
+        }
       }
       window.addEventListener('popstate', onPop)
       return () => window.removeEventListener('popstate', onPop)

@@ -1,8 +1,8 @@
 import { platform } from '@/platform'
 import { isUsableClientId } from '@/server/account'
-import { endpoints } from '@/server/endpoints'
+import { api } from '@/server/api'
+import { callEndpoint } from '@/server/api/call'
 import { localStore } from '@/server/localStore'
-import { send } from '@/server/serverExchange'
 import { isPresent } from '@/server/values'
 
 // Tells the binding service which member goes with this device's push client id. The login screen
@@ -37,7 +37,7 @@ function bind(stop: () => void): void {
   if (!isPresent(memberId)) return
   if (flag === 0 && isUsableClientId(clientId)) {
     // a reply still under way when the next tick comes does not hold that tick back: both write 1
-    send(endpoints.pushBinding, [['userId', memberId], ['clientId', clientId]], {
+    callEndpoint(api.push.binding, { userId: memberId, clientId }, {
       success: () => {
         localStore.write('bindFlag', 1)
         stop()

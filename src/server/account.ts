@@ -1,7 +1,7 @@
-import { endpoints } from './endpoints'
+import { api } from './api'
+import { callEndpoint } from './api/call'
 import { localStore, type StoreValues } from './localStore'
 import { isRecord } from './replies'
-import { send } from './serverExchange'
 import { equalsNumber, isPresent, isZero } from './values'
 
 /** A member is logged in while `u_id` holds neither absent nor the empty text. */
@@ -32,8 +32,8 @@ export function isUsableClientId(clientId: StoreValues['clientId'] | undefined):
  * It only writes the store, so it runs on even when the screen that asked has closed.
  */
 export function refreshShopBinding(memberId: StoreValues['u_id'] | undefined): void {
-  send(endpoints.isRelation, { user_id: memberId, business_id: '' }, {
-    success: ({ data }) => {
+  callEndpoint(api.qr.shopBinding, { user_id: memberId, business_id: '' }, {
+    success: (data) => {
       if (!isRecord(data)) return
       const { status } = data
       if (typeof status === 'number' || typeof status === 'string') localStore.write('relevance', status)

@@ -6,20 +6,13 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { filePart, postMultipart, textPart } from '../../member-server/src/testingUploads'
-import { articleOf } from '@/pages/login/article'
-import { memberComparisonOf, publishedComparisonsOf, saveMessageOf } from '@/pages/page/beauty/comparison'
 import { appointmentsOf } from '@/pages/page/centre/appointments'
-import { pointsOf } from '@/pages/page/centre/points'
-import { questionOf, questionsOf } from '@/pages/page/centre/questions'
-import { vouchersOf } from '@/pages/page/centre/vouchers'
 import { productOf } from '@/pages/page/goods/productDetail'
-import { productsPageOf } from '@/pages/page/goods/productPaging'
 import { officialMessagesOf, shopNoticesOf } from '@/pages/page/member/messageRules'
 import { profileOf, skinTypesOf } from '@/pages/page/member/profileRules'
 import { codeAddressOf } from '@/pages/page/member/qrRules'
 import { claimMessageOf, codeRefusalOf, explanationOf, sharedCheckInOf, sharedPairOf, voucherOf } from '@/pages/page/share/shareRules'
 import { categoriesOf } from '@/pages/views/kinds/categories'
-import { checkInsOf, rewardOf } from '@/pages/views/signIn/checkIns'
 import { memberLookOf } from '@/pages/views/user/userRules'
 import {
   bannerSlides,
@@ -28,8 +21,15 @@ import {
   firstQuestions,
   pictureAdsOf,
   productsOf,
-  unreadCountsOf,
 } from '@/pages/views/home/homeRules'
+import { articleOf } from './api/article'
+import { checkInsOf, rewardOf } from './api/checkIns'
+import { memberComparisonOf, publishedComparisonsOf, saveMessageOf } from './api/comparisons'
+import { pointsOf } from './api/points'
+import { productsPageOf } from './api/products'
+import { questionOf, questionsOf } from './api/questions'
+import { unreadCountsOf } from './api/unread'
+import { vouchersOf } from './api/vouchers'
 import { statusReplyOf } from './replies'
 
 // the stand-in's settings are read when it loads: its development outbox gives the test the SMS codes

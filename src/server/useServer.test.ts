@@ -1,25 +1,29 @@
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, ref, type VNode } from 'vue'
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, settle } from '@/testing/fakeServer'
+import { api } from './api'
 import { isRecord, textOf } from './replies'
 import { useServer } from './useServer'
+
+/** Mounts a screen with the given setup. */
+function running(setup: () => () => VNode) {
+  return mount(defineComponent({ setup }))
+}
 
 function screenShowing(path: string) {
   const shown = ref('empty')
   const completed = ref(0)
-  const screen = defineComponent({
-    setup() {
-      const server = useServer()
-      server.send(path, {}, {
-        success: ({ data }) => (shown.value = isRecord(data) ? textOf(data.title) : ''),
-        complete: () => completed.value++,
-      })
-      return () => h('p', shown.value)
-    },
+  const wrapper = running(() => {
+    const server = useServer()
+    server.send(path, {}, {
+      success: ({ data }) => (shown.value = isRecord(data) ? textOf(data.title) : ''),
+      complete: () => completed.value++,
+    })
+    return () => h('p', shown.value)
   })
-  return { wrapper: mount(screen), shown, completed }
+  return { wrapper, shown, completed }
 }
 
 describe('useServer', () => {
@@ -43,5 +47,53 @@ describe('useServer', () => {
     expect(server.requests).toHaveLength(1)
     expect(shown.value).toBe('empty')
     expect(completed.value).toBe(0)
+  })
+
+  const image = { path: 'blob:photo', blob: new Blob(['jpeg'], { type: 'image/jpeg' }), fileName: 'skin.jpg' }
+
+  /** Opens a screen that starts one exchange in the given form, closes it before the reply, then answers. */
+  async function closedBeforeReply(start: (server: ReturnType<typeof useServer>, seen: string[]) => void, path: string) {
+    fakePlatform()
+    let answer: (value: unknown) => void = () => {}
+    const member = fakeMemberServer().on(path, () => new Promise((resolve) => (answer = resolve)))
+    const seen: string[] = []
+    const wrapper = running(() => (start(useServer(), seen), () => h('p')))
+    await settle()
+    wrapper.unmount()
+    answer({ raw: '{"status":1}' })
+    await settle()
+    return { seen, sent: member.requests.length }
+  }
+
+  const record = (seen: string[], name: string) => () => void seen.push(name)
+
+  it.each<[string, string, (server: ReturnType<typeof useServer>, seen: string[]) => void]>([
+    ['call', api.points.list.path, (server, seen) =>
+      server.call(api.points.list, { uid: 25 }, { success: record(seen, 'success'), fail: record(seen, 'fail'), complete: record(seen, 'complete') })],
+    ['ask', api.points.list.path, (server, seen) =>
+      void server.ask(api.points.list, { uid: 25 }).then(record(seen, 'resolved'), record(seen, 'rejected'))],
+    ['request', api.points.list.path, (server, seen) =>
+      void server.request(api.points.list.path, { uid: 25 }).then(record(seen, 'resolved'), record(seen, 'rejected'))],
+    ['uploadTo', api.checkIns.add.path, (server, seen) =>
+      server.uploadTo(api.checkIns.add, { image, fields: { clickTime: '2024-05-01', content: '', uid: 25 } }, {
+        success: record(seen, 'success'), fail: record(seen, 'fail'), complete: record(seen, 'complete'),
+      })],
+    ['upload', api.checkIns.add.path, (server, seen) =>
+      server.upload(api.checkIns.add.path, { image, fileField: 'img' }, {
+        success: record(seen, 'success'), fail: record(seen, 'fail'), complete: record(seen, 'complete'),
+      })],
+  ])('the %s form sends once and tells a closed screen nothing of the reply', async (_form, path, start) => {
+    const { seen, sent } = await closedBeforeReply(start, path)
+    expect(sent).toBe(1)
+    expect(seen).toEqual([])
+  })
+
+  it('the ask form resolves with the decoded reply while the screen is open', async () => {
+    fakePlatform()
+    fakeMemberServer().on(api.messages.unreadCounts.path, [{ no_push_num: 1, no_msg_num: 0 }])
+    let counts: unknown
+    running(() => (void useServer().ask(api.messages.unreadCounts, { user_id: 25 }).then((value) => (counts = value)), () => h('p')))
+    await settle()
+    expect(counts).toEqual({ official: 1, shop: 0 })
   })
 })

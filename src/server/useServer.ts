@@ -1,4 +1,13 @@
 import { getCurrentScope, onScopeDispose } from 'vue'
+import {
+  askEndpoint,
+  callEndpoint,
+  sendUploadToEndpoint,
+  type CallHandlers,
+  type UploadCallHandlers,
+  type UploadRequest,
+} from './api/call'
+import type { FieldSpec, FieldValues, JsonEndpoint, UploadEndpoint } from './api/entry'
 import type { OutcomeHandlers } from './dispatch'
 import type { Fields } from './formEncoding'
 import { request, send, type ExchangeHandlers, type ExchangeReply } from './serverExchange'
@@ -21,21 +30,49 @@ export function useServer() {
     }
   }
 
+  function settleWhileOpen<Value>(pending: Promise<Value>): Promise<Value> {
+    return new Promise((resolve, reject) => {
+      pending.then(
+        (value) => void (isOpen && resolve(value)),
+        (failure: unknown) => void (isOpen && reject(failure)),
+      )
+    })
+  }
+
   return {
+    /** Calls an entry of the endpoint table; the handlers get the decoded reply or the failure. */
+    call<Spec extends FieldSpec, Reply>(
+      entry: JsonEndpoint<Spec, Reply>,
+      fields: FieldValues<Spec>,
+      handlers: CallHandlers<Reply> = {},
+    ): void {
+      callEndpoint(entry, fields, whileOpen(handlers))
+    },
+    /** The pending-result form of `call`: rejects with an `ExchangeFailure`; never settles once closed. */
+    ask<Spec extends FieldSpec, Reply>(entry: JsonEndpoint<Spec, Reply>, fields: FieldValues<Spec>): Promise<Reply> {
+      return settleWhileOpen(askEndpoint(entry, fields))
+    },
+    /** Uploads a picture to an upload entry; the handlers get the decoded reply text or "fail". */
+    uploadTo<Spec extends FieldSpec, Reply>(
+      entry: UploadEndpoint<Spec, Reply>,
+      upload: UploadRequest<Spec>,
+      handlers: UploadCallHandlers<Reply> = {},
+    ): void {
+      sendUploadToEndpoint(entry, upload, whileOpen(handlers))
+    },
+    /** @deprecated by path, for screens not yet on the endpoint table: use `call` */
     send(path: string, fields?: Fields, handlers: ExchangeHandlers = {}): void {
       send(path, fields, whileOpen(handlers))
     },
-    /** The pending-result form; it never settles once the screen has closed. */
+    /** @deprecated by path: use `ask`. The pending-result form; it never settles once the screen has closed. */
     request(path: string, fields?: Fields): Promise<ExchangeReply> {
-      return new Promise((resolve, reject) => {
-        request(path, fields).then(
-          (reply) => void (isOpen && resolve(reply)),
-          (failure: unknown) => void (isOpen && reject(failure)),
-        )
-      })
+      return settleWhileOpen(request(path, fields))
     },
+    /** @deprecated by path: use `uploadTo` */
     upload(path: string, upload: Upload, handlers: UploadHandlers = {}): void {
       sendUpload(path, upload, whileOpen(handlers))
     },
   }
 }
+
+export type Server = ReturnType<typeof useServer>

@@ -2,7 +2,7 @@ import { scryptSync } from 'node:crypto'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetClock, setClock } from '../clock'
 import { limitRules, tooOftenText } from '../limits'
-import { hashingLimits } from '../passwords'
+import { currentCost, hashingLimits } from '../passwords'
 import { settings } from '../settings'
 import { startTestServer, testOrigin } from '../testing'
 import { codeRules } from './account/codes'
@@ -84,9 +84,18 @@ describe('account endpoints', () => {
       expect(clientOf(26)).toBeUndefined()
     })
 
+    it('hashes each seeded member apart, each with a salt of its own', () => {
+      const seeded = [25, 26, 90, 40, 41, 42, 43, 44, 45, 46, 47, 48, 49]
+      const hashes = server.db.prepare(`SELECT password_hash FROM members WHERE id IN (${seeded.join(',')})`).pluck().all() as string[]
+      expect(hashes).toHaveLength(seeded.length)
+      expect(new Set(hashes).size).toBe(hashes.length)
+      expect(new Set(hashes.map((hash) => hash.split('$')[2])).size).toBe(hashes.length)
+    })
+
     it('stores passwords only as scrypt hashes', () => {
       const hashes = server.db.prepare('SELECT password_hash FROM members').pluck().all() as string[]
-      for (const hash of hashes) expect(hash).toMatch(/^scrypt\$ln=15,r=8,p=3\$[0-9a-f]{32}\$[0-9a-f]{64}$/)
+      const cost = `ln=${currentCost.ln},r=${currentCost.r},p=${currentCost.p}`
+      for (const hash of hashes) expect(hash).toMatch(new RegExp(`^scrypt\\$${cost}\\$[0-9a-f]{32}\\$[0-9a-f]{64}$`))
     })
   })
 
@@ -265,6 +274,69 @@ describe('account endpoints', () => {
       expect(await logIn(settings.demoMemberPhone, settings.demoPassword, 'null', attacker)).toMatchObject({ status: 1 })
     })
 
+    it('judges five of sixty simultaneous logins for one number from sixty addresses, the right password among them held back too', async () => {
+      const phone = freshPhone()
+      await registered(phone, 'first-pass')
+      const replies = await Promise.all(
+        Array.from({ length: 60 }, (_, i) => logIn(phone, i === 59 ? 'first-pass' : `wrong-${i}`, 'null', `10.3.0.${i}`)),
+      )
+      expect(replies.filter((r) => r.message === '手机号或密码错误')).toHaveLength(limitRules.loginFailuresPerPhone.count)
+      expect(replies.filter((r) => r.message === tooOftenText)).toHaveLength(60 - limitRules.loginFailuresPerPhone.count)
+      expect(replies.at(-1)).toEqual(tooOftenAtLogin)
+    })
+
+    it('judges five of sixty simultaneous password changes for one member, leaving the password as it was', async () => {
+      const phone = freshPhone()
+      await registered(phone, 'first-pass')
+      const { uid } = await logIn(phone, 'first-pass')
+      const replies = await Promise.all(
+        Array.from({ length: 60 }, (_, i) =>
+          server
+            .post('/api/user/set_password', { uid: uid!, old_pwd: i === 59 ? 'first-pass' : `wrong-${i}`, password: 'second-pass' }, `10.4.0.${i}`)
+            .then((r) => r.json() as Reply),
+        ),
+      )
+      expect(replies.filter((r) => r.msg === '旧密码错误')).toHaveLength(limitRules.passwordChangeFailuresPerMember.count)
+      expect(replies.filter((r) => r.status === 1)).toEqual([])
+      later(limitRules.passwordChangeFailuresPerMember.windowMs)
+      expect(await logIn(phone, 'first-pass')).toMatchObject({ status: 1 })
+    })
+
+    it('forgets the failures of a number once its password is given', async () => {
+      const phone = freshPhone()
+      await registered(phone, 'first-pass')
+      const failures = limitRules.loginFailuresPerPhone.count - 1
+      for (const round of [1, 2]) {
+        for (let i = 0; i < failures; i++) expect(await logIn(phone, `wrong-${round}-${i}`)).toMatchObject({ message: '手机号或密码错误' })
+        expect(await logIn(phone, 'first-pass')).toMatchObject({ status: 1 })
+      }
+    })
+
+    it.each([
+      ['a number, from any address', limitRules.loginsPerPhone, (i: number) => [settings.demoUnboundPhone, `10.5.0.${i}`]],
+      ['an address, whatever the numbers', limitRules.loginsPerAddress, (i: number) => [`137000000${40 + (i % 10)}`, '10.6.0.1']],
+    ])('limits every login of %s, right passwords too', async (_case, rule, caller) => {
+      for (let i = 0; i < rule.count; i++) {
+        const [phone, from] = caller(i)
+        expect(await logIn(phone!, settings.demoPassword, 'null', from)).toMatchObject({ status: 1 })
+      }
+      const [phone, from] = caller(rule.count)
+      expect(await logIn(phone!, settings.demoPassword, 'null', from)).toEqual(tooOftenAtLogin)
+      later(rule.windowMs)
+      expect(await logIn(phone!, settings.demoPassword, 'null', from)).toMatchObject({ status: 1 })
+    })
+
+    it('lets other members log in while one address floods the login with a right password', async () => {
+      const flood = Array.from({ length: 100 }, () => logIn(settings.demoMemberPhone, settings.demoPassword, 'null', '10.7.0.1'))
+      const others = [settings.demoUnboundPhone, settings.demoMerchantPhone, ...Array.from({ length: 9 }, (_, i) => `137000000${40 + i}`)]
+      const theirs = await Promise.all(others.map((phone) => logIn(phone, settings.demoPassword, 'null', '10.7.0.2')))
+      expect(theirs.map((r) => r.status)).toEqual(others.map(() => 1))
+      // the attempts being judged count against the number's limit, right passwords included
+      const flooded = (await Promise.all(flood)).filter((r) => r.status === 1)
+      expect(flooded.length).toBeGreaterThan(0)
+      expect(flooded.length).toBeLessThanOrEqual(limitRules.loginFailuresPerPhone.count)
+    })
+
     it('refuses a member after five wrong old passwords when changing it, until fifteen minutes have passed', async () => {
       const phone = freshPhone()
       await registered(phone, 'first-pass')
@@ -369,9 +441,11 @@ describe('account endpoints', () => {
   })
 
   describe('password hashes', () => {
-    it('still lets a member in whose hash has the old cost, and stores it again with the current one', async () => {
+    it('still lets a member in whose hash has a lower cost, and stores it again with the current one', async () => {
       const salt = Buffer.from('00112233445566778899aabbccddeeff', 'hex')
-      const oldHash = `scrypt$${salt.toString('hex')}$${scryptSync('old-cost-pw', salt, 32).toString('hex')}`
+      const { ln, r, p } = { ...currentCost, r: currentCost.r / 2 }
+      const key = scryptSync('old-cost-pw', salt, 32, { N: 2 ** ln, r, p })
+      const oldHash = `scrypt$ln=${ln},r=${r},p=${p}$${salt.toString('hex')}$${key.toString('hex')}`
       const phone = freshPhone()
       await registered(phone, 'first-pass')
       server.db.prepare('UPDATE members SET password_hash = ? WHERE phone = ?').run(oldHash, phone)
@@ -379,7 +453,7 @@ describe('account endpoints', () => {
       expect(server.db.prepare('SELECT password_hash FROM members WHERE phone = ?').pluck().get(phone)).toBe(oldHash)
       expect(await logIn(phone, 'old-cost-pw')).toMatchObject({ status: 1 })
       const stored = server.db.prepare('SELECT password_hash FROM members WHERE phone = ?').pluck().get(phone)
-      expect(stored).toMatch(/^scrypt\$ln=15,r=8,p=3\$/)
+      expect(stored).toMatch(new RegExp(`^scrypt\\$ln=${currentCost.ln},r=${currentCost.r},p=${currentCost.p}\\$`))
       expect(await logIn(phone, 'old-cost-pw')).toMatchObject({ status: 1 })
     })
   })

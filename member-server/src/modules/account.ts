@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { formOf, idField, originOf, refusal, textField, type FormBody } from '../http'
 import type { ServerModule } from '../module'
-import { limitRules, rateLimit, tooOftenText } from '../limits'
+import { attemptLimit, limitRules, rateLimit, tooOftenText, type Attempt } from '../limits'
 import { hashPassword, needsRehash, PasswordsBusy, verifyPassword } from '../passwords'
 import { settings } from '../settings'
 import { registerArticleArtwork, seedArticles } from './account/articles'
-import { checkTexts, codeSchema, smsCodes, type CodePurpose } from './account/codes'
+import { checkTexts, codeKey, codeSchema, smsCodes, type CodePurpose } from './account/codes'
 
 const PHONE = /^\d{11}$/
 const PASSWORD_LENGTH = { min: 6, max: 20 }
@@ -40,15 +40,25 @@ function usableClientId(form: FormBody): string | undefined {
   return clientId && clientId.length <= 128 ? clientId : undefined
 }
 
-function isLoopback(request: FastifyRequest): boolean {
-  return ['127.0.0.1', '::1', '::ffff:127.0.0.1'].includes(request.ip)
+/** Both attempts, or none when either limit is used up (the one begun is given back). */
+function begun(...attempts: Array<Attempt | undefined>): Attempt[] | undefined {
+  if (attempts.every((attempt) => attempt !== undefined)) return attempts
+  for (const attempt of attempts) attempt?.drop()
+  return undefined
 }
 
-// a proxy on this machine would make any caller look local
-const forwardingHeaders = ['forwarded', 'x-forwarded-for', 'x-forwarded-host', 'x-real-ip', 'via']
-
-function isForwarded(request: FastifyRequest): boolean {
-  return forwardingHeaders.some((name) => request.headers[name] !== undefined)
+/** Runs the password check with its attempts counted: a wrong password fails them; a right one, or none judged (busy), drops them. */
+async function judged(attempts: Attempt[], check: () => Promise<boolean>): Promise<boolean> {
+  let isRight: boolean | undefined
+  try {
+    isRight = await check()
+    return isRight
+  } finally {
+    for (const attempt of attempts) {
+      if (isRight === false) attempt.fail()
+      else attempt.drop()
+    }
+  }
 }
 
 const loginRefusal = (text: string) => ({ status: 0, message: text, msg: text })
@@ -83,14 +93,16 @@ export const accountModule: ServerModule = {
     const insert = db.prepare('INSERT INTO articles (id, title, add_time, content) VALUES (?, ?, ?, ?)')
     for (const article of seedArticles) insert.run(article.id, article.title, article.add_time, article.content)
   },
-  routes(app: FastifyInstance, { db, members }) {
+  routes(app: FastifyInstance, { db, dataDir, members }) {
     registerArticleArtwork()
-    const codes = smsCodes(db)
+    const codes = smsCodes(db, { key: codeKey(dataDir, settings.smsCodeKey), keepsOutbox: settings.devOutbox })
     // the caller's address is the socket's: forwarding headers are anyone's to write
-    const loginFailuresByPhone = rateLimit(limitRules.loginFailuresPerPhone)
-    const loginFailuresByAddress = rateLimit(limitRules.loginFailuresPerAddress)
-    const passwordChangeFailures = rateLimit(limitRules.passwordChangeFailuresPerMember)
-    const passwordChangeFailuresByAddress = rateLimit(limitRules.passwordChangeFailuresPerAddress)
+    const loginFailuresByPhone = attemptLimit(limitRules.loginFailuresPerPhone)
+    const loginFailuresByAddress = attemptLimit(limitRules.loginFailuresPerAddress)
+    const loginsByPhone = rateLimit(limitRules.loginsPerPhone)
+    const loginsByAddress = rateLimit(limitRules.loginsPerAddress)
+    const passwordChangeFailures = attemptLimit(limitRules.passwordChangeFailuresPerMember)
+    const passwordChangeFailuresByAddress = attemptLimit(limitRules.passwordChangeFailuresPerAddress)
     const codeRequestsByAddress = rateLimit(limitRules.codeRequestsPerAddress)
     const memberByPhone = db.prepare<[string], MemberRow>('SELECT id, password_hash, user_genre FROM members WHERE phone = ?')
     const memberById = db.prepare<[number], MemberRow>('SELECT id, password_hash, user_genre FROM members WHERE id = ?')
@@ -112,18 +124,21 @@ export const accountModule: ServerModule = {
       const phone = textField(form, 'phone')
       const password = textField(form, 'pwd')
       if (!phone || !password) return loginRefusal('请输入手机号和密码')
-      // checked before any hashing, so a refused guess costs nothing and learns nothing
-      if (loginFailuresByPhone.isOver(phone) || loginFailuresByAddress.isOver(request.ip)) return loginRefusal(tooOftenText)
+      // decided before any hashing, so a refused guess costs nothing and learns nothing
+      if (loginsByPhone.isOver(phone) || loginsByAddress.isOver(request.ip)) return loginRefusal(tooOftenText)
+      const attempts = begun(loginFailuresByPhone.begin(phone), loginFailuresByAddress.begin(request.ip))
+      if (!attempts) return loginRefusal(tooOftenText)
+      loginsByPhone.record(phone)
+      loginsByAddress.record(request.ip)
       const member = memberByPhone.get(phone)
-      const isRight = await verifyPassword(password, member?.password_hash ?? (await missingHash))
-      if (!member || !isRight) {
-        loginFailuresByPhone.record(phone)
-        loginFailuresByAddress.record(request.ip)
-        return loginRefusal('手机号或密码错误')
-      }
+      const isRight = await judged(attempts, () =>
+        missingHash.then((missing) => verifyPassword(password, member?.password_hash ?? missing, request.ip)),
+      )
+      if (!member || !isRight) return loginRefusal('手机号或密码错误')
+      loginFailuresByPhone.clearFailures(phone)
       if (needsRehash(member.password_hash)) {
         // a busy moment only puts the stronger hash off to a later login
-        const stronger = await hashPassword(password).catch((error: unknown) => {
+        const stronger = await hashPassword(password, request.ip).catch((error: unknown) => {
           if (error instanceof PasswordsBusy) return undefined
           throw error
         })
@@ -179,7 +194,7 @@ export const accountModule: ServerModule = {
       // hashing waits for a code that can be right: without one a request costs nothing
       const checked = codes.check(phone, 1, code)
       if (checked !== 'ok') return refusal(checkTexts[checked])
-      const passwordHash = await hashPassword(password)
+      const passwordHash = await hashPassword(password, request.ip)
       return db.transaction(() => {
         if (memberByPhone.get(phone)) return refusal('该手机号已注册，请直接登录')
         const outcome = codes.consume(phone, 1, code)
@@ -201,7 +216,7 @@ export const accountModule: ServerModule = {
       if (!memberByPhone.get(phone)) return refusal('该手机号尚未注册')
       const checked = codes.check(phone, 2, code)
       if (checked !== 'ok') return refusal(checkTexts[checked])
-      const passwordHash = await hashPassword(password)
+      const passwordHash = await hashPassword(password, request.ip)
       return db.transaction(() => {
         const member = memberByPhone.get(phone)
         if (!member) return refusal('该手机号尚未注册')
@@ -223,15 +238,11 @@ export const accountModule: ServerModule = {
       const member = memberById.get(memberId)
       if (!member) return refusal('会员不存在')
       const memberKey = String(member.id)
-      if (passwordChangeFailures.isOver(memberKey) || passwordChangeFailuresByAddress.isOver(request.ip)) {
-        return refusal(tooOftenText)
-      }
-      if (!(await verifyPassword(oldPassword, member.password_hash))) {
-        passwordChangeFailures.record(memberKey)
-        passwordChangeFailuresByAddress.record(request.ip)
-        return refusal('旧密码错误')
-      }
-      setPasswordHash.run(await hashPassword(password), member.id)
+      const attempts = begun(passwordChangeFailures.begin(memberKey), passwordChangeFailuresByAddress.begin(request.ip))
+      if (!attempts) return refusal(tooOftenText)
+      if (!(await judged(attempts, () => verifyPassword(oldPassword, member.password_hash, request.ip)))) return refusal('旧密码错误')
+      passwordChangeFailures.clearFailures(memberKey)
+      setPasswordHash.run(await hashPassword(password, request.ip), member.id)
       return { status: 1, msg: '密码修改成功' }
     }))
 
@@ -247,8 +258,8 @@ export const accountModule: ServerModule = {
 
     if (settings.devOutbox) {
       // development only: the SMS that would have gone out, for people and tests to read
-      app.get<{ Querystring: { phone?: string } }>('/dev/outbox', async (request, reply) => {
-        if (!isLoopback(request) || isForwarded(request)) return reply.code(404).send(refusal('没有这个接口'))
+      // local callers only: the guard of every /dev/ path in ../app
+      app.get<{ Querystring: { phone?: string } }>('/dev/outbox', async (request) => {
         const phone = request.query.phone
         if (!phone || !PHONE.test(phone)) return refusal('请输入正确的手机号码')
         return codes.latest(phone) ?? refusal('没有发给这个号码的验证码')

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { artPath } from '../artwork'
+import { now } from '../clock'
 import { formOf, idField, mediaUrl, refusal, textField, type FormBody } from '../http'
 import { memberIdField } from '../members'
 import { formFields } from '../formSchema'
@@ -95,7 +96,8 @@ export const beautyModule: ServerModule = {
     CREATE INDEX IF NOT EXISTS check_ins_by_member_day ON check_ins (member_id, day, id);
   `,
   seed({ db }) {
-    const now = new Date()
+    // the demo check-ins lie around the stand-in's today, which STANDIN_NOW may fix
+    const today = new Date(now())
     const insert = db.prepare(
       'INSERT INTO check_ins (member_id, day, content, photo, more_photos, points, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
     )
@@ -113,7 +115,7 @@ export const beautyModule: ServerModule = {
         }
       }
       for (const checkIn of demoCheckIns) {
-        const day = dayFrom(now, checkIn.offset)
+        const day = dayFrom(today, checkIn.offset)
         const [first, ...more] = checkIn.photos.map((n) => artPath('check-in', n))
         insert.run(checkIn.memberId, day, checkIn.content, first ?? '', JSON.stringify(more), CHECK_IN_POINTS, `${day} 08:30:00`)
       }
@@ -195,7 +197,7 @@ export const beautyModule: ServerModule = {
         member.user_genre === 9 ||
         member.shop_id === null ||
         day === undefined ||
-        !isCurrentDay(day, new Date()) ||
+        !isCurrentDay(day, new Date(now())) ||
         !isTextAllowed(content) ||
         content.replaceAll(' ', '') === '' ||
         'msg' in checked

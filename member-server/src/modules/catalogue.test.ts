@@ -1,6 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { resetClock, setClock } from '../clock'
+import { limitRules, tooOftenText } from '../limits'
 import { startTestServer } from '../testing'
 import { keywordMaxLength } from './catalogue'
+import { barcodeCache } from './catalogue/barcode'
 
 type Goods = { goods_id: number; name: string; thumb_img: string; md_img: string; tag_name: string; kinds: string; store_name: string }
 
@@ -147,6 +150,54 @@ describe('catalogue endpoints', () => {
       const picture = await barcode(query)
       expect(picture.statusCode).toBe(statusCode)
       expect(picture.json()).toEqual({ status: 0, msg })
+    })
+
+    afterEach(() => resetClock())
+
+    it('answers an address a limited number of barcodes a minute, other addresses still', async () => {
+      let clock = Date.parse('2030-01-01T00:00:00Z')
+      setClock(() => clock)
+      const from = (remoteAddress: string) => server.app.inject({ method: 'GET', url: '/media/barcode?goods_id=12&id=25', remoteAddress })
+      const answers = await Promise.all(Array.from({ length: limitRules.barcodeRequestsPerAddress.count }, () => from('10.8.0.1')))
+      expect(answers.map((a) => a.statusCode)).toEqual(answers.map(() => 200))
+      const refused = await from('10.8.0.1')
+      expect(refused.statusCode).toBe(429)
+      expect(refused.json()).toEqual({ status: 0, msg: tooOftenText })
+      expect((await from('10.8.0.2')).statusCode).toBe(200)
+      clock += limitRules.barcodeRequestsPerAddress.windowMs
+      expect((await from('10.8.0.1')).statusCode).toBe(200)
+    })
+  })
+
+  describe('the drawn barcodes', () => {
+    const drawing = (drawn: string[]) => (text: string) => {
+      drawn.push(text)
+      return Promise.resolve(Buffer.from(text))
+    }
+
+    it('draws each text once, however many ask for it at the same time', async () => {
+      const drawn: string[] = []
+      const cache = barcodeCache(drawing(drawn))
+      const pictures = await Promise.all([cache.picture('RVK00012-25'), cache.picture('RVK00012-25'), cache.picture('RVK00012-26')])
+      expect(await cache.picture('RVK00012-25')).toBe(pictures[0])
+      expect(drawn).toEqual(['RVK00012-25', 'RVK00012-26'])
+    })
+
+    it('keeps the most recently asked ones up to its capacity', async () => {
+      const drawn: string[] = []
+      const cache = barcodeCache(drawing(drawn), 2)
+      for (const text of ['a', 'b', 'a', 'c', 'a', 'b']) await cache.picture(text)
+      // b was the least recently asked when c came
+      expect(drawn).toEqual(['a', 'b', 'c', 'b'])
+      expect(cache.size).toBe(2)
+    })
+
+    it('draws again after a failed drawing', async () => {
+      let fails = true
+      const cache = barcodeCache((text) => (fails ? Promise.reject(new Error('no')) : Promise.resolve(Buffer.from(text))))
+      await expect(cache.picture('a')).rejects.toThrow('no')
+      fails = false
+      expect((await cache.picture('a')).toString()).toBe('a')
     })
   })
 })

@@ -46,20 +46,23 @@ export const coreModule: ServerModule = {
     );
   `,
   async seed({ db }) {
-    const password = await hashPassword(settings.demoPassword)
+    // each its own salt: one shared hash would tell that the accounts share a password
+    const [member25, member26, member90] = await Promise.all([1, 2, 3].map(() => hashPassword(settings.demoPassword)))
     db.prepare('INSERT INTO shops (id, name) VALUES (?, ?)').run(1, '芮维卡旗舰店')
     const member = db.prepare(
       'INSERT INTO members (id, phone, password_hash, user_genre, nickname, shop_id) VALUES (?, ?, ?, ?, ?, ?)',
     )
-    member.run(25, settings.demoMemberPhone, password, 1, '小芮', 1)
-    member.run(26, settings.demoUnboundPhone, password, 1, '新会员', null)
-    member.run(90, settings.demoMerchantPhone, password, 9, '芮维卡旗舰店', 1)
+    member.run(25, settings.demoMemberPhone, member25, 1, '小芮', 1)
+    member.run(26, settings.demoUnboundPhone, member26, 1, '新会员', null)
+    member.run(90, settings.demoMerchantPhone, member90, 9, '芮维卡旗舰店', 1)
+    const authorPasswords = await Promise.all(demoAuthors.map(() => hashPassword(settings.demoPassword)))
     const author = db.prepare(
       'INSERT INTO members (id, phone, password_hash, user_genre, nickname, avatar, shop_id) VALUES (?, ?, ?, 1, ?, ?, 1)',
     )
     db.transaction(() => {
-      for (const { id, nickname, noAvatar } of demoAuthors) {
-        author.run(id, `137000000${id}`, password, nickname, noAvatar ? null : artPath('member-avatar', id))
+      for (const [index, { id, nickname, noAvatar }] of demoAuthors.entries()) {
+        const avatar = noAvatar ? null : artPath('member-avatar', id)
+        author.run(id, `137000000${id}`, authorPasswords[index], nickname, avatar)
       }
     })()
   },

@@ -43,10 +43,6 @@ interface CountRow {
 
 const emptyProfile: ProfileRow = { sex: '', birth: '', skin_type: NO_SKIN_TYPE, skin_img: '' }
 
-function isLoopback(request: FastifyRequest): boolean {
-  return ['127.0.0.1', '::1', '::ffff:127.0.0.1'].includes(request.ip)
-}
-
 /** Messages, the member record, the profile editor and the personal QR code. */
 export const membersModule: ServerModule = {
   name: 'members',
@@ -324,9 +320,9 @@ export const membersModule: ServerModule = {
     })
 
     if (settings.devShopScan) {
-      // development only: what a shop's scanner does with a member's code, so tests can bind a member
-      app.post('/dev/shop_scan', formFields('business_id', 'code'), async (request, reply) => {
-        if (!isLoopback(request)) return reply.code(404).send(refusal('没有这个接口'))
+      // development only: what a shop's scanner does with a member's code, so tests can bind a member;
+      // local callers only: the guard of every /dev/ path in ../app
+      app.post('/dev/shop_scan', formFields('business_id', 'code'), async (request) => {
         const form = formOf(request)
         const shopId = idField(form, 'business_id')
         const token = tokenOfContent(textField(form, 'code') ?? '')

@@ -139,22 +139,32 @@ describe('photo uploads', () => {
     expect(reply).toEqual({ status: 0, msg })
   })
 
-  it('reads fields and files in the order they came, keeping repeated names', async () => {
+  it('reads fields and files in the order they came', async () => {
     const response = await postMultipart(app, '/probe/form', [
       textPart('content_id', 7),
       filePart('img', JPEG),
       textPart('content', ''),
-      textPart('content', '第二次'),
+      textPart('uid', '25'),
     ])
     expect(response.json()).toEqual({
       status: 1,
       fields: [
         { name: 'content_id', value: '7' },
         { name: 'content', value: '' },
-        { name: 'content', value: '第二次' },
+        { name: 'uid', value: '25' },
       ],
       files: [['img', JPEG.length]],
     })
+  })
+
+  it.each([
+    ['uid', [textPart('uid', 25), filePart('img', PNG), textPart('uid', 26)]],
+    ['content, empty the first time', [textPart('content', ''), textPart('content', '第二次'), filePart('img', PNG)]],
+  ])('refuses the field %s given twice, as a form does, storing nothing', async (_name, parts) => {
+    const { statusCode, reply } = await post(parts)
+    expect(statusCode).toBe(400)
+    expect(reply).toEqual({ status: 0, msg: '请求字段重复' })
+    expect(stored()).toEqual([])
   })
 
   it('stores nothing when the endpoint refuses the request after reading it', async () => {

@@ -96,7 +96,7 @@ export interface AcceptedImage {
 export interface MultipartForm {
   /** the text parts in the order they came */
   fields: { name: string; value: string }[]
-  /** the text parts by name, the last one winning, for textField() and idField() of ../http */
+  /** the text parts by name (a name given twice is refused), for textField() and idField() of ../http */
   body: FormBody
   files: UploadedFile[]
   /** the first file part under any of these names */
@@ -223,6 +223,11 @@ class FieldTooLongError extends Error {
   readonly code = 'FIELD_TOO_LONG'
 }
 
+// forms refuse a name given twice too: which of the two counts would be a guess
+class RepeatedFieldError extends Error {
+  readonly code = 'REPEATED_FIELD'
+}
+
 class FileTooLargeError extends Error {
   readonly code = 'FST_REQ_FILE_TOO_LARGE'
 }
@@ -282,6 +287,7 @@ export async function readMultipart(request: FastifyRequest, reply: FastifyReply
   const fields: MultipartForm['fields'] = []
   const body: FormBody = Object.create(null) as FormBody
   const files: UploadedFile[] = []
+  const textNames = new Set<string>()
   try {
     for await (const part of request.parts()) {
       // the multipart parser leaves field names unbounded, whatever its fieldNameSize says
@@ -298,13 +304,20 @@ export async function readMultipart(request: FastifyRequest, reply: FastifyReply
       if (part.valueTruncated) throw new FieldTooLongError()
       // a part declared as JSON arrives parsed; the app sends only text
       if (typeof part.value !== 'string') throw new Error('not a text field')
+      // as in a form, a name given twice is refused, declared or not
+      if (textNames.has(part.fieldname)) throw new RepeatedFieldError()
+      textNames.add(part.fieldname)
       if (declared && !declared.fields.includes(part.fieldname)) continue
       fields.push({ name: part.fieldname, value: part.value })
       body[part.fieldname] = part.value
     }
   } catch (error) {
     const { statusCode, msg } =
-      error instanceof FieldTooLongError ? { statusCode: 413, msg: '表单字段过长' } : refusalOf(error)
+      error instanceof FieldTooLongError
+        ? { statusCode: 413, msg: '表单字段过长' }
+        : error instanceof RepeatedFieldError
+          ? { statusCode: 400, msg: '请求字段重复' }
+          : refusalOf(error)
     reply.code(statusCode).send(refusal(msg))
     return undefined
   }

@@ -1,10 +1,10 @@
 // The login exchange and its store writes. They run on whether or not the login screen is still
 // open when the reply comes: the server has logged the member in, so the phone must know it too.
 import { isUsableClientId, refreshShopBinding } from '@/server/account'
-import { endpoints } from '@/server/endpoints'
+import { api } from '@/server/api'
+import { askEndpoint } from '@/server/api/call'
 import { localStore } from '@/server/localStore'
 import { isRecord, statusReplyOf } from '@/server/replies'
-import { request } from '@/server/serverExchange'
 import { merchantMarkerOf } from './checks'
 
 export interface LoginAnswer {
@@ -22,7 +22,7 @@ export async function logIn(phone: string, password: string): Promise<LoginAnswe
   const clientId = localStore.read('clientId')
   const hadClientId = isUsableClientId(clientId)
   if (!hadClientId) localStore.write('bindFlag', 0)
-  const { data } = await request(endpoints.login, { phone, pwd: password, clientid: clientId })
+  const data = await askEndpoint(api.account.login, { phone, pwd: password, clientid: clientId })
   // a refused attempt pre-fills the phone next time too
   localStore.write('user_phone', phone)
   const { status, msg } = statusReplyOf(data, 'message')

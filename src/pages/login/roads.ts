@@ -6,6 +6,8 @@ export const PASSWORD_RESET = '忘记密码'
 
 export const LOGIN_PATH = '/pages/login/login'
 export const AGREEMENT_PATH = '/pages/login/agreement'
+export const VERIFICATION_PATH = '/pages/login/register'
+export const PASSWORD_STEP_PATH = '/pages/login/registerPassword'
 
 /** The `type` of the code request: 1 registration, 2 reset; the empty text for an unknown road. */
 export function codeTypeOf(road: string | undefined): 1 | 2 | '' {
@@ -16,16 +18,4 @@ export function codeTypeOf(road: string | undefined): 1 | 2 | '' {
 
 export function isRegistration(road: string | undefined): boolean {
   return road === REGISTRATION
-}
-
-function withRoad(path: string, road: string | undefined): string {
-  return `${path}?i=${encodeURIComponent(road ?? '')}`
-}
-
-export function verificationTarget(road: string | undefined): string {
-  return withRoad('/pages/login/register', road)
-}
-
-export function passwordStepTarget(road: string | undefined): string {
-  return withRoad('/pages/login/registerPassword', road)
 }

@@ -6,7 +6,7 @@ import { localStore } from '@/server/localStore'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, settle, type SentRequest } from '@/testing/fakeServer'
 import { mountScreen } from '@/testing/mountScreen'
-import { pagesOf, productsOf } from './goods/catalogueFixtures'
+import { pagesOf, productsOf } from '@/testing/catalogueFixtures'
 import goodsList from './goodsList.vue'
 
 function openList(handOver: { goodsTypeID?: string | number; goodsTypeName?: string; searchName?: string }) {

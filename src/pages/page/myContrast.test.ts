@@ -132,6 +132,20 @@ describe('before/after comparison', () => {
     expect(server.sentTo(endpoints.contrastAdd)).toHaveLength(1)
   })
 
+  it('takes "正在保存..." away when the screen closes during the save, so the app takes taps again', async () => {
+    const { wrapper, server, device } = open({ first_img: first, two_img: '' }, { add: { never: true } })
+    await settle()
+    await wrapper.find('.photo-adder').trigger('click')
+    await settle()
+    await saveButton(wrapper).trigger('click')
+    await settle()
+    expect(server.sentTo(endpoints.contrastAdd)).toHaveLength(1)
+    expect(device.seen.loading).toEqual(['正在保存...'])
+    expect(device.seen.isLoading).toBe(true)
+    wrapper.unmount()
+    expect(device.seen.isLoading).toBe(false)
+  })
+
   it.each<[string, FakeAnswer]>([
     ['no first photo', { first_img: '', two_img: after }],
     ['a failed load', { raw: 'error', status: 500 }],

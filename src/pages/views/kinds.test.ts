@@ -6,7 +6,7 @@ import { localStore } from '@/server/localStore'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, settle, type SentRequest } from '@/testing/fakeServer'
 import { mountScreen } from '@/testing/mountScreen'
-import { pagesOf, productsOf } from '../page/goods/catalogueFixtures'
+import { pagesOf, productsOf } from '@/testing/catalogueFixtures'
 import kinds from './kinds.vue'
 
 const categories = {

@@ -118,10 +118,11 @@ describe('my tab', () => {
     expect(topEntry()).toEqual(expect.objectContaining({ path: '/pages/page/userInfo' }))
   })
 
-  it('logs out: the visitor look, exactly five keys removed, then the home tab', async () => {
+  it('logs out: the visitor look, exactly five keys removed, then the home tab of a tab set built afresh', async () => {
     const kept: Partial<StoreValues> = { business_uid: '', relevance: 1, name: '小芮', avatar: 'http://m/a25.png', goodsID: 12, goodsTypeID: 3 }
     const removed: Partial<StoreValues> = { u_id: 25, clientId: 'cid', bindFlag: 1, user_phone: '13800000001', user_code: '1234' }
     const { wrapper } = await openTab({ ...kept, ...removed })
+    const tabSetOfMember = topEntry()
     const writes = vi.spyOn(localStore, 'write')
     const removals = vi.spyOn(localStore, 'remove')
     await wrapper.find('.actions button').trigger('click')
@@ -132,7 +133,9 @@ describe('my tab', () => {
     expect(wrapper.find('.name').text()).toBe('无昵称')
     expect(wrapper.find('.actions').text()).toBe('登录')
     expect(wrapper.find('.menu').exists()).toBe(false)
+    // every tab screen is built again and reads the store anew: nothing of the member stays on screen
     expect(topEntry()).toEqual(expect.objectContaining({ kind: 'tabs', activeTab: '/pages/views/index' }))
+    expect(topEntry()!.key).not.toBe(tabSetOfMember!.key)
   })
 
   it('asks for the member record again, once, when the network comes back after a failed start', async () => {

@@ -1,6 +1,12 @@
+import { randomBytes } from 'node:crypto'
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { codeRules, codeSchema, smsCodes } from './codes'
+import { CODE_KEY_FILE, codeKey, codeRules, codeSchema, smsCodes } from './codes'
+
+const key = randomBytes(32)
 
 describe('SMS codes', () => {
   let clock: number
@@ -13,13 +19,13 @@ describe('SMS codes', () => {
     db.exec(codeSchema)
     clock = Date.UTC(2024, 4, 1, 10)
     queue.length = 0
-    codes = smsCodes(db, () => clock, () => queue.shift() ?? '999999')
+    codes = smsCodes(db, { key, now: () => clock, makeCode: () => queue.shift() ?? '999999', keepsOutbox: true })
   })
 
   it('makes six-digit codes of its own when none are given', () => {
     const db = new Database(':memory:')
     db.exec(codeSchema)
-    const issued = smsCodes(db).issue('13700000001', 1)
+    const issued = smsCodes(db, { key }).issue('13700000001', 1)
     expect(issued).toEqual({ ok: true, code: expect.stringMatching(/^\d{6}$/) })
   })
 
@@ -111,5 +117,59 @@ describe('SMS codes', () => {
     codes.issue('13700000003', 1)
     expect(count()).toBe(2)
     expect(codes.latest('13700000001')).toBeUndefined()
+  })
+
+  it('keeps no code in clear, and a copy of the database without the key checks none', () => {
+    queue.push('123456')
+    codes.issue('13700000001', 1)
+    const rows = db.prepare('SELECT * FROM sms_codes').all()
+    expect(JSON.stringify(rows)).not.toContain('123456')
+    const elsewhere = smsCodes(db, { key: randomBytes(32), now: () => clock })
+    expect(elsewhere.check('13700000001', 1, '123456')).toBe('wrong')
+    expect(codes.check('13700000001', 1, '123456')).toBe('ok')
+  })
+
+  it('binds a code to its number and purpose', () => {
+    queue.push('123456', '123456')
+    codes.issue('13700000001', 1)
+    codes.issue('13700000002', 2)
+    // the same code for another number has another hash
+    const hashes = db.prepare('SELECT code_hash FROM sms_codes').pluck().all()
+    expect(new Set(hashes).size).toBe(2)
+  })
+
+  it('shows no code when the outbox is not kept', () => {
+    const quiet = smsCodes(db, { key, now: () => clock })
+    quiet.issue('13700000001', 1)
+    expect(quiet.latest('13700000001')).toBeUndefined()
+  })
+
+  it('drops a table of codes kept in clear, codes and all', () => {
+    const old = new Database(':memory:')
+    old.exec('CREATE TABLE sms_codes (id INTEGER PRIMARY KEY, phone TEXT NOT NULL, purpose INTEGER NOT NULL, code TEXT NOT NULL, sent_at INTEGER NOT NULL, expires_at INTEGER NOT NULL, wrong_attempts INTEGER NOT NULL DEFAULT 0, used_at INTEGER)')
+    old.prepare('INSERT INTO sms_codes (phone, purpose, code, sent_at, expires_at) VALUES (?, 1, ?, ?, ?)').run('13700000001', '123456', clock, clock + 1)
+    const upgraded = smsCodes(old, { key, now: () => clock })
+    expect(old.prepare("SELECT name FROM pragma_table_info('sms_codes')").pluck().all()).toContain('code_hash')
+    expect(old.prepare('SELECT COUNT(*) FROM sms_codes').pluck().get()).toBe(0)
+    expect(upgraded.check('13700000001', 1, '123456')).toBe('missing')
+  })
+})
+
+describe('the code key', () => {
+  it('is made once, readable by the server alone, and the same at the next start', () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'code-key-'))
+    try {
+      const first = codeKey(dataDir)
+      expect(first).toHaveLength(32)
+      expect(statSync(join(dataDir, CODE_KEY_FILE)).mode & 0o777).toBe(0o600)
+      expect(codeKey(dataDir).equals(first)).toBe(true)
+      expect(readFileSync(join(dataDir, CODE_KEY_FILE), 'utf8')).toBe(first.toString('hex'))
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true })
+    }
+  })
+
+  it('is the setting when there is one', () => {
+    expect(codeKey('/nonexistent', 'k'.repeat(32)).toString()).toBe('k'.repeat(32))
   })
 })

@@ -1,7 +1,11 @@
 // SMS verification codes: one per number per minute and a few per hour, six digits, valid ten
 // minutes, used once, and dead after a few wrong tries. Only the newest code of a number and purpose
 // counts. A quota on all sending together keeps a flood of numbers from running up the SMS bill.
-import { randomInt } from 'node:crypto'
+// A code is stored only as a keyed hash: the key is not in the database, so a copy of the database
+// tells nobody the codes of the last ten minutes.
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import { chmodSync, readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type Database from 'better-sqlite3'
 import { now as standInNow } from '../../clock'
 
@@ -23,7 +27,7 @@ export const codeSchema = `
     id INTEGER PRIMARY KEY,
     phone TEXT NOT NULL,
     purpose INTEGER NOT NULL, -- 1 registration, 2 password reset
-    code TEXT NOT NULL,
+    code_hash TEXT NOT NULL, -- HMAC-SHA256 of number, purpose and code under the code key
     sent_at INTEGER NOT NULL, -- epoch ms
     expires_at INTEGER NOT NULL,
     wrong_attempts INTEGER NOT NULL DEFAULT 0,
@@ -35,7 +39,7 @@ export const codeSchema = `
 
 interface CodeRow {
   id: number
-  code: string
+  code_hash: string
   purpose: CodePurpose
   sent_at: number
   expires_at: number
@@ -63,19 +67,66 @@ function randomCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0')
 }
 
-export function smsCodes(db: Database.Database, now: () => number = standInNow, makeCode = randomCode) {
+export const CODE_KEY_FILE = 'sms-code.key'
+
+/**
+ * The key of the code hashes: the setting when there is one, else the one made on the first start
+ * and kept, readable by the server's user only, in the data folder.
+ */
+export function codeKey(dataDir: string, setting = ''): Buffer {
+  if (setting !== '') return Buffer.from(setting)
+  const file = join(dataDir, CODE_KEY_FILE)
+  try {
+    writeFileSync(file, randomBytes(32).toString('hex'), { flag: 'wx', mode: 0o600 })
+  } catch (error) {
+    if ((error as { code?: string }).code !== 'EEXIST') throw error
+  }
+  chmodSync(file, 0o600)
+  const key = readFileSync(file, 'utf8').trim()
+  if (!/^[0-9a-f]{64}$/.test(key)) throw new Error(`${file} is not a code key: delete it to have a new one made`)
+  return Buffer.from(key, 'hex')
+}
+
+/** A table from before codes were hashed holds them in clear: it goes, with the few codes of the last hour. */
+function dropClearCodes(db: Database.Database) {
+  const columns = db.prepare<[], { name: string }>("SELECT name FROM pragma_table_info('sms_codes')").all()
+  if (!columns.some((c) => c.name === 'code')) return
+  // overwritten rather than only unlinked in the file
+  db.pragma('secure_delete = ON')
+  db.exec('DROP TABLE sms_codes')
+  db.exec(codeSchema)
+  db.pragma('secure_delete = OFF')
+}
+
+export interface CodeOptions {
+  /** the key of the code hashes (`codeKey`) */
+  key: Buffer
+  now?: () => number
+  makeCode?: () => string
+  /** keeps each number's newest code in memory for the development outbox */
+  keepsOutbox?: boolean
+}
+
+export function smsCodes(db: Database.Database, { key, now = standInNow, makeCode = randomCode, keepsOutbox = false }: CodeOptions) {
+  dropClearCodes(db)
+  const hashOf = (phone: string, purpose: CodePurpose, code: string) =>
+    createHmac('sha256', key).update(`${phone}\n${purpose}\n${code}`).digest('hex')
+  const isCodeOf = (row: CodeRow, phone: string, typed: string) => {
+    const typedHash = Buffer.from(hashOf(phone, row.purpose, typed.trim()))
+    const stored = Buffer.from(row.code_hash)
+    return typedHash.length === stored.length && timingSafeEqual(typedHash, stored)
+  }
+  // the development outbox: never in the database, forgotten with the codes it shows
+  const outbox = new Map<string, { code: string; type: CodePurpose; sentAt: number }>()
   const lastSent = db.prepare<[string], { sent_at: number }>(
     'SELECT sent_at FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1',
   )
-  const insert = db.prepare('INSERT INTO sms_codes (phone, purpose, code, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+  const insert = db.prepare('INSERT INTO sms_codes (phone, purpose, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)')
   const newest = db.prepare<[string, number], CodeRow>(
     'SELECT * FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY sent_at DESC, id DESC LIMIT 1',
   )
   const countWrong = db.prepare('UPDATE sms_codes SET wrong_attempts = wrong_attempts + 1 WHERE id = ?')
   const markUsed = db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL')
-  const newestOfPhone = db.prepare<[string], CodeRow>(
-    'SELECT * FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1',
-  )
   const sentToSince = db.prepare<[string, number], { count: number }>(
     'SELECT COUNT(*) AS count FROM sms_codes WHERE phone = ? AND sent_at > ?',
   )
@@ -89,7 +140,7 @@ export function smsCodes(db: Database.Database, now: () => number = standInNow, 
     if (row.used_at !== null) return { outcome: 'used' }
     if (row.expires_at <= now()) return { outcome: 'expired' }
     if (row.wrong_attempts >= codeRules.maxWrongAttempts) return { outcome: 'locked' }
-    if (typed.trim() !== row.code) {
+    if (!isCodeOf(row, phone, typed)) {
       countWrong.run(row.id)
       return { outcome: 'wrong' }
     }
@@ -100,6 +151,7 @@ export function smsCodes(db: Database.Database, now: () => number = standInNow, 
     if (at - prunedAt < 60_000) return
     prunedAt = at
     deleteBefore.run(at - codeRules.keptMs)
+    for (const [phone, sent] of outbox) if (sent.sentAt < at - codeRules.keptMs) outbox.delete(phone)
   }
 
   return {
@@ -117,7 +169,8 @@ export function smsCodes(db: Database.Database, now: () => number = standInNow, 
       if ((sentToSince.get(phone, at - 60 * 60_000)?.count ?? 0) >= codeRules.perPhonePerHour) return { ok: false, reason: 'tooOften' }
       if ((sentSince.get(at - 60_000)?.count ?? 0) >= codeRules.perMinuteInAll) return { ok: false, reason: 'tooOften' }
       const code = makeCode()
-      insert.run(phone, purpose, code, at, at + codeRules.lifetimeMs)
+      insert.run(phone, purpose, hashOf(phone, purpose, code), at, at + codeRules.lifetimeMs)
+      if (keepsOutbox) outbox.set(phone, { code, type: purpose, sentAt: at })
       return { ok: true, code }
     },
 
@@ -139,10 +192,10 @@ export function smsCodes(db: Database.Database, now: () => number = standInNow, 
       return outcome
     },
 
-    /** The newest code sent to a number (the development outbox). */
+    /** The newest code sent to a number (the development outbox), while the outbox is kept. */
     latest(phone: string) {
-      const row = newestOfPhone.get(phone)
-      return row && { phone, code: row.code, type: row.purpose, sent_at: new Date(row.sent_at).toISOString() }
+      const sent = outbox.get(phone)
+      return sent && { phone, code: sent.code, type: sent.type, sent_at: new Date(sent.sentAt).toISOString() }
     },
   }
 }

@@ -19,3 +19,27 @@ export function drawBarcode(text: string): Promise<Buffer> {
     backgroundcolor: 'ffffff',
   })
 }
+
+/**
+ * Drawn barcodes by their text, the most recently asked `capacity` of them: drawing takes the main
+ * thread some milliseconds, and a member's barcode for a product never changes. A drawing still under
+ * way is shared by everyone who asks for it meanwhile.
+ */
+export function barcodeCache(draw: (text: string) => Promise<Buffer> = drawBarcode, capacity = 2_000) {
+  const pictures = new Map<string, Promise<Buffer>>()
+  return {
+    picture(text: string): Promise<Buffer> {
+      const cached = pictures.get(text)
+      // the one asked last goes to the back, so the least asked leaves first
+      pictures.delete(text)
+      const picture = cached ?? draw(text)
+      pictures.set(text, picture)
+      if (!cached) picture.catch(() => pictures.delete(text))
+      if (pictures.size > capacity) pictures.delete(pictures.keys().next().value!)
+      return picture
+    },
+    get size() {
+      return pictures.size
+    },
+  }
+}

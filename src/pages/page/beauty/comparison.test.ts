@@ -1,30 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { comparisonRefusal, memberComparisonOf, publishedComparisonsOf, saveMessageOf } from './comparison'
-
-const thirty = 'http://m.test/media/abcdefghij' // 30 characters
-
-describe("the member's pair", () => {
-  it('counts a two_img of more than 30 characters as a stored after-photo', () => {
-    expect(thirty).toHaveLength(30)
-    expect(memberComparisonOf({ first_img: 'http://m.test/a.png', two_img: `${thirty}l` })).toEqual({
-      firstPhoto: 'http://m.test/a.png',
-      afterPhoto: `${thirty}l`,
-      saveMode: 'edit',
-    })
-  })
-
-  it.each([[thirty], [''], ['http://m.test/'], [null], [undefined], [12345]])('counts a two_img of %j as none', (twoImg) => {
-    expect(memberComparisonOf({ first_img: 'http://m.test/a.png', two_img: twoImg })).toEqual({
-      firstPhoto: 'http://m.test/a.png',
-      afterPhoto: '',
-      saveMode: 'add',
-    })
-  })
-
-  it.each([[null], ['text'], [[]], [{ status: 0, msg: '会员编号有误' }]])('reads %j as no photos', (reply) => {
-    expect(memberComparisonOf(reply)).toEqual({ firstPhoto: '', afterPhoto: '', saveMode: 'add' })
-  })
-})
+import { comparisonRefusal } from './comparison'
 
 describe('save and share checks', () => {
   it.each([
@@ -34,38 +9,5 @@ describe('save and share checks', () => {
     [true, true, undefined],
   ])('first photo %s, after-photo %s', (hasFirstPhoto, hasAfterPhoto, refusal) => {
     expect(comparisonRefusal({ hasFirstPhoto, hasAfterPhoto })).toBe(refusal)
-  })
-
-  it.each([
-    ['{"status":1,"msg":"上传成功"}', '上传成功'],
-    ['{"status":0,"msg":"请先上传首次肌肤照片"}', '请先上传首次肌肤照片'],
-    ['{"status":1}', ''],
-    ['', ''],
-    ['<html>', ''],
-    ['"text"', ''],
-  ])('shows the message of %j as %j', (text, message) => {
-    expect(saveMessageOf(text)).toBe(message)
-  })
-})
-
-describe('published comparisons', () => {
-  it('fills in a missing avatar and nickname, keeps empty ones and skips entries that are not records', () => {
-    const reply = [
-      { user: { avatar: 'http://m.test/40.svg', nickname: '小雅' }, create_time: '2024-04-28 09:00:00', first_img: 'b', two_img: 'a' },
-      null,
-      { user: { avatar: null }, create_time: 20240426, first_img: 'b2', two_img: 'a2' },
-      { user: { avatar: '', nickname: '' } },
-      { first_img: 'b4' },
-    ]
-    expect(publishedComparisonsOf(reply, '/avatar.png')).toEqual([
-      { avatar: 'http://m.test/40.svg', nickname: '小雅', createTime: '2024-04-28 09:00:00', before: 'b', after: 'a' },
-      { avatar: '/avatar.png', nickname: '昵称', createTime: '20240426', before: 'b2', after: 'a2' },
-      { avatar: '', nickname: '', createTime: '', before: '', after: '' },
-      { avatar: '/avatar.png', nickname: '昵称', createTime: '', before: 'b4', after: '' },
-    ])
-  })
-
-  it.each([[null], [{}], ['[]'], [{ status: 0 }]])('lists nothing for %j', (reply) => {
-    expect(publishedComparisonsOf(reply, '/avatar.png')).toEqual([])
   })
 })

@@ -1,30 +1,4 @@
-// How the comparison screens read the member server's before/after replies.
-import { isRecord, recordsOf, textOf } from '@/server/replies'
-
-/** Longer than this, a `two_img` is a stored after-photo; shorter ones are placeholders the server leaves. */
-export const STORED_AFTER_PHOTO_MIN_LENGTH = 31
-
-export type SaveMode = 'add' | 'edit'
-
-export interface MemberComparison {
-  /** the first skin photo; empty for none */
-  firstPhoto: string
-  /** the stored after-photo; empty for none */
-  afterPhoto: string
-  saveMode: SaveMode
-}
-
-/** The member's pair; a reply of another shape reads as no photos at all. */
-export function memberComparisonOf(reply: unknown): MemberComparison {
-  const record = isRecord(reply) ? reply : {}
-  const afterPhoto = textOf(record.two_img)
-  const isStored = afterPhoto.length >= STORED_AFTER_PHOTO_MIN_LENGTH
-  return {
-    firstPhoto: textOf(record.first_img),
-    afterPhoto: isStored ? afterPhoto : '',
-    saveMode: isStored ? 'edit' : 'add',
-  }
-}
+// The checks a comparison passes before it is saved or shared.
 
 export interface SaveState {
   hasFirstPhoto: boolean
@@ -36,42 +10,4 @@ export function comparisonRefusal({ hasFirstPhoto, hasAfterPhoto }: SaveState): 
   if (!hasFirstPhoto) return '请前往个人中心添加初次肌肤图片'
   if (!hasAfterPhoto) return '请添加使用后图片'
   return undefined
-}
-
-/** The text of a save reply: its `msg` when it is a JSON record, otherwise nothing to show. */
-export function saveMessageOf(replyText: string): string {
-  try {
-    const reply: unknown = JSON.parse(replyText)
-    return isRecord(reply) ? textOf(reply.msg) : ''
-  } catch {
-    return ''
-  }
-}
-
-export interface PublishedComparison {
-  avatar: string
-  nickname: string
-  createTime: string
-  before: string
-  after: string
-}
-
-const DEFAULT_NICKNAME = '昵称'
-
-/**
- * The published comparisons in reply order. An avatar or nickname that is absent or null gets the
- * app's own; an empty one stays empty.
- */
-export function publishedComparisonsOf(reply: unknown, defaultAvatar: string): PublishedComparison[] {
-  return recordsOf(reply).map((entry) => {
-    const user = isRecord(entry.user) ? entry.user : {}
-    const isMissing = (value: unknown) => value === undefined || value === null
-    return {
-      avatar: isMissing(user.avatar) ? defaultAvatar : textOf(user.avatar),
-      nickname: isMissing(user.nickname) ? DEFAULT_NICKNAME : textOf(user.nickname),
-      createTime: textOf(entry.create_time),
-      before: textOf(entry.first_img),
-      after: textOf(entry.two_img),
-    }
-  })
 }

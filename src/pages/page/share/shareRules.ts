@@ -1,8 +1,8 @@
 // The share landing page's rules: what it takes from the link, the checks of its two buttons, and
 // how it reads the replies. The link and every reply are outside input.
-import { articleOf } from '@/pages/login/article'
-import { memberComparisonOf } from '@/pages/page/beauty/comparison'
-import { checkInsOf } from '@/pages/views/signIn/checkIns'
+import { articleOf } from '@/server/api/article'
+import { memberComparisonOf } from '@/server/api/comparisons'
+import { checkInsOf } from '@/server/api/checkIns'
 import { isRecord, statusReplyOf, textOf } from '@/server/replies'
 import { equalsNumber } from '@/server/values'
 import type { ShareKind } from '@/share/shareLink'

@@ -2,7 +2,7 @@
 // than expected fills nothing: the functions give undefined, or an empty list where the section is
 // emptied before the reply is read.
 import { isRecord, recordsOf, textOf as text } from '@/server/replies'
-import { equalsNumber, isZero } from '@/server/values'
+import { equalsNumber } from '@/server/values'
 
 type Scalar = string | number
 
@@ -30,11 +30,6 @@ export interface HomeQuestion {
   id: Scalar
   title: string
   answer: string
-}
-
-export interface UnreadCounts {
-  official: Scalar
-  shop: Scalar
 }
 
 export interface PictureAds {
@@ -117,16 +112,4 @@ export function firstQuestions(reply: unknown): HomeQuestion[] | undefined {
   return entriesOf(reply)
     ?.slice(0, 3)
     .map((question) => ({ id: scalar(question.id), title: text(question.title), answer: text(question.answer) }))
-}
-
-/** The counts of the first record; a count the record lacks stays as it started, the empty text. */
-export function unreadCountsOf(reply: unknown): UnreadCounts | undefined {
-  const first = Array.isArray(reply) ? reply[0] : undefined
-  if (!isRecord(first)) return undefined
-  return { official: scalar(first.no_push_num), shop: scalar(first.no_msg_num) }
-}
-
-/** 0, "0" and the empty text count as nothing unread. */
-export function hasUnread({ official, shop }: UnreadCounts): boolean {
-  return !isZero(official) || !isZero(shop)
 }

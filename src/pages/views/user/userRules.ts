@@ -1,4 +1,5 @@
 // How the My tab reads the member record and what it keeps of it for the other screens.
+import type { PagePath } from '@/app/useNavigation'
 import { isRecord, textOf } from '@/server/replies'
 import { equalsNumber } from '@/server/values'
 import type { StoreKey, StoreValues } from '@/server/localStore'
@@ -43,7 +44,7 @@ export const LOGOUT_KEYS: readonly StoreKey[] = ['u_id', 'clientId', 'bindFlag',
 export interface MenuRow {
   label: string
   glyph: 'heart1' | 'yuyue1' | 'integral' | 'quan' | 'smile' | 'erweima'
-  path: string
+  path: PagePath
 }
 
 export const MENU: readonly MenuRow[] = [

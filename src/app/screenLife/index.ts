@@ -1,0 +1,7 @@
+// What every screen needs to live, one composable each: the member, the latest reply, the loading
+// mask, timers and the submit guard. Each lets go of what it holds when the screen closes.
+export { useMember, type Member } from './useMember'
+export { useLatestReply, type LatestReply } from './useLatestReply'
+export { useLoadingMask, type LoadingMask } from './useLoadingMask'
+export { useTimers, type Timers } from './useTimers'
+export { useSubmitGuard, type SubmitGuard } from './useSubmitGuard'

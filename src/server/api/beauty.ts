@@ -1,0 +1,27 @@
+import { asReceived, asText, field, form, upload } from './entry'
+import { checkInsOf, rewardOf } from './checkIns'
+import { memberComparisonOf, saveMessageOf } from './comparisons'
+
+export const checkIns = {
+  /** the member's check-ins of one day (`ttime` yyyy-mm-dd); undefined when the reply has no list */
+  ofDay: form('/api/user/user_clickList/', { uid: field.memberId, ttime: field.text }, checkInsOf),
+  /** the same list as the history screen pages it */
+  historyPage: form('/api/user/user_clickList/', { uid: field.memberId, ttime: field.text, page: field.number }, checkInsOf),
+  /** a new check-in with its photo; the reply text holds the reward */
+  add: upload('/api/user/click/', 'img', { clickTime: field.text, content: field.text, uid: field.memberId }, rewardOf),
+  /** a changed check-in; the empty reply text means it failed */
+  change: upload('/api/user/click_update', 'img', { content_id: field.scalar, content: field.text }, asText),
+}
+
+export const comparisons = {
+  /** the member's own pair; another shape reads as no photos */
+  mine: form('/api/contrast/contrast', { uid: field.memberId }, memberComparisonOf),
+  /** the first skin photo, sent from its own screen */
+  addFirstPhoto: upload('/api/contrast/add', 'first_img', { uid: field.memberId }, saveMessageOf),
+  /** the after-photo of a member with none stored yet */
+  addAfterPhoto: upload('/api/contrast/add', 't_img', { uid: field.memberId }, saveMessageOf),
+  /** a new after-photo over the stored one */
+  editAfterPhoto: upload('/api/contrast/edit', 't_img', { uid: field.memberId }, saveMessageOf),
+  /** the published comparisons; read with `publishedComparisonsOf` and the app's default avatar */
+  published: form('/api/contrast/list_index', {}, asReceived),
+}

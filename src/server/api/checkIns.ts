@@ -1,0 +1,43 @@
+// How the check-in screens read the member server's check-in replies.
+import { isRecord, recordsOf, textOf } from '../replies'
+
+export interface CheckInRecord {
+  /** sent back as `content_id` when the check-in is changed */
+  id: string | number
+  content: string
+  /** the record's photos; the check-in tab shows the first, the history all of them */
+  photos: string[]
+}
+
+function photosOf(value: unknown): string[] {
+  return Array.isArray(value) ? value.map(textOf).filter((address) => address !== '') : []
+}
+
+/** The `click_res` list of a day's reply; undefined when the reply has none, so nothing changes. */
+export function checkInsOf(reply: unknown): CheckInRecord[] | undefined {
+  if (!isRecord(reply) || !Array.isArray(reply.click_res)) return undefined
+  return recordsOf(reply.click_res).map((record) => ({
+    id: typeof record.id === 'number' ? record.id : textOf(record.id),
+    content: textOf(record.content),
+    photos: photosOf(record.click_content_img),
+  }))
+}
+
+export interface Reward {
+  /** points earned today, as the server wrote them; empty when the reply lacks them */
+  points: string
+  /** check-ins completed so far */
+  count: string
+}
+
+/** The reward of a check-in reply, which comes as raw text; anything but a JSON record gives empty places. */
+export function rewardOf(replyText: string): Reward {
+  let reply: unknown
+  try {
+    reply = JSON.parse(replyText)
+  } catch {
+    reply = undefined
+  }
+  const record = isRecord(reply) ? reply : {}
+  return { points: textOf(record.integral), count: textOf(record.number) }
+}

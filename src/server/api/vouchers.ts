@@ -1,0 +1,23 @@
+// The vouchers reply: the body itself is the list of the member's vouchers.
+import { isRecord, textOf } from '../replies'
+import { equalsNumber } from '../values'
+
+export interface VoucherCard {
+  /** "生日代金券", "新人代金券", or the empty text for a kind the app does not know */
+  name: string
+  /** the amount in yuan, as received */
+  coupon: string
+}
+
+/** The name of a voucher kind; 0 and 1 count as number or text alike. */
+export function voucherName(type: unknown): string {
+  if (equalsNumber(type, 0) && type !== '') return '生日代金券'
+  if (equalsNumber(type, 1)) return '新人代金券'
+  return ''
+}
+
+/** The cards in reply order; undefined when the reply is not a list, so the screen stays blank. */
+export function vouchersOf(reply: unknown): VoucherCard[] | undefined {
+  if (!Array.isArray(reply)) return undefined
+  return reply.filter(isRecord).map((voucher) => ({ name: voucherName(voucher.type), coupon: textOf(voucher.coupon) }))
+}
