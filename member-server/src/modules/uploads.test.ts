@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
@@ -89,6 +89,13 @@ describe('photo uploads', () => {
     expect(served.headers['x-content-type-options']).toBe('nosniff')
     expect(served.headers['cache-control']).toMatch(/max-age=31536000/)
     expect(served.rawPayload.equals(data)).toBe(true)
+  })
+
+  it('keeps a stored photo to the server alone: the file 0600, its folder 0700', async () => {
+    const { reply } = await post([filePart('img', PNG), textPart('uid', 25)])
+    const modeOf = (path: string) => statSync(path).mode & 0o777
+    expect(modeOf(join(dataDir, reply.path!.replace('/media/', '')))).toBe(0o600)
+    expect(modeOf(uploadsDir())).toBe(0o700)
   })
 
   it('judges by the bytes: a PNG named .txt and declared as text is a PNG', async () => {

@@ -258,7 +258,7 @@ async function receiveFile(folder: string, stream: Readable & { truncated?: bool
         yield chunk
       }
     },
-    createWriteStream(path, { flags: 'wx' }),
+    createWriteStream(path, { flags: 'wx', mode: 0o600 }),
   )
   if (stream.truncated) throw new FileTooLargeError()
   return { path, size, head }
@@ -297,7 +297,7 @@ export async function readMultipart(request: FastifyRequest, reply: FastifyReply
           part.file.resume()
           continue
         }
-        await mkdir(incoming, { recursive: true })
+        await mkdir(incoming, { recursive: true, mode: 0o700 })
         files.push({ fieldName: part.fieldname, ...(await receiveFile(incoming, part.file, session)) })
         continue
       }
@@ -351,7 +351,7 @@ export async function readImageUpload(
 export async function storeImage(request: FastifyRequest, image: AcceptedImage): Promise<string> {
   const { dataDir, disk } = request.server.uploads
   const folder = join(dataDir, UPLOADS_FOLDER)
-  await mkdir(folder, { recursive: true })
+  await mkdir(folder, { recursive: true, mode: 0o700 })
   const name = `${randomBytes(16).toString('hex')}.${image.type.extension}`
   await disk.sync(image.file.path)
   await disk.rename(image.file.path, join(folder, name))
