@@ -42,6 +42,10 @@ export type AddedListener = (member: Member, request: FastifyRequest) => void
 
 export interface MembersRepository {
   byId(id: number): Member | undefined
+  byPhone(phone: string): Member | undefined
+  /** the stored password hash, for the account area alone to judge a password against */
+  passwordHashOf(id: number): string | undefined
+  setPasswordHash(id: number, passwordHash: string): void
   /** the member named by the field, read with the one member-id rule */
   named(form: FormBody, name: string): NamedMember
   /** the member named by the field, or undefined for a visitor, a malformed or an unknown id */
@@ -55,6 +59,9 @@ const COLUMNS = 'id, phone, nickname, avatar, user_genre, shop_id'
 
 export function membersRepository(db: Database.Database): MembersRepository {
   const byId = db.prepare<[number], Member>(`SELECT ${COLUMNS} FROM members WHERE id = ?`)
+  const byPhone = db.prepare<[string], Member>(`SELECT ${COLUMNS} FROM members WHERE phone = ?`)
+  const hashOf = db.prepare<[number], { password_hash: string }>('SELECT password_hash FROM members WHERE id = ?')
+  const setHash = db.prepare<[string, number]>('UPDATE members SET password_hash = ? WHERE id = ?')
   const insert = db.prepare<[string, string, string]>('INSERT INTO members (phone, password_hash, user_genre, nickname) VALUES (?, ?, 1, ?)')
   const listeners: AddedListener[] = []
 
@@ -74,6 +81,9 @@ export function membersRepository(db: Database.Database): MembersRepository {
 
   return {
     byId: (id) => byId.get(id),
+    byPhone: (phone) => byPhone.get(phone),
+    passwordHashOf: (id) => hashOf.get(id)?.password_hash,
+    setPasswordHash: (id, passwordHash) => void setHash.run(passwordHash, id),
     named,
     of(form, name) {
       const found = named(form, name)
