@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import type { ComponentResolver } from 'unplugin-vue-components/types'
 import { defineConfig, type Plugin } from 'vite'
 
 const ICON_CSS = /vant\/es\/icon\/index\.css$/
@@ -62,6 +63,71 @@ function deferVantTexts(): Plugin {
   }
 }
 
+const PULL_REFRESH = /vant\/es\/pull-refresh\/PullRefresh\.mjs$/
+const LATER_LOADING = '\0pull-refresh-loading.js'
+
+// The pull-down's head shows the kit's spinner only while a refresh runs, long after the first paint,
+// and the later kit parts carry the spinner anyway. The pull-down gets a stand-in that draws the
+// spinner once its code is here (fetched with the idle loads, or by the first refresh).
+function laterPullDownSpinner(): Plugin {
+  return {
+    name: 'later-pull-down-spinner',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      return importer && PULL_REFRESH.test(importer) && source === '../loading/index.mjs' ? LATER_LOADING : null
+    },
+    load(id) {
+      if (id !== LATER_LOADING) return null
+      return [
+        `import { defineComponent, h, shallowRef } from 'vue'`,
+        `import { afterFirstScreen } from ${JSON.stringify(IDLE_LOADS)}`,
+        `const spinner = shallowRef()`,
+        `const load = () => import('vant/es/loading/index.mjs').then((kit) => (spinner.value = kit.Loading))`,
+        `afterFirstScreen(load)`,
+        `export const Loading = defineComponent({`,
+        `  inheritAttrs: false,`,
+        `  setup(_, { attrs, slots }) {`,
+        `    if (!spinner.value) load().catch(() => {})`,
+        `    return () => (spinner.value ? h(spinner.value, attrs, slots) : null)`,
+        `  },`,
+        `})`,
+      ].join('\n')
+    },
+  }
+}
+
+const KIT_HELPERS = /\/node_modules\/(?:vant\/es\/utils\/[^/]+|@vant\/use\/dist\/index\.esm)\.mjs$/
+const KIT_FOLDER = /\/node_modules\/vant\/es\/([^/]+)\/([^/?]+)/
+// the kit's parts on the first screen, and the folders whose modules hold state that must be one
+const FIRST_SCREEN_KIT = new Set(['swipe', 'swipe-item', 'pull-refresh', 'loading', 'utils', 'locale', 'style'])
+const FIRST_SCREEN_COMPOSABLES = new Set(['use-touch.mjs', 'use-expose.mjs', 'on-popup-reopen.mjs'])
+const LATER_COPY = '?later'
+
+// The kit's small helpers (its utils folder and its composition functions, functions without state
+// that must be shared) are one module each, and a module lives in one file: every helper any later
+// kit part uses would sit in the first script beside the few the carousels and the pull-down need.
+// The kit parts loaded later get a copy of their own instead, built into the later chunks.
+function laterKitHelpers(): Plugin {
+  const isLater = (importer: string) => {
+    if (importer.endsWith(LATER_COPY)) return true
+    const [, folder, file] = KIT_FOLDER.exec(importer) ?? []
+    if (!folder) return false
+    return folder === 'composables' ? !FIRST_SCREEN_COMPOSABLES.has(file!) : !FIRST_SCREEN_KIT.has(folder)
+  }
+  return {
+    name: 'later-kit-helpers',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!importer || !isLater(importer)) return null
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true })
+      if (!resolved || !KIT_HELPERS.test(resolved.id)) return null
+      return `${resolved.id}${LATER_COPY}`
+    },
+  }
+}
+
 // Writes which source files went into which built file (`.vite/modules.json`), so the size budget can
 // tell what the first screen carries.
 function recordChunkModules(): Plugin {
@@ -79,14 +145,85 @@ function recordChunkModules(): Plugin {
   }
 }
 
+// The kit's components are taken from their own folders rather than through the kit's index, which
+// names every component of the kit: the grouping below follows what each screen really imports.
+function kitComponents(): ComponentResolver {
+  const kit = VantResolver()
+  const resolve = typeof kit === 'function' ? kit : kit.resolve
+  return {
+    type: 'component',
+    resolve: async (name) => {
+      const found = await resolve(name)
+      if (!name.startsWith('Van') || !found || typeof found !== 'object' || !found.name) return found
+      const folder = found.name.replace(/(?<!^)([A-Z])/g, '-$1').toLowerCase()
+      return { ...found, from: `vant/es/${folder}/index.mjs` }
+    },
+  }
+}
+
+const SOURCE = fileURLToPath(new URL('./src/', import.meta.url))
+const ENTRY = fileURLToPath(new URL('./index.html', import.meta.url))
+// the dynamic entries whose pieces are grouped, by when they are needed
+const HOME_LATER = `${SOURCE}pages/views/home/laterSections.ts`
+const LATER_TABS = `${SOURCE}app/laterTabs.ts`
+// what may load before the other tabs: the share page, which opens alone, and the kit's popups and
+// action sheet, which an early alert or tap asks for
+const SHARE_PAGE = `${SOURCE}pages/page/share.vue`
+const KIT_POPUPS = [`${SOURCE}platform/kitPopups.ts`, `${SOURCE}platform/kitActionSheet.ts`]
+
+type ModuleInfoOf = (id: string) => { importedIds: readonly string[] } | null
+
+// Left to itself the bundler gives every set of screens that share a piece a file of its own: the
+// other tabs came as some fifteen scripts and as many stylesheets (bars, icons, the week calendar,
+// kit parts), each queueing for the phone's few connections. Grouped by when they are needed:
+// - laterSections: the home's own sections that follow its first paint, and their parts;
+// - kit: what the other tabs share with the share page, which opens alone;
+// - kitPopupParts: what they share with the kit's popups and action sheet, which an early alert or
+//   tap may ask for;
+// - laterTabs: the other tabs and every other piece they need, which the pages reuse once loaded.
+// Nothing of the first screen moves: a module the entry needs stays in it.
+function groupByNeed(): (id: string, meta: { getModuleInfo: ModuleInfoOf }) => string | undefined {
+  let groups: Map<string, string> | undefined
+  const reach = (getModuleInfo: ModuleInfoOf, from: string) => {
+    const seen = new Set<string>()
+    const visit = (id: string) => {
+      if (seen.has(id)) return
+      seen.add(id)
+      for (const next of getModuleInfo(id)?.importedIds ?? []) visit(next)
+    }
+    visit(from)
+    return seen
+  }
+  return (id, { getModuleInfo }) => {
+    if (!groups) {
+      groups = new Map()
+      const entry = reach(getModuleInfo, ENTRY)
+      const home = reach(getModuleInfo, HOME_LATER)
+      const tabs = reach(getModuleInfo, LATER_TABS)
+      const share = reach(getModuleInfo, SHARE_PAGE)
+      const popups = new Set(KIT_POPUPS.flatMap((root) => [...reach(getModuleInfo, root)]))
+      // named too, or the groups below would take the first screen's modules in as their dependencies
+      for (const module of entry) groups.set(module, 'index')
+      for (const module of home) if (!entry.has(module)) groups.set(module, 'laterSections')
+      for (const module of tabs) {
+        if (entry.has(module) || groups.has(module)) continue
+        groups.set(module, share.has(module) ? 'kit' : popups.has(module) ? 'kitPopupParts' : 'laterTabs')
+      }
+    }
+    return groups.get(id)
+  }
+}
+
 export default defineConfig({
   base: './',
   plugins: [
     deferVantIconFont(),
     deferVantTexts(),
+    laterKitHelpers(),
+    laterPullDownSpinner(),
     recordChunkModules(),
     vue(),
-    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    Components({ resolvers: [kitComponents()], dts: 'src/components.d.ts', dirs: [] }),
   ],
   define: {
     // the app uses neither the options API nor the devtools hooks, and renders only in the browser
@@ -105,6 +242,10 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     // pictures stay files: as base64 they would swell the first script, and gzip cannot shrink them
     assetsInlineLimit: 0,
+    // a few per cent smaller than the default minifier's output, on the first screen's budget too
+    minify: 'terser',
+    terserOptions: { ecma: 2020, compress: { passes: 3 } },
+    rollupOptions: { output: { manualChunks: groupByNeed() } },
   },
   server: {
     proxy: {

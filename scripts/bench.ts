@@ -1,42 +1,69 @@
-// First-screen measurement (`npm run bench`): builds the app, starts the stand-in on loopback with a
-// fresh database, and loads the home tab in Chromium at 375x667 with a 4x CPU slowdown, a 150 ms round
-// trip and 1.6 Mbps down, five times (BENCH_RUNS). Prints, for the median run, when the first script had
-// evaluated, when the first home request left and when every home section was filled, and the bytes;
-// then the growth over 50 goods detail and 50 tab cycles, and a Lighthouse mobile run of the home tab.
+// First-screen measurement (`npm run bench`): builds the app and a minimal page of the same home tab
+// (`scripts/minimalHome/`), starts a stand-in for each on loopback with a fresh database, and loads both
+// in turn in Chromium at 375x667 with a 4x CPU slowdown, a 150 ms round trip, 1.6 Mbps down and gzip on
+// the wire, seven times each (BENCH_RUNS). Prints the app's times above the fold and for the whole home
+// tab, as medians and as ratios to the minimal page; then the time from a tap to a settled page for the
+// goods list, the check-in history and the profile editor; the growth over 50 goods detail and 50 tab
+// cycles; and Lighthouse mobile runs of the home tab and of the share page.
 import { execFileSync, execSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { chromium, type Browser } from '@playwright/test'
+import { join, resolve } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { build } from 'vite'
 import { chromiumArgs, chromiumPath } from './chromium'
 import { firstScreenFiles, gzipBytes, readManifest } from './firstScreen'
 import { TIMER_COUNTER, cycleGoodsDetail, cycleTabs, growthFigures, openCounters, type GrowthFigures } from './growth'
 import { startStandIn, untilListening } from './standIn'
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+const TAP_RUNS = Number(process.env.BENCH_TAP_RUNS ?? 5)
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3)
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 50)
 const PORT = Number(process.env.BENCH_PORT ?? 4399)
+// the build to measure; another than dist/ is measured as it is
+const APP_DIR = resolve(process.env.BENCH_APP_DIR ?? 'dist')
 const ORIGIN = `http://127.0.0.1:${PORT}`
+const MINIMAL_ORIGIN = `http://127.0.0.1:${PORT + 1}`
 // the round trip, bandwidth and CPU of a cheap phone on a mobile network (Lighthouse's mobile preset)
 const LATENCY_MS = 150
 const DOWN_BYTES_PER_S = (1.6 * 1024 * 1024) / 8
 const UP_BYTES_PER_S = (750 * 1024) / 8
 const CPU_SLOWDOWN = 4
+// a member bound to a shop, for the pages behind the My tab
+const MEMBER_ID = 25
 
 // built as npm start serves it: compressed copies beside the files
-if (process.env.BENCH_SKIP_BUILD !== '1') execSync('npx vite build --logLevel warn && npx tsx scripts/compress.ts', { stdio: 'inherit' })
-const manifest = readManifest('dist')
+if (process.env.BENCH_SKIP_BUILD !== '1' && APP_DIR === resolve('dist')) {
+  execSync('npx vite build --logLevel warn && npx tsx scripts/compress.ts', { stdio: 'inherit' })
+}
+const manifest = readManifest(APP_DIR)
 const { js, css } = firstScreenFiles(manifest)
 
-const server = startStandIn('bench', PORT)
-await untilListening(server, 60_000)
+// the minimal page, built with the app's kit and the same Vue settings
+const minimalDir = mkdtempSync(join(tmpdir(), 'minimal-home-'))
+process.on('exit', () => rmSync(minimalDir, { recursive: true, force: true }))
+await build({
+  configFile: false,
+  root: resolve('scripts/minimalHome'),
+  base: './',
+  logLevel: 'warn',
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+  build: { outDir: minimalDir, emptyOutDir: true, target: 'es2020', modulePreload: { polyfill: false }, assetsInlineLimit: 0 },
+})
+execFileSync('npx', ['tsx', 'scripts/compress.ts', minimalDir], { stdio: 'ignore' })
 
-// Records in the page, from before the app's first script: when the entry module had evaluated (its
-// load event fires right after), the layout shifts, and the moment every home section had its reply
-// drawn. Written as text so that nothing of this file's compilation leaks into the page.
+const server = startStandIn('bench', PORT, { APP_DIR })
+const minimalServer = startStandIn('bench-minimal', PORT + 1, { APP_DIR: minimalDir })
+await Promise.all([untilListening(server, 60_000), untilListening(minimalServer, 60_000)])
+
+// Records in the page, from before its first script: when the entry module had evaluated (its load
+// event fires right after), the layout shifts, the moment the first screen showed its replies with the
+// pictures in view loaded, and the moment every home section had its reply drawn. Written as text so
+// that nothing of this file's compilation leaks into the page. The app and the minimal page draw the
+// same classes.
 const PROBE = `(() => {
-  const bench = (window.__bench = { evaluatedMs: undefined, filledMs: undefined, shift: 0 })
+  const bench = (window.__bench = { evaluatedMs: undefined, aboveMs: undefined, filledMs: undefined, shift: 0 })
   document.addEventListener('load', (event) => {
     const script = event.target
     if (bench.evaluatedMs === undefined && script instanceof HTMLScriptElement && script.type === 'module') bench.evaluatedMs = performance.now()
@@ -44,17 +71,24 @@ const PROBE = `(() => {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (!entry.hadRecentInput) bench.shift += entry.value
   }).observe({ type: 'layout-shift', buffered: true })
-  const drawn = () => {
-    const home = document.querySelector('[data-tab="/pages/views/index"]')
-    if (!home) return false
-    const count = (selector) => home.querySelectorAll(selector).length
-    return count('.banner-picture') > 0 && count('.category') > 0 && count('.picture-ad') === 2 &&
-      count('.new-products .slide') > 0 && count('.popular-picture') > 0 && count('.showcase .photo') > 0 &&
-      count('.question-card') > 0
-  }
+  const home = () => document.querySelector('[data-tab="/pages/views/index"]')
+  const count = (selector) => home().querySelectorAll(selector).length
+  // the sections that begin on the first screen: the banners, the categories, the two picture ads
+  // and the top of the new products
+  const aboveDrawn = () => count('.banner-picture') > 0 && count('.category') > 0 && count('.picture-ad img') === 2 && count('.new-products .slide') > 0
+  // the pictures the replies name; the app's own ornaments are not data
+  const picturesInView = () => [...home().querySelectorAll('img')].filter((img) => !new URL(img.src, location.href).pathname.startsWith('/assets/')).every((img) => {
+    const box = img.getBoundingClientRect()
+    const inView = box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth && box.width > 0
+    return !inView || !img.getAttribute('src') || (img.complete && img.naturalWidth > 0)
+  })
+  const allDrawn = () => aboveDrawn() && count('.popular-picture') > 0 && count('.showcase .photo:not(.blank)') > 0 && count('.question-card') > 0
   const check = () => {
-    if (drawn()) bench.filledMs = performance.now()
-    else requestAnimationFrame(check)
+    if (home()) {
+      if (bench.aboveMs === undefined && aboveDrawn() && picturesInView()) bench.aboveMs = performance.now()
+      if (bench.filledMs === undefined && allDrawn()) bench.filledMs = performance.now()
+    }
+    if (bench.aboveMs === undefined || bench.filledMs === undefined) requestAnimationFrame(check)
   }
   requestAnimationFrame(check)
 })()`
@@ -75,6 +109,8 @@ const HOME_CALLS = [
 interface Run {
   evaluatedMs: number
   firstHomeRequestMs: number
+  homeRepliesMs: number
+  aboveMs: number
   filledMs: number
   shift: number
   requests: number
@@ -83,14 +119,17 @@ interface Run {
   cssFiles: string[]
 }
 
-async function measure(browser: Browser): Promise<Run> {
+/** A phone: the viewport, the slow CPU and network, no cache, and gzip as the only encoding. */
+async function phone(browser: Browser, init: string[]): Promise<{ context: BrowserContext; page: Page }> {
   // the probe's page functions run as evaluated strings, which the app's security policy refuses
   const context = await browser.newContext({ bypassCSP: true, viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
   const page = await context.newPage()
-  await page.addInitScript(PROBE)
+  for (const script of init) await page.addInitScript(script)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  // the brotli copies stay unused: gzip is what the slower phones' web views take
+  await cdp.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': 'gzip' } })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
@@ -98,17 +137,21 @@ async function measure(browser: Browser): Promise<Run> {
     downloadThroughput: DOWN_BYTES_PER_S,
     uploadThroughput: UP_BYTES_PER_S,
   })
+  return { context, page }
+}
 
-  await page.goto(`${ORIGIN}/`, { waitUntil: 'commit' })
-  await page.waitForFunction('window.__bench.filledMs !== undefined', undefined, { timeout: 60_000, polling: 100 })
+async function measure(browser: Browser, origin: string): Promise<Run> {
+  const { context, page } = await phone(browser, [PROBE])
+  await page.goto(`${origin}/`, { waitUntil: 'commit' })
+  await page.waitForFunction('window.__bench.filledMs !== undefined && window.__bench.aboveMs !== undefined', undefined, { timeout: 60_000, polling: 100 })
   // the pictures keep arriving after the replies; the layout must hold while they do
   await page.waitForLoadState('load')
   await page.waitForTimeout(1500)
   const probe = (await page.evaluate(`(() => {
     const resources = performance.getEntriesByType('resource').filter((entry) => entry.startTime <= window.__bench.filledMs)
-    return { ...window.__bench, resources: resources.map(({ name, initiatorType, startTime, transferSize }) => ({ name, initiatorType, startTime, transferSize })) }
-  })()`)) as Omit<Run, 'requests' | 'transferred' | 'jsFiles' | 'cssFiles' | 'firstHomeRequestMs'> & {
-    resources: Array<{ name: string; initiatorType: string; startTime: number; transferSize: number }>
+    return { ...window.__bench, resources: resources.map(({ name, initiatorType, startTime, responseEnd, transferSize }) => ({ name, initiatorType, startTime, responseEnd, transferSize })) }
+  })()`)) as Pick<Run, 'evaluatedMs' | 'aboveMs' | 'filledMs' | 'shift'> & {
+    resources: Array<{ name: string; initiatorType: string; startTime: number; responseEnd: number; transferSize: number }>
   }
   await context.close()
 
@@ -127,6 +170,8 @@ async function measure(browser: Browser): Promise<Run> {
   return {
     evaluatedMs: probe.evaluatedMs,
     firstHomeRequestMs: Math.min(...homeRequests.map((entry) => entry.startTime)),
+    homeRepliesMs: Math.max(...homeRequests.map((entry) => entry.responseEnd)),
+    aboveMs: probe.aboveMs,
     filledMs: probe.filledMs,
     shift: probe.shift,
     requests: probe.resources.length + 1,
@@ -134,6 +179,69 @@ async function measure(browser: Browser): Promise<Run> {
     jsFiles: probe.resources.map((entry) => path(entry.name).slice(1)).filter((file) => file.endsWith('.js')),
     cssFiles: probe.resources.map((entry) => path(entry.name).slice(1)).filter((file) => file.endsWith('.css')),
   }
+}
+
+const TAPPED_PAGES = ['/pages/page/goodsList', '/pages/page/meiliQiYue', '/pages/page/userInfo'] as const
+type TappedPage = (typeof TAPPED_PAGES)[number]
+
+// what each page draws once its start-up reply is in
+const PAGE_DRAWN: Record<TappedPage, string> = {
+  '/pages/page/goodsList': '.cards > *',
+  '/pages/page/meiliQiYue': '.record, .empty-diary',
+  '/pages/page/userInfo': 'img.avatar',
+}
+
+// Notes the moment of every tap, in the page's clock.
+const TAP_CLOCK = `document.addEventListener('pointerdown', () => (window.__tappedAt = performance.now()), true)`
+
+/**
+ * From the tap to the page settled: slid in all the way (no transform left) and its start-up reply
+ * drawn. Waits in the page, frame by frame, so the time is the page's own.
+ */
+async function tapToSettled(page: Page, path: TappedPage, tap: () => Promise<void>): Promise<number> {
+  await tap()
+  const settled = `(() => {
+    const layer = [...document.querySelectorAll('[data-route="${path}"]')].pop()
+    const isSettled = layer && layer.classList.contains('shown') && getComputedStyle(layer).transform === 'none' &&
+      layer.querySelector(${JSON.stringify(PAGE_DRAWN[path])}) !== null
+    if (isSettled && window.__settledAt === undefined) window.__settledAt = performance.now()
+    return isSettled
+  })()`
+  await page.waitForFunction(settled, undefined, { timeout: 30_000, polling: 'raf' })
+  const ms = (await page.evaluate('window.__settledAt - window.__tappedAt')) as number
+  await page.evaluate('window.__settledAt = undefined')
+  return ms
+}
+
+/** One session of a member: the goods list from a home category, then the check-in history and the profile editor from the My tab. */
+async function measureTaps(browser: Browser): Promise<Record<TappedPage, number>> {
+  const signIn = `localStorage.setItem('u_id', '${MEMBER_ID}'); localStorage.setItem('business_uid', '""'); localStorage.setItem('relevance', '1')`
+  const { context, page } = await phone(browser, [signIn, TAP_CLOCK])
+  await page.goto(`${ORIGIN}/`)
+  const home = page.locator('[data-tab="/pages/views/index"]')
+  await home.locator('.question-card').first().waitFor({ timeout: 60_000 })
+  // the phone at rest: every later load of the start done
+  await page.waitForLoadState('load')
+  await page.waitForTimeout(4000)
+  const times = {} as Record<TappedPage, number>
+  const layer = (path: string) => page.locator(`[data-route="${path}"]`)
+
+  times['/pages/page/goodsList'] = await tapToSettled(page, '/pages/page/goodsList', () => home.locator('.category').first().tap())
+  await layer('/pages/page/goodsList').getByRole('button', { name: '返回' }).first().click()
+  await layer('/pages/page/goodsList').waitFor({ state: 'detached' })
+
+  await page.locator('.tab-bar').getByText('我的', { exact: true }).tap()
+  const my = page.locator('[data-tab="/pages/views/user"]')
+  await my.getByText('美丽契约', { exact: true }).waitFor()
+  await page.waitForTimeout(1000)
+  times['/pages/page/meiliQiYue'] = await tapToSettled(page, '/pages/page/meiliQiYue', () => my.getByText('美丽契约', { exact: true }).tap())
+  await layer('/pages/page/meiliQiYue').getByRole('button', { name: '返回' }).first().click()
+  await layer('/pages/page/meiliQiYue').waitFor({ state: 'detached' })
+  await page.waitForTimeout(1000)
+
+  times['/pages/page/userInfo'] = await tapToSettled(page, '/pages/page/userInfo', () => my.getByRole('button', { name: '个人信息' }).tap())
+  await context.close()
+  return times
 }
 
 async function growth(browser: Browser): Promise<{ before: GrowthFigures; after: GrowthFigures }> {
@@ -167,15 +275,15 @@ interface LighthouseFigures {
 }
 
 // Lighthouse's own mobile preset: simulated slow 4G (150 ms, 1.6 Mbps) and a 4x CPU slowdown.
-function lighthouse(): LighthouseFigures {
+function lighthouse(url: string): LighthouseFigures {
   const outputDir = mkdtempSync(join(tmpdir(), 'lighthouse-'))
-  const output = join(outputDir, 'home.json')
+  const output = join(outputDir, 'report.json')
   try {
     execFileSync(
       process.execPath,
       [
         'node_modules/lighthouse/cli/index.js',
-        `${ORIGIN}/`,
+        url,
         '--quiet',
         '--output=json',
         `--output-path=${output}`,
@@ -214,29 +322,54 @@ function lighthouse(): LighthouseFigures {
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() })
 const runs: Run[] = []
-for (let i = 0; i < RUNS; i++) runs.push(await measure(browser))
+const minimalRuns: Run[] = []
+// in turn, so that the machine's ups and downs fall on both alike
+for (let i = 0; i < RUNS; i++) {
+  minimalRuns.push(await measure(browser, MINIMAL_ORIGIN))
+  runs.push(await measure(browser, ORIGIN))
+}
+const taps: Array<Record<TappedPage, number>> = []
+for (let i = 0; i < TAP_RUNS; i++) taps.push(await measureTaps(browser))
 const heap = CYCLES > 0 ? await growth(browser) : undefined
 await browser.close()
-const audits: LighthouseFigures[] = []
-for (let i = 0; i < LIGHTHOUSE_RUNS; i++) audits.push(lighthouse())
+const pages = { 'home tab': `${ORIGIN}/`, 'share page': `${ORIGIN}/#/pages/page/share?id=${MEMBER_ID}&share=1` }
+const audits: Record<string, LighthouseFigures[]> = {}
+for (const [name, url] of Object.entries(pages)) {
+  audits[name] = []
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) audits[name].push(lighthouse(url))
+}
 
+const middle = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
 const byFilled = [...runs].sort((a, b) => a.filledMs - b.filledMs)
 const median = byFilled[Math.floor(byFilled.length / 2)]!
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
 const ms = (value: number) => `${value.toFixed(0)} ms`
 const list = (values: number[]) => values.map((value) => value.toFixed(0)).join(', ')
+const figure = (name: string, pick: (run: Run) => number) => {
+  const app = middle(runs.map(pick))
+  const floor = middle(minimalRuns.map(pick))
+  console.log(`  ${name.padEnd(30)} ${ms(app).padStart(8)} ${ms(floor).padStart(8)}  ${(app / floor).toFixed(2)}x   (app runs: ${list(runs.map(pick))}; minimal: ${list(minimalRuns.map(pick))})`)
+}
 
-console.log(`\nFirst screen (home tab), Chromium 375x667, CPU ${CPU_SLOWDOWN}x slower, ${LATENCY_MS} ms round trip, 1.6 Mbps; median of ${RUNS} runs by filled time`)
-console.log(`  first-screen JS (gzip):      ${kb(gzipBytes('dist', js))} in ${js.length} file(s)`)
-console.log(`  first-screen CSS (gzip):     ${kb(gzipBytes('dist', css))} in ${css.length} file(s)`)
-console.log(`  JS/CSS loaded until filled:  ${kb(gzipBytes('dist', median.jsFiles))} JS in ${median.jsFiles.length}, ${kb(gzipBytes('dist', median.cssFiles))} CSS in ${median.cssFiles.length} (gzip)`)
+console.log(`\nHome tab, Chromium 375x667, CPU ${CPU_SLOWDOWN}x slower, ${LATENCY_MS} ms round trip, 1.6 Mbps, gzip; medians of ${RUNS} runs of each, in turn`)
+console.log(`  ${''.padEnd(30)} ${'app'.padStart(8)} ${'minimal'.padStart(8)}  ratio`)
+figure('first script evaluated', (run) => run.evaluatedMs)
+figure('first home request sent', (run) => run.firstHomeRequestMs)
+figure('last home reply in', (run) => run.homeRepliesMs)
+figure('above the fold filled', (run) => run.aboveMs)
+figure('every home section filled', (run) => run.filledMs)
+console.log(`  (above the fold: the banners, categories, picture ads and new products drawn, and every reply picture in view loaded)`)
+console.log(`  first-screen JS (gzip):         ${kb(gzipBytes(APP_DIR, js))} in ${js.length} file(s); CSS ${kb(gzipBytes(APP_DIR, css))} in ${css.length} file(s)`)
+console.log(`  JS/CSS loaded until filled:     ${kb(gzipBytes(APP_DIR, median.jsFiles))} JS in ${median.jsFiles.length} files, ${kb(gzipBytes(APP_DIR, median.cssFiles))} CSS in ${median.cssFiles.length} files (gzip; median run by filled time)`)
 const sent = median.transferred
-console.log(`  sent until filled:           ${kb(sent.script)} JS, ${kb(sent.css)} CSS, ${kb(sent.img)} pictures, ${kb(sent.api)} replies, ${kb(sent.other)} other (as served)`)
-console.log(`  requests until filled:       ${median.requests}`)
-console.log(`  first script evaluated:      ${ms(median.evaluatedMs)} (runs: ${list(runs.map((run) => run.evaluatedMs))})`)
-console.log(`  first home request sent:     ${ms(median.firstHomeRequestMs)} (runs: ${list(runs.map((run) => run.firstHomeRequestMs))})`)
-console.log(`  every home section filled:   ${ms(median.filledMs)} (runs: ${list(runs.map((run) => run.filledMs))})`)
-console.log(`  layout shift until quiet:    ${median.shift.toFixed(3)} (runs: ${runs.map((run) => run.shift.toFixed(3)).join(', ')})`)
+console.log(`  sent until filled:              ${kb(sent.script)} JS, ${kb(sent.css)} CSS, ${kb(sent.img)} pictures, ${kb(sent.api)} replies, ${kb(sent.other)} other (as served)`)
+console.log(`  requests until filled:          ${median.requests} (minimal page: ${middle(minimalRuns.map((run) => run.requests))})`)
+console.log(`  layout shift until quiet:       ${median.shift.toFixed(3)} (runs: ${runs.map((run) => run.shift.toFixed(3)).join(', ')})`)
+
+if (taps.length > 0) {
+  console.log(`\nTap to a settled page (slid in, start-up reply drawn), same phone, member ${MEMBER_ID}; medians of ${taps.length} sessions`)
+  for (const path of TAPPED_PAGES) console.log(`  ${path.padEnd(30)} ${ms(middle(taps.map((tap) => tap[path]))).padStart(8)}   (runs: ${list(taps.map((tap) => tap[path]))})`)
+}
 if (heap) {
   const { before, after } = heap
   const row = (name: string, key: keyof GrowthFigures, show: (value: number) => string = String) =>
@@ -249,13 +382,14 @@ if (heap) {
   row('JS heap', 'heapBytes', (bytes) => kb(bytes))
   console.log(`  heap change:                 ${(((after.heapBytes - before.heapBytes) / before.heapBytes) * 100).toFixed(1)} %`)
 }
-if (audits.length > 0) {
-  const middle = [...audits].sort((a, b) => a.performance - b.performance)[Math.floor(audits.length / 2)]!
-  const each = (pick: (audit: LighthouseFigures) => number, digits = 0) => audits.map((audit) => pick(audit).toFixed(digits)).join(', ')
-  console.log(`\nLighthouse 12.2.3 mobile, home tab, ${audits.length} run(s); median by performance`)
-  console.log(`  performance ${middle.performance}, accessibility ${middle.accessibility}, best practices ${middle.bestPractices}, SEO ${middle.seo}`)
-  console.log(`  CLS ${middle.cls.toFixed(3)}, FCP ${ms(middle.fcpMs)}, LCP ${ms(middle.lcpMs)}, TBT ${ms(middle.tbtMs)}`)
-  console.log(`  every run: performance ${each((a) => a.performance)}; accessibility ${each((a) => a.accessibility)}; CLS ${each((a) => a.cls, 3)}; LCP ${each((a) => a.lcpMs)}`)
-  if (middle.failing.length > 0) console.log(`  audits below 0.9: ${middle.failing.join(', ')}`)
+for (const [name, each] of Object.entries(audits)) {
+  if (each.length === 0) continue
+  const mid = [...each].sort((a, b) => a.performance - b.performance)[Math.floor(each.length / 2)]!
+  const all = (pick: (audit: LighthouseFigures) => number, digits = 0) => each.map((audit) => pick(audit).toFixed(digits)).join(', ')
+  console.log(`\nLighthouse 12.2.3 mobile, ${name}, ${each.length} run(s); median by performance`)
+  console.log(`  performance ${mid.performance}, accessibility ${mid.accessibility}, best practices ${mid.bestPractices}, SEO ${mid.seo}`)
+  console.log(`  CLS ${mid.cls.toFixed(3)}, FCP ${ms(mid.fcpMs)}, LCP ${ms(mid.lcpMs)}, TBT ${ms(mid.tbtMs)}`)
+  console.log(`  every run: performance ${all((a) => a.performance)}; accessibility ${all((a) => a.accessibility)}; CLS ${all((a) => a.cls, 3)}; LCP ${all((a) => a.lcpMs)}`)
+  if (mid.failing.length > 0) console.log(`  audits below 0.9: ${mid.failing.join(', ')}`)
 }
 process.exit(0)

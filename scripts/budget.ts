@@ -5,7 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { firstScreenFiles, gzipBytes, lazyScreenSources, readManifest, sourcesOf } from './firstScreen'
 
-const JS_BUDGET = 48 * 1024
+const JS_BUDGET = 44 * 1024
 const CSS_BUDGET = 30 * 1024
 const distDir = process.argv[2] ?? 'dist'
 

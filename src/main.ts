@@ -2,8 +2,7 @@ import { createApp } from 'vue'
 import AppShell from './app/AppShell.vue'
 import { loadPageTable } from './app/screens'
 import { watchStyleSheets } from './app/styleSheets'
-import { installNativeServices, platform, runsInApp } from './platform'
-import { preloadActionSheet } from './platform/actionSheet'
+import { runsInApp } from './platform'
 import { kitFeedback } from './platform/feedback'
 import { afterFirstScreen } from './platform/idleLoads'
 import './app/theme.css'
@@ -13,16 +12,13 @@ import './app/global.css'
 watchStyleSheets()
 
 async function launch() {
-  if (runsInApp()) {
-    await installNativeServices()
-    const saved = platform().savedValues
-    if (saved) await (await import('./server/storeMirror')).attachStoreMirror(saved)
-  }
+  const app = runsInApp() ? await import('./appStart') : undefined
+  await app?.prepareApp()
   createApp(AppShell).mount('#app')
-  if (runsInApp()) void import('./push/bindingPoll').then(({ startBindingPoll }) => startBindingPoll())
+  app?.startBindingPoll()
   // needed only after a tap or a reply: fetched while nothing else is going on
   afterFirstScreen(() => kitFeedback.preload())
-  afterFirstScreen(preloadActionSheet)
+  afterFirstScreen(() => import('./platform/actionSheet').then(({ preloadActionSheet }) => preloadActionSheet()))
   afterFirstScreen(loadPageTable)
   // the file input must open within the tap's user activation, so its code is at hand by then
   if (!runsInApp()) afterFirstScreen(() => import('./platform/webImagePicker'))

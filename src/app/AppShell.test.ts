@@ -19,7 +19,8 @@ describe('AppShell', () => {
     // the home tab ships with the first screen: it is drawn by the mount itself
     expect(drawn(shell, '/pages/views/index')).toBe(true)
     await settle()
-    for (const route of tabRoutes) await vi.waitFor(() => expect(drawn(shell, route.path), route.path).toBe(true))
+    // the other tabs' code is imported (and compiled here) once the home tab is filled
+    for (const route of tabRoutes) await vi.waitFor(() => expect(drawn(shell, route.path), route.path).toBe(true), { timeout: 5000 })
     expect(shell.find('.van-tabbar-item--active').text()).toBe('首页')
     expect(location.hash).toBe('#/pages/views/index')
     shell.unmount()

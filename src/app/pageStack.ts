@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { firstScreenFilled } from '@/platform/idleLoads'
+import { firstScreenFilled, hurry } from '@/platform/idleLoads'
 import type { Query, Target } from './query'
 import { HOME_PATH, type RoutePath } from './paths'
 import { routeOf, type RouteEntry } from './routes'
@@ -76,6 +76,8 @@ export function startAt(target: Target): void {
   state.entries = route.kind === 'tab' ? [tabSet(route.path)] : [pageEntry(target, true)]
   // a page opened alone (the share landing page) has no home tab to wait for before the idle loads
   if (route.kind !== 'tab') firstScreenFilled()
+  // nor does a start at another tab wait for the home tab's replies before that tab's code
+  else if (route.path !== HOME_PATH) hurry()
 }
 
 function later(ms: number): Promise<void> {
@@ -137,6 +139,8 @@ export function switchTab(path: string): void {
 export function showTab(path: string): void {
   const route = routeOf(path)
   if (route.kind !== 'tab') return
+  // a tab asked for before the home tab is filled: its code comes now
+  if (route.path !== HOME_PATH) hurry()
   const tabs = state.entries.find((entry): entry is TabSetEntry => entry.kind === 'tabs')
   if (!tabs) {
     state.entries = [tabSet(route.path)]

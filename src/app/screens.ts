@@ -2,7 +2,7 @@
 // drawing reads it; the page stack is handed the loader, so no screen sits in the stack's imports.
 import type { Component } from 'vue'
 import indexScreen from '@/pages/views/index.vue'
-import { afterFirstPaint, loadAfterFirstPaint, loadKitTexts } from '@/platform/idleLoads'
+import { hurry, loadAfterHomeTurn, loadKitTexts } from '@/platform/idleLoads'
 import type { RoutePath, TabPath } from './paths'
 import { routeOf } from './routes'
 import { askFailedStyleSheetsAgain } from './styleSheets'
@@ -30,6 +30,8 @@ export function loadPageTable(): Promise<typeof import('./pageScreens')> {
 function page(path: Exclude<RoutePath, TabPath>): ScreenEntry {
   return {
     load: async () => {
+      // a page asked for: the parts it shares with the other tabs come now, whatever the home tab waits for
+      hurry()
       const [code] = await Promise.all([
         loadPageTable().then((table) => table.pageScreens[path]()),
         loadKitTexts(),
@@ -42,17 +44,18 @@ function page(path: Exclude<RoutePath, TabPath>): ScreenEntry {
 }
 
 /**
- * A tab screen other than home: its code is fetched right after the first paint, so that it does not
- * hold up the home tab, and the screen is built (and sends its start-up requests) as soon as it has
- * arrived, tapped or not.
+ * A tab screen other than home: its code is fetched once every home section is filled (or after a
+ * short wait, or at once when it is tapped), so that it does not hold up the home tab, and the screen
+ * is built (and sends its start-up requests) as soon as it has arrived, tapped or not.
  */
 function tabChunk(name: 'kinds' | 'signIn' | 'message' | 'user'): ScreenEntry {
   let loaded: ReturnType<ScreenEntry['load']> | undefined
   return {
     load: () => {
-      loaded ??= loadAfterFirstPaint(async () => ({
-        default: (await Promise.all([import('./laterTabs'), loadKitTexts(), askFailedStyleSheetsAgain()]))[0][name],
-      }))
+      loaded ??= loadAfterHomeTurn(async () => {
+        const [tabs] = await Promise.all([import('./laterTabs'), loadKitTexts(), askFailedStyleSheetsAgain()])
+        return { default: await tabs.inTurn(tabs[name]) }
+      })
       // a tab set built after a failure that outlasted every attempt tries afresh
       loaded.catch(() => (loaded = undefined))
       return loaded
@@ -60,7 +63,7 @@ function tabChunk(name: 'kinds' | 'signIn' | 'message' | 'user'): ScreenEntry {
   }
 }
 
-// Only the home tab ships with the first screen; the other tabs follow at once, every other page is a
+// Only the home tab ships with the first screen; the other tabs follow it, every other page is a
 // chunk of its own loaded when it is opened.
 const tabScreens: Record<TabPath, ScreenEntry> = {
   '/pages/views/index': shipped(indexScreen),
@@ -89,7 +92,7 @@ let standardBarCode: Promise<{ default: Component }> | undefined
 
 /** The shell's standard bar: no first-screen route has one, so it comes with the other tabs. */
 export function standardBar(): Promise<{ default: Component }> {
-  standardBarCode ??= afterFirstPaint().then(async () => ({ default: (await import('./laterTabs')).StandardNavBar }))
+  standardBarCode ??= loadAfterHomeTurn(async () => ({ default: (await import('./laterTabs')).StandardNavBar }))
   standardBarCode.catch(() => (standardBarCode = undefined))
   return standardBarCode
 }

@@ -34,7 +34,8 @@ describe('a tab whose code is still on its way', () => {
     expect(homeCatalogue).toHaveLength(1)
 
     arrival.open()
-    await vi.waitFor(() => expect(kinds().find('.screen-body').element.childElementCount).toBe(1))
+    // the other tabs' code is imported (and compiled here) only now, after the home tab's turn
+    await vi.waitFor(() => expect(kinds().find('.screen-body').element.childElementCount).toBe(1), { timeout: 5000 })
     await vi.waitFor(() => expect(server.requests.filter((request) => request.path === '/api/goods/get_goods_cats')).toHaveLength(2))
     expect(shell.find('.van-tabbar-item--active').text()).toBe('分类')
     shell.unmount()

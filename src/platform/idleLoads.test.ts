@@ -13,7 +13,7 @@ describe('createIdleLoads', () => {
   })
 
   it('holds the loads until the first screen is filled, then starts them at the next idle moment', async () => {
-    const loads = createIdleLoads({ fallbackMs: 5000, whenIdle: (task) => void idle.push(task) })
+    const loads = createIdleLoads({ fallbackMs: 5000, homeTurnMs: 2500, whenIdle: (task) => void idle.push(task) })
     const started: string[] = []
     loads.afterFirstScreen(() => started.push('icons'))
     loads.afterFirstScreen(() => started.push('popups'))
@@ -36,7 +36,7 @@ describe('createIdleLoads', () => {
   })
 
   it('starts them after the fallback delay when the first screen never fills', async () => {
-    const loads = createIdleLoads({ fallbackMs: 5000, whenIdle: (task) => void idle.push(task) })
+    const loads = createIdleLoads({ fallbackMs: 5000, homeTurnMs: 2500, whenIdle: (task) => void idle.push(task) })
     const started: string[] = []
     loads.afterFirstScreen(() => started.push('icons'))
     await vi.advanceTimersByTimeAsync(5000)
@@ -46,7 +46,7 @@ describe('createIdleLoads', () => {
   })
 
   it('starts a load queued after the fill at the next idle moment, and one failing load stops no other', async () => {
-    const loads = createIdleLoads({ fallbackMs: 5000, whenIdle: (task) => void idle.push(task) })
+    const loads = createIdleLoads({ fallbackMs: 5000, homeTurnMs: 2500, whenIdle: (task) => void idle.push(task) })
     loads.firstScreenFilled()
     runIdle()
     const started: string[] = []
@@ -59,6 +59,62 @@ describe('createIdleLoads', () => {
     runIdle()
     await settle()
     expect(started).toEqual(['late'])
+  })
+})
+
+describe('the home tab\'s turn', () => {
+  const idle: Array<() => void> = []
+  const runIdle = () => idle.splice(0).forEach((task) => task())
+
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => {
+    idle.length = 0
+    vi.useRealTimers()
+  })
+
+  function turn() {
+    const loads = createIdleLoads({ fallbackMs: 5000, homeTurnMs: 2500, whenIdle: (task) => void idle.push(task) })
+    let isOver = false
+    void loads.homeTurnOver().then(() => (isOver = true))
+    return { loads, isOver: () => isOver }
+  }
+
+  it.each([
+    ['every home section is filled', (loads: ReturnType<typeof createIdleLoads>) => loads.firstScreenFilled()],
+    ['another tab or a page is asked for', (loads: ReturnType<typeof createIdleLoads>) => loads.hurry()],
+  ])('ends at once when %s, without waiting for an idle moment', async (_when, end) => {
+    const { loads, isOver } = turn()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(isOver()).toBe(false)
+    end(loads)
+    await vi.advanceTimersByTimeAsync(0)
+    // no idle task was run: the turn ended on the spot
+    expect(isOver()).toBe(true)
+  })
+
+  it('ends after the short wait and an idle moment when the home replies are slow', async () => {
+    const { isOver } = turn()
+    await vi.advanceTimersByTimeAsync(2499)
+    expect(idle).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(isOver()).toBe(false)
+    runIdle()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(isOver()).toBe(true)
+  })
+
+  it('does not hold the loads queued for after the first screen, which still wait for the fill', async () => {
+    const { loads } = turn()
+    const started: string[] = []
+    loads.afterFirstScreen(() => started.push('icons'))
+    loads.hurry()
+    runIdle()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(started).toEqual([])
+    loads.firstScreenFilled()
+    runIdle()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(started).toEqual(['icons'])
   })
 })
 

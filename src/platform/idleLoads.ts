@@ -1,6 +1,10 @@
-// Loads the first screen can do without (the kit's icon font, kit parts needed only after a tap) wait
-// until the home tab has drawn its replies, or a few seconds at most, and then for an idle moment, so
-// that they never compete with the home tab's own requests on a slow network.
+// Loads the first screen can do without wait, so that they never compete with the home tab's own
+// requests on a slow network. Two turns:
+// - the other tabs' code (and the standard bar) goes as soon as every home section is filled, or
+//   after a short wait and an idle moment when the replies are slow, or at once when the user asks
+//   for another tab or a page;
+// - what is needed only after a tap (the kit's icon font, popups, action sheet, the page table)
+//   waits until the home tab is filled, or a few seconds at most, and then for an idle moment.
 export type IdleLoad = () => unknown
 
 export interface IdleLoads {
@@ -8,11 +12,17 @@ export interface IdleLoads {
   afterFirstScreen(load: IdleLoad): void
   /** The home tab has its data: queued loads may start. */
   firstScreenFilled(): void
+  /** Resolves when the other tabs' code may come: the home is filled, the short wait is over, or `hurry` was called. */
+  homeTurnOver(): Promise<void>
+  /** The user wants more than the home tab (another tab, a page): its code comes now. */
+  hurry(): void
 }
 
 interface IdleLoadOptions {
   /** how long loads wait for a first screen that never fills (a failing member server) */
   fallbackMs: number
+  /** how long the other tabs wait for a home tab whose replies are slow, counted from the first ask */
+  homeTurnMs: number
   whenIdle?: (task: () => void) => void
 }
 
@@ -22,10 +32,20 @@ function browserIdle(task: () => void): void {
   else setTimeout(task, 0)
 }
 
-export function createIdleLoads({ fallbackMs, whenIdle = browserIdle }: IdleLoadOptions): IdleLoads {
+export function createIdleLoads({ fallbackMs, homeTurnMs, whenIdle = browserIdle }: IdleLoadOptions): IdleLoads {
   const waiting: IdleLoad[] = []
   let isFilled = false
   let fallback: ReturnType<typeof setTimeout> | undefined
+  let endHomeTurn!: () => void
+  const homeTurn = new Promise<void>((resolve) => (endHomeTurn = resolve))
+  let homeTurnTimer: ReturnType<typeof setTimeout> | undefined
+  let isHomeTurnOver = false
+  const hurry = () => {
+    if (isHomeTurnOver) return
+    isHomeTurnOver = true
+    clearTimeout(homeTurnTimer)
+    endHomeTurn()
+  }
 
   const start = (loads: IdleLoad[]) =>
     whenIdle(() => {
@@ -38,6 +58,7 @@ export function createIdleLoads({ fallbackMs, whenIdle = browserIdle }: IdleLoad
     })
 
   const fill = () => {
+    hurry()
     if (isFilled) return
     isFilled = true
     clearTimeout(fallback)
@@ -51,10 +72,15 @@ export function createIdleLoads({ fallbackMs, whenIdle = browserIdle }: IdleLoad
       fallback ??= setTimeout(fill, fallbackMs)
     },
     firstScreenFilled: fill,
+    homeTurnOver() {
+      if (!isHomeTurnOver) homeTurnTimer ??= setTimeout(() => whenIdle(hurry), homeTurnMs)
+      return homeTurn
+    },
+    hurry,
   }
 }
 
-export const { afterFirstScreen, firstScreenFilled } = createIdleLoads({ fallbackMs: 5000 })
+export const { afterFirstScreen, firstScreenFilled, homeTurnOver, hurry } = createIdleLoads({ fallbackMs: 5000, homeTurnMs: 2500 })
 
 const LOAD_ATTEMPTS = 4
 const LOAD_RETRY_MS = 2000
@@ -65,6 +91,16 @@ const LOAD_RETRY_MS = 2000
  */
 export async function loadAfterFirstPaint<T>(load: () => Promise<T>): Promise<T> {
   await afterFirstPaint()
+  return retried(load)
+}
+
+/** Code of the other tabs: after the home tab's turn (see `homeTurnOver`), tried again as above. */
+export async function loadAfterHomeTurn<T>(load: () => Promise<T>): Promise<T> {
+  await Promise.all([afterFirstPaint(), homeTurnOver()])
+  return retried(load)
+}
+
+async function retried<T>(load: () => Promise<T>): Promise<T> {
   for (let attempt = 1; ; attempt++) {
     try {
       return await load()

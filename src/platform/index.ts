@@ -18,13 +18,10 @@ export function runsInApp(): boolean {
   return bridge?.isNativePlatform?.() === true
 }
 
-/** Installs the native adapters; loaded only inside the app so the web bundle stays small. */
-export async function installNativeServices(): Promise<void> {
-  const { nativeServices } = await import('./native')
-  services = nativeServices()
-}
-
-/** Replaces some services (tests); gives back the function that restores the previous ones. */
+/**
+ * Replaces some services (the app shell's native adapters, tests); gives back the function that
+ * restores the previous ones.
+ */
 export function overridePlatform(overrides: Partial<DeviceServices>): () => void {
   const previous = platform()
   services = { ...previous, ...overrides }

@@ -1,6 +1,6 @@
 import { config } from '@/config'
 import type { PickedImage } from '@/platform'
-import { dispatch, type OutcomeHandlers } from './dispatch'
+import type { OutcomeHandlers } from './dispatch'
 import { addressOf } from './serverExchange'
 import { fieldText, type Fields } from './formEncoding'
 
@@ -62,11 +62,4 @@ export async function upload(path: string, request: Upload): Promise<UploadReply
   } finally {
     clearTimeout(timer)
   }
-}
-
-const uploadFailure = (): UploadFailure => ({ errMsg: 'fail' })
-
-/** The handler form of `upload`. */
-export function sendUpload(path: string, request: Upload, handlers: UploadHandlers = {}): void {
-  dispatch(upload(path, request), handlers, uploadFailure)
 }

@@ -1,6 +1,6 @@
 import { defineComponent, h, ref, type VNode } from 'vue'
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, settle } from '@/testing/fakeServer'
 import { api } from './api'
@@ -95,5 +95,26 @@ describe('useServer', () => {
     running(() => (void useServer().ask(api.messages.unreadCounts, { user_id: 25 }).then((value) => (counts = value)), () => h('p')))
     await settle()
     expect(counts).toEqual({ official: 1, shop: 0 })
+  })
+
+  describe('an upload whose code cannot be fetched (offline)', () => {
+    afterEach(() => vi.doUnmock('./uploadExchange'))
+
+    it('fails as an upload does, then completes, and sends nothing', async () => {
+      fakePlatform()
+      const server = fakeMemberServer()
+      vi.doMock('./uploadExchange', () => {
+        throw new TypeError('Failed to fetch dynamically imported module')
+      })
+      const outcomes: unknown[] = []
+      const image = { blob: new Blob(['x'], { type: 'image/png' }), fileName: 'a.png', path: 'blob:a' }
+      useServer().upload('/api/contrast/add', { image, fileField: 'first_img' }, {
+        success: () => outcomes.push('success'),
+        fail: (failure) => outcomes.push(['fail', failure]),
+        complete: () => outcomes.push('complete'),
+      })
+      await vi.waitFor(() => expect(outcomes).toEqual([['fail', { errMsg: 'fail' }], 'complete']))
+      expect(server.requests).toEqual([])
+    })
   })
 })

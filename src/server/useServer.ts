@@ -8,10 +8,10 @@ import {
   type UploadRequest,
 } from './api/call'
 import type { FieldSpec, FieldValues, JsonEndpoint, UploadEndpoint } from './api/entry'
-import type { OutcomeHandlers } from './dispatch'
+import { dispatch, type OutcomeHandlers } from './dispatch'
 import type { Fields } from './formEncoding'
 import { request, send, type ExchangeHandlers, type ExchangeReply } from './serverExchange'
-import { sendUpload, type Upload, type UploadHandlers } from './uploadExchange'
+import type { Upload, UploadFailure, UploadHandlers } from './uploadExchange'
 
 /**
  * The exchanges as a screen uses them: once the screen is closed, replies no longer reach its
@@ -68,9 +68,10 @@ export function useServer() {
     request(path: string, fields?: Fields): Promise<ExchangeReply> {
       return settleWhileOpen(request(path, fields))
     },
-    /** @deprecated by path: use `uploadTo` */
+    /** @deprecated by path: use `uploadTo`. Uploads follow a tap on a picture, so their code comes then. */
     upload(path: string, upload: Upload, handlers: UploadHandlers = {}): void {
-      sendUpload(path, upload, whileOpen(handlers))
+      const pending = import('./uploadExchange').then((exchange) => exchange.upload(path, upload))
+      dispatch(pending, whileOpen(handlers), (): UploadFailure => ({ errMsg: 'fail' }))
     },
   }
 }

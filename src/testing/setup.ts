@@ -2,6 +2,9 @@ import { enableAutoUnmount } from '@vue/test-utils'
 import { afterEach, beforeEach, vi } from 'vitest'
 import { resetStack } from '@/app/pageStack'
 import { restoreFakePlatforms } from './fakePlatform'
+// the app fetches the upload code on the first upload; here it is loaded before any test, so that an
+// upload goes out within the same settling of replies as the tap that starts it
+import '@/server/uploadExchange'
 
 // a screen left mounted by one test would otherwise fire its timers and replies into the next
 enableAutoUnmount(afterEach)

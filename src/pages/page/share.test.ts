@@ -133,6 +133,34 @@ describe('share landing page', () => {
       expect(wrapper.find('.rich-text.explanation').exists()).toBe(true)
     })
 
+    it('shows the explanation once its pictures have loaded, and the download line after it, so neither moves', async () => {
+      const loads: Array<() => void> = []
+      vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(() => new Promise<void>((resolve) => loads.push(resolve)))
+      const content = '<p>说明</p><p><img src="http://shop.test/media/rules.png"></p><ol><li>输入手机号</li></ol>'
+      const { wrapper } = openShare({ id: '25', share: '1' }, { article: { article_info: { content } } })
+      await replies()
+      expect(loads).toHaveLength(1)
+      expect(wrapper.find('.explanation').text()).toBe('')
+      expect(wrapper.find('.download').classes()).toContain('waiting')
+
+      loads[0]!()
+      await replies()
+      expect(wrapper.find('.explanation').text()).toBe('说明输入手机号')
+      expect(wrapper.find('.download').classes()).not.toContain('waiting')
+    })
+
+    it.each([
+      ['a picture that never loads', { article_info: { content: '<p>说明<img src="http://shop.test/slow.png"></p>' } }, '说明'],
+      ['a reply without an article', { status: 0 }, ''],
+    ])('does not hold the download line for %s', async (_case, article, text) => {
+      vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(() => new Promise<void>(() => {}))
+      const { wrapper } = openShare({ id: '25', share: '1' }, { article })
+      await replies()
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(wrapper.find('.explanation').text()).toBe(text)
+      expect(wrapper.find('.download').classes()).not.toContain('waiting')
+    })
+
     it.each([['3'], ['0'], [''], ['kind'], [undefined]])('kind %j shows no shared content but everything else', async (kind) => {
       const query: Query = kind === undefined ? { id: '25' } : { id: '25', share: kind }
       const { wire, wrapper } = openShare(query)

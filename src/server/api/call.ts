@@ -4,7 +4,7 @@
 import type { OutcomeHandlers } from '../dispatch'
 import { dispatch } from '../dispatch'
 import { exchangeFailureOf, request, type ExchangeFailure } from '../serverExchange'
-import { upload, type UploadFailure } from '../uploadExchange'
+import type { UploadFailure } from '../uploadExchange'
 import type { PickedImage } from '@/platform'
 import { wirePairs, type FieldSpec, type FieldValues, type JsonEndpoint, type UploadEndpoint } from './entry'
 
@@ -36,11 +36,15 @@ export function callEndpoint<Spec extends FieldSpec, Reply>(
   dispatch(askEndpoint(entry, fields), handlers, exchangeFailureOf)
 }
 
-/** Resolves with the decoded raw-text reply; rejects with the failure "fail". */
+/**
+ * Resolves with the decoded raw-text reply; rejects with the failure "fail". Uploads follow a tap on
+ * a picture, so their code comes then; code that cannot be fetched fails the upload.
+ */
 export async function uploadToEndpoint<Spec extends FieldSpec, Reply>(
   entry: UploadEndpoint<Spec, Reply>,
   { image, fields, headers }: UploadRequest<Spec>,
 ): Promise<Reply> {
+  const { upload } = await import('../uploadExchange')
   const reply = await upload(entry.path, {
     image,
     fileField: entry.fileField,

@@ -1,0 +1,14 @@
+// The start-up steps only the app shell takes, in one module loaded only there: the web bundle's
+// first script names none of them.
+import { overridePlatform, platform } from './platform'
+import { nativeServices } from './platform/native'
+import { attachStoreMirror } from './server/storeMirror'
+
+export { startBindingPoll } from './push/bindingPoll'
+
+/** Native services in, and the store restored from the phone's preferences, before the shell mounts. */
+export async function prepareApp(): Promise<void> {
+  overridePlatform(nativeServices())
+  const saved = platform().savedValues
+  if (saved) await attachStoreMirror(saved)
+}
