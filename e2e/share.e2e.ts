@@ -157,7 +157,11 @@ test('a visitor registers with the outbox code and claims the voucher', async ({
 
   // the new member logs in with the initial password
   const login = await request.post('/api/user/ra_login', { form: { phone: VISITOR_PHONE, pwd: INITIAL_PASSWORD, clientid: 'null' } })
-  expect(await login.json()).toMatchObject({ status: 1 })
+  const member = (await login.json()) as { status: number; uid: number }
+  expect(member).toMatchObject({ status: 1 })
+  // and finds the voucher the share offered in the voucher list, as the page promised
+  const vouchers = await request.post('/api/discount/birth', { form: { uid: member.uid, staus: 0 } })
+  expect(await vouchers.json()).toEqual([expect.objectContaining({ type: '1', coupon: '50', status: 0 })])
 
   // claiming again, once "领取成功" has gone, is refused with the server's own words
   await expect(toast(page, '领取成功')).toBeHidden()
@@ -183,6 +187,8 @@ test('a bad link still shows the explanation, the voucher box and the form', asy
   // the download line opens the download address beside the page
   const [opened] = await Promise.all([context.waitForEvent('page'), screen.locator('.download').click()])
   expect(opened.url()).toBe(`${new URL(baseURL!).origin}/download`)
+  await expect(opened).toHaveTitle('下载芮维卡APP')
+  await expect(opened.getByText('Android 下载')).toBeVisible()
   await expect(landing(page)).toBeVisible()
   await context.close()
 })

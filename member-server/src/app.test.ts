@@ -86,7 +86,8 @@ describe('stand-in member server', () => {
       }
     }
     expect(failures).toEqual([])
-  })
+    // every endpoint times every odd value, password hashing included
+  }, 20_000)
 
   it('answers the picture and outbox addresses without a server error, whatever the query holds', async () => {
     const failures: string[] = []

@@ -17,10 +17,11 @@ describe('the data folder', () => {
     const parent = mkdtempSync(join(tmpdir(), 'data-folder-'))
     folders.push(parent)
     const dataDir = join(parent, 'data')
-    const { db } = await openDatabase(dataDir, modules)
+    const context = await openDatabase(dataDir, modules)
+    const { db } = context
     db.prepare("INSERT INTO meta (name, value) VALUES ('probe', '1')").run()
     const { buildApp } = await import('./app')
-    await (await buildApp({ context: { db, dataDir }, modules })).ready()
+    await (await buildApp({ context, modules })).ready()
     expect(modeOf(dataDir)).toBe(0o700)
     for (const file of ['member-server.sqlite', 'member-server.sqlite-wal', 'member-server.sqlite-shm', 'sms-code.key']) {
       expect([file, modeOf(join(dataDir, file))]).toEqual([file, 0o600])

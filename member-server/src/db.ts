@@ -1,6 +1,7 @@
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { prepareDataFolder } from './dataFolder'
+import { membersRepository } from './members'
 import type { ServerContext, ServerModule } from './module'
 
 const DATABASE_FILE = 'member-server.sqlite'
@@ -16,7 +17,8 @@ export async function openDatabase(dataDir: string, modules: readonly ServerModu
   db.exec('CREATE TABLE IF NOT EXISTS meta (name TEXT PRIMARY KEY, value TEXT NOT NULL)')
   for (const module of modules) if (module.schema) db.exec(module.schema)
 
-  const context: ServerContext = { db, dataDir }
+  const context: ServerContext = { db, dataDir, members: membersRepository(db) }
+  for (const module of modules) module.migrate?.(context)
   const seeded = db.prepare("SELECT value FROM meta WHERE name = 'seeded'").get()
   if (!seeded) {
     for (const module of modules) await module.seed?.(context)

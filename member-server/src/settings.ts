@@ -28,6 +28,22 @@ export function originSetting(name: string, value: string): string {
   return url.origin
 }
 
+/** An http(s) address setting, or undefined when unset; anything else stops the start. */
+function addressSetting(name: string): string | undefined {
+  const value = setting(name, '')
+  if (value === '') return undefined
+  let url: URL | undefined
+  try {
+    url = new URL(value)
+  } catch {
+    url = undefined
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.username || url.password) {
+    throw new Error(`${name} must be an http or https address such as https://example.com/app, not "${value}"`)
+  }
+  return url.href
+}
+
 /** A secret of 32 characters at least, or none (''); a shorter one stops the start. */
 function secretSetting(name: string): string {
   const value = setting(name, '')
@@ -66,6 +82,9 @@ export const settings = {
   /** development shop scan at /dev/shop_scan, binding a member as a shop's scanner would; off unless 1 */
   devShopScan,
   logLevel: setting('LOG_LEVEL', 'info'),
+  /** where the download page at /download sends Android and iPhone users; unset, it says the app is coming */
+  appDownloadAndroid: addressSetting('APP_DOWNLOAD_ANDROID'),
+  appDownloadIos: addressSetting('APP_DOWNLOAD_IOS'),
   /** development: the clock starts at this instant and runs on (STANDIN_NOW) */
   startsAt: instantSetting('STANDIN_NOW'),
 }

@@ -2,7 +2,7 @@ import { scryptSync } from 'node:crypto'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetClock, setClock } from '../clock'
 import { limitRules, tooOftenText } from '../limits'
-import { currentCost, hashingLimits } from '../passwords'
+import { currentCost, hashingLimits, hashPassword } from '../passwords'
 import { settings } from '../settings'
 import { startTestServer, testOrigin } from '../testing'
 import { codeRules } from './account/codes'
@@ -82,6 +82,31 @@ describe('account endpoints', () => {
       await logIn(settings.demoMemberPhone, settings.demoPassword, 'cid-device-1')
       expect(clientOf(25)).toBe('cid-device-1')
       expect(clientOf(26)).toBeUndefined()
+    })
+
+    it.each([
+      ['a control character', 'cid\u0007device'],
+      ['a format character', 'cid\u202edevice'],
+      ['a line break', 'cid\ndevice'],
+    ])('logs in but keeps no client id with %s', async (_case, clientid) => {
+      const clientOf = server.db.prepare('SELECT client_id FROM push_clients WHERE member_id = 26').pluck()
+      await logIn(settings.demoUnboundPhone, settings.demoPassword, 'null')
+      server.db.prepare('DELETE FROM push_clients WHERE member_id = 26').run()
+      expect(await logIn(settings.demoUnboundPhone, settings.demoPassword, clientid)).toMatchObject({ status: 1, uid: 26 })
+      expect(clientOf.get()).toBeUndefined()
+    })
+
+    it('takes a password set before the text rule as it is', async () => {
+      const phone = freshPhone()
+      await registered(phone, 'first-pass')
+      const { uid } = await logIn(phone, 'first-pass')
+      // as an older stand-in may have stored it
+      server.db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(await hashPassword('old\u0007pass'), uid)
+      expect(await logIn(phone, 'old\u0007pass')).toMatchObject({ status: 1, uid })
+      expect(await post('/api/user/set_password', { uid: uid!, old_pwd: 'old\u0007pass', password: 'new-pass' })).toEqual({
+        status: 1,
+        msg: '密码修改成功',
+      })
     })
 
     it('hashes each seeded member apart, each with a salt of its own', () => {
@@ -189,6 +214,8 @@ describe('account endpoints', () => {
       [{ phone: '13712345678', pwd: 'rose-2024', code: '123456', user_genre: 9 }, '账号类型有误'],
       [{ phone: '13712345678', pwd: 'rose-2024', code: '123456' }, '账号类型有误'],
       [{ phone: '13712345678', pwd: '12345', code: '123456', user_genre: 1 }, '密码长度为6-20位'],
+      [{ phone: '13712345678', pwd: 'rose\u200b-2024', code: '123456', user_genre: 1 }, '密码含有无效字符'],
+      [{ phone: '13712345678', pwd: 'rose\u001b[0m', code: '123456', user_genre: 1 }, '密码含有无效字符'],
       [{ phone: '13712345678', code: '123456', user_genre: 1 }, '请输入密码'],
       [{ phone: '13712345678', pwd: 'rose-2024', user_genre: 1 }, '请输入验证码'],
       [{ phone: '1371234567', pwd: 'rose-2024', code: '123456', user_genre: 1 }, '请输入正确的手机号码'],
@@ -209,6 +236,7 @@ describe('account endpoints', () => {
       [{ pwd: 'tulip-2024', code: '123456' }, '请输入手机号'],
       [{ phone: settings.demoMemberPhone, code: '123456' }, '请输入密码'],
       [{ phone: settings.demoMemberPhone, pwd: 'tulip-2024' }, '请输入验证码'],
+      [{ phone: settings.demoMemberPhone, pwd: 'tulip\n2024', code: '123456' }, '密码含有无效字符'],
       [{ phone: '13799998888', pwd: 'tulip-2024', code: '123456' }, '该手机号尚未注册'],
     ])('refuses the reset %j', async (fields, msg) => {
       expect(await post('/api/user/forget_password', fields)).toEqual({ status: 0, msg })
@@ -239,6 +267,8 @@ describe('account endpoints', () => {
       [{ uid: 25, password: 'second-pass' }, '请输入旧密码'],
       [{ uid: 25, old_pwd: '123456' }, '请输入密码'],
       [{ uid: 25, old_pwd: '123456', password: '123' }, '密码长度为6-20位'],
+      [{ uid: 25, old_pwd: '123456', password: 'rose\u0000-2024' }, '密码含有无效字符'],
+      [{ uid: 25, old_pwd: '123456', password: 'rose\u202e-2024' }, '密码含有无效字符'],
       [{ uid: 99999, old_pwd: '123456', password: 'second-pass' }, '会员不存在'],
     ])('refuses %j', async (fields, msg) => {
       expect(await post('/api/user/set_password', fields)).toEqual({ status: 0, msg })

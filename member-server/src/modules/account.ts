@@ -1,9 +1,11 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
+import { formFields } from '../formSchema'
 import { formOf, idField, originOf, refusal, textField, type FormBody } from '../http'
-import type { ServerModule } from '../module'
+import { inScope, type ServerModule } from '../module'
 import { attemptLimit, limitRules, rateLimit, tooOftenText, type Attempt } from '../limits'
 import { hashPassword, needsRehash, PasswordsBusy, verifyPassword } from '../passwords'
 import { settings } from '../settings'
+import { isCleanText } from '../text'
 import { registerArticleArtwork, seedArticles } from './account/articles'
 import { checkTexts, codeKey, codeSchema, smsCodes, type CodePurpose } from './account/codes'
 
@@ -11,15 +13,12 @@ const PHONE = /^\d{11}$/
 const PASSWORD_LENGTH = { min: 6, max: 20 }
 const purposeNames: Record<CodePurpose, string> = { 1: '注册', 2: '找回密码' }
 
-interface MemberRow {
-  id: number
-  password_hash: string
-  user_genre: number
-}
-
 type Refusal = ReturnType<typeof refusal>
 
-/** The password field, or the refusal the member gets for it. */
+/**
+ * A new password field, or the refusal the member gets for it. Passwords already set are judged as
+ * they are; only a new one keeps to the text rule, so none can hide a character no keyboard types.
+ */
 function passwordOf(form: FormBody, name: string): string | Refusal {
   const password = textField(form, name)
   if (password === undefined || password === '') return refusal('请输入密码')
@@ -27,6 +26,7 @@ function passwordOf(form: FormBody, name: string): string | Refusal {
   if (length < PASSWORD_LENGTH.min || length > PASSWORD_LENGTH.max) {
     return refusal(`密码长度为${PASSWORD_LENGTH.min}-${PASSWORD_LENGTH.max}位`)
   }
+  if (!isCleanText(password)) return refusal('密码含有无效字符')
   return password
 }
 
@@ -34,10 +34,13 @@ function isRefusal(value: unknown): value is Refusal {
   return typeof value === 'object' && value !== null && 'status' in value
 }
 
-/** The push client id as the app sends it; it writes "null" (or nothing) while the device has none. */
+/**
+ * The push client id as the app sends it; it writes "null" (or nothing) while the device has none.
+ * One that breaks the text rule or is too long is no device's and is not kept; the login goes on.
+ */
 function usableClientId(form: FormBody): string | undefined {
   const clientId = textField(form, 'clientid')?.trim()
-  return clientId && clientId.length <= 128 ? clientId : undefined
+  return clientId && clientId.length <= 128 && isCleanText(clientId) ? clientId : undefined
 }
 
 /** Both attempts, or none when either limit is used up (the one begun is given back). */
@@ -93,7 +96,7 @@ export const accountModule: ServerModule = {
     const insert = db.prepare('INSERT INTO articles (id, title, add_time, content) VALUES (?, ?, ?, ?)')
     for (const article of seedArticles) insert.run(article.id, article.title, article.add_time, article.content)
   },
-  routes(app: FastifyInstance, { db, dataDir }) {
+  routes: inScope((app, { db, dataDir, members }) => {
     registerArticleArtwork()
     const codes = smsCodes(db, { key: codeKey(dataDir, settings.smsCodeKey), keepsOutbox: settings.devOutbox })
     // the caller's address is the socket's: forwarding headers are anyone's to write
@@ -104,10 +107,6 @@ export const accountModule: ServerModule = {
     const passwordChangeFailures = attemptLimit(limitRules.passwordChangeFailuresPerMember)
     const passwordChangeFailuresByAddress = attemptLimit(limitRules.passwordChangeFailuresPerAddress)
     const codeRequestsByAddress = rateLimit(limitRules.codeRequestsPerAddress)
-    const memberByPhone = db.prepare<[string], MemberRow>('SELECT id, password_hash, user_genre FROM members WHERE phone = ?')
-    const memberById = db.prepare<[number], MemberRow>('SELECT id, password_hash, user_genre FROM members WHERE id = ?')
-    const addMember = db.prepare("INSERT INTO members (phone, password_hash, user_genre, nickname) VALUES (?, ?, 1, ?)")
-    const setPasswordHash = db.prepare('UPDATE members SET password_hash = ? WHERE id = ?')
     // one device reaches one member: a client id moves with the latest login
     const releaseClient = db.prepare('DELETE FROM push_clients WHERE client_id = ? AND member_id <> ?')
     const keepClient = db.prepare(`
@@ -120,7 +119,7 @@ export const accountModule: ServerModule = {
     // compared against when the number is unknown, so a miss takes as long as a wrong password
     const missingHash = hashPassword(`${Math.random()}`)
 
-    app.post('/api/user/ra_login', orWhenBusy<object>(loginRefusal(tooOftenText), async (request) => {
+    app.post('/api/user/ra_login', formFields('phone', 'pwd', 'clientid'), orWhenBusy<object>(loginRefusal(tooOftenText), async (request) => {
       const form = formOf(request)
       const phone = textField(form, 'phone')
       const password = textField(form, 'pwd')
@@ -131,19 +130,20 @@ export const accountModule: ServerModule = {
       if (!attempts) return loginRefusal(tooOftenText)
       loginsByPhone.record(phone)
       loginsByAddress.record(request.ip)
-      const member = memberByPhone.get(phone)
+      const member = members.byPhone(phone)
+      const passwordHash = member && members.passwordHashOf(member.id)
       const isRight = await judged(attempts, () =>
-        missingHash.then((missing) => verifyPassword(password, member?.password_hash ?? missing, request.ip)),
+        missingHash.then((missing) => verifyPassword(password, passwordHash ?? missing, request.ip)),
       )
-      if (!member || !isRight) return loginRefusal('手机号或密码错误')
+      if (!member || !passwordHash || !isRight) return loginRefusal('手机号或密码错误')
       loginFailuresByPhone.clearFailures(phone)
-      if (needsRehash(member.password_hash)) {
+      if (needsRehash(passwordHash)) {
         // a busy moment only puts the stronger hash off to a later login
         const stronger = await hashPassword(password, request.ip).catch((error: unknown) => {
           if (error instanceof PasswordsBusy) return undefined
           throw error
         })
-        if (stronger) setPasswordHash.run(stronger, member.id)
+        if (stronger) members.setPasswordHash(member.id, stronger)
       }
       const clientId = usableClientId(form)
       if (clientId) {
@@ -155,7 +155,7 @@ export const accountModule: ServerModule = {
       return { status: 1, message: '登录成功', uid: member.id, user_genre: member.user_genre }
     }))
 
-    app.post('/api/user/code', async (request) => {
+    app.post('/api/user/code', formFields('phone', 'type'), async (request) => {
       const form = formOf(request)
       const phone = textField(form, 'phone')
       const type = textField(form, 'type')
@@ -166,7 +166,7 @@ export const accountModule: ServerModule = {
       if (codeRequestsByAddress.isOver(request.ip)) return refusal(tooOftenText)
       codeRequestsByAddress.record(request.ip)
       const purpose: CodePurpose = type === '1' ? 1 : 2
-      const isKnown = memberByPhone.get(phone) !== undefined
+      const isKnown = members.byPhone(phone) !== undefined
       if (purpose === 1 && isKnown) return refusal('该手机号已注册，请直接登录')
       if (purpose === 2 && !isKnown) return refusal('该手机号尚未注册')
       const issued = codes.issue(phone, purpose)
@@ -179,7 +179,7 @@ export const accountModule: ServerModule = {
       return { status: 1, msg: '验证码已发送' }
     })
 
-    app.post('/api/user/ra_register', orWhenBusy<object>(refusal(tooOftenText), async (request) => {
+    app.post('/api/user/ra_register', formFields('phone', 'pwd', 'code', 'user_genre'), orWhenBusy<object>(refusal(tooOftenText), async (request) => {
       const form = formOf(request)
       const phone = textField(form, 'phone')
       const code = textField(form, 'code')
@@ -191,21 +191,22 @@ export const accountModule: ServerModule = {
       if (!code) return refusal('请输入验证码')
       // merchant accounts are set up by the brand, never through registration
       if (userGenre !== '1') return refusal('账号类型有误')
-      if (memberByPhone.get(phone)) return refusal('该手机号已注册，请直接登录')
+      if (members.byPhone(phone)) return refusal('该手机号已注册，请直接登录')
       // hashing waits for a code that can be right: without one a request costs nothing
       const checked = codes.check(phone, 1, code)
       if (checked !== 'ok') return refusal(checkTexts[checked])
       const passwordHash = await hashPassword(password, request.ip)
       return db.transaction(() => {
-        if (memberByPhone.get(phone)) return refusal('该手机号已注册，请直接登录')
+        if (members.byPhone(phone)) return refusal('该手机号已注册，请直接登录')
         const outcome = codes.consume(phone, 1, code)
         if (outcome !== 'ok') return refusal(checkTexts[outcome])
-        addMember.run(phone, passwordHash, `会员${phone.slice(-4)}`)
+        // the repository tells the other areas (a share link's voucher) within this transaction
+        members.add({ phone, passwordHash, nickname: `会员${phone.slice(-4)}` }, request)
         return { status: 1, msg: '注册成功' }
       })()
     }))
 
-    app.post('/api/user/forget_password', orWhenBusy<object>(refusal(tooOftenText), async (request) => {
+    app.post('/api/user/forget_password', formFields('phone', 'pwd', 'code'), orWhenBusy<object>(refusal(tooOftenText), async (request) => {
       const form = formOf(request)
       const phone = textField(form, 'phone')
       const code = textField(form, 'code')
@@ -213,40 +214,42 @@ export const accountModule: ServerModule = {
       const password = passwordOf(form, 'pwd')
       if (isRefusal(password)) return password
       if (!code) return refusal('请输入验证码')
-      if (!memberByPhone.get(phone)) return refusal('该手机号尚未注册')
+      if (!members.byPhone(phone)) return refusal('该手机号尚未注册')
       const checked = codes.check(phone, 2, code)
       if (checked !== 'ok') return refusal(checkTexts[checked])
       const passwordHash = await hashPassword(password, request.ip)
       return db.transaction(() => {
-        const member = memberByPhone.get(phone)
+        const member = members.byPhone(phone)
         if (!member) return refusal('该手机号尚未注册')
         const outcome = codes.consume(phone, 2, code)
         if (outcome !== 'ok') return refusal(checkTexts[outcome])
-        setPasswordHash.run(passwordHash, member.id)
+        members.setPasswordHash(member.id, passwordHash)
         return { status: 1, msg: '密码已重置，请使用新密码登录' }
       })()
     }))
 
-    app.post('/api/user/set_password', orWhenBusy<object>(refusal(tooOftenText), async (request) => {
+    app.post('/api/user/set_password', formFields('uid', 'old_pwd', 'password'), orWhenBusy<object>(refusal(tooOftenText), async (request) => {
       const form = formOf(request)
-      const memberId = idField(form, 'uid')
+      const named = members.named(form, 'uid')
       const oldPassword = textField(form, 'old_pwd')
-      if (memberId === undefined) return refusal('请先登录')
+      // a malformed id is no member's either: the app then has no login to change a password of
+      if (named.kind === 'absent' || named.kind === 'malformed') return refusal('请先登录')
       if (!oldPassword) return refusal('请输入旧密码')
       const password = passwordOf(form, 'password')
       if (isRefusal(password)) return password
-      const member = memberById.get(memberId)
-      if (!member) return refusal('会员不存在')
+      const member = named.kind === 'member' ? named.member : undefined
+      const passwordHash = member && members.passwordHashOf(member.id)
+      if (!member || !passwordHash) return refusal('会员不存在')
       const memberKey = String(member.id)
       const attempts = begun(passwordChangeFailures.begin(memberKey), passwordChangeFailuresByAddress.begin(request.ip))
       if (!attempts) return refusal(tooOftenText)
-      if (!(await judged(attempts, () => verifyPassword(oldPassword, member.password_hash, request.ip)))) return refusal('旧密码错误')
+      if (!(await judged(attempts, () => verifyPassword(oldPassword, passwordHash, request.ip)))) return refusal('旧密码错误')
       passwordChangeFailures.clearFailures(memberKey)
-      setPasswordHash.run(await hashPassword(password, request.ip), member.id)
+      members.setPasswordHash(member.id, await hashPassword(password, request.ip))
       return { status: 1, msg: '密码修改成功' }
     }))
 
-    app.post('/api/article/article_info', async (request) => {
+    app.post('/api/article/article_info', formFields('id'), async (request) => {
       const id = idField(formOf(request), 'id')
       const article = id === undefined ? undefined : articleById.get(id)
       if (!article) return refusal('文章不存在')
@@ -265,5 +268,5 @@ export const accountModule: ServerModule = {
         return codes.latest(phone) ?? refusal('没有发给这个号码的验证码')
       })
     }
-  },
+  }),
 }

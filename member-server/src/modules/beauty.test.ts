@@ -206,3 +206,27 @@ describe('check-ins and comparison uploads', () => {
     expect((await server.post('/api/contrast/contrast', { uid: 26 })).json()).toEqual({ first_img: '', two_img: '' })
   })
 })
+
+describe("the home tab's comparisons", () => {
+  let server: Awaited<ReturnType<typeof startTestServer>>
+  beforeAll(async () => {
+    server = await startTestServer()
+  })
+  afterAll(() => server.close())
+
+  it('shows only complete comparisons, newest first, with null for a member without picture', async () => {
+    type Entry = { user: { avatar: string | null; nickname: string }; create_time: string; first_img: string; two_img: string }
+    const list = (await server.post('/api/contrast/list_index')).json() as Entry[]
+    expect(list.length).toBeGreaterThanOrEqual(5)
+    const times = list.map((c) => c.create_time)
+    expect([...times].sort().reverse()).toEqual(times)
+    for (const entry of list) {
+      expect(entry.first_img).toMatch(/^http:\/\/.+skin-before/)
+      expect(entry.two_img).toMatch(/^http:\/\/.+skin-after/)
+    }
+    expect(list.find((c) => c.user.nickname === '糖糖')?.user.avatar).toBeNull()
+    expect(list.find((c) => c.user.nickname === '小雅')?.user.avatar).toMatch(/^http:\/\/.+member-avatar\/40\.svg$/)
+    // 苏苏 has only her first photo
+    expect(list.some((c) => c.user.nickname === '苏苏')).toBe(false)
+  })
+})

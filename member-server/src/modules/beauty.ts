@@ -1,13 +1,15 @@
-import { rm } from 'node:fs/promises'
-import { join } from 'node:path'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { artPath } from '../artwork'
 import { now } from '../clock'
 import { formOf, idField, mediaUrl, refusal, textField, type FormBody } from '../http'
-import type { ServerModule } from '../module'
+import { memberIdField } from '../members'
+import { formFields } from '../formSchema'
+import { inScope, type ServerModule } from '../module'
+import { isCleanText } from '../text'
 import { registerBeautyArtwork } from './beauty/artwork'
+import { demoAuthors } from './core'
 import { dayField, dayFrom, isCurrentDay } from './beauty/days'
-import { checkImage, readMultipart, storeImage, UPLOADS_FOLDER, UPLOADS_PREFIX, type AcceptedImage } from './uploads'
+import { checkImage, readMultipart, storeWith, uploadForm } from './uploads'
 
 /** Points a check-in earns; the check-in tab states the same figure as a fixed text. */
 export const CHECK_IN_POINTS = 20
@@ -26,20 +28,20 @@ const demoCheckIns = [
 
 interface CheckInRow {
   id: number
+  member_id: number
   content: string
   photo: string
   more_photos: string
   create_time: string
 }
 
-/** A member id field: absent ("null", empty or missing), malformed, or a positive whole number. */
-export type MemberField = { kind: 'absent' } | { kind: 'malformed' } | { kind: 'id'; id: number }
-
-export function memberField(form: FormBody, name: string): MemberField {
-  const text = textField(form, name)
-  if (text === undefined || text === '') return { kind: 'absent' }
-  const id = idField(form, name)
-  return id === undefined ? { kind: 'malformed' } : { kind: 'id', id }
+interface ComparisonRow {
+  id: number
+  first_img: string
+  two_img: string
+  create_time: string
+  nickname: string
+  avatar: string | null
 }
 
 function photosOf(row: CheckInRow): string[] {
@@ -67,37 +69,19 @@ function refuseCheckIn(reply: FastifyReply) {
   return reply.code(200).type('text/plain; charset=utf-8').send('')
 }
 
-/**
- * Stores the photo, then runs the database change; when that refuses (gives undefined) or fails, the
- * photo goes again, so nothing of a refused request stays behind.
- */
-async function storeWith<T>(dataDir: string, image: AcceptedImage, change: (path: string) => T | undefined): Promise<T | undefined> {
-  const path = await storeImage(dataDir, image)
-  let outcome: T | undefined
-  try {
-    outcome = change(path)
-  } catch (error) {
-    await removeUploads(dataDir, [path])
-    throw error
-  }
-  if (outcome === undefined) await removeUploads(dataDir, [path])
-  return outcome
-}
-
-/** Deletes uploaded photos no record points to any more: skin photos are not kept once replaced. */
-async function removeUploads(dataDir: string, paths: readonly string[]): Promise<void> {
-  const names = paths
-    .filter((path) => path.startsWith(UPLOADS_PREFIX))
-    .map((path) => path.slice(UPLOADS_PREFIX.length))
-    .filter((name) => /^[0-9a-f]{32}\.\w+$/.test(name))
-  await Promise.all(names.map((name) => rm(join(dataDir, UPLOADS_FOLDER, name), { force: true })))
-}
-
 /** The beauty contract: daily check-ins with their photos and points, and the before/after pair. */
 export const beautyModule: ServerModule = {
   name: 'beauty',
-  // the before/after pairs live in the home area's `comparisons` table
   schema: `
+    CREATE TABLE IF NOT EXISTS comparisons (
+      id INTEGER PRIMARY KEY,
+      member_id INTEGER NOT NULL UNIQUE REFERENCES members(id), -- one before/after pair per member
+      first_img TEXT NOT NULL DEFAULT '', -- the first skin photo ("before")
+      two_img TEXT NOT NULL DEFAULT '', -- the after photo; empty until one is uploaded
+      is_public INTEGER NOT NULL DEFAULT 1,
+      create_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+      update_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+    );
     CREATE TABLE IF NOT EXISTS check_ins (
       id INTEGER PRIMARY KEY,
       member_id INTEGER NOT NULL REFERENCES members(id), -- who checked in
@@ -117,7 +101,19 @@ export const beautyModule: ServerModule = {
     const insert = db.prepare(
       'INSERT INTO check_ins (member_id, day, content, photo, more_photos, points, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
     )
+    const comparison = db.prepare(
+      'INSERT INTO comparisons (member_id, first_img, two_img, create_time, update_time) VALUES (?, ?, ?, ?, ?)',
+    )
     db.transaction(() => {
+      for (const [index, author] of demoAuthors.entries()) {
+        const day = String(28 - index * 2).padStart(2, '0')
+        const time = `2024-04-${day} ${String(9 + index).padStart(2, '0')}:${String(index * 7).padStart(2, '0')}:00`
+        // 48 has only taken her first photo and 49 none yet: neither is on show
+        if (author.id === 48) comparison.run(author.id, artPath('skin-before', author.id), '', time, time)
+        else if (author.id < 48) {
+          comparison.run(author.id, artPath('skin-before', author.id), artPath('skin-after', author.id), time, time)
+        }
+      }
       for (const checkIn of demoCheckIns) {
         const day = dayFrom(today, checkIn.offset)
         const [first, ...more] = checkIn.photos.map((n) => artPath('check-in', n))
@@ -125,21 +121,24 @@ export const beautyModule: ServerModule = {
       }
     })()
   },
-  routes(app, { db, dataDir }) {
+  routes: inScope((app, { db, members }) => {
     registerBeautyArtwork()
 
     const checkInsOfDay = db.prepare<[number, string, number, number], CheckInRow>(`
-      SELECT id, content, photo, more_photos, create_time FROM check_ins
+      SELECT id, member_id, content, photo, more_photos, create_time FROM check_ins
       WHERE member_id = ? AND day = ? ORDER BY id LIMIT ? OFFSET ?
+    `)
+    const shownComparisons = db.prepare<[], ComparisonRow>(`
+      SELECT c.id, c.first_img, c.two_img, c.create_time, m.nickname, m.avatar
+      FROM comparisons c JOIN members m ON m.id = c.member_id
+      WHERE c.is_public = 1 AND c.first_img <> '' AND c.two_img <> ''
+      ORDER BY c.create_time DESC, c.id DESC LIMIT 20
     `)
     const pairOf = db.prepare<[number], { first_img: string; two_img: string }>(
       'SELECT first_img, two_img FROM comparisons WHERE member_id = ?',
     )
-    const memberById = db.prepare<[number], { id: number; user_genre: number; shop_id: number | null }>(
-      'SELECT id, user_genre, shop_id FROM members WHERE id = ?',
-    )
     const checkInOfDay = db.prepare<[number, string], { id: number }>('SELECT id FROM check_ins WHERE member_id = ? AND day = ? LIMIT 1')
-    const checkInById = db.prepare<[number], CheckInRow>('SELECT id, content, photo, more_photos, create_time FROM check_ins WHERE id = ?')
+    const checkInById = db.prepare<[number], CheckInRow>('SELECT id, member_id, content, photo, more_photos, create_time FROM check_ins WHERE id = ?')
     const checkInCount = db.prepare<[number], { count: number }>('SELECT COUNT(*) AS count FROM check_ins WHERE member_id = ?')
     const insertCheckIn = db.prepare<[number, string, string, string, number]>(
       'INSERT INTO check_ins (member_id, day, content, photo, points) VALUES (?, ?, ?, ?, ?)',
@@ -155,16 +154,25 @@ export const beautyModule: ServerModule = {
       "UPDATE comparisons SET two_img = ?, update_time = datetime('now', 'localtime') WHERE member_id = ? AND first_img <> ''",
     )
 
-    const knownMember = (form: FormBody) => {
-      const field = memberField(form, 'uid')
-      return field.kind === 'id' ? memberById.get(field.id) : undefined
-    }
-    const isTextAllowed = (text: string | undefined): text is string =>
-      text !== undefined && [...text].length <= CHECK_IN_TEXT_LIMIT
+    // each reads the photo it replaces in its own transaction, so that photo can go once it commits
+    const replaceFirstPhoto = db.transaction((memberId: number, photo: string) => {
+      const before = pairOf.get(memberId)
+      setFirstPhoto.run(memberId, photo)
+      return { value: true, replaced: [before?.first_img] }
+    })
+    const replaceAfterPhoto = db.transaction((memberId: number, photo: string) => {
+      const before = pairOf.get(memberId)
+      if (setAfterPhoto.run(photo, memberId).changes === 0) return undefined
+      return { value: true, replaced: [before?.two_img] }
+    })
 
-    app.post('/api/user/user_clickList/', async (request) => {
+    const knownMember = (form: FormBody) => members.of(form, 'uid')
+    const isTextAllowed = (text: string | undefined): text is string =>
+      text !== undefined && [...text].length <= CHECK_IN_TEXT_LIMIT && isCleanText(text, { lineBreaks: true })
+
+    app.post('/api/user/user_clickList/', formFields('uid', 'ttime', 'page'), async (request) => {
       const form = formOf(request)
-      const member = memberField(form, 'uid')
+      const member = memberIdField(form, 'uid')
       const day = dayField(textField(form, 'ttime'))
       const page = textField(form, 'page') === undefined ? 1 : idField(form, 'page')
       if (member.kind === 'malformed') return refusal('会员编号有误')
@@ -176,7 +184,7 @@ export const beautyModule: ServerModule = {
       return { click_res: rows.map((row) => checkInReply(request, row)) }
     })
 
-    app.post('/api/user/click/', async (request, reply) => {
+    app.post('/api/user/click/', uploadForm({ files: ['img'], fields: ['uid', 'clickTime', 'content'] }), async (request, reply) => {
       const form = await readMultipart(request, reply)
       if (!form) return reply
       const member = knownMember(form.body)
@@ -194,19 +202,19 @@ export const beautyModule: ServerModule = {
         content.replaceAll(' ', '') === '' ||
         'msg' in checked
       if (isRefused) return refuseCheckIn(reply)
-      const number = await storeWith(dataDir, checked.image, (photo) =>
+      const number = await storeWith(request, checked.image, member.id, (photo) =>
         db.transaction(() => {
           // one check-in, and one award of points, per member and day
           if (checkInOfDay.get(member.id, day)) return undefined
           insertCheckIn.run(member.id, day, content, photo, CHECK_IN_POINTS)
-          return checkInCount.get(member.id)?.count ?? 0
+          return { value: checkInCount.get(member.id)?.count ?? 0 }
         })(),
       )
       if (number === undefined) return refuseCheckIn(reply)
       return { status: 1, msg: '打卡成功', integral: CHECK_IN_POINTS, number }
     })
 
-    app.post('/api/user/click_update', async (request, reply) => {
+    app.post('/api/user/click_update', uploadForm({ files: ['img'], fields: ['content_id', 'content'] }), async (request, reply) => {
       const form = await readMultipart(request, reply)
       if (!form) return reply
       const id = idField(form.body, 'content_id')
@@ -214,14 +222,20 @@ export const beautyModule: ServerModule = {
       const checked = checkImage(form.file('img'))
       const checkIn = id === undefined ? undefined : checkInById.get(id)
       if (!checkIn || !isTextAllowed(content) || 'msg' in checked) return refuseCheckIn(reply)
-      const changed = await storeWith(dataDir, checked.image, (photo) => updateCheckIn.run(content, photo, checkIn.id).changes || undefined)
+      // the photos replaced are read with the change: of two changes at once, each replaces the other's
+      const changed = await storeWith(request, checked.image, checkIn.member_id, (photo) =>
+        db.transaction(() => {
+          const current = checkInById.get(checkIn.id)
+          if (!current || updateCheckIn.run(content, photo, current.id).changes === 0) return undefined
+          return { value: true, replaced: photosOf(current) }
+        })(),
+      )
       if (changed === undefined) return refuseCheckIn(reply)
-      await removeUploads(dataDir, photosOf(checkIn))
       return { status: 1, msg: '修改成功' }
     })
 
     // `first_img` sets the before photo (first skin photo page), `t_img` the after photo (comparison page)
-    app.post('/api/contrast/add', async (request, reply) => {
+    app.post('/api/contrast/add', uploadForm({ files: ['first_img', 't_img'], fields: ['uid'] }), async (request, reply) => {
       const form = await readMultipart(request, reply)
       if (!form) return reply
       const member = knownMember(form.body)
@@ -229,37 +243,43 @@ export const beautyModule: ServerModule = {
       const file = form.file('first_img') ?? form.file('t_img')
       const checked = checkImage(file)
       if ('msg' in checked) return refusal(checked.msg)
-      const before = pairOf.get(member.id)
       if (file?.fieldName === 'first_img') {
-        await storeWith(dataDir, checked.image, (photo) => setFirstPhoto.run(member.id, photo))
-        await removeUploads(dataDir, before ? [before.first_img] : [])
+        await storeWith(request, checked.image, member.id, (photo) => replaceFirstPhoto(member.id, photo))
         return { status: 1, msg: '上传成功' }
       }
-      const added = await storeWith(dataDir, checked.image, (photo) => setAfterPhoto.run(photo, member.id).changes || undefined)
+      const added = await storeWith(request, checked.image, member.id, (photo) => replaceAfterPhoto(member.id, photo))
       if (added === undefined) return refusal('请先上传首次肌肤照片')
-      await removeUploads(dataDir, before ? [before.two_img] : [])
       return { status: 1, msg: '上传成功' }
     })
 
-    app.post('/api/contrast/edit', async (request, reply) => {
+    app.post('/api/contrast/edit', uploadForm({ files: ['t_img'], fields: ['uid'] }), async (request, reply) => {
       const form = await readMultipart(request, reply)
       if (!form) return reply
       const member = knownMember(form.body)
       if (!member) return refusal('会员不存在')
       const checked = checkImage(form.file('t_img'))
       if ('msg' in checked) return refusal(checked.msg)
-      const before = pairOf.get(member.id)
-      const changed = await storeWith(dataDir, checked.image, (photo) => setAfterPhoto.run(photo, member.id).changes || undefined)
+      const changed = await storeWith(request, checked.image, member.id, (photo) => replaceAfterPhoto(member.id, photo))
       if (changed === undefined) return refusal('请先上传首次肌肤照片')
-      await removeUploads(dataDir, before ? [before.two_img] : [])
       return { status: 1, msg: '修改成功' }
     })
 
-    app.post('/api/contrast/contrast', async (request) => {
-      const member = memberField(formOf(request), 'uid')
+    // the home tab's list: complete pairs on show, newest first
+    app.post('/api/contrast/list_index', formFields(), async (request) =>
+      shownComparisons.all().map((c) => ({
+        id: c.id,
+        user: { avatar: c.avatar ? mediaUrl(request, c.avatar) : null, nickname: c.nickname },
+        create_time: c.create_time,
+        first_img: mediaUrl(request, c.first_img),
+        two_img: mediaUrl(request, c.two_img),
+      })),
+    )
+
+    app.post('/api/contrast/contrast', formFields('uid'), async (request) => {
+      const member = memberIdField(formOf(request), 'uid')
       if (member.kind === 'malformed') return refusal('会员编号有误')
       const pair = member.kind === 'id' ? pairOf.get(member.id) : undefined
       return { first_img: mediaUrl(request, pair?.first_img), two_img: mediaUrl(request, pair?.two_img) }
     })
-  },
+  }),
 }

@@ -1,7 +1,9 @@
 import type { FastifyRequest } from 'fastify'
 import { artPath } from '../artwork'
-import { formOf, idField, mediaUrl, refusal, textField } from '../http'
-import type { ServerModule } from '../module'
+import { formOf, idField, mediaUrl, refusal, textField, type FormBody } from '../http'
+import { formFields } from '../formSchema'
+import { inScope, type ServerModule } from '../module'
+import { isCleanText } from '../text'
 import { registerCatalogueArtwork, shapeOfCategory, viewNumber } from './catalogue/artwork'
 import { limitRules, rateLimit, tooOftenText } from '../limits'
 import { barcodeCache, barcodeText } from './catalogue/barcode'
@@ -124,7 +126,7 @@ export const catalogueModule: ServerModule = {
       }
     })()
   },
-  routes(app, { db }) {
+  routes: inScope((app, { db, members }) => {
     registerCatalogueArtwork()
 
     const allCategories = db.prepare<[], CategoryRow>(
@@ -143,11 +145,10 @@ export const catalogueModule: ServerModule = {
     `)
     const oneProduct = db.prepare<[number], GoodsRow>('SELECT * FROM goods WHERE id = ?')
     const picturesOf = db.prepare<[number], { big: string }>('SELECT big FROM goods_pics WHERE goods_id = ? ORDER BY sort, id')
-    const memberExists = db.prepare<[number], { id: number }>('SELECT id FROM members WHERE id = ?')
     const barcodes = barcodeCache()
     const barcodeRequests = rateLimit(limitRules.barcodeRequestsPerAddress)
 
-    app.post('/api/goods/get_goods_cats', async (request) => ({
+    app.post('/api/goods/get_goods_cats', formFields(), async (request) => ({
       one: allCategories.all().map((c) => ({
         cat_id: c.id,
         cat_name: c.name,
@@ -157,10 +158,10 @@ export const catalogueModule: ServerModule = {
       })),
     }))
 
-    app.post('/api/goodsbarcode/index', async (request, reply) => {
-      if ((textField(formOf(request), 'keyword')?.length ?? 0) > keywordMaxLength) {
-        return reply.code(400).send(refusal('搜索内容过长'))
-      }
+    app.post('/api/goodsbarcode/index', formFields('type', 'cat_id', 'page', 'keyword'), async (request, reply) => {
+      const keyword = textField(formOf(request), 'keyword') ?? ''
+      if (keyword.length > keywordMaxLength) return reply.code(400).send(refusal('搜索内容过长'))
+      if (!isCleanText(keyword)) return reply.code(400).send(refusal('搜索内容含有无效字符'))
       const listing = listingOf(request)
       if (!listing) return { goods: [] }
       const rows =
@@ -186,7 +187,7 @@ export const catalogueModule: ServerModule = {
       }
     })
 
-    app.post('/api/goodsbarcode/view', async (request) => {
+    app.post('/api/goodsbarcode/view', formFields('goods_id'), async (request) => {
       const goodsId = idField(formOf(request), 'goods_id')
       const product = goodsId === undefined ? undefined : oneProduct.get(goodsId)
       if (!product) return refusal('商品不存在')
@@ -206,16 +207,20 @@ export const catalogueModule: ServerModule = {
     app.get<{ Querystring: Record<string, string | undefined> }>('/media/barcode', async (request, reply) => {
       if (barcodeRequests.isOver(request.ip)) return reply.code(429).send(refusal(tooOftenText))
       barcodeRequests.record(request.ip)
-      const query = request.query
-      const goodsId = /^\d{1,9}$/.test(query.goods_id ?? '') ? Number(query.goods_id) : 0
-      const memberId = /^\d{1,9}$/.test(query.id ?? '') ? Number(query.id) : 0
-      if (goodsId <= 0) return reply.code(400).send(refusal('商品编号有误'))
-      if (memberId <= 0) return reply.code(400).send(refusal(query.id === 'null' ? '请先登录' : '会员编号有误'))
+      const query: FormBody = Object.create(null) as FormBody
+      for (const [name, value] of Object.entries(request.query)) if (typeof value === 'string') query[name] = value
+      const goodsId = idField(query, 'goods_id')
+      if (goodsId === undefined) return reply.code(400).send(refusal('商品编号有误'))
+      // the member id is read as every form's is; a product is looked at before the member
+      const named = members.named(query, 'id')
+      // the app's visitor sends the word null; a query without an id, or an empty one, is no app's
+      if (named.kind === 'absent' && query.id === 'null') return reply.code(400).send(refusal('请先登录'))
+      if (named.kind === 'absent' || named.kind === 'malformed') return reply.code(400).send(refusal('会员编号有误'))
       const product = oneProduct.get(goodsId)
       if (!product) return reply.code(404).send(refusal('商品不存在'))
-      if (!memberExists.get(memberId)) return reply.code(404).send(refusal('会员不存在'))
-      const png = await barcodes.picture(barcodeText(product.code, memberId))
+      if (named.kind !== 'member') return reply.code(404).send(refusal('会员不存在'))
+      const png = await barcodes.picture(barcodeText(product.code, named.member.id))
       return reply.header('cache-control', 'private, max-age=3600').type('image/png').send(png)
     })
-  },
+  }),
 }

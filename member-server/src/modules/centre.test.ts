@@ -179,3 +179,17 @@ describe('question detail', () => {
     expect(reply.json()).toEqual({ status: 0, msg: expect.any(String) })
   })
 })
+
+describe('the questions list', () => {
+  let server: Awaited<ReturnType<typeof startTestServer>>
+  beforeAll(async () => {
+    server = await startTestServer()
+  })
+  afterAll(() => server.close())
+
+  it('lists the questions with id, title and answer', async () => {
+    const list = (await server.post('/api/user/questionandanswerlist/')).json() as Array<Record<string, unknown>>
+    expect(list.length).toBeGreaterThanOrEqual(5)
+    expect(list[0]).toEqual(expect.objectContaining({ id: expect.any(Number), title: expect.any(String), answer: expect.any(String) }))
+  })
+})

@@ -1,6 +1,7 @@
 import { now } from '../clock'
-import { formOf, idField, refusal, textField, type FormBody } from '../http'
-import type { ServerModule } from '../module'
+import { formOf, idField, refusal, textField } from '../http'
+import { formFields } from '../formSchema'
+import { inScope, type ServerModule } from '../module'
 import { bookingTexts, localDay, parseDay, slotRefusal } from './centre/booking'
 
 // the demo member's orders, oldest first: what she bought and the points she spent on each
@@ -11,11 +12,34 @@ const demoOrders = [
   { order_amount: '128.00', consumption_integral: 50, add_time: '2024-04-21 16:30:00' },
 ]
 
-interface MemberRow {
-  id: number
-  user_genre: number
-  shop_id: number | null
-}
+const questions = [
+  {
+    title: '敏感肌可以使用玻尿酸补水系列吗？',
+    answer:
+      '可以。补水系列不含酒精和香精，经过敏感肌测试。初次使用建议先在耳后小范围试用24小时，无泛红刺痛再全脸使用；若正处于过敏期，请先暂停使用并咨询门店顾问。',
+  },
+  {
+    title: '精华液和乳液的使用顺序是什么？',
+    answer: '洁面后先用爽肤水，再用精华液，待吸收后涂抹乳液或面霜锁水，白天最后一步别忘了防晒。',
+  },
+  {
+    title: '美丽契约打卡有什么奖励？',
+    answer:
+      '每天上传一张护肤照片和一句心得即可完成打卡，每次打卡都会获得积分，积分可在门店兑换护理项目和小样，连续打卡还有额外奖励。',
+  },
+  {
+    title: '如何绑定我常去的门店？',
+    answer: '到店后打开“我的”页面中的个人二维码，请门店工作人员扫码即可完成绑定，绑定后可以预约到店护理。',
+  },
+  {
+    title: '到店护理需要提前多久预约？',
+    answer: '建议至少提前一天预约，每次护理时长约一小时。如需改约，请提前联系门店。',
+  },
+  {
+    title: '代金券可以叠加使用吗？',
+    answer: '同一笔订单只能使用一张代金券，生日代金券仅限生日当月使用，新人代金券在注册后三十天内有效。',
+  },
+]
 
 interface OrderRow {
   order_amount: string
@@ -28,13 +52,6 @@ interface CheckInPointsRow {
   click_time: string
 }
 
-/** A member id field: absent ("null", empty or missing), malformed, or a positive whole number. */
-function memberIdOf(form: FormBody, name: string): number | 'absent' | 'malformed' {
-  const text = textField(form, name)
-  if (text === undefined || text === '') return 'absent'
-  return idField(form, name) ?? 'malformed'
-}
-
 /** The whole part of an amount: 199.80 earns 199 points. */
 function wholePart(amount: string): number {
   return Math.trunc(Number(amount)) || 0
@@ -44,6 +61,13 @@ function wholePart(amount: string): number {
 export const centreModule: ServerModule = {
   name: 'centre',
   schema: `
+    CREATE TABLE IF NOT EXISTS questions (
+      id INTEGER PRIMARY KEY,
+      title TEXT NOT NULL,
+      answer TEXT NOT NULL,
+      add_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+      sort INTEGER NOT NULL DEFAULT 0
+    );
     CREATE TABLE IF NOT EXISTS orders (
       id INTEGER PRIMARY KEY,
       member_id INTEGER NOT NULL REFERENCES members(id),
@@ -66,13 +90,14 @@ export const centreModule: ServerModule = {
     const order = db.prepare('INSERT INTO orders (member_id, order_amount, consumption_integral, add_time) VALUES (25, ?, ?, ?)')
     db.transaction(() => {
       for (const o of demoOrders) order.run(o.order_amount, o.consumption_integral, o.add_time)
+      const question = db.prepare('INSERT INTO questions (title, answer, add_time, sort) VALUES (?, ?, ?, ?)')
+      questions.forEach((q, i) => question.run(q.title, q.answer, `2024-0${1 + (i % 4)}-1${i} 10:00:00`, i))
       db.prepare(
         "INSERT INTO appointments (member_id, shop_id, click_time, time_temp, created_at) VALUES (25, 1, '2024-04-15', '14:00-15:00', '2024-04-14 09:30:00')",
       ).run()
     })()
   },
-  routes(app, { db }) {
-    const memberById = db.prepare<[number], MemberRow>('SELECT id, user_genre, shop_id FROM members WHERE id = ?')
+  routes: inScope((app, { db, members }) => {
     const ordersOf = db.prepare<[number], OrderRow>(
       'SELECT order_amount, consumption_integral, add_time FROM orders WHERE member_id = ? ORDER BY add_time, id',
     )
@@ -89,14 +114,17 @@ export const centreModule: ServerModule = {
     const book = db.prepare(
       'INSERT OR IGNORE INTO appointments (member_id, shop_id, click_time, time_temp, created_at) VALUES (?, ?, ?, ?, ?)',
     )
+    const allQuestions = db.prepare<[], { id: number; title: string; answer: string; add_time: string }>(
+      'SELECT id, title, answer, add_time FROM questions ORDER BY sort, id',
+    )
     const questionById = db.prepare<[number], { id: number; title: string; answer: string; add_time: string }>(
       'SELECT id, title, answer, add_time FROM questions WHERE id = ?',
     )
 
-    app.post('/api/order/integral/', async (request) => {
-      const id = memberIdOf(formOf(request), 'uid')
-      if (id === 'malformed') return refusal('会员编号有误')
-      const member = id === 'absent' ? undefined : memberById.get(id)
+    app.post('/api/order/integral/', formFields('uid'), async (request) => {
+      const named = members.named(formOf(request), 'uid')
+      if (named.kind === 'malformed') return refusal('会员编号有误')
+      const member = named.kind === 'member' ? named.member : undefined
       if (!member) return { integral: { integral: 0 }, detailed: [], click: [] }
       const detailed = ordersOf.all(member.id)
       const click = checkInsOf.all(member.id)
@@ -106,22 +134,21 @@ export const centreModule: ServerModule = {
       return { integral: { integral: balance }, detailed, click }
     })
 
-    app.post('/api/user/user_appointmentList/', async (request) => {
+    app.post('/api/user/user_appointmentList/', formFields('uid', 'ttime'), async (request) => {
       const form = formOf(request)
-      const id = memberIdOf(form, 'uid')
-      if (id === 'malformed') return refusal('会员编号有误')
+      const named = members.named(form, 'uid')
+      if (named.kind === 'malformed') return refusal('会员编号有误')
       // without a day the member's whole list is asked for
       const day = form.ttime
       if (day !== undefined && !parseDay(day)) return refusal(bookingTexts.badDay)
-      const member = id === 'absent' ? undefined : memberById.get(id)
+      const member = named.kind === 'member' ? named.member : undefined
       if (!member) return { click_res: [] }
       return { click_res: day === undefined ? appointmentsOf.all(member.id) : appointmentsOn.all(member.id, day) }
     })
 
-    app.post('/api/user/appointment/', async (request) => {
+    app.post('/api/user/appointment/', formFields('uid', 'clickTime', 'time_temp'), async (request) => {
       const form = formOf(request)
-      const id = memberIdOf(form, 'uid')
-      const member = typeof id === 'number' ? memberById.get(id) : undefined
+      const member = members.of(form, 'uid')
       if (!member) return refusal(bookingTexts.notMember)
       if (member.user_genre === 9) return refusal(bookingTexts.merchant)
       if (member.shop_id === null) return refusal(bookingTexts.unbound)
@@ -137,10 +164,12 @@ export const centreModule: ServerModule = {
       return { status: 1, msg: bookingTexts.booked }
     })
 
-    app.post('/api/user/questionandanswerlist_detail/', async (request) => {
+    app.post('/api/user/questionandanswerlist/', formFields(), async () => allQuestions.all())
+
+    app.post('/api/user/questionandanswerlist_detail/', formFields('id'), async (request) => {
       const id = idField(formOf(request), 'id')
       const question = id === undefined ? undefined : questionById.get(id)
       return question ?? refusal('该问答不存在')
     })
-  },
+  }),
 }

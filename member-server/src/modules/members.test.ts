@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { startTestServer } from '../testing'
@@ -235,7 +235,8 @@ describe('personal QR code and shop binding', () => {
     expect((await server.post('/api/code/qr_code', { uid: 26 })).json()).toEqual({ status: 1, msg: expect.any(String) })
     const { code } = (await server.post('/api/code/code', { uid: 26 })).json() as { code: string }
     expect(code).toMatch(/^http:\/\/[^/]+\/media\/qrcode\/[0-9a-f]{32}\.png$/)
-    expect(code).not.toContain('26')
+    // a random token may hold the digits 26 by chance; it is never the id itself
+    expect(code).not.toMatch(/\/qrcode\/0*26\.png$/)
     await server.post('/api/code/qr_code', { uid: 26 })
     expect(((await server.post('/api/code/code', { uid: 26 })).json() as { code: string }).code).toBe(code)
   })
@@ -278,5 +279,47 @@ describe('personal QR code and shop binding', () => {
       msg: '关联成功',
     })
     expect(await status()).toEqual({ status: 1 })
+  })
+})
+
+describe('unread counts and the shop binding', () => {
+  let server: Awaited<ReturnType<typeof startTestServer>>
+  beforeAll(async () => {
+    server = await startTestServer()
+  })
+  afterAll(() => server.close())
+
+  it.each([
+    ['the demo member with some messages read', '25', [{ no_push_num: 2, no_msg_num: 2 }]],
+    ['an unbound member, who gets no shop notices', '26', [{ no_push_num: 4, no_msg_num: 0 }]],
+    ['nobody logged in', 'null', [{ no_push_num: 0, no_msg_num: 0 }]],
+    ['an unknown member', '777', [{ no_push_num: 0, no_msg_num: 0 }]],
+  ])('counts unread messages for %s', async (_who, userId, expected) => {
+    expect((await server.post('/api/user/no_read_number', { user_id: userId })).json()).toEqual(expected)
+  })
+
+  it('refuses a malformed member id for the unread counts', async () => {
+    const reply = await server.post('/api/user/no_read_number', { user_id: "25' OR 1=1" })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.json()).toEqual({ status: 0, msg: expect.any(String) })
+  })
+
+  it.each([
+    ['a member bound to a shop', { user_id: 25, business_id: '' }, 1],
+    ['an unbound member', { user_id: 26, business_id: '' }, 0],
+    ['a bound member asked about another shop', { user_id: 25, business_id: 2 }, 0],
+    ['nobody logged in', { user_id: 'null', business_id: '' }, 0],
+    ['an unknown member', { user_id: 12345, business_id: '' }, 0],
+    ['a malformed member id', { user_id: '1;DROP', business_id: '' }, 0],
+  ])('tells the shop binding of %s', async (_who, fields, status) => {
+    const reply = await server.post('/api/code/is_relation', fields)
+    expect(reply.statusCode).toBe(200)
+    expect((reply.json() as { status: number }).status).toBe(status)
+  })
+
+  it('follows a binding made by a shop', async () => {
+    server.db.prepare('UPDATE members SET shop_id = 1 WHERE id = 26').run()
+    onTestFinished(() => void server.db.prepare('UPDATE members SET shop_id = NULL WHERE id = 26').run())
+    expect((await server.post('/api/code/is_relation', { user_id: 26, business_id: '' })).json()).toEqual({ status: 1 })
   })
 })

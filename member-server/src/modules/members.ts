@@ -1,6 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import { artPath } from '../artwork'
 import { formOf, idField, mediaUrl, refusal, textField, type FormBody } from '../http'
-import type { ServerModule } from '../module'
+import { memberIdField } from '../members'
+import { formFields } from '../formSchema'
+import { inScope, type ServerModule } from '../module'
 import { settings } from '../settings'
 import {
   NO_SKIN_TYPE,
@@ -12,15 +15,7 @@ import {
   localDay,
 } from './members/profile'
 import { drawQrCode, isToken, newToken, qrPath, tokenOfContent } from './members/qrCode'
-import { readImageUpload, storeImage } from './uploads'
-
-interface MemberRow {
-  id: number
-  nickname: string
-  avatar: string | null
-  user_genre: number
-  shop_id: number | null
-}
+import { readImageUpload, storeWith, uploadForm } from './uploads'
 
 interface ProfileRow {
   sex: string
@@ -29,18 +24,47 @@ interface ProfileRow {
   skin_img: string
 }
 
-const emptyProfile: ProfileRow = { sex: '', birth: '', skin_type: NO_SKIN_TYPE, skin_img: '' }
+const demoOfficialMessages = [
+  { title: '欢迎加入芮维卡会员，新人代金券已发放至您的账户', add_time: '2024-03-01 09:00:00' },
+  { title: '春季焕肤季开启：全场护理项目会员九折', add_time: '2024-03-12 10:30:00' },
+  { title: '美丽契约打卡规则更新说明', add_time: '2024-04-02 14:00:00' },
+  { title: '五一假期门店营业时间调整通知', add_time: '2024-04-28 18:00:00' },
+]
 
-/** A member id field that is missing, "null" or empty: a visitor. */
-function isVisitor(form: FormBody, name: string): boolean {
-  const text = textField(form, name)
-  return text === undefined || text === ''
+const demoShopNotices = [
+  { content: '本周六下午门店举办护肤小课堂，欢迎到店参加，现场有小样相送。', add_time: 1711939200 },
+  { content: '新品补水面膜已到店，会员可到店免费试用一次。', add_time: 1713153600 },
+  { content: '门店将于下周一上午进行装修维护，护理预约请避开该时段。', add_time: 1714363200 },
+]
+
+interface CountRow {
+  count: number
 }
+
+const emptyProfile: ProfileRow = { sex: '', birth: '', skin_type: NO_SKIN_TYPE, skin_img: '' }
 
 /** Messages, the member record, the profile editor and the personal QR code. */
 export const membersModule: ServerModule = {
   name: 'members',
   schema: `
+    CREATE TABLE IF NOT EXISTS official_messages (
+      id INTEGER PRIMARY KEY,
+      title TEXT NOT NULL,
+      add_time TEXT NOT NULL -- shown as sent
+    );
+    CREATE TABLE IF NOT EXISTS shop_notices (
+      id INTEGER PRIMARY KEY,
+      shop_id INTEGER NOT NULL REFERENCES shops(id),
+      content TEXT NOT NULL,
+      thumb_img TEXT NOT NULL DEFAULT '',
+      add_time INTEGER NOT NULL -- seconds since 1970, as the app converts them
+    );
+    CREATE TABLE IF NOT EXISTS message_reads (
+      member_id INTEGER NOT NULL REFERENCES members(id),
+      channel INTEGER NOT NULL, -- 1 official message, 2 shop notice
+      message_id INTEGER NOT NULL,
+      PRIMARY KEY (member_id, channel, message_id)
+    );
     CREATE TABLE IF NOT EXISTS member_profiles (
       member_id INTEGER PRIMARY KEY REFERENCES members(id),
       sex TEXT NOT NULL DEFAULT '', -- '' none, '0' secret, '1' male, '2' female
@@ -56,11 +80,19 @@ export const membersModule: ServerModule = {
   seed({ db }) {
     // the demo member has told us a little about herself; skin type 0 is a real choice
     db.prepare('INSERT INTO member_profiles (member_id, sex, birth, skin_type) VALUES (?, ?, ?, ?)').run(25, '2', '1995-06-18', 0)
+    db.transaction(() => {
+      const official = db.prepare('INSERT INTO official_messages (title, add_time) VALUES (?, ?)')
+      for (const m of demoOfficialMessages) official.run(m.title, m.add_time)
+      const notice = db.prepare('INSERT INTO shop_notices (shop_id, content, thumb_img, add_time) VALUES (1, ?, ?, ?)')
+      demoShopNotices.forEach((m, i) => notice.run(m.content, artPath('home-banner', i + 1), m.add_time))
+      // the demo member has read the oldest of each channel
+      const read = db.prepare('INSERT INTO message_reads (member_id, channel, message_id) VALUES (?, ?, ?)')
+      read.run(25, 1, 1)
+      read.run(25, 1, 2)
+      read.run(25, 2, 1)
+    })()
   },
-  routes(app, { db, dataDir }) {
-    const memberById = db.prepare<[number], MemberRow>(
-      'SELECT id, nickname, avatar, user_genre, shop_id FROM members WHERE id = ?',
-    )
+  routes: inScope((app, { db, members }) => {
     // the first skin photo is the "before" half of the member's comparison, whichever screen took it
     const profileOf = db.prepare<[number], ProfileRow>(`
       SELECT p.sex, p.birth, p.skin_type, COALESCE(c.first_img, '') AS skin_img
@@ -77,6 +109,18 @@ export const membersModule: ServerModule = {
       INSERT INTO comparisons (member_id, first_img) VALUES (?, ?)
       ON CONFLICT (member_id) DO UPDATE SET first_img = excluded.first_img, update_time = datetime('now', 'localtime')
     `)
+
+    // each reads the photo it replaces in its own transaction, so that photo can go once it commits
+    const replaceAvatar = db.transaction((memberId: number, photo: string) => {
+      const before = members.byId(memberId)
+      setAvatar.run(photo, memberId)
+      return { value: photo, replaced: [before?.avatar] }
+    })
+    const replaceSkinPhoto = db.transaction((memberId: number, photo: string) => {
+      const before = firstPhotoOf.get(memberId)
+      setSkinPhoto.run(memberId, photo)
+      return { value: photo, replaced: [before?.first_img] }
+    })
 
     const officialMessages = db.prepare<[], { id: number; title: string; add_time: string }>(
       'SELECT id, title, add_time FROM official_messages ORDER BY add_time DESC, id DESC',
@@ -95,23 +139,40 @@ export const membersModule: ServerModule = {
     const shopById = db.prepare<[number], { id: number }>('SELECT id FROM shops WHERE id = ?')
     const bindToShop = db.prepare('UPDATE members SET shop_id = ? WHERE id = ? AND user_genre = 1')
 
-    /** The member a request names in the field, or undefined for a visitor, a malformed or an unknown id. */
-    const memberOf = (form: FormBody, name: string) => {
-      const id = idField(form, name)
-      return id === undefined ? undefined : memberById.get(id)
-    }
+    const memberOf = (form: FormBody, name: string) => members.of(form, name)
 
     /** The member named by `uid` with the profile, or the refusal for a visitor or an unknown member. */
     const memberWithProfile = (form: FormBody) => {
-      if (isVisitor(form, 'uid')) return refusal('请先登录')
-      const member = memberOf(form, 'uid')
-      if (!member) return refusal('会员不存在')
+      const named = members.named(form, 'uid')
+      if (named.kind === 'absent') return refusal('请先登录')
+      if (named.kind !== 'member') return refusal('会员不存在')
+      const { member } = named
       // a member with no profile yet has the first photo of the comparison as the skin photo
       const profile = profileOf.get(member.id) ?? { ...emptyProfile, skin_img: firstPhotoOf.get(member.id)?.first_img ?? '' }
       return { member, profile }
     }
 
-    app.post('/api/user/news/', async (request) => {
+    const unreadOfficial = db.prepare<[number], CountRow>(`
+      SELECT COUNT(*) AS count FROM official_messages o
+      WHERE NOT EXISTS (SELECT 1 FROM message_reads r WHERE r.member_id = ? AND r.channel = 1 AND r.message_id = o.id)
+    `)
+    const unreadNotices = db.prepare<[number, number], CountRow>(`
+      SELECT COUNT(*) AS count FROM shop_notices n
+      WHERE n.shop_id = ?
+        AND NOT EXISTS (SELECT 1 FROM message_reads r WHERE r.member_id = ? AND r.channel = 2 AND r.message_id = n.id)
+    `)
+
+    app.post('/api/user/no_read_number', formFields('user_id'), async (request) => {
+      const named = members.named(formOf(request), 'user_id')
+      if (named.kind === 'malformed') return refusal('会员编号有误')
+      // a visitor, or an id the server does not know, has nothing unread
+      if (named.kind !== 'member') return [{ no_push_num: 0, no_msg_num: 0 }]
+      const { member } = named
+      const shopCount = member.shop_id === null ? 0 : (unreadNotices.get(member.shop_id, member.id)?.count ?? 0)
+      return [{ no_push_num: unreadOfficial.get(member.id)?.count ?? 0, no_msg_num: shopCount }]
+    })
+
+    app.post('/api/user/news/', formFields('user_id'), async (request) => {
       const form = formOf(request)
       const messages = officialMessages.all()
       const member = memberOf(form, 'user_id')
@@ -120,7 +181,7 @@ export const membersModule: ServerModule = {
       return messages.map((m) => ({ id: m.id, title: m.title, add_time: m.add_time }))
     })
 
-    app.post('/api/user/user_news_list/', async (request) => {
+    app.post('/api/user/user_news_list/', formFields('user_id'), async (request) => {
       const member = memberOf(formOf(request), 'user_id')
       if (!member || member.shop_id === null) return { list: [[]] }
       const notices = shopNotices.all(member.shop_id)
@@ -137,7 +198,7 @@ export const membersModule: ServerModule = {
       }
     })
 
-    app.post('/api/user/user_index', async (request) => {
+    app.post('/api/user/user_index', formFields('uid'), async (request) => {
       const asked = memberWithProfile(formOf(request))
       if ('status' in asked) return asked
       const { member, profile } = asked
@@ -153,13 +214,13 @@ export const membersModule: ServerModule = {
       }
     })
 
-    app.post('/api/user/field', async (request) => {
+    app.post('/api/user/field', formFields('user_genre'), async (request) => {
       // only customers (genre 1) have a skin type to choose
       if (textField(formOf(request), 'user_genre') !== '1') return { type: [] }
       return { type: [{ id: 1, name: '肌肤类型', to: [...SKIN_TYPES] }] }
     })
 
-    app.post('/api/user/userinfo', async (request) => {
+    app.post('/api/user/userinfo', formFields('uid'), async (request) => {
       const asked = memberWithProfile(formOf(request))
       if ('status' in asked) return asked
       const { member, profile } = asked
@@ -175,8 +236,10 @@ export const membersModule: ServerModule = {
 
     // one address, three saves: the text fields as a form, the avatar (`file`) or the first skin
     // photo (`skin_img`) as a multipart upload
-    app.post('/api/user/userinfo_save', async (request, reply) =>
-      request.isMultipart() ? savePicture(request, reply) : saveTexts(request, reply),
+    app.post(
+      '/api/user/userinfo_save',
+      { ...formFields('uid', 'nickname', 'sex', 'birthday'), ...uploadForm({ files: ['file', 'skin_img'], fields: ['uid'] }) },
+      async (request, reply) => (request.isMultipart() ? savePicture(request, reply) : saveTexts(request, reply)),
     )
 
     async function savePicture(request: FastifyRequest, reply: FastifyReply) {
@@ -185,11 +248,9 @@ export const membersModule: ServerModule = {
       const member = memberOf(upload.form.body, 'uid')
       if (!member) return reply.send(refusal('请先登录'))
       const isAvatar = upload.form.file('file') !== undefined
-      const path = await storeImage(dataDir, upload.image)
-      if (isAvatar) setAvatar.run(path, member.id)
-      else {
-        setSkinPhoto.run(member.id, path)
-      }
+      const path = await storeWith(request, upload.image, member.id, (photo) =>
+        isAvatar ? replaceAvatar(member.id, photo) : replaceSkinPhoto(member.id, photo),
+      )
       return reply.send({ status: 1, msg: '保存成功', url: mediaUrl(request, path) })
     }
 
@@ -211,7 +272,7 @@ export const membersModule: ServerModule = {
       return reply.send({ status: 1, msg: '保存成功' })
     }
 
-    app.post('/api/user/edit_value', async (request) => {
+    app.post('/api/user/edit_value', formFields('uid', 'value'), async (request) => {
       const form = formOf(request)
       const member = memberOf(form, 'uid')
       if (!member) return refusal('请先登录')
@@ -224,19 +285,30 @@ export const membersModule: ServerModule = {
       return { status: 1, msg: '保存成功' }
     })
 
-    app.post('/api/code/code', async (request) => {
+    app.post('/api/code/code', formFields('uid'), async (request) => {
       const member = memberOf(formOf(request), 'uid')
       if (!member) return { status: 0, msg: '请先登录', code: null }
       const code = codeOf.get(member.id)
       return { status: 1, code: code ? mediaUrl(request, qrPath(code.token)) : null }
     })
 
-    app.post('/api/code/qr_code', async (request) => {
+    app.post('/api/code/qr_code', formFields('uid'), async (request) => {
       const member = memberOf(formOf(request), 'uid')
       if (!member) return refusal('请先登录')
       // a second call keeps the code the member has: a shop may already have it on record
       addCode.run(member.id, newToken())
       return { status: 1, msg: '二维码已生成' }
+    })
+
+    app.post('/api/code/is_relation', formFields('user_id', 'business_id'), async (request) => {
+      const form = formOf(request)
+      const member = members.of(form, 'user_id')
+      if (!member) return refusal('会员不存在')
+      // the app sends an empty shop id, meaning "bound to any shop"
+      const shop = memberIdField(form, 'business_id')
+      if (shop.kind === 'malformed') return refusal('门店编号有误')
+      const isBound = member.shop_id !== null && (shop.kind === 'absent' || shop.id === member.shop_id)
+      return { status: isBound ? 1 : 0 }
     })
 
     app.get<{ Params: { file: string } }>('/media/qrcode/:file', async (request, reply) => {
@@ -248,9 +320,9 @@ export const membersModule: ServerModule = {
     })
 
     if (settings.devShopScan) {
-      // development only: what a shop's scanner does with a member's code, so tests can bind a member
+      // development only: what a shop's scanner does with a member's code, so tests can bind a member;
       // local callers only: the guard of every /dev/ path in ../app
-      app.post('/dev/shop_scan', async (request) => {
+      app.post('/dev/shop_scan', formFields('business_id', 'code'), async (request) => {
         const form = formOf(request)
         const shopId = idField(form, 'business_id')
         const token = tokenOfContent(textField(form, 'code') ?? '')
@@ -261,5 +333,5 @@ export const membersModule: ServerModule = {
         return changed > 0 ? { status: 1, msg: '关联成功' } : refusal('商家账号无需关联')
       })
     }
-  },
+  }),
 }

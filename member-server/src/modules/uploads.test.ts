@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
@@ -26,19 +26,19 @@ type Reply = { status: number; msg?: string; path?: string; url?: string; fields
 /** Endpoints of the kind the other modules build: read the form, refuse or store, answer. */
 const probeModule: ServerModule = {
   name: 'probe',
-  routes(app, { dataDir }) {
+  routes(app) {
     app.post('/probe/photo', async (request, reply) => {
       const upload = await readImageUpload(request, reply, ['img', 'skin_img'])
       if (!upload) return reply
       // refused after reading, as an endpoint does for a bad member id: nothing may be stored then
       if (upload.form.body.uid === 'unknown') return reply.code(400).send({ status: 0, msg: '没有这个会员' })
-      const path = await storeImage(dataDir, upload.image)
+      const path = await storeImage(request, upload.image)
       return { status: 1, path, url: mediaUrl(request, path), fields: upload.form.fields }
     })
     app.post('/probe/form', async (request, reply) => {
       const form = await readMultipart(request, reply)
       if (!form) return reply
-      return { status: 1, fields: form.fields, files: form.files.map((file) => [file.fieldName, file.data.length]) }
+      return { status: 1, fields: form.fields, files: form.files.map((file) => [file.fieldName, file.size]) }
     })
   },
 }
@@ -89,6 +89,13 @@ describe('photo uploads', () => {
     expect(served.headers['x-content-type-options']).toBe('nosniff')
     expect(served.headers['cache-control']).toMatch(/max-age=31536000/)
     expect(served.rawPayload.equals(data)).toBe(true)
+  })
+
+  it('keeps a stored photo to the server alone: the file 0600, its folder 0700', async () => {
+    const { reply } = await post([filePart('img', PNG), textPart('uid', 25)])
+    const modeOf = (path: string) => statSync(path).mode & 0o777
+    expect(modeOf(join(dataDir, reply.path!.replace('/media/', '')))).toBe(0o600)
+    expect(modeOf(uploadsDir())).toBe(0o700)
   })
 
   it('judges by the bytes: a PNG named .txt and declared as text is a PNG', async () => {
@@ -250,8 +257,8 @@ describe('the stand-in with its modules', () => {
       const missing = await server.app.inject({ method: 'GET', url: `/media/uploads/${'c'.repeat(32)}.jpg` })
       expect(missing.statusCode).toBe(404)
       expect(missing.json()).toEqual({ status: 0, msg: '没有这张图片' })
-      const path = await storeImage(server.dataDir, { data: JPEG, type: detectImageType(JPEG)! })
-      const served = await server.app.inject({ method: 'GET', url: path })
+      const saved = await postMultipart(server.app, '/api/user/userinfo_save', [filePart('file', JPEG), textPart('uid', 25)])
+      const served = await server.app.inject({ method: 'GET', url: new URL((saved.json() as Reply).url!).pathname })
       expect(served.headers['content-type']).toBe('image/jpeg')
       expect(served.rawPayload.equals(JPEG)).toBe(true)
     } finally {

@@ -1,34 +1,47 @@
 // Photo uploads: the multipart forms of the check-in, comparison and profile endpoints, and the stored
 // photos served back under /media/uploads/.
 //
+//   uploadForm({ files, fields }): route options declaring the parts the endpoint reads; a file
+//       under another name is skipped unstored, a text field under another name never reaches it
 //   readMultipart(request, reply): Promise<MultipartForm | undefined>
-//       the whole form, files buffered in memory and not yet stored; undefined once it has sent a 4xx
-//       refusal { status: 0, msg } (not multipart, malformed, a file over 8 MiB, too many parts, a field
-//       too long)
+//       the whole form (its declared parts); each file streamed to a temporary file of <dataDir>/incoming/, never held in
+//       memory; undefined once it has sent a 4xx refusal { status: 0, msg } (not multipart, malformed,
+//       a file over 8 MiB, too many parts, a field too long; 429 when too many uploads arrive at once
+//       or from one address). Temporary files not stored are deleted before the reply goes out.
 //   readImageUpload(request, reply, fileFields): Promise<{ form, image } | undefined>
 //       readMultipart plus checkImage of the first file under one of `fileFields`; refuses with 400
 //       when there is none and 415 when it is no picture
 //   checkImage(file?: UploadedFile): { image: AcceptedImage } | { msg: string }
 //   detectImageType(data: Uint8Array): ImageType | undefined   by content only: JPEG, PNG, GIF, WebP
-//   storeImage(dataDir, image): Promise<string>   writes <dataDir>/uploads/<32 hex>.<ext>, gives
-//       "/media/uploads/<name>"; call it only once the request is accepted, then mediaUrl(request, path)
+//   storeWith(request, image, memberId, change): Promise<T | undefined>
+//       stores the photo durably (flush, rename to <dataDir>/uploads/<32 hex>.<ext>, flush the folder),
+//       then runs `change(path)`, the database change that points a row to it. The change gives
+//       { value, replaced }: the paths the row pointed to before, which are deleted once it committed;
+//       when it gives undefined (refused) or throws, the new photo goes again. Counts against the
+//       member's upload limit (429 beyond it).
 //   GET /media/uploads/:name   the stored photo, its own content type, nosniff, cached for a year
 //
 // File fields the app sends: `img` (check-in and its change), `first_img` and `t_img` (comparison),
-// `file` (avatar) and `skin_img` (first skin photo) on the profile save. Endpoint pattern:
+// `file` (avatar) and `skin_img` (first skin photo) on the profile save. The app sends the file
+// before the text fields. Endpoint pattern:
 //   const upload = await readImageUpload(request, reply, ['img'])
 //   if (!upload) return reply
-//   ...check upload.form.body with textField / idField, refuse without storing...
-//   const url = mediaUrl(request, await storeImage(dataDir, upload.image))
+//   ...check upload.form.body, refuse without storing...
+//   const value = await storeWith(request, upload.image, member.id, (path) =>
+//     db.transaction(() => { ...read what the row points to now, update it... return { value, replaced } })())
 //
 // The client's file name and declared type are never looked at: the bytes decide what a file is, and
 // the stored name is random, so nobody can guess another member's photo address.
 import { randomBytes } from 'node:crypto'
-import { mkdir, readFile, writeFile } from 'node:fs/promises'
+import { createWriteStream } from 'node:fs'
+import { mkdir, open, readFile, rename, rm } from 'node:fs/promises'
 import { join } from 'node:path'
+import type { Readable } from 'node:stream'
+import { pipeline } from 'node:stream/promises'
 import fastifyMultipart from '@fastify/multipart'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { refusal, type FormBody } from '../http'
+import { rateLimit, tooOftenText, type LimitRule } from '../limits'
 import type { ServerModule } from '../module'
 
 // Limits of one upload request. A phone photo taken at full size is 3 to 6 MB; the app sends one
@@ -44,7 +57,21 @@ export const UPLOAD_LIMITS = {
   headerPairs: 16,
 } as const
 
+const MINUTE = 60_000
+
+/** How much uploading everyone together, one address and one member may do; the README lists them. */
+export const UPLOAD_RULES = {
+  /** uploads being received at once, from everyone; one more is turned away at once with a 429 */
+  simultaneous: 32,
+  /** uploads begun from one address */
+  perAddress: { count: 120, windowMs: 10 * MINUTE } satisfies LimitRule,
+  /** photos stored for one member */
+  perMember: { count: 30, windowMs: 10 * MINUTE } satisfies LimitRule,
+}
+
 export const UPLOADS_FOLDER = 'uploads'
+/** photos being received, under temporary names, beside the uploads folder so a rename moves them */
+export const INCOMING_FOLDER = 'incoming'
 export const UPLOADS_PREFIX = '/media/uploads/'
 
 export interface ImageType {
@@ -54,11 +81,15 @@ export interface ImageType {
 
 export interface UploadedFile {
   fieldName: string
-  data: Buffer
+  /** the received bytes, in a temporary file of the incoming folder */
+  path: string
+  size: number
+  /** the first bytes, by which the type is judged */
+  head: Buffer
 }
 
 export interface AcceptedImage {
-  data: Buffer
+  file: UploadedFile
   type: ImageType
 }
 
@@ -70,6 +101,76 @@ export interface MultipartForm {
   files: UploadedFile[]
   /** the first file part under any of these names */
   file(...fieldNames: string[]): UploadedFile | undefined
+}
+
+/** The disk operations that make a stored photo survive a power loss; tests watch their order. */
+export interface PhotoDisk {
+  /** flushes a file's, or a folder's, content to the disk */
+  sync(path: string): Promise<void>
+  rename(from: string, to: string): Promise<void>
+}
+
+export const nodeDisk: PhotoDisk = {
+  async sync(path) {
+    const handle = await open(path, 'r')
+    try {
+      await handle.sync()
+    } finally {
+      await handle.close()
+    }
+  },
+  rename,
+}
+
+interface UploadState {
+  dataDir: string
+  disk: PhotoDisk
+  /** uploads being received now */
+  active: number
+  byAddress: ReturnType<typeof rateLimit>
+  byMember: ReturnType<typeof rateLimit>
+}
+
+/** The parts an upload endpoint reads: its file fields and its text fields. */
+export interface UploadDeclaration {
+  files: readonly string[]
+  fields: readonly string[]
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** the upload area's counters and folders */
+    uploads: UploadState
+  }
+  interface FastifyContextConfig {
+    /** the parts of a multipart form the route reads; others are skipped unread */
+    upload?: UploadDeclaration
+  }
+}
+
+/**
+ * Route options declaring the parts of an endpoint's multipart form: a file under another name is
+ * skipped without being stored, a text field under another name never reaches the handler.
+ */
+export function uploadForm(upload: UploadDeclaration): { config: { upload: UploadDeclaration } } {
+  return { config: { upload } }
+}
+
+/** The temporary files of one upload request, and whether its place among the uploads is given back. */
+interface UploadSession {
+  temporary: string[]
+  isDone: boolean
+}
+
+const sessions = new WeakMap<FastifyRequest, UploadSession>()
+
+/** Gives the request's place back and deletes its temporary files; the second call does nothing. */
+async function endSession(request: FastifyRequest): Promise<void> {
+  const session = sessions.get(request)
+  if (!session || session.isDone) return
+  session.isDone = true
+  request.server.uploads.active -= 1
+  await Promise.all(session.temporary.map((path) => rm(path, { force: true })))
 }
 
 const IMAGE_TYPES = {
@@ -96,9 +197,9 @@ export const NO_IMAGE_MSG = '请上传图片'
 export const NOT_AN_IMAGE_MSG = '只能上传 JPG、PNG、GIF 或 WebP 图片'
 
 export function checkImage(file: UploadedFile | undefined): { image: AcceptedImage } | { msg: string } {
-  if (!file || file.data.length === 0) return { msg: NO_IMAGE_MSG }
-  const type = detectImageType(file.data)
-  return type ? { image: { data: file.data, type } } : { msg: NOT_AN_IMAGE_MSG }
+  if (!file || file.size === 0) return { msg: NO_IMAGE_MSG }
+  const type = detectImageType(file.head)
+  return type ? { image: { file, type } } : { msg: NOT_AN_IMAGE_MSG }
 }
 
 /** The refusal for a multipart error: the limits by their own codes, anything else as a malformed form. */
@@ -127,26 +228,86 @@ class RepeatedFieldError extends Error {
   readonly code = 'REPEATED_FIELD'
 }
 
+class FileTooLargeError extends Error {
+  readonly code = 'FST_REQ_FILE_TOO_LARGE'
+}
+
+/** A member's upload beyond the member's limit: the error handler answers 429 in the contract's shape. */
+export class TooManyUploads extends Error {
+  readonly statusCode = 429
+  constructor() {
+    super(tooOftenText)
+  }
+}
+
+const HEAD_BYTES = 16
+
+/** Streams a file part to a new temporary file, keeping its first bytes and its size. */
+async function receiveFile(folder: string, stream: Readable & { truncated?: boolean }, session: UploadSession) {
+  const path = join(folder, `${randomBytes(16).toString('hex')}.part`)
+  session.temporary.push(path)
+  let head = Buffer.alloc(0)
+  let size = 0
+  await pipeline(
+    stream,
+    async function* (chunks: AsyncIterable<Buffer | string>) {
+      for await (const piece of chunks) {
+        const chunk = typeof piece === 'string' ? Buffer.from(piece) : piece
+        if (head.length < HEAD_BYTES) head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)])
+        size += chunk.length
+        yield chunk
+      }
+    },
+    createWriteStream(path, { flags: 'wx', mode: 0o600 }),
+  )
+  if (stream.truncated) throw new FileTooLargeError()
+  return { path, size, head }
+}
+
 export async function readMultipart(request: FastifyRequest, reply: FastifyReply): Promise<MultipartForm | undefined> {
   if (!request.isMultipart()) {
     reply.code(415).send(refusal('请以 multipart/form-data 表单上传'))
     return undefined
   }
+  const state = request.server.uploads
+  // turned away before a byte is read: a refused upload costs neither disk nor memory
+  if (state.active >= UPLOAD_RULES.simultaneous || state.byAddress.isOver(request.ip)) {
+    reply.code(429).send(refusal(tooOftenText))
+    return undefined
+  }
+  state.byAddress.record(request.ip)
+  state.active += 1
+  const session: UploadSession = { temporary: [], isDone: false }
+  sessions.set(request, session)
+  // a client that goes away mid-upload never gets a reply: its files go when the connection does
+  reply.raw.once('close', () => void endSession(request))
+
+  const declared = request.routeOptions.config.upload
+  const incoming = join(state.dataDir, INCOMING_FOLDER)
   const fields: MultipartForm['fields'] = []
   const body: FormBody = Object.create(null) as FormBody
   const files: UploadedFile[] = []
+  const textNames = new Set<string>()
   try {
     for await (const part of request.parts()) {
       // the multipart parser leaves field names unbounded, whatever its fieldNameSize says
       if (Buffer.byteLength(part.fieldname) > UPLOAD_LIMITS.fieldNameSize) throw new FieldTooLongError()
       if (part.type === 'file') {
-        files.push({ fieldName: part.fieldname, data: await part.toBuffer() })
+        if (declared && !declared.files.includes(part.fieldname)) {
+          part.file.resume()
+          continue
+        }
+        await mkdir(incoming, { recursive: true, mode: 0o700 })
+        files.push({ fieldName: part.fieldname, ...(await receiveFile(incoming, part.file, session)) })
         continue
       }
       if (part.valueTruncated) throw new FieldTooLongError()
       // a part declared as JSON arrives parsed; the app sends only text
       if (typeof part.value !== 'string') throw new Error('not a text field')
-      if (Object.hasOwn(body, part.fieldname)) throw new RepeatedFieldError()
+      // as in a form, a name given twice is refused, declared or not
+      if (textNames.has(part.fieldname)) throw new RepeatedFieldError()
+      textNames.add(part.fieldname)
+      if (declared && !declared.fields.includes(part.fieldname)) continue
       fields.push({ name: part.fieldname, value: part.value })
       body[part.fieldname] = part.value
     }
@@ -183,34 +344,100 @@ export async function readImageUpload(
   return { form, image: checked.image }
 }
 
-export async function storeImage(dataDir: string, image: AcceptedImage): Promise<string> {
+/**
+ * Moves the received photo to its stored name so that it survives a power loss: its content flushed,
+ * renamed, the folder flushed. Only then may a row point to it.
+ */
+export async function storeImage(request: FastifyRequest, image: AcceptedImage): Promise<string> {
+  const { dataDir, disk } = request.server.uploads
   const folder = join(dataDir, UPLOADS_FOLDER)
-  await mkdir(folder, { recursive: true })
+  await mkdir(folder, { recursive: true, mode: 0o700 })
   const name = `${randomBytes(16).toString('hex')}.${image.type.extension}`
-  // 'wx': never overwrite, even in the unthinkable case of a repeated name
-  await writeFile(join(folder, name), image.data, { flag: 'wx' })
+  await disk.sync(image.file.path)
+  await disk.rename(image.file.path, join(folder, name))
+  await disk.sync(folder)
   return UPLOADS_PREFIX + name
 }
 
 const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/
 
-export const uploadsModule: ServerModule = {
-  name: 'uploads',
-  routes(app, { dataDir }) {
-    // on the root instance (the plugin is not encapsulated), so every module's endpoints can read forms;
-    // this module comes before the others so that their own scopes inherit the parser
-    void app.register(fastifyMultipart, { limits: UPLOAD_LIMITS, throwFileSizeLimit: true })
-
-    app.get<{ Params: { name: string } }>(`${UPLOADS_PREFIX}:name`, async (request, reply) => {
-      const match = STORED_NAME.exec(request.params.name)
-      const data = match ? await readFile(join(dataDir, UPLOADS_FOLDER, match[0])).catch(() => undefined) : undefined
-      if (!match || !data) return reply.code(404).send(refusal('没有这张图片'))
-      const type = IMAGE_TYPES[match[1] as ImageType['extension']]
-      return reply
-        .header('x-content-type-options', 'nosniff')
-        .header('cache-control', 'public, max-age=31536000, immutable')
-        .type(type.contentType)
-        .send(data)
-    })
-  },
+/** Deletes stored photos by their paths; paths of anything else (the demo artwork, '') are left. */
+export async function removeUploads(dataDir: string, paths: readonly (string | null | undefined)[]): Promise<void> {
+  const names = paths
+    .filter((path): path is string => typeof path === 'string' && path.startsWith(UPLOADS_PREFIX))
+    .map((path) => path.slice(UPLOADS_PREFIX.length))
+    .filter((name) => STORED_NAME.test(name))
+  await Promise.all(names.map((name) => rm(join(dataDir, UPLOADS_FOLDER, name), { force: true })))
 }
+
+/** A row change that points to a new photo: its outcome and the photo paths the row no longer holds. */
+export interface PhotoChange<T> {
+  value: T
+  replaced?: readonly (string | null | undefined)[]
+}
+
+/**
+ * Stores the photo, then commits the change that points a row to it. Refused (undefined) or failed,
+ * the photo goes again; committed, the photos it replaced go, so no file outlives its row. The change
+ * must read what it replaces inside its own transaction: two requests at once each replace the other.
+ */
+export async function storeWith<T>(
+  request: FastifyRequest,
+  image: AcceptedImage,
+  memberId: number,
+  change: (path: string) => PhotoChange<T> | undefined,
+): Promise<T | undefined> {
+  const { dataDir, byMember } = request.server.uploads
+  const key = String(memberId)
+  if (byMember.isOver(key)) throw new TooManyUploads()
+  byMember.record(key)
+  const path = await storeImage(request, image)
+  let outcome: PhotoChange<T> | undefined
+  try {
+    outcome = change(path)
+  } catch (error) {
+    await removeUploads(dataDir, [path])
+    throw error
+  }
+  if (outcome === undefined) {
+    await removeUploads(dataDir, [path])
+    return undefined
+  }
+  await removeUploads(dataDir, (outcome.replaced ?? []).filter((old) => old !== path))
+  return outcome.value
+}
+
+/** The upload area; tests give it a disk of their own to watch. */
+export function uploadsPlugin(disk: PhotoDisk = nodeDisk): ServerModule {
+  return {
+    name: 'uploads',
+    routes(app, { dataDir }) {
+      app.decorate('uploads', {
+        dataDir,
+        disk,
+        active: 0,
+        byAddress: rateLimit(UPLOAD_RULES.perAddress),
+        byMember: rateLimit(UPLOAD_RULES.perMember),
+      } satisfies UploadState)
+      // on the root instance (the plugin is not encapsulated), so every module's endpoints can read forms;
+      // this module comes before the others so that their own scopes inherit the parser and the hook
+      void app.register(fastifyMultipart, { limits: UPLOAD_LIMITS, throwFileSizeLimit: true })
+      // the temporary files of a request are gone before its reply is: nothing is left to chance
+      app.addHook('onSend', async (request) => endSession(request))
+
+      app.get<{ Params: { name: string } }>(`${UPLOADS_PREFIX}:name`, async (request, reply) => {
+        const match = STORED_NAME.exec(request.params.name)
+        const data = match ? await readFile(join(dataDir, UPLOADS_FOLDER, match[0])).catch(() => undefined) : undefined
+        if (!match || !data) return reply.code(404).send(refusal('没有这张图片'))
+        const type = IMAGE_TYPES[match[1] as ImageType['extension']]
+        return reply
+          .header('x-content-type-options', 'nosniff')
+          .header('cache-control', 'public, max-age=31536000, immutable')
+          .type(type.contentType)
+          .send(data)
+      })
+    },
+  }
+}
+
+export const uploadsModule = uploadsPlugin()

@@ -1,4 +1,5 @@
-// Drawings of the demo check-ins: a skin-care moment of the day, one scene per number.
+// Drawings of the demo check-ins (a skin-care moment of the day, one scene per number) and of the
+// demo before/after pairs.
 import { colourOf, registerArtwork } from '../../artwork'
 
 const scenes = [
@@ -22,6 +23,39 @@ function drawCheckIn(n: number): string {
 </svg>`
 }
 
+/** A face in soft light; "before" pictures are duller and carry blemishes, "after" ones are rosy. */
+function drawSkin(n: number, isAfter: boolean): string {
+  const tone = ['#f1d3c0', '#eac5ae', '#f3dccb', '#e5bca4'][n % 4]
+  const skin = isAfter ? tone : '#d9b8a3'
+  const spots = isAfter
+    ? ''
+    : [
+        [122, 150],
+        [182, 168],
+        [140, 190],
+        [170, 132],
+        [110, 176],
+      ]
+        .slice(0, 3 + (n % 3))
+        .map(([x, y]) => `<circle cx="${x}" cy="${y}" r="5" fill="#b07a66" opacity="0.7"/>`)
+        .join('')
+  const blush = isAfter
+    ? '<ellipse cx="112" cy="182" rx="15" ry="8" fill="#f2a0a0" opacity="0.4"/><ellipse cx="188" cy="182" rx="15" ry="8" fill="#f2a0a0" opacity="0.4"/>'
+    : ''
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300">
+  <rect width="300" height="300" fill="${isAfter ? '#f7eef0' : '#e4e1e6'}"/>
+  <path d="M70 300 q80 -70 160 0" fill="${colourOf(n)}" opacity="0.8"/>
+  <ellipse cx="150" cy="150" rx="78" ry="96" fill="${skin}"/>
+  <path d="M72 130 q8 -90 78 -92 q70 2 78 92 q-20 -60 -78 -58 q-58 -2 -78 58z" fill="#3d2b25"/>
+  <path d="M120 150 q8 -6 16 0 M164 150 q8 -6 16 0" stroke="#5a3d33" stroke-width="4" fill="none" stroke-linecap="round"/>
+  <path d="M132 200 q18 ${isAfter ? 14 : 6} 36 0" stroke="#b5645f" stroke-width="5" fill="none" stroke-linecap="round"/>
+  ${spots}${blush}
+</svg>`
+}
+
+
 export function registerBeautyArtwork(): void {
   registerArtwork('check-in', drawCheckIn)
+  registerArtwork('skin-before', (n) => drawSkin(n, false))
+  registerArtwork('skin-after', (n) => drawSkin(n, true))
 }

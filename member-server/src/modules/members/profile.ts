@@ -1,5 +1,6 @@
 // What the profile editor may store. The app sends what the member picked; anything else is refused
 // before a row is touched.
+import { isCleanText } from '../../text'
 
 /** The skin types offered, in the order shown; a member's choice is stored as its index (0 is real). */
 export const SKIN_TYPES = ['中性肌肤', '干性肌肤', '油性肌肤', '混合性肌肤', '敏感性肌肤'] as const
@@ -15,11 +16,9 @@ export type Checked<T> = { ok: true; value: T } | { ok: false; msg: string }
 const ok = <T>(value: T): Checked<T> => ({ ok: true, value })
 const refused = (msg: string): Checked<never> => ({ ok: false, msg })
 
-const CONTROL = /[\u0000-\u001f\u007f]/
-
 export function checkNickname(text: string | undefined): Checked<string> {
   if (text === undefined) return refused('请输入昵称')
-  if (CONTROL.test(text)) return refused('昵称含有无效字符')
+  if (!isCleanText(text)) return refused('昵称含有无效字符')
   if ([...text].length > NICKNAME_MAX) return refused(`昵称最多${NICKNAME_MAX}个字`)
   return ok(text)
 }

@@ -1,0 +1,75 @@
+import type { RouteOptions } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildApp } from './app'
+import { openDatabase } from './db'
+import { formOf } from './http'
+import type { ServerModule } from './module'
+import { modules } from './modules'
+import { formFields } from './formSchema'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { filePart, postMultipart, textPart } from './testingUploads'
+
+// uploads only: these read multipart forms, whose fields the upload reader takes
+const multipartOnly = ['/api/user/click/', '/api/user/click_update', '/api/contrast/add', '/api/contrast/edit']
+// the account area declares its fields on its own
+const accountArea = ['/api/user/ra_login', '/api/user/code', '/api/user/ra_register', '/api/user/forget_password', '/api/user/set_password', '/api/article/article_info']
+
+describe('form fields declared with the route', () => {
+  const routes: RouteOptions[] = []
+  let app: FastifyInstance
+  let dataDir: string
+  const collector: ServerModule = {
+    name: 'collector',
+    routes(scope) {
+      scope.addHook('onRoute', (route) => void routes.push(route))
+      scope.post('/probe/fields', formFields('uid', 'content'), async (request) => formOf(request))
+    },
+  }
+
+  beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'form-schema-test-'))
+    const all = [collector, ...modules]
+    app = await buildApp({ context: await openDatabase(dataDir, all), modules: all })
+    await app.ready()
+  })
+  afterAll(async () => {
+    await app.close()
+    rmSync(dataDir, { recursive: true, force: true })
+  })
+
+  it('gives the handler only the declared fields, with or without a charset', async () => {
+    for (const contentType of ['application/x-www-form-urlencoded', 'application/x-www-form-urlencoded;charset=UTF-8']) {
+      const reply = await app.inject({
+        method: 'POST',
+        url: '/probe/fields',
+        headers: { 'content-type': contentType },
+        payload: 'uid=25&is_admin=1&content=%E4%BD%A0%E5%A5%BD&__proto__=x',
+      })
+      expect(reply.json()).toEqual({ uid: '25', content: '你好' })
+    }
+  })
+
+  it('declares the form fields of every form endpoint of the areas, and the parts of every upload', () => {
+    const posts = routes.filter((route) => route.method === 'POST' && /^\/(api|dev)\//.test(route.url))
+    const undeclared = posts
+      .filter((route) => !multipartOnly.includes(route.url) && !accountArea.includes(route.url))
+      .filter((route) => !(route.schema?.body as { content?: object } | undefined)?.content)
+      .map((route) => route.url)
+    expect(posts.length).toBeGreaterThan(30)
+    expect(undeclared).toEqual([])
+    const uploads = posts.filter((route) => route.config?.upload).map((route) => route.url)
+    expect(uploads.sort()).toEqual([...multipartOnly, '/api/user/userinfo_save'].sort())
+  })
+
+  it('skips a file an upload endpoint does not declare without writing it anywhere', async () => {
+    const png = readFileSync(join(import.meta.dirname, '../../e2e/fixtures/photo.png'))
+    const reply = await postMultipart(app, '/api/user/userinfo_save', [filePart('avatar', png), textPart('uid', 26)])
+    expect(reply.statusCode).toBe(400)
+    expect(reply.json()).toEqual({ status: 0, msg: '请上传图片' })
+    expect(existsSync(join(dataDir, 'incoming'))).toBe(false)
+    expect(existsSync(join(dataDir, 'uploads'))).toBe(false)
+  })
+})
