@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { startAt, topEntry } from '@/app/pageStack'
-import type { PickedImage } from '@/platform'
+import { TOAST_DURATION_MS, type PickedImage } from '@/platform'
 import { endpoints } from '@/server/endpoints'
 import { localStore } from '@/server/localStore'
 import { fakePlatform } from '@/testing/fakePlatform'
-import { fakeMemberServer, settle, type FakeAnswer } from '@/testing/fakeServer'
+import { fakeMemberServer, replies, settle, type FakeAnswer } from '@/testing/fakeServer'
 import { mountScreen } from '@/testing/mountScreen'
 import myContrast from './myContrast.vue'
 
@@ -45,21 +45,24 @@ describe('before/after comparison', () => {
   })
 
   it('takes a two_img of exactly 30 characters as none and adds the first save and the second', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
     const { wrapper, server, device } = open({ first_img: first, two_img: 'http://member.test/abcdefghijk' })
-    await settle()
+    await replies()
     expect(afterImage(wrapper).exists()).toBe(false)
     expect(wrapper.find('.photo-adder').text()).toBe('上传使用后图片')
     expect(wrapper.find('.change').exists()).toBe(false)
     await wrapper.find('.photo-adder').trigger('click')
-    await settle()
+    await replies()
     expect(wrapper.find('.upload-day').text()).toBe('2026-12-24 上传')
     expect(afterImage(wrapper).attributes('src')).toBe(picked.path)
 
     await saveButton(wrapper).trigger('click')
     expect(device.seen.loading).toEqual(['正在保存...'])
-    await settle()
+    await replies()
+    // a tap of its own once the first answer has gone
+    await vi.advanceTimersByTimeAsync(TOAST_DURATION_MS)
     await saveButton(wrapper).trigger('click')
-    await settle()
+    await replies()
     const saves = server.sentTo(endpoints.contrastAdd)
     expect(saves.map((request) => request.parts)).toEqual([
       [['t_img', 'album.png'], ['uid', '25']],
@@ -119,6 +122,20 @@ describe('before/after comparison', () => {
     await saveButton(wrapper).trigger('click')
     await settle()
     expect(server.sentTo(endpoints.contrastEdit)).toHaveLength(1)
+  })
+
+  it('sends one save and shows one answer when the second tap of a double tap comes after the reply', async () => {
+    const { wrapper, server, device } = open({ first_img: first, two_img: '' })
+    await settle()
+    await wrapper.find('.photo-adder').trigger('click')
+    await settle()
+    await saveButton(wrapper).trigger('click')
+    await settle()
+    await saveButton(wrapper).trigger('click')
+    await settle()
+    expect(server.sentTo(endpoints.contrastAdd)).toHaveLength(1)
+    expect(device.seen.toasts).toEqual(['上传成功'])
+    expect(device.seen.loading).toEqual(['正在保存...'])
   })
 
   it('sends one save for a double tap', async () => {

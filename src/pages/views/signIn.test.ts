@@ -116,28 +116,37 @@ describe('check-in tab', () => {
     expect(device.seen.toasts).toEqual(['请重新上传美丽契约照片'])
   })
 
-  it.each<[string, string, string]>([
-    ['an empty reply', '', ''],
-    ['a reply that is not JSON', 'ok', ''],
-    ['a reply without the figures', '{"status":1}', ''],
-    ['figures as text', '{"integral":"20","number":"5"}', '20|5'],
-  ])('shows the reward card for %s without "undefined"', async (_case, raw, figures) => {
-    const { wrapper, device } = open({ click: { raw } })
+  it.each<[string, string]>([
+    ['a reply that is not JSON', 'ok'],
+    ['a reply without the figures', '{"status":1}'],
+    ['a reply with one figure', '{"integral":20}'],
+  ])('shows no reward card with empty places for %s, and loads the day as after a success', async (_case, raw) => {
+    const { wrapper, device, server } = open({ click: { raw } })
     await settle()
     await wrapper.find('.camera').trigger('click')
     await textArea(wrapper).setValue('打卡')
     await button(wrapper).trigger('click')
     await settle()
     expect(device.seen.isLoading).toBe(false)
-    if (raw === '') {
-      expect(device.seen.toasts).toEqual(['打卡失败'])
-      expect(rewardCard()).toBeNull()
-      return
-    }
-    expect(document.body.textContent).not.toContain('undefined')
-    const [points = '', count = ''] = figures.split('|')
-    expect(rewardCard()?.querySelector('.figure')?.textContent).toBe(points)
-    expect(rewardCard()?.querySelector('.count')?.textContent).toBe(`已完成${count}次打卡`)
+    expect(rewardCard()).toBeNull()
+    expect(device.seen.toasts).toEqual([])
+    expect(server.sentTo(endpoints.clickList)).toHaveLength(2)
+  })
+
+  it.each<[string, string, string[]]>([
+    ['an empty reply', '', ['打卡失败']],
+    ['figures as text', '{"integral":"20","number":"5"}', []],
+  ])('answers %s as before', async (_case, raw, toasts) => {
+    const { wrapper, device } = open({ click: { raw } })
+    await settle()
+    await wrapper.find('.camera').trigger('click')
+    await textArea(wrapper).setValue('打卡')
+    await button(wrapper).trigger('click')
+    await settle()
+    expect(device.seen.toasts).toEqual(toasts)
+    if (raw === '') return expect(rewardCard()).toBeNull()
+    expect(rewardCard()?.querySelector('.figure')?.textContent).toBe('20')
+    expect(rewardCard()?.querySelector('.count')?.textContent).toBe('已完成5次打卡')
   })
 
   it('closes the loading indicator and keeps its state when the upload fails', async () => {
@@ -247,19 +256,44 @@ describe('check-in tab', () => {
     expect(photo(wrapper).attributes('src')).toBe(stored('22'))
   })
 
-  it.each<[string, FakeAnswer]>([
-    ['a 500', { raw: 'error', status: 500 }],
-    ['a refusal record', { status: 0, msg: '日期有误' }],
-    ['a null list', { click_res: null }],
-    ['not JSON', { raw: '<html>' }],
-  ])('keeps the screen as it was after %s', async (_case, answer) => {
-    const { wrapper, server } = open({ days: { [TODAY]: { click_res: [record(7, '已有', [stored('a')])] } } })
+  it.each<[string, FakeAnswer, string]>([
+    ['a 500', { raw: 'error', status: 500 }, '加载失败'],
+    ['a refusal record', { status: 0, msg: '日期有误' }, '加载失败'],
+    ['a null list', { click_res: null }, '加载失败'],
+    ['not JSON', { raw: '<html>' }, '加载失败'],
+    ['no network', { networkError: true }, '网络不可用'],
+  ])("shows the failure state, not today's check-in, under another day after %s", async (_case, answer, failure) => {
+    const { wrapper, server, device } = open({ days: { [TODAY]: { click_res: [record(7, '已有', [stored('a')])] } } })
     await settle()
     server.on(endpoints.clickList, answer)
+    if (failure === '网络不可用') device.setOnline(false)
     await tapDay(wrapper, '2026-12-21')
     await settle()
+    expect(wrapper.find('.selected-day').text()).toBe('2026-12-21')
+    expect(photo(wrapper).exists()).toBe(false)
+    expect(wrapper.find('.day-failure').text()).toBe(`${failure}重新加载`)
+    expect(device.seen.toasts).toEqual([])
+
+    // the button asks for the same day again, once for a double tap; the day then shows as usual
+    server.on(endpoints.clickList, { click_res: [record(3, '二十一日', [stored('21')])] })
+    device.setOnline(true)
+    const asked = server.sentTo(endpoints.clickList).length
+    await wrapper.find('.day-failure .reload').trigger('click')
+    await wrapper.find('.day-failure .reload').trigger('click')
+    await settle()
+    expect(server.sentTo(endpoints.clickList).slice(asked).map((request) => request.body)).toEqual(['uid=25&ttime=2026-12-21'])
+    expect(wrapper.find('.day-failure').exists()).toBe(false)
+    expect(photo(wrapper).attributes('src')).toBe(stored('21'))
+  })
+
+  it('keeps the day it shows when loading that same day again fails', async () => {
+    const { wrapper, server } = open({ days: { [TODAY]: { click_res: [record(7, '已有', [stored('a')])] } } })
+    await settle()
+    server.on(endpoints.clickList, { raw: 'error', status: 500 })
+    await tapDay(wrapper, TODAY)
+    await settle()
     expect(photo(wrapper).attributes('src')).toBe(stored('a'))
-    expect(wrapper.text()).toContain('契约打卡')
+    expect(wrapper.find('.day-failure').exists()).toBe(false)
   })
 
   it('asks for the day again once the network comes back after a failed load', async () => {
@@ -299,6 +333,20 @@ describe('check-in tab', () => {
       ['content', ''],
     ])
     expect(device.seen.toasts).toEqual(['请添加图片', '修改成功'])
+  })
+
+  it('sends one change for a double tap and shows only "修改成功"', async () => {
+    const { wrapper, server, device } = open({ days: { [TODAY]: { click_res: [record(7, '已有', [stored('a')])] } } })
+    await settle()
+    await wrapper.find('.camera').trigger('click')
+    await settle()
+    await button(wrapper).trigger('click')
+    await settle()
+    // the second tap of the pair lands after the reply and the reload
+    await button(wrapper).trigger('click')
+    await settle()
+    expect(server.sentTo(endpoints.clickUpdate)).toHaveLength(1)
+    expect(device.seen.toasts).toEqual(['修改成功'])
   })
 
   it('says "修改失败" for an empty reply to a change', async () => {

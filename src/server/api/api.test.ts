@@ -90,7 +90,7 @@ describe('calling an entry', () => {
       fields: { uid: 25, content: '今天', clickTime: '2024-05-01' },
     })
     expect(server.requests[0]!.parts).toEqual([['img', 'skin.jpg'], ['clickTime', '2024-05-01'], ['content', '今天'], ['uid', '25']])
-    expect(reward).toEqual({ points: '20', count: '3' })
+    expect(reward).toEqual({ taken: true, reward: { points: '20', count: '3' } })
   })
 
   it('refuses at compile time a missing field, an extra field and a value of the wrong type', () => {

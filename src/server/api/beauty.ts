@@ -1,5 +1,5 @@
 import { asReceived, asText, field, form, upload } from './entry'
-import { checkInsOf, rewardOf } from './checkIns'
+import { checkInOutcomeOf, checkInsOf } from './checkIns'
 import { memberComparisonOf, saveMessageOf } from './comparisons'
 
 export const checkIns = {
@@ -7,8 +7,8 @@ export const checkIns = {
   ofDay: form('/api/user/user_clickList/', { uid: field.memberId, ttime: field.text }, checkInsOf),
   /** the same list as the history screen pages it */
   historyPage: form('/api/user/user_clickList/', { uid: field.memberId, ttime: field.text, page: field.number }, checkInsOf),
-  /** a new check-in with its photo; the reply text holds the reward */
-  add: upload('/api/user/click/', 'img', { clickTime: field.text, content: field.text, uid: field.memberId }, rewardOf),
+  /** a new check-in with its photo; the empty reply text refuses it, any other holds the reward */
+  add: upload('/api/user/click/', 'img', { clickTime: field.text, content: field.text, uid: field.memberId }, checkInOutcomeOf),
   /** a changed check-in; the empty reply text means it failed */
   change: upload('/api/user/click_update', 'img', { content_id: field.scalar, content: field.text }, asText),
 }

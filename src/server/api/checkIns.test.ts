@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkInsOf, rewardOf } from './checkIns'
+import { checkInOutcomeOf, checkInsOf, rewardOf } from './checkIns'
 
 describe('check-in replies', () => {
   it('keeps the well-formed records and their photo addresses', () => {
@@ -26,12 +26,22 @@ describe('check-in replies', () => {
   it.each([
     ['{"integral":20,"number":3}', { points: '20', count: '3' }],
     ['{"integral":"20","number":"3"}', { points: '20', count: '3' }],
-    ['{"integral":20}', { points: '20', count: '' }],
-    ['{"integral":null,"number":{}}', { points: '', count: '' }],
-    ['ok', { points: '', count: '' }],
-    ['[20,3]', { points: '', count: '' }],
-    ['null', { points: '', count: '' }],
+    ['{"integral":20}', undefined],
+    ['{"integral":"","number":3}', undefined],
+    ['{"integral":null,"number":{}}', undefined],
+    ['ok', undefined],
+    ['[20,3]', undefined],
+    ['null', undefined],
   ])('reads the reward of %s', (text, reward) => {
     expect(rewardOf(text)).toEqual(reward)
+  })
+
+  it.each([
+    ['', { taken: false }],
+    ['{"integral":20,"number":3}', { taken: true, reward: { points: '20', count: '3' } }],
+    ['{"status":1}', { taken: true, reward: undefined }],
+    ['ok', { taken: true, reward: undefined }],
+  ])('reads the check-in reply %j', (text, outcome) => {
+    expect(checkInOutcomeOf(text)).toEqual(outcome)
   })
 })

@@ -24,20 +24,31 @@ export function checkInsOf(reply: unknown): CheckInRecord[] | undefined {
 }
 
 export interface Reward {
-  /** points earned today, as the server wrote them; empty when the reply lacks them */
+  /** points earned today, as the server wrote them */
   points: string
   /** check-ins completed so far */
   count: string
 }
 
-/** The reward of a check-in reply, which comes as raw text; anything but a JSON record gives empty places. */
-export function rewardOf(replyText: string): Reward {
+/** The reward of a check-in reply, which comes as raw text; undefined unless it is a JSON record with both figures. */
+export function rewardOf(replyText: string): Reward | undefined {
   let reply: unknown
   try {
     reply = JSON.parse(replyText)
   } catch {
-    reply = undefined
+    return undefined
   }
-  const record = isRecord(reply) ? reply : {}
-  return { points: textOf(record.integral), count: textOf(record.number) }
+  if (!isRecord(reply)) return undefined
+  const reward = { points: textOf(reply.integral), count: textOf(reply.number) }
+  return reward.points !== '' && reward.count !== '' ? reward : undefined
+}
+
+/**
+ * What a check-in reply says: the empty text is a refusal; any other text means the check-in was
+ * taken, with the reward when the reply carries both figures.
+ */
+export type CheckInOutcome = { taken: false } | { taken: true; reward: Reward | undefined }
+
+export function checkInOutcomeOf(replyText: string): CheckInOutcome {
+  return replyText === '' ? { taken: false } : { taken: true, reward: rewardOf(replyText) }
 }

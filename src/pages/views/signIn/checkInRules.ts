@@ -1,6 +1,16 @@
 // The checks of the check-in button, in the order they run; the first that fails is shown and the
 // action ends there.
+import type { PickedImage } from '@/platform'
 import { isLoggedIn, isMerchant, isUnbound } from '@/server/account'
+
+/** The photo box: the photo the server keeps for the day, or one taken since the day was loaded. */
+export type CheckInPhoto = { kind: 'stored'; address: string } | { kind: 'taken'; image: PickedImage }
+
+/** What the photo box shows: the stored address or the taken photo's local path; empty for none. */
+export function addressOf(photo: CheckInPhoto | undefined): string {
+  if (!photo) return ''
+  return photo.kind === 'stored' ? photo.address : photo.image.path
+}
 
 export interface NewCheckInState {
   memberId: unknown
