@@ -47,6 +47,7 @@ export default tseslint.config(
           patterns: [
             { regex: '^@/app/(?!useNavigation$|screenLife$)', message: 'Screens and controls reach the shell through @/app/useNavigation and @/app/screenLife only.' },
             { group: ['@capacitor/*'], message: 'Device services are reached through @/platform only.' },
+            { group: ['@/server/endpoints', '**/server/endpoints'], message: 'Name an entry of the endpoint table (@/server/api), never a path.' },
           ],
         },
       ],

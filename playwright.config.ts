@@ -33,7 +33,9 @@ export default defineConfig({
   outputDir: process.env.E2E_OUTPUT_DIR ?? 'test-results',
   fullyParallel: false,
   workers: 1,
-  retries: 0,
+  // one more try for a road that failed: a golden picture has been seen to move by a pixel once in some
+  // ten runs under a heavy machine load; a real change fails both tries
+  retries: 1,
   timeout: 60_000,
   reporter: [['list']],
   use: {

@@ -224,7 +224,7 @@ describe('the app reads what the stand-in answers', () => {
     })
 
     it('a check-in made, with its reward', async () => {
-      expect(await uploadTo(api.checkIns.add, { clickTime: localDay(), content: '契约打卡', uid: 42 })).toEqual({ points: '20', count: '1' })
+      expect(await uploadTo(api.checkIns.add, { clickTime: localDay(), content: '契约打卡', uid: 42 })).toEqual({ taken: true, reward: { points: '20', count: '1' } })
     })
 
     it('a check-in changed: its new text and photo read back, an unknown one answered with nothing', async () => {

@@ -5,7 +5,6 @@ import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, settle } from '@/testing/fakeServer'
 import { api } from './api'
 import { askEndpoint } from './api/call'
-import { isRecord, textOf } from './replies'
 import { useServer } from './useServer'
 
 /** Mounts a screen with the given setup. */
@@ -13,13 +12,13 @@ function running(setup: () => () => VNode) {
   return mount(defineComponent({ setup }))
 }
 
-function screenShowing(path: string) {
+function screenShowing() {
   const shown = ref('empty')
   const completed = ref(0)
   const wrapper = running(() => {
     const server = useServer()
-    server.send(path, {}, {
-      success: ({ data }) => (shown.value = isRecord(data) ? textOf(data.title) : ''),
+    server.call(api.articles.info, { id: 1 }, {
+      success: (article) => (shown.value = article?.title ?? ''),
       complete: () => completed.value++,
     })
     return () => h('p', shown.value)
@@ -30,8 +29,8 @@ function screenShowing(path: string) {
 describe('useServer', () => {
   it('fills the screen from a reply that arrives while it is open', async () => {
     fakePlatform()
-    fakeMemberServer().on('/api/article/article_info', { title: '用户协议' })
-    const { wrapper } = screenShowing('/api/article/article_info')
+    fakeMemberServer().on(api.articles.info.path, { article_info: { title: '用户协议' } })
+    const { wrapper } = screenShowing()
     await settle()
     expect(wrapper.text()).toBe('用户协议')
   })
@@ -40,7 +39,7 @@ describe('useServer', () => {
     fakePlatform()
     let answer: (value: unknown) => void = () => {}
     const server = fakeMemberServer().on('/api/article/article_info', () => new Promise((resolve) => (answer = resolve)))
-    const { wrapper, shown, completed } = screenShowing('/api/article/article_info')
+    const { wrapper, shown, completed } = screenShowing()
     await settle()
     wrapper.unmount()
     answer({ title: 'late' })
@@ -73,16 +72,10 @@ describe('useServer', () => {
       server.call(api.points.list, { uid: 25 }, { success: record(seen, 'success'), fail: record(seen, 'fail'), complete: record(seen, 'complete') })],
     ['ask', api.points.list.path, (server, seen) =>
       void server.ask(api.points.list, { uid: 25 }).then(record(seen, 'resolved'), record(seen, 'rejected'))],
-    ['request', api.points.list.path, (server, seen) =>
-      void server.request(api.points.list.path, { uid: 25 }).then(record(seen, 'resolved'), record(seen, 'rejected'))],
     ['whileOpen', api.points.list.path, (server, seen) =>
       void server.whileOpen(askEndpoint(api.points.list, { uid: 25 })).then(record(seen, 'resolved'), record(seen, 'rejected'))],
     ['uploadTo', api.checkIns.add.path, (server, seen) =>
       server.uploadTo(api.checkIns.add, { image, fields: { clickTime: '2024-05-01', content: '', uid: 25 } }, {
-        success: record(seen, 'success'), fail: record(seen, 'fail'), complete: record(seen, 'complete'),
-      })],
-    ['upload', api.checkIns.add.path, (server, seen) =>
-      server.upload(api.checkIns.add.path, { image, fileField: 'img' }, {
         success: record(seen, 'success'), fail: record(seen, 'fail'), complete: record(seen, 'complete'),
       })],
   ])('the %s form sends once and tells a closed screen nothing of the reply', async (_form, path, start) => {
@@ -111,7 +104,7 @@ describe('useServer', () => {
       })
       const outcomes: unknown[] = []
       const image = { blob: new Blob(['x'], { type: 'image/png' }), fileName: 'a.png', path: 'blob:a' }
-      useServer().upload('/api/contrast/add', { image, fileField: 'first_img' }, {
+      useServer().uploadTo(api.comparisons.addFirstPhoto, { image, fields: { uid: 25 } }, {
         success: () => outcomes.push('success'),
         fail: (failure) => outcomes.push(['fail', failure]),
         complete: () => outcomes.push('complete'),

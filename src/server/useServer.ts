@@ -8,10 +8,7 @@ import {
   type UploadRequest,
 } from './api/call'
 import type { FieldSpec, FieldValues, JsonEndpoint, UploadEndpoint } from './api/entry'
-import { dispatch, type OutcomeHandlers } from './dispatch'
-import type { Fields } from './formEncoding'
-import { request, send, type ExchangeHandlers, type ExchangeReply } from './serverExchange'
-import type { Upload, UploadFailure, UploadHandlers } from './uploadExchange'
+import type { OutcomeHandlers } from './dispatch'
 
 /**
  * The exchanges as a screen uses them: once the screen is closed, replies no longer reach its
@@ -66,19 +63,6 @@ export function useServer() {
      */
     whileOpen<Value>(pending: Promise<Value>): Promise<Value> {
       return settleWhileOpen(pending)
-    },
-    /** @deprecated by path, for screens not yet on the endpoint table: use `call` */
-    send(path: string, fields?: Fields, handlers: ExchangeHandlers = {}): void {
-      send(path, fields, whileOpen(handlers))
-    },
-    /** @deprecated by path: use `ask`. The pending-result form; it never settles once the screen has closed. */
-    request(path: string, fields?: Fields): Promise<ExchangeReply> {
-      return settleWhileOpen(request(path, fields))
-    },
-    /** @deprecated by path: use `uploadTo`. Uploads follow a tap on a picture, so their code comes then. */
-    upload(path: string, upload: Upload, handlers: UploadHandlers = {}): void {
-      const pending = import('./uploadExchange').then((exchange) => exchange.upload(path, upload))
-      dispatch(pending, whileOpen(handlers), (): UploadFailure => ({ errMsg: 'fail' }))
     },
   }
 }
