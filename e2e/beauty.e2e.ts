@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { pageLayer, saveScreenshot, screenAtRest, sendLogin, startOwnStandIn, tab, toast, type OwnStandIn } from './support'
+import { localDay, pageLayer, saveScreenshot, screenAtRest, sendLogin, startOwnStandIn, tab, toast, type OwnStandIn } from './support'
 
 // The check-in and comparison roads of the demo member, on a stand-in of their own: a member checks in
 // once a day, so these roads must not share the day with others.
@@ -18,13 +18,6 @@ test.beforeAll(async () => {
 test.afterAll(() => standIn.stop())
 
 test.describe.configure({ mode: 'serial' })
-
-function localDay(offset = 0): string {
-  const now = new Date()
-  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset, 12)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`
-}
 
 async function logIn(page: Page) {
   await sendLogin(page, '13800000001', '123456', base)

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { pageLayer, pictureHasLoaded, saveScreenshot, screenAtRest, startOwnStandIn, tab, toast, type OwnStandIn } from './support'
+import { localDay, pageLayer, pictureHasLoaded, saveScreenshot, screenAtRest, startOwnStandIn, tab, toast, type OwnStandIn } from './support'
 
 // The check-in and comparison roads through double taps, portrait photos, the tab's layout, odd
 // check-in replies and a day picked offline, on a stand-in of their own: they check in and change
@@ -20,13 +20,6 @@ test.beforeAll(async () => {
 test.afterAll(() => standIn.stop())
 
 test.describe.configure({ mode: 'serial' })
-
-function localDay(offset = 0): string {
-  const now = new Date()
-  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset, 12)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`
-}
 
 /** Starts the app as the demo member, as a login would leave it. */
 async function startAs(page: Page, memberId = 25) {

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { pageLayer, pictureHasLoaded, recordRequests, saveScreenshot, startOwnStandIn, tab, toast, type OwnStandIn } from './support'
+import { localDay, pageLayer, pictureHasLoaded, recordRequests, saveScreenshot, startOwnStandIn, tab, toast, type OwnStandIn } from './support'
 
 // The shell's roads through history, outages, lone pages and logout, on a stand-in of their own: the
 // logout road tries to change a check-in, which must not reach the shared one.
@@ -17,13 +17,6 @@ test.beforeAll(async () => {
 test.afterAll(() => standIn.stop())
 
 const tabItem = (page: Page, text: string) => page.locator('.van-tabbar-item', { hasText: text })
-
-function localDay(offset = 0): string {
-  const now = new Date()
-  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset, 12)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`
-}
 
 /** Starts the app at its own start address as a logged-in member, as a login would leave it. */
 async function startAs(page: Page, memberId: number) {

@@ -147,3 +147,11 @@ export async function startOwnStandIn(name: string, env: Record<string, string> 
     },
   }
 }
+
+/** The phone's local day `offset` days from today, yyyy-mm-dd, as the app sends it. */
+export function localDay(offset = 0): string {
+  const now = new Date()
+  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset, 12)
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`
+}

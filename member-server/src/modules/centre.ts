@@ -2,7 +2,8 @@ import { now } from '../clock'
 import { formOf, idField, refusal, textField } from '../http'
 import { formFields } from '../formSchema'
 import { inScope, type ServerModule } from '../module'
-import { bookingTexts, localDay, parseDay, slotRefusal } from './centre/booking'
+import { localDay } from '../days'
+import { bookingTexts, parseDay, slotRefusal } from './centre/booking'
 
 // the demo member's orders, oldest first: what she bought and the points she spent on each
 const demoOrders = [

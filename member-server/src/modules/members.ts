@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { artPath } from '../artwork'
 import { formOf, idField, mediaUrl, refusal, textField, type FormBody } from '../http'
+import { localDay } from '../days'
 import { memberIdField } from '../members'
 import { formFields } from '../formSchema'
 import { inScope, type ServerModule } from '../module'
@@ -12,7 +13,6 @@ import {
   checkNickname,
   checkSex,
   checkSkinType,
-  localDay,
 } from './members/profile'
 import { drawQrCode, isToken, newToken, qrPath, tokenOfContent } from './members/qrCode'
 import { readImageUpload, storeWith, uploadForm } from './uploads'

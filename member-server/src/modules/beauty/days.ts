@@ -1,4 +1,7 @@
 // Days as the app sends them: yyyy-mm-dd, a real calendar day.
+import { localDay } from '../../days'
+
+export { localDay }
 
 const DAY_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/
 
@@ -12,11 +15,6 @@ export function dayField(text: string | undefined): string | undefined {
   return isReal ? text : undefined
 }
 
-/** The server's local day of a moment, yyyy-mm-dd. */
-export function localDay(moment: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${moment.getFullYear()}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}`
-}
 
 /** The local day `offset` days from the moment's day. */
 export function dayFrom(moment: Date, offset: number): string {

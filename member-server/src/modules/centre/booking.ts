@@ -1,6 +1,7 @@
 // The shop's booking rules as the server enforces them, whatever the app has checked already: the
 // slot table, the window of today and the next two days by the stand-in's clock, and a slot whose end
 // has come is gone.
+import { localDay } from '../../days'
 
 export const TIME_SLOTS: readonly string[] = [
   '08:00-09:00',
@@ -29,13 +30,6 @@ export const bookingTexts = {
   badDay: '预约日期有误',
 } as const
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** YYYY-MM-DD of an instant in the server's local time. */
-export function localDay(ms: number): string {
-  const date = new Date(ms)
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
-}
 
 /** A real calendar day written YYYY-MM-DD, as [year, month, day]. */
 export function parseDay(text: string | undefined): [number, number, number] | undefined {

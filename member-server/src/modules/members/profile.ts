@@ -47,8 +47,3 @@ export function checkSkinType(text: string | undefined): Checked<number> {
   return ok(Number(text))
 }
 
-/** Today on the server's clock as yyyy-mm-dd, local time. */
-export function localDay(now: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`
-}
