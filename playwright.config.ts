@@ -23,10 +23,11 @@ export default defineConfig({
       caret: 'hide',
       // one picture pixel a CSS pixel: small files, and a 1 px shift still shows
       scale: 'css',
-      // Pixel for pixel: two runs from fresh databases gave identical pictures, so Chromium's
-      // anti-aliasing needs no room here, and a tolerance would hide the small colour changes
-      // (#333 to #666 is under the default per-pixel threshold of 0.2) that these pictures guard.
-      threshold: 0,
+      // Every pixel counts, each within a few levels of its colour: Chromium dithers gradients one or
+      // two levels differently from run to run (seen on the share page's band), which 0.02 absorbs
+      // (about five levels of grey); a larger tolerance would hide the small colour changes these
+      // pictures guard (#333 to #666 passes the default per-pixel threshold of 0.2).
+      threshold: 0.02,
       maxDiffPixels: 0,
     },
   },

@@ -71,6 +71,18 @@ describe('open-page', () => {
     expect(stackEntries()).toHaveLength(3)
   })
 
+  it('takes the next tap at once after a page was closed before it slid in', async () => {
+    openPage(GOODS)
+    await vi.advanceTimersByTimeAsync(100)
+    goBack()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(stackEntries()).toHaveLength(1)
+    openPage(GOODS)
+    expect(stackEntries()).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(top().shown).toBe(true)
+  })
+
   it('opens the same route again as a new page', async () => {
     openPage(GOODS)
     await vi.advanceTimersByTimeAsync(500)

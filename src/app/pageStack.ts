@@ -38,6 +38,8 @@ export type BackClaim = () => boolean
 const state = reactive({ entries: [] as StackEntry[] })
 let nextKey = 1
 let isOpening = false
+/** lets the next tap open a page again: the page opening now was closed before it settled */
+let releaseOpening: (() => void) | undefined
 let exitArmed: ReturnType<typeof setTimeout> | undefined
 const claims: BackClaim[] = []
 // the shell hands the screen table's loader over; until then there is no code to wait for
@@ -96,13 +98,16 @@ export function openPage(target: Target): void {
   const unlock = () => {
     clearTimeout(lock)
     isOpening = false
+    if (releaseOpening === unlock) releaseOpening = undefined
   }
+  releaseOpening = unlock
   const entry = pageEntry(target, false)
   state.entries.push(entry)
   Promise.all([loadScreen(entry.route.path), later(timings.showDelayMs())]).then(
     () => {
       const live = state.entries.find((candidate) => candidate.key === entry.key)
-      if (live?.kind === 'page') live.shown = true
+      if (live?.kind !== 'page' || live.leaving) return unlock()
+      live.shown = true
       setTimeout(unlock, timings.slideMs)
     },
     () => {
@@ -174,6 +179,8 @@ export function goBack(): void {
   }
   if (visible.length < 2) state.entries.unshift(tabSet(HOME_PATH))
   top.leaving = true
+  // a page closed while it was still sliding in no longer holds back the next tap's page
+  if (!top.shown) releaseOpening?.()
   setTimeout(() => {
     state.entries = state.entries.filter((entry) => entry.key !== top.key)
   }, timings.slideMs)
@@ -203,6 +210,7 @@ export function releaseBack(claim: BackClaim): void {
 export function resetStack(): void {
   state.entries = []
   isOpening = false
+  releaseOpening = undefined
   clearTimeout(exitArmed)
   exitArmed = undefined
   claims.length = 0
