@@ -120,7 +120,7 @@ test.describe('photos', () => {
       await pictureHasLoaded(screen.locator(photo))
       expect(await screen.locator(photo).evaluate((img) => getComputedStyle(img).objectFit)).toBe('contain')
     }
-    await expect(screen.locator('.pair .caption')).toHaveText(['使用前', '使用后'])
+    await expect(screen.locator('.pair .caption')).toHaveText(['使用之前', '使用之后'])
     await screen.locator('.pair .frame').nth(1).click()
     const viewer = page.locator('.van-image-preview')
     await expect(viewer.locator('.van-image-preview__index')).toHaveText('2 / 2')

@@ -127,7 +127,7 @@ describe('share landing page', () => {
     it('kind 2 says which photo is before and which after, and a tap on one opens the pair full screen at it', async () => {
       const { wrapper } = openShare({ id: '25', share: '2' })
       await replies()
-      expect(wrapper.findAll('.pair .caption').map((caption) => caption.text())).toEqual(['使用前', '使用后'])
+      expect(wrapper.findAll('.pair .caption').map((caption) => caption.text())).toEqual(['使用之前', '使用之后'])
       await wrapper.findAll('.pair .frame')[1]!.trigger('click')
       await replies()
       const viewer = document.querySelector('.van-image-preview')
