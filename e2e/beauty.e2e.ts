@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { localDay, pageLayer, saveScreenshot, screenAtRest, sendLogin, startOwnStandIn, tab, toast, type OwnStandIn } from './support'
+import { localDay, pageLayer, saveScreenshot, screenAtRest, sendLogin, standInOfTheseRoads, tab, toast } from './support'
 
 // The check-in and comparison roads of the demo member, on a stand-in of their own: a member checks in
 // once a day, so these roads must not share the day with others.
@@ -7,27 +7,19 @@ import { localDay, pageLayer, saveScreenshot, screenAtRest, sendLogin, startOwnS
 const PHOTO = 'e2e/fixtures/photo.png'
 const OTHER_PHOTO = 'e2e/fixtures/photo.jpg'
 
-let standIn: OwnStandIn
-let base = ''
-
-test.beforeAll(async () => {
-  standIn = await startOwnStandIn('beauty')
-  base = standIn.base
-})
-
-test.afterAll(() => standIn.stop())
+const ownStandIn = standInOfTheseRoads('beauty')
 
 test.describe.configure({ mode: 'serial' })
 
 async function logIn(page: Page) {
-  await sendLogin(page, '13800000001', '123456', base)
+  await sendLogin(page, '13800000001', '123456', ownStandIn.base())
   await expect(toast(page, '登录成功')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/views\/index$/)
 }
 
 /** Starts the app afresh at a page, as a link from outside would, so the browser's back is the app's. */
 async function openAlone(page: Page, path: string) {
-  await page.goto(`${base}/#${path}`)
+  await page.goto(`${ownStandIn.base()}/#${path}`)
   await page.reload()
   const layer = pageLayer(page, path)
   await expect(layer).toHaveClass(/shown/)
@@ -47,7 +39,7 @@ async function chooseFile(page: Page, open: () => Promise<void>, file: string) {
 }
 
 async function dayOf(request: APIRequestContext, day: string) {
-  const reply = await request.post(`${base}/api/user/user_clickList/`, { form: { uid: '25', ttime: day } })
+  const reply = await request.post(`${ownStandIn.base()}/api/user/user_clickList/`, { form: { uid: '25', ttime: day } })
   return ((await reply.json()) as { click_res: Array<{ id: number; content: string; click_content_img: string[] }> }).click_res
 }
 
@@ -227,8 +219,8 @@ test('a share on the web fails without a host bridge and succeeds with one', asy
       title: '50元现金，免费领！',
       text: '点击就送芮维卡黄金水疗50元现金抵用券，注册会员还有更多好礼',
       // the check-in tab's own icon, as an address the host can fetch or the picture itself
-      thumbnail: expect.stringMatching(new RegExp(`^(${base}/.+\\.png|data:image/png;base64,.+)$`)),
-      link: `${base}/rvkfxuser/#/pages/page/share?id=25&share=2`,
+      thumbnail: expect.stringMatching(new RegExp(`^(${ownStandIn.base()}/.+\\.png|data:image/png;base64,.+)$`)),
+      link: `${ownStandIn.base()}/rvkfxuser/#/pages/page/share?id=25&share=2`,
     },
   ])
 })

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { localDay, pageLayer, pictureHasLoaded, saveScreenshot, screenAtRest, startOwnStandIn, tab, toast, type OwnStandIn } from './support'
+import { localDay, pageLayer, pictureHasLoaded, saveScreenshot, screenAtRest, standInOfTheseRoads, tab, toast } from './support'
 
 // The check-in and comparison roads through double taps, portrait photos, the tab's layout, odd
 // check-in replies and a day picked offline, on a stand-in of their own: they check in and change
@@ -9,21 +9,13 @@ import { localDay, pageLayer, pictureHasLoaded, saveScreenshot, screenAtRest, st
 const PORTRAIT = 'e2e/fixtures/photo.png'
 const OTHER_PORTRAIT = 'e2e/fixtures/photo.jpg'
 
-let standIn: OwnStandIn
-let base = ''
-
-test.beforeAll(async () => {
-  standIn = await startOwnStandIn('beauty-faults')
-  base = standIn.base
-})
-
-test.afterAll(() => standIn.stop())
+const ownStandIn = standInOfTheseRoads('beauty-faults')
 
 test.describe.configure({ mode: 'serial' })
 
 /** Starts the app as the demo member, as a login would leave it. */
 async function startAs(page: Page, memberId = 25) {
-  await page.goto(`${base}/`)
+  await page.goto(`${ownStandIn.base()}/`)
   await page.waitForLoadState('networkidle')
   await page.evaluate((id) => {
     localStorage.setItem('u_id', String(id))
@@ -36,7 +28,7 @@ async function startAs(page: Page, memberId = 25) {
 }
 
 async function openAlone(page: Page, path: string) {
-  await page.goto(`${base}/#${path}`)
+  await page.goto(`${ownStandIn.base()}/#${path}`)
   await page.reload()
   const layer = pageLayer(page, path)
   await expect(layer).toHaveClass(/shown/)

@@ -1,22 +1,14 @@
 import { expect, test, type Page } from '@playwright/test'
-import { pageLayer, pictureHasLoaded, recordRequests, saveScreenshot, screenAtRest, settled, startOwnStandIn, tab, toast, type OwnStandIn } from './support'
+import { pageLayer, pictureHasLoaded, recordRequests, saveScreenshot, screenAtRest, settled, standInOfTheseRoads, tab, toast } from './support'
 
 // The member centre's and the share page's faults: a double tap on a booking, points and vouchers
 // after an outage, and the share page's photos. On a stand-in of their own: the booking road books.
 
-let standIn: OwnStandIn
-let base = ''
-
-test.beforeAll(async () => {
-  standIn = await startOwnStandIn('centre-faults')
-  base = standIn.base
-})
-
-test.afterAll(() => standIn.stop())
+const ownStandIn = standInOfTheseRoads('centre-faults')
 
 /** Starts the app as a logged-in member bound to a shop, as a login would leave it. */
 async function startAs(page: Page, memberId: number) {
-  await page.goto(`${base}/`)
+  await page.goto(`${ownStandIn.base()}/`)
   await page.waitForLoadState('networkidle')
   await page.evaluate((id) => {
     localStorage.setItem('u_id', String(id))
@@ -45,7 +37,7 @@ test.describe('double taps', () => {
         }
       }).observe(document.body, { subtree: true, childList: true, characterData: true })
     })
-    await page.goto(`${base}/#/pages/page/addAppoint`)
+    await page.goto(`${ownStandIn.base()}/#/pages/page/addAppoint`)
     const booking = pageLayer(page, '/pages/page/addAppoint')
     await expect(booking.locator('.none')).toHaveText('今日暂无预约')
     // the last slot of today is still to come in the stand-in's morning; the day after tomorrow is surely free
@@ -101,7 +93,7 @@ test.describe('outage', () => {
       await startAs(page, 25)
       let failing = true
       await page.route(`**${request}`, (route) => (failing ? route.fulfill({ status: 500, body: 'error' }) : route.fallback()))
-      await page.goto(`${base}/#${path}`)
+      await page.goto(`${ownStandIn.base()}/#${path}`)
       const screen = pageLayer(page, path)
       await expect(screen.locator('.load-failure .text')).toHaveText('加载失败')
       failing = false
@@ -114,7 +106,7 @@ test.describe('outage', () => {
 
 test.describe('photos', () => {
   test('the share page shows the pair whole, says which is before and after, and a tap opens it full screen', async ({ page }) => {
-    await page.goto(`${base}/#/pages/page/share?id=40&share=2`)
+    await page.goto(`${ownStandIn.base()}/#/pages/page/share?id=40&share=2`)
     const screen = pageLayer(page, '/pages/page/share')
     for (const photo of ['.first-photo', '.after-photo']) {
       await pictureHasLoaded(screen.locator(photo))

@@ -1,18 +1,10 @@
 import { expect, test, type Page } from '@playwright/test'
-import { pageLayer, recordRequests, saveScreenshot, screenAtRest, settled, startOwnStandIn, tab, toast, type OwnStandIn } from './support'
+import { pageLayer, recordRequests, saveScreenshot, screenAtRest, settled, standInOfTheseRoads, tab, toast } from './support'
 
 // The member centre's roads through quick thumbs, pickers and an outage, on a stand-in of their own:
 // they save member 25's profile, which the shared stand-in's goldens must not see.
 
-let standIn: OwnStandIn
-let base = ''
-
-test.beforeAll(async () => {
-  standIn = await startOwnStandIn('member-faults')
-  base = standIn.base
-})
-
-test.afterAll(() => standIn.stop())
+const ownStandIn = standInOfTheseRoads('member-faults')
 
 const tabItem = (page: Page, text: string) => page.locator('.van-tabbar-item', { hasText: text })
 const cell = (page: Page, title: string) => pageLayer(page, '/pages/page/userInfo').locator('.van-cell', { hasText: title })
@@ -20,7 +12,7 @@ const openPicker = (page: Page) => page.locator('.van-popup:visible .van-picker'
 
 /** Starts the app as member 25, bound to a shop, as a login would leave it. */
 async function startAs25(page: Page) {
-  await page.goto(`${base}/`)
+  await page.goto(`${ownStandIn.base()}/`)
   await page.waitForLoadState('networkidle')
   await page.evaluate(() => {
     localStorage.setItem('u_id', '25')
@@ -75,7 +67,7 @@ test.describe('double taps', () => {
 
 test.describe('pickers', () => {
   test('a cancelled birthday move is forgotten: the picker reopens at the row, a confirm saves the row', async ({ page, request }) => {
-    const seeded = await request.post(`${base}/api/user/userinfo_save`, {
+    const seeded = await request.post(`${ownStandIn.base()}/api/user/userinfo_save`, {
       form: { uid: '25', nickname: '小芮', sex: '2', birthday: '1965-09-18' },
     })
     expect(seeded.ok()).toBe(true)

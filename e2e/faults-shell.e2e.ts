@@ -1,26 +1,18 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { localDay, pageLayer, pictureHasLoaded, recordRequests, saveScreenshot, startOwnStandIn, tab, toast, type OwnStandIn } from './support'
+import { localDay, pageLayer, pictureHasLoaded, recordRequests, saveScreenshot, standInOfTheseRoads, tab, toast } from './support'
 
 // The shell's roads through history, outages, lone pages and logout, on a stand-in of their own: the
 // logout road tries to change a check-in, which must not reach the shared one.
 
 const PHOTO = 'e2e/fixtures/photo.png'
 
-let standIn: OwnStandIn
-let base = ''
-
-test.beforeAll(async () => {
-  standIn = await startOwnStandIn('shell-faults')
-  base = standIn.base
-})
-
-test.afterAll(() => standIn.stop())
+const ownStandIn = standInOfTheseRoads('shell-faults')
 
 const tabItem = (page: Page, text: string) => page.locator('.van-tabbar-item', { hasText: text })
 
 /** Starts the app at its own start address as a logged-in member, as a login would leave it. */
 async function startAs(page: Page, memberId: number) {
-  await page.goto(`${base}/`)
+  await page.goto(`${ownStandIn.base()}/`)
   // the visitor's own start writes the binding status it is told; the member's is stored after it
   await page.waitForLoadState('networkidle')
   await page.evaluate((id) => {
@@ -34,7 +26,7 @@ async function startAs(page: Page, memberId: number) {
 }
 
 async function dayOf(request: APIRequestContext, memberId: number, day: string) {
-  const reply = await request.post(`${base}/api/user/user_clickList/`, { form: { uid: String(memberId), ttime: day } })
+  const reply = await request.post(`${ownStandIn.base()}/api/user/user_clickList/`, { form: { uid: String(memberId), ttime: day } })
   return ((await reply.json()) as { click_res: Array<{ id: number; content: string; click_content_img: string[] }> }).click_res
 }
 
@@ -132,7 +124,7 @@ test.describe('lone pages', () => {
   ]
   for (const { name, path, back } of roads) {
     test(`${name} opened alone by a link goes back to the home tab`, async ({ page }) => {
-      await page.goto(`${base}/#${path}`)
+      await page.goto(`${ownStandIn.base()}/#${path}`)
       await page.reload()
       const layer = pageLayer(page, path)
       await expect(layer).toHaveClass(/shown/)

@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
 const SHOTS = 'e2e/screenshots'
 
@@ -154,4 +154,19 @@ export function localDay(offset = 0): string {
   const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset, 12)
   const pad = (n: number) => String(n).padStart(2, '0')
   return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`
+}
+
+/** A stand-in of a file's own, started before its roads and stopped after them; `base()` is its address. */
+export function standInOfTheseRoads(name: string): { base: () => string } {
+  let standIn: OwnStandIn | undefined
+  test.beforeAll(async () => {
+    standIn = await startOwnStandIn(name)
+  })
+  test.afterAll(() => standIn?.stop())
+  return {
+    base: () => {
+      if (!standIn) throw new Error(`the stand-in of ${name} has not started`)
+      return standIn.base
+    },
+  }
 }

@@ -2,13 +2,11 @@ import { useNavigation } from '@/app/useNavigation'
 import { localStore } from '@/server/localStore'
 import type { ProductRecord } from '@/server/api/products'
 
-export const GOODS_DETAIL_PATH = '/pages/page/goodsDetail'
-
 /** A tap on a product: the detail reads the product id from the store when it is built. */
 export function useProductOpening() {
   const { openPage } = useNavigation()
   return (product: ProductRecord) => {
     localStore.write('goodsID', product.goods_id)
-    openPage(GOODS_DETAIL_PATH)
+    openPage('/pages/page/goodsDetail')
   }
 }

@@ -4,11 +4,6 @@
 export const REGISTRATION = '注册'
 export const PASSWORD_RESET = '忘记密码'
 
-export const LOGIN_PATH = '/pages/login/login'
-export const AGREEMENT_PATH = '/pages/login/agreement'
-export const VERIFICATION_PATH = '/pages/login/register'
-export const PASSWORD_STEP_PATH = '/pages/login/registerPassword'
-
 /** The `type` of the code request: 1 registration, 2 reset; the empty text for an unknown road. */
 export function codeTypeOf(road: string | undefined): 1 | 2 | '' {
   if (road === REGISTRATION) return 1
