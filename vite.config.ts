@@ -128,6 +128,29 @@ function laterKitHelpers(): Plugin {
   }
 }
 
+// The app's code is a chunk the first script imports once it has sent the home tab's calls. The
+// page names it (and its stylesheets) itself, so the browser fetches it beside the first script
+// rather than after it.
+function fetchAppWithFirstScript(): Plugin {
+  return {
+    name: 'fetch-app-with-first-script',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const app = Object.values(bundle ?? {}).find((output) => output.type === 'chunk' && output.moduleIds.includes(APP))
+        if (!app || app.type !== 'chunk') throw new Error('the build has no chunk of the app')
+        const stylesheets = [...(app.viteMetadata?.importedCss ?? [])].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'stylesheet', crossorigin: true, href: `./${file}` },
+          injectTo: 'head' as const,
+        }))
+        return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${app.fileName}` }, injectTo: 'head' as const }, ...stylesheets]
+      },
+    },
+  }
+}
+
 // Writes which source files went into which built file (`.vite/modules.json`), so the size budget can
 // tell what the first screen carries.
 function recordChunkModules(): Plugin {
@@ -163,6 +186,9 @@ function kitComponents(): ComponentResolver {
 
 const SOURCE = fileURLToPath(new URL('./src/', import.meta.url))
 const ENTRY = fileURLToPath(new URL('./index.html', import.meta.url))
+// the app itself, which the page's small first script (`firstCalls.ts`) loads once it has sent the
+// home tab's calls
+const APP = `${SOURCE}main.ts`
 // the dynamic entries whose pieces are grouped, by when they are needed
 const HOME_LATER = `${SOURCE}pages/views/home/laterSections.ts`
 const LATER_TABS = `${SOURCE}app/laterTabs.ts`
@@ -197,13 +223,14 @@ function groupByNeed(): (id: string, meta: { getModuleInfo: ModuleInfoOf }) => s
   return (id, { getModuleInfo }) => {
     if (!groups) {
       groups = new Map()
-      const entry = reach(getModuleInfo, ENTRY)
+      const first = reach(getModuleInfo, ENTRY)
+      const entry = new Set([...first, ...reach(getModuleInfo, APP)])
       const home = reach(getModuleInfo, HOME_LATER)
       const tabs = reach(getModuleInfo, LATER_TABS)
       const share = reach(getModuleInfo, SHARE_PAGE)
       const popups = new Set(KIT_POPUPS.flatMap((root) => [...reach(getModuleInfo, root)]))
       // named too, or the groups below would take the first screen's modules in as their dependencies
-      for (const module of entry) groups.set(module, 'index')
+      for (const module of entry) groups.set(module, first.has(module) ? 'index' : 'app')
       for (const module of home) if (!entry.has(module)) groups.set(module, 'laterSections')
       for (const module of tabs) {
         if (entry.has(module) || groups.has(module)) continue
@@ -222,6 +249,7 @@ export default defineConfig({
     laterKitHelpers(),
     laterPullDownSpinner(),
     recordChunkModules(),
+    fetchAppWithFirstScript(),
     vue(),
     Components({ resolvers: [kitComponents()], dts: 'src/components.d.ts', dirs: [] }),
   ],

@@ -38,7 +38,7 @@ if (process.env.BENCH_SKIP_BUILD !== '1' && APP_DIR === resolve('dist')) {
   execSync('npx vite build --logLevel warn && npx tsx scripts/compress.ts', { stdio: 'inherit' })
 }
 const manifest = readManifest(APP_DIR)
-const { js, css } = firstScreenFiles(manifest)
+const { js, css } = firstScreenFiles(manifest, APP_DIR)
 
 // the minimal page, built with the app's kit and the same Vue settings
 const minimalDir = mkdtempSync(join(tmpdir(), 'minimal-home-'))
@@ -117,6 +117,7 @@ interface Run {
   transferred: Record<'script' | 'css' | 'img' | 'api' | 'other', number>
   jsFiles: string[]
   cssFiles: string[]
+  timeline: string[]
 }
 
 /** A phone: the viewport, the slow CPU and network, no cache, and gzip as the only encoding. */
@@ -148,7 +149,7 @@ async function measure(browser: Browser, origin: string): Promise<Run> {
   await page.waitForLoadState('load')
   await page.waitForTimeout(1500)
   const probe = (await page.evaluate(`(() => {
-    const resources = performance.getEntriesByType('resource').filter((entry) => entry.startTime <= window.__bench.filledMs)
+    const resources = performance.getEntriesByType('resource')
     return { ...window.__bench, resources: resources.map(({ name, initiatorType, startTime, responseEnd, transferSize }) => ({ name, initiatorType, startTime, responseEnd, transferSize })) }
   })()`)) as Pick<Run, 'evaluatedMs' | 'aboveMs' | 'filledMs' | 'shift'> & {
     resources: Array<{ name: string; initiatorType: string; startTime: number; responseEnd: number; transferSize: number }>
@@ -165,8 +166,9 @@ async function measure(browser: Browser, origin: string): Promise<Run> {
     return 'other'
   }
   const transferred = { script: 0, css: 0, img: 0, api: 0, other: 0 }
-  for (const entry of probe.resources) transferred[kindOf(entry.name, entry.initiatorType)] += entry.transferSize
-  const homeRequests = probe.resources.filter((entry) => HOME_CALLS.includes(path(entry.name)))
+  const untilFilled = probe.resources.filter((entry) => entry.startTime <= probe.filledMs)
+  for (const entry of untilFilled) transferred[kindOf(entry.name, entry.initiatorType)] += entry.transferSize
+  const homeRequests = untilFilled.filter((entry) => HOME_CALLS.includes(path(entry.name)))
   return {
     evaluatedMs: probe.evaluatedMs,
     firstHomeRequestMs: Math.min(...homeRequests.map((entry) => entry.startTime)),
@@ -174,10 +176,15 @@ async function measure(browser: Browser, origin: string): Promise<Run> {
     aboveMs: probe.aboveMs,
     filledMs: probe.filledMs,
     shift: probe.shift,
-    requests: probe.resources.length + 1,
+    requests: untilFilled.length + 1,
     transferred,
-    jsFiles: probe.resources.map((entry) => path(entry.name).slice(1)).filter((file) => file.endsWith('.js')),
-    cssFiles: probe.resources.map((entry) => path(entry.name).slice(1)).filter((file) => file.endsWith('.css')),
+    jsFiles: untilFilled.map((entry) => path(entry.name).slice(1)).filter((file) => file.endsWith('.js')),
+    cssFiles: untilFilled.map((entry) => path(entry.name).slice(1)).filter((file) => file.endsWith('.css')),
+    // what was asked until the later of the two marks, with when each began and ended
+    timeline: probe.resources
+      .filter((entry) => entry.startTime <= Math.max(probe.filledMs, probe.aboveMs))
+      .sort((a, b) => a.startTime - b.startTime)
+      .map((entry) => `${entry.startTime.toFixed(0).padStart(6)} ${entry.responseEnd.toFixed(0).padStart(6)}  ${path(entry.name)}${new URL(entry.name).search}`),
   }
 }
 
@@ -365,6 +372,14 @@ const sent = median.transferred
 console.log(`  sent until filled:              ${kb(sent.script)} JS, ${kb(sent.css)} CSS, ${kb(sent.img)} pictures, ${kb(sent.api)} replies, ${kb(sent.other)} other (as served)`)
 console.log(`  requests until filled:          ${median.requests} (minimal page: ${middle(minimalRuns.map((run) => run.requests))})`)
 console.log(`  layout shift until quiet:       ${median.shift.toFixed(3)} (runs: ${runs.map((run) => run.shift.toFixed(3)).join(', ')})`)
+
+if (process.env.BENCH_TIMELINE === '1') {
+  const minimalMedian = [...minimalRuns].sort((a, b) => a.filledMs - b.filledMs)[Math.floor(minimalRuns.length / 2)]!
+  for (const [name, run] of [['app', median], ['minimal page', minimalMedian]] as const) {
+    console.log(`\nRequests of the ${name}'s median run (start, end in ms): evaluated ${ms(run.evaluatedMs)}, above the fold ${ms(run.aboveMs)}, filled ${ms(run.filledMs)}`)
+    for (const line of run.timeline) console.log(`  ${line}`)
+  }
+}
 
 if (taps.length > 0) {
   console.log(`\nTap to a settled page (slid in, start-up reply drawn), same phone, member ${MEMBER_ID}; medians of ${taps.length} sessions`)

@@ -10,7 +10,7 @@ const CSS_BUDGET = 30 * 1024
 const distDir = process.argv[2] ?? 'dist'
 
 const manifest = readManifest(distDir)
-const { js, css } = firstScreenFiles(manifest)
+const { js, css } = firstScreenFiles(manifest, distDir)
 const jsBytes = gzipBytes(distDir, js)
 const cssBytes = gzipBytes(distDir, css)
 

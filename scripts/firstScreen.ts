@@ -18,8 +18,12 @@ export function readManifest(distDir = 'dist'): Manifest {
   return JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8')) as Manifest
 }
 
-/** The files the browser must load before the first screen can show: the entry and its static imports. */
-export function firstScreenFiles(manifest: Manifest): { js: string[]; css: string[] } {
+/**
+ * The files the browser must load before the first screen can show: the entry, every script and
+ * stylesheet the page names beside it (the app's chunk, which the first script imports), and their
+ * static imports.
+ */
+export function firstScreenFiles(manifest: Manifest, distDir = 'dist'): { js: string[]; css: string[] } {
   const js = new Set<string>()
   const css = new Set<string>()
   const visit = (key: string) => {
@@ -30,6 +34,11 @@ export function firstScreenFiles(manifest: Manifest): { js: string[]; css: strin
     for (const imported of chunk.imports ?? []) visit(imported)
   }
   visit('index.html')
+  const page = readFileSync(join(distDir, 'index.html'), 'utf8')
+  for (const [, file] of page.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="\.\/(assets\/[^"]+)"/g)) {
+    if (file!.endsWith('.css')) css.add(file!)
+    else visit(Object.keys(manifest).find((name) => manifest[name]!.file === file) ?? file!)
+  }
   return { js: [...js], css: [...css] }
 }
 

@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import AppShell from './app/AppShell.vue'
 import { loadPageTable } from './app/screens'
+import { startHomeAhead } from './app/homeAhead'
 import { watchStyleSheets } from './app/styleSheets'
 import { runsInApp } from './platform'
 import { kitFeedback } from './platform/feedback'
@@ -15,7 +16,10 @@ watchStyleSheets()
 
 async function launch() {
   const app = runsInApp() ? await import('./appStart') : undefined
-  await app?.prepareApp()
+  if (app) {
+    await app.prepareApp()
+    startHomeAhead()
+  }
   createApp(AppShell).mount('#app')
   app?.startBindingPoll()
   // needed only after a tap or a reply: fetched while nothing else is going on

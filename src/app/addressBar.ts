@@ -1,15 +1,8 @@
 import { watch } from 'vue'
 import { platform } from '@/platform'
 import { openPage, pressBack, showTab, startAt, topEntry } from './pageStack'
-import { addressOf, resolveTarget, type Target } from './query'
-import { HOME_PATH } from './paths'
+import { addressOf, targetOfHash } from './query'
 import { isTabPath } from './routes'
-
-/** The route named by the location hash ("#/pages/page/share?id=3&share=1"); the home tab when none. */
-export function targetOfHash(hash: string): Target {
-  const address = hash.replace(/^#/, '')
-  return address === '' || address === '/' ? { path: HOME_PATH, query: {} } : resolveTarget(address, '/')
-}
 
 function addressOfTop(): string {
   const top = topEntry()

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform, type FakePlatform } from '@/testing/fakePlatform'
-import { connectAddressBar, targetOfHash } from './addressBar'
+import { connectAddressBar } from './addressBar'
+import { targetOfHash } from './query'
 import {
   claimBack,
   goBack,

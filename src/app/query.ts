@@ -1,3 +1,5 @@
+import { HOME_PATH } from './paths'
+
 export type Query = Readonly<Record<string, string>>
 
 function decode(text: string): string {
@@ -39,4 +41,10 @@ export function addressOf({ path, query }: Target): string {
     .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
     .join('&')
   return search ? `${path}?${search}` : path
+}
+
+/** The route named by the location hash ("#/pages/page/share?id=3&share=1"); the home tab when none. */
+export function targetOfHash(hash: string): Target {
+  const address = hash.replace(/^#/, '')
+  return address === '' || address === '/' ? { path: HOME_PATH, query: {} } : resolveTarget(address, '/')
 }

@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { settle } from '@/testing/fakeServer'
 import ComparisonPair from './ComparisonPair.vue'
@@ -27,9 +27,10 @@ describe('ComparisonPair', () => {
     fakePlatform()
     const wrapper = mount(ComparisonPair, { props: { before, after }, attachTo: document.body })
     await wrapper.findAll('.frame')[index]!.trigger('click')
+    // the viewer's code comes with the first tap
+    await vi.waitFor(() => expect(viewer()?.querySelector('.van-image-preview__index')?.textContent).toBe(counter))
     await settle()
     expect(viewer()?.style.display).not.toBe('none')
-    expect(viewer()?.querySelector('.van-image-preview__index')?.textContent).toBe(counter)
     expect([...viewer()!.querySelectorAll('.van-image-preview__image img')].map((img) => img.getAttribute('src'))).toEqual([before, after])
     wrapper.unmount()
   })

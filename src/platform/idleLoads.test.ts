@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { afterFirstPaint, createIdleLoads, loadAfterFirstPaint } from './idleLoads'
+import { afterFirstPaint, createIdleLoads, loadAfterFirstPaint, picturesOnScreen } from './idleLoads'
 
 describe('createIdleLoads', () => {
   const idle: Array<() => void> = []
@@ -155,5 +155,46 @@ describe('loadAfterFirstPaint', () => {
     })
     await vi.advanceTimersByTimeAsync(2000)
     await expect(load).resolves.toBe('screen')
+  })
+})
+
+describe('picturesOnScreen', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  function picture(root: Element, top: number): HTMLImageElement {
+    const img = document.createElement('img')
+    img.src = `http://member.test/${top}.svg`
+    // jsdom lays nothing out: the box is given, and the picture has not loaded
+    img.getBoundingClientRect = () => ({ top, bottom: top + 100, left: 0, right: 100, width: 100, height: 100 }) as DOMRect
+    Object.defineProperty(img, 'complete', { value: false })
+    root.append(img)
+    return img
+  }
+
+  it('waits for the pictures on screen only, loaded or failed', async () => {
+    const root = document.createElement('div')
+    const first = picture(root, 0)
+    const second = picture(root, 300)
+    picture(root, innerHeight + 50)
+    let isDone = false
+    void picturesOnScreen(root, 3000).then(() => (isDone = true))
+    first.dispatchEvent(new Event('load'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(isDone).toBe(false)
+    second.dispatchEvent(new Event('error'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(isDone).toBe(true)
+  })
+
+  it('gives up waiting after the limit', async () => {
+    const root = document.createElement('div')
+    picture(root, 0)
+    let isDone = false
+    void picturesOnScreen(root, 3000).then(() => (isDone = true))
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(isDone).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(isDone).toBe(true)
   })
 })

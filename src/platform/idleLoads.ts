@@ -82,6 +82,31 @@ export function createIdleLoads({ fallbackMs, homeTurnMs, whenIdle = browserIdle
 
 export const { afterFirstScreen, firstScreenFilled, homeTurnOver, hurry } = createIdleLoads({ fallbackMs: 5000, homeTurnMs: 2500 })
 
+/**
+ * The home tab drawn whole: once the pictures on screen in `root` are in (or after `limitMs`), the
+ * first screen is filled. Pictures off screen do not count: a lazy one may never load.
+ */
+export function firstScreenShown(root: Element, limitMs: number): Promise<void> {
+  return picturesOnScreen(root, limitMs).then(firstScreenFilled)
+}
+
+/** Resolves once every picture inside `root` that is on screen has loaded or failed, or after `limitMs`. */
+export function picturesOnScreen(root: Element, limitMs: number): Promise<void> {
+  const onScreen = (picture: HTMLImageElement) => {
+    const box = picture.getBoundingClientRect()
+    return box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth
+  }
+  const loading = [...root.querySelectorAll('img')].filter((picture) => picture.getAttribute('src') && !picture.complete && onScreen(picture))
+  const loaded = loading.map(
+    (picture) =>
+      new Promise<void>((resolve) => {
+        picture.addEventListener('load', () => resolve(), { once: true })
+        picture.addEventListener('error', () => resolve(), { once: true })
+      }),
+  )
+  return Promise.race([Promise.all(loaded).then(() => {}), new Promise<void>((resolve) => setTimeout(resolve, limitMs))])
+}
+
 const LOAD_ATTEMPTS = 4
 const LOAD_RETRY_MS = 2000
 
@@ -91,16 +116,17 @@ const LOAD_RETRY_MS = 2000
  */
 export async function loadAfterFirstPaint<T>(load: () => Promise<T>): Promise<T> {
   await afterFirstPaint()
-  return retried(load)
+  return loadRetried(load)
 }
 
 /** Code of the other tabs: after the home tab's turn (see `homeTurnOver`), tried again as above. */
 export async function loadAfterHomeTurn<T>(load: () => Promise<T>): Promise<T> {
   await Promise.all([afterFirstPaint(), homeTurnOver()])
-  return retried(load)
+  return loadRetried(load)
 }
 
-async function retried<T>(load: () => Promise<T>): Promise<T> {
+/** Code needed now, tried again a few times when the network drops it, later each time. */
+export async function loadRetried<T>(load: () => Promise<T>): Promise<T> {
   for (let attempt = 1; ; attempt++) {
     try {
       return await load()

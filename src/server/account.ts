@@ -1,5 +1,6 @@
-import { qr } from './api/members'
+import { shopBinding } from './api/startEntries'
 import { callEndpoint } from './api/call'
+import { callOf } from './api/entry'
 import { localStore, type StoreValues } from './localStore'
 import { isRecord } from './replies'
 import { equalsNumber, isPresent, isZero } from './values'
@@ -27,12 +28,16 @@ export function isUsableClientId(clientId: StoreValues['clientId'] | undefined):
   return isPresent(clientId) && clientId !== 'null'
 }
 
+/** The binding question for a member, with no shop named. */
+export const shopBindingCall = (memberId: StoreValues['u_id'] | undefined) => callOf(shopBinding, { user_id: memberId, business_id: '' })
+
 /**
  * Asks the member server whether the member is bound to a shop and keeps the answer in `relevance`.
  * It only writes the store, so it runs on even when the screen that asked has closed.
  */
 export function refreshShopBinding(memberId: StoreValues['u_id'] | undefined): void {
-  callEndpoint(qr.shopBinding, { user_id: memberId, business_id: '' }, {
+  const { entry, fields } = shopBindingCall(memberId)
+  callEndpoint(entry, fields, {
     success: (data) => {
       if (!isRecord(data)) return
       const { status } = data

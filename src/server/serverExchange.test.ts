@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { config } from '@/config'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, settle } from '@/testing/fakeServer'
-import { request, send } from './serverExchange'
+import { request, requestAhead, send } from './serverExchange'
 
 const settings = config as { memberServerBase: string }
 
@@ -59,6 +59,53 @@ describe('ServerExchange on the wire', () => {
     ['a body that is not JSON', '/api/text', { errMsg: 'request:fail data error', statusCode: 200 }],
   ])('fails on %s', async (_case, path, failure) => {
     await expect(request(path)).rejects.toEqual(failure)
+  })
+
+  it('hands a reply asked ahead to the first request with the same path and fields, once', async () => {
+    received = []
+    requestAhead('/api/goodsbarcode/index', { type: 1 })
+    requestAhead('/api/goodsbarcode/index', { type: 1 })
+    await vi.waitFor(() => expect(received).toHaveLength(1))
+    const reply = await request('/api/goodsbarcode/index', { type: 1 })
+    expect(reply.data).toEqual({ status: 1, list: [1, 2] })
+    expect(received).toHaveLength(1)
+    // taken: the next one asks the server again
+    await request('/api/goodsbarcode/index', { type: 1 })
+    expect(received.map(({ body }) => body)).toEqual(['type=1', 'type=1'])
+  })
+
+  it('does not hand a reply asked ahead to a request with other fields', async () => {
+    received = []
+    requestAhead('/api/user/no_read_number', { user_id: undefined })
+    await request('/api/user/no_read_number', { user_id: 25 })
+    expect(received.map(({ body }) => body)).toEqual(['user_id=null', 'user_id=25'])
+    // the one asked ahead still waits for its own request
+    await request('/api/user/no_read_number', { user_id: undefined })
+    expect(received).toHaveLength(2)
+  })
+
+  it('hands the failure of an exchange asked ahead to the request that takes it', async () => {
+    requestAhead('/api/broken')
+    await expect(request('/api/broken')).rejects.toEqual({ errMsg: 'request:fail error', statusCode: 500 })
+  })
+})
+
+describe('a reply asked ahead and never taken', () => {
+  it('is dropped after a minute, and the request then asks again', async () => {
+    vi.useFakeTimers()
+    try {
+      fakePlatform()
+      const server = fakeMemberServer()
+      server.on('/api/selected/ra_ad', [{ ad_pic: 'old' }])
+      requestAhead('/api/selected/ra_ad')
+      await vi.advanceTimersByTimeAsync(60_000)
+      server.on('/api/selected/ra_ad', [{ ad_pic: 'new' }])
+      const reply = await request('/api/selected/ra_ad')
+      expect(reply.data).toEqual([{ ad_pic: 'new' }])
+      expect(server.requests.map(({ path }) => path)).toEqual(['/api/selected/ra_ad', '/api/selected/ra_ad'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

@@ -72,12 +72,40 @@ function failureOf(error: unknown): ExchangeFailure {
   return error instanceof Failure ? error.failure : { errMsg: 'request:fail error' }
 }
 
+// Exchanges started before the code that reads them has arrived (the home tab's start-up calls leave
+// from the first script). Each waits for the first request with the same path and fields, which
+// takes it instead of asking again; one left untaken for a minute is dropped, as its reply is stale.
+const AHEAD_KEPT_MS = 60_000
+const ahead = new Map<string, Promise<ExchangeReply>>()
+
+const aheadKey = (path: string, fields: Fields) => `${path}?${encodeForm(fields)}`
+
+/** Starts an exchange now for a request that will be made once its screen is built. */
+export function requestAhead(path: string, fields: Fields = []): void {
+  const key = aheadKey(path, fields)
+  if (ahead.has(key)) return
+  const pending = exchange(path, fields)
+  // its failure belongs to the request that takes it
+  pending.catch(() => {})
+  ahead.set(key, pending)
+  setTimeout(() => {
+    if (ahead.get(key) === pending) ahead.delete(key)
+  }, AHEAD_KEPT_MS)
+}
+
+function takeAhead(path: string, fields: Fields): Promise<ExchangeReply> | undefined {
+  const key = aheadKey(path, fields)
+  const pending = ahead.get(key)
+  ahead.delete(key)
+  return pending
+}
+
 /**
  * One exchange with the member server: POST with a form body for `/api/` paths, GET with the fields
  * appended for host-less ones. Resolves with the reply; rejects with an `ExchangeFailure`.
  */
 export function request(path: string, fields: Fields = []): Promise<ExchangeReply> {
-  return exchange(path, fields).catch((error: unknown) => {
+  return (takeAhead(path, fields) ?? exchange(path, fields)).catch((error: unknown) => {
     throw failureOf(error)
   })
 }

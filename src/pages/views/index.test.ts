@@ -9,10 +9,10 @@ import { mountScreen } from '@/testing/mountScreen'
 import { afterFirstPaint } from '@/platform/idleLoads'
 import index from './index.vue'
 
-const idle = vi.hoisted(() => ({ firstScreenFilled: vi.fn() }))
+const idle = vi.hoisted(() => ({ firstScreenShown: vi.fn(async (_root: Element, _limitMs: number) => {}) }))
 vi.mock('@/platform/idleLoads', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/idleLoads')>()),
-  firstScreenFilled: idle.firstScreenFilled,
+  firstScreenShown: idle.firstScreenShown,
 }))
 
 const media = (name: string) => `http://member.test/media/${name}.svg`
@@ -325,18 +325,19 @@ describe('home tab while its replies are on their way', () => {
     expect(wrapper.findAll('.picture-ad[aria-hidden="true"]')).toHaveLength(0)
   })
 
-  it('tells the app the first screen is filled once every section has its first answer, failed or not', async () => {
-    idle.firstScreenFilled.mockClear()
+  it('tells the app the first screen is drawn once every section has its first answer, failed or not', async () => {
+    idle.firstScreenShown.mockClear()
     const { server } = mountHome()
     let answerQuestions!: () => void
     answerAll(server)
     server.on(endpoints.contrastListIndex, { raw: 'oops', status: 500 })
     server.on(endpoints.questionList, () => new Promise((resolve) => (answerQuestions = () => resolve(replies[endpoints.questionList]))))
     await settle()
-    expect(idle.firstScreenFilled).not.toHaveBeenCalled()
+    expect(idle.firstScreenShown).not.toHaveBeenCalled()
     answerQuestions()
     await settle()
-    expect(idle.firstScreenFilled).toHaveBeenCalledTimes(1)
+    expect(idle.firstScreenShown).toHaveBeenCalledTimes(1)
+    expect(idle.firstScreenShown.mock.calls[0]![0]).toHaveProperty('className', 'home')
   })
 
   it('drops the room of a section whose reply fails, as it would stay empty', async () => {

@@ -1,6 +1,7 @@
-import { asReceived, asText, field, form, upload } from './entry'
+import { asText, field, form, upload } from './entry'
 import { checkInOutcomeOf, checkInsOf } from './checkIns'
 import { memberComparisonOf, saveMessageOf } from './comparisons'
+import { publishedComparisons } from './startEntries'
 
 export const checkIns = {
   /** the member's check-ins of one day (`ttime` yyyy-mm-dd); undefined when the reply has no list */
@@ -22,6 +23,5 @@ export const comparisons = {
   addAfterPhoto: upload('/api/contrast/add', 't_img', { uid: field.memberId }, saveMessageOf),
   /** a new after-photo over the stored one */
   editAfterPhoto: upload('/api/contrast/edit', 't_img', { uid: field.memberId }, saveMessageOf),
-  /** the published comparisons; read with `publishedComparisonsOf` and the app's default avatar */
-  published: form('/api/contrast/list_index', {}, asReceived),
+  published: publishedComparisons,
 }

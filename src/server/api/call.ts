@@ -3,10 +3,10 @@
 // `useServer()`, which adds the closing rule.
 import type { OutcomeHandlers } from '../dispatch'
 import { dispatch } from '../dispatch'
-import { exchangeFailureOf, request, type ExchangeFailure } from '../serverExchange'
+import { exchangeFailureOf, request, requestAhead, type ExchangeFailure } from '../serverExchange'
 import type { UploadFailure } from '../uploadExchange'
 import type { PickedImage } from '@/platform'
-import { wirePairs, type FieldSpec, type FieldValues, type JsonEndpoint, type UploadEndpoint } from './entry'
+import { wirePairs, type Call, type FieldSpec, type FieldValues, type JsonEndpoint, type UploadEndpoint } from './entry'
 
 export type CallHandlers<Reply> = OutcomeHandlers<Reply, ExchangeFailure>
 export type UploadCallHandlers<Reply> = OutcomeHandlers<Reply, UploadFailure>
@@ -25,6 +25,11 @@ export async function askEndpoint<Spec extends FieldSpec, Reply>(
 ): Promise<Reply> {
   const { data } = await request(entry.path, wirePairs(entry, fields))
   return entry.decode(data)
+}
+
+/** Sends a call now whose reply the same call, made once its screen is built, takes. */
+export function callAhead<Spec extends FieldSpec, Reply>({ entry, fields }: Call<Spec, Reply>): void {
+  requestAhead(entry.path, wirePairs(entry, fields))
 }
 
 /** The handler form: success with the decoded reply or fail, then complete. */

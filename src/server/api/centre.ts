@@ -2,8 +2,9 @@ import { statusReplyOf } from '../replies'
 import { appointmentsOf } from './appointments'
 import { field, form } from './entry'
 import { pointsOf } from './points'
-import { questionOf, questionsOf } from './questions'
-import { voucherOfferOf, vouchersOf } from './vouchers'
+import { questionOf } from './questions'
+import { birthdayVouchers, questionList } from './startEntries'
+import { voucherOfferOf } from './vouchers'
 
 export const points = {
   /** the balance and the rows of the points screen; undefined for a reply that is no record */
@@ -11,11 +12,7 @@ export const points = {
 }
 
 export const vouchers = {
-  /**
-   * The member's vouchers; undefined when the reply is no list. The member server spells the status
-   * field "staus" (0: unused).
-   */
-  birthday: form('/api/discount/birth', { uid: field.memberId, staus: field.fixed<0>() }, vouchersOf),
+  birthday: birthdayVouchers,
   /** the sharer's voucher offer on the share landing screen; undefined for a reply without one */
   offer: form('/api/discount/index', { uid: field.memberId }, voucherOfferOf),
 }
@@ -29,8 +26,7 @@ export const appointments = {
 }
 
 export const questions = {
-  /** the questions in reply order; a reply that is no list gives none */
-  list: form('/api/user/questionandanswerlist/', {}, questionsOf),
+  list: questionList,
   /** undefined for a reply that is no record */
   detail: form('/api/user/questionandanswerlist_detail/', { id: field.optional<string | number>() }, questionOf),
 }

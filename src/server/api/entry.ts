@@ -101,3 +101,13 @@ export function wirePairs<Spec extends FieldSpec>(
 ): Array<readonly [string, FieldValue]> {
   return Object.keys(entry.fields).map((name) => [name, values[name] as FieldValue] as const)
 }
+
+/** An entry with the values of one call, made now or later. */
+export interface Call<Spec extends FieldSpec, Reply> {
+  readonly entry: JsonEndpoint<Spec, Reply>
+  readonly fields: FieldValues<Spec>
+}
+
+export function callOf<Spec extends FieldSpec, Reply>(entry: JsonEndpoint<Spec, Reply>, fields: FieldValues<Spec>): Call<Spec, Reply> {
+  return { entry, fields }
+}

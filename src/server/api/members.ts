@@ -1,7 +1,7 @@
-import { asReceived, field, form, upload } from './entry'
+import { field, form, upload } from './entry'
 import { officialMessagesOf, shopNoticesOf } from './messages'
 import { codeAddressOf, memberSummaryOf, profileOf, skinTypesOf, stepOutcomeOf, uploadOutcomeOf } from './profile'
-import { unreadCountsOf } from './unread'
+import { shopBinding, unreadCounts } from './startEntries'
 
 /** a reply the app does not read: a successful exchange is all it says */
 const unread = (): void => undefined
@@ -24,8 +24,7 @@ export const profile = {
 }
 
 export const messages = {
-  /** the unread counts of both channels; undefined when the reply has no first record */
-  unreadCounts: form('/api/user/no_read_number', { user_id: field.memberId }, unreadCountsOf),
+  unreadCounts,
   /** the official channel's messages in reply order; a reply that is no list gives none */
   official: form('/api/user/news/', { user_id: field.memberId }, officialMessagesOf),
   /** the shop notices of `list[0]`, their times already local; a reply of another shape gives none */
@@ -37,6 +36,5 @@ export const qr = {
   draw: form('/api/code/qr_code', { uid: field.memberId }, unread),
   /** the address of the drawn code; undefined while the member has none */
   code: form('/api/code/code', { uid: field.memberId }, codeAddressOf),
-  /** the shop binding status, kept in the store */
-  shopBinding: form('/api/code/is_relation', { user_id: field.memberId, business_id: field.fixed<''>() }, asReceived),
+  shopBinding,
 }

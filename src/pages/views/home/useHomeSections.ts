@@ -5,21 +5,16 @@
 import { reactive, ref } from 'vue'
 import defaultAvatar from '@/assets/images/avatar.png'
 import type { Member } from '@/app/screenLife'
-import { firstScreenFilled } from '@/platform/idleLoads'
 import { refreshShopBinding } from '@/server/account'
-import { comparisons as comparisonEntries } from '@/server/api/beauty'
-import { catalogue } from '@/server/api/catalogue'
 import type { HomeCategory } from '@/server/api/categories'
-import { questions as questionEntries, vouchers } from '@/server/api/centre'
-import type { FieldSpec, FieldValues, JsonEndpoint } from '@/server/api/entry'
-import { home } from '@/server/api/home'
+import type { Call, FieldSpec } from '@/server/api/entry'
 import type { HomeProduct } from '@/server/api/homeReplies'
-import { messages } from '@/server/api/members'
 import type { QuestionEntry } from '@/server/api/questions'
 import type { UnreadCounts } from '@/server/api/unread'
 import { useRetryWhenOnline } from '@/server/retryWhenOnline'
 import type { Server } from '@/server/useServer'
 import { comparisonsOf, firstQuestions, type ShowcasedComparison } from './homeRules'
+import { homeStartCalls } from './homeStart'
 
 export type Section = 'unread' | 'pictureAds' | 'banners' | 'newProducts' | 'popularProducts' | 'comparisons' | 'questions' | 'categories'
 
@@ -47,20 +42,11 @@ export function useHomeSections(server: Server, member: Readonly<Member>) {
   const showcasedComparison = ref(0)
   const questions = ref<QuestionEntry[]>([])
 
-  // Sections whose first answer is still on its way keep their room, so nothing moves when it lands;
-  // once every one has answered, the loads the first screen did without may start.
+  // sections whose first answer is still on its way keep their room, so nothing moves when it lands
   const waiting = reactive(new Set<Section>())
-  function answered(section: Section) {
-    waiting.delete(section)
-    if (waiting.size === 0) firstScreenFilled()
-  }
+  const answered = (section: Section) => waiting.delete(section)
 
-  function row<Spec extends FieldSpec, Reply>(
-    section: Section,
-    entry: JsonEndpoint<Spec, Reply>,
-    fields: FieldValues<Spec>,
-    fill: (reply: Reply) => void,
-  ): SectionLoad {
+  function row<Spec extends FieldSpec, Reply>(section: Section, { entry, fields }: Call<Spec, Reply>, fill: (reply: Reply) => void): SectionLoad {
     const load = () =>
       server.call(entry, fields, {
         success: fill,
@@ -70,41 +56,40 @@ export function useHomeSections(server: Server, member: Readonly<Member>) {
     return { section, load }
   }
 
-  // in the order the member server gets them
+  const calls = homeStartCalls(member.id)
   const sections: SectionLoad[] = [
-    row('unread', messages.unreadCounts, { user_id: member.id }, (counts) => {
+    row('unread', calls.unread, (counts) => {
       if (counts) unread.value = counts
     }),
-    row('pictureAds', home.pictureAds, {}, (ads) => {
+    row('pictureAds', calls.pictureAds, (ads) => {
       if (ads?.checkIn !== undefined) checkInPicture.value = ads.checkIn
       if (ads?.appointment !== undefined) appointmentPicture.value = ads.appointment
     }),
-    row('banners', home.banners, { position_id: 145 }, (slides) => (banners.value = slides)),
-    row('newProducts', catalogue.featured, { type: 1 }, (products) => {
+    row('banners', calls.banners, (slides) => (banners.value = slides)),
+    row('newProducts', calls.newProducts, (products) => {
       if (!products) return
       newProducts.value = products
       // with fewer than two products the second does not exist: centre the last one instead
       if (centredProduct.value >= products.length) centredProduct.value = Math.max(products.length - 1, 0)
     }),
-    row('popularProducts', catalogue.featured, { type: 2 }, (products) => {
+    row('popularProducts', calls.popularProducts, (products) => {
       if (products) popularProducts.value = products
     }),
-    row('comparisons', comparisonEntries.published, {}, (reply) => {
+    row('comparisons', calls.comparisons, (reply) => {
       const list = comparisonsOf(reply, defaultAvatar)
       if (list) comparisons.value = list
     }),
-    row('questions', questionEntries.list, {}, (list) => (questions.value = firstQuestions(list))),
-    row('categories', catalogue.categories, {}, ({ featured }) => (categories.value = featured)),
+    row('questions', calls.questions, (list) => (questions.value = firstQuestions(list))),
+    row('categories', calls.categories, ({ featured }) => (categories.value = featured)),
   ]
   for (const { section } of sections) waiting.add(section)
 
   /** The eleven start-up calls, at once and in this order. */
   function loadSections() {
     for (const { load } of sections) load()
-    // these only tell the server something or write the store; they are not asked again
-    server.call(home.claimCoupons, { user_id: member.id })
-    // the member server spells this field "staus"
-    server.call(vouchers.birthday, { uid: member.id, staus: 0 })
+    // these are not asked again
+    server.call(calls.claimCoupons.entry, calls.claimCoupons.fields)
+    server.call(calls.birthday.entry, calls.birthday.fields)
     refreshShopBinding(member.id)
   }
 
