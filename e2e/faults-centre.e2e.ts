@@ -40,12 +40,14 @@ test.describe('double taps', () => {
     await page.goto(`${ownStandIn.base()}/#/pages/page/addAppoint`)
     const booking = pageLayer(page, '/pages/page/addAppoint')
     await expect(booking.locator('.none')).toHaveText('今日暂无预约')
-    // the last slot of today is still to come in the stand-in's morning; the day after tomorrow is surely free
-    const cells = booking.locator('button.day[data-day]')
-    const today = await booking.locator('p.day').textContent()
-    const days = await cells.evaluateAll((buttons) => buttons.map((button) => button.getAttribute('data-day') ?? ''))
-    const later = days.filter((day) => day > (today ?? ''))
-    if (later.length >= 2) await booking.locator(`button.day[data-day="${later[1]}"]`).click()
+    // today's first slot may be past by the time the road runs; the day after tomorrow, the last day
+    // that takes bookings, is surely free and to come (on a weekend it is in next week)
+    const today = (await booking.locator('p.day').textContent()) ?? ''
+    const dayAfterTomorrow = new Date(Date.parse(`${today}T00:00:00Z`) + 2 * 86_400_000).toISOString().slice(0, 10)
+    const cell = booking.locator(`button.day[data-day="${dayAfterTomorrow}"]`)
+    if ((await cell.count()) === 0) await booking.getByRole('button', { name: '下一周' }).click()
+    await cell.click()
+    await expect(booking.locator('p.day')).toHaveText(dayAfterTomorrow)
     await expect(booking.locator('.none')).toHaveText('今日暂无预约')
 
     await booking.getByRole('button', { name: '提交' }).dblclick()

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
+import { startHomeAhead } from '@/app/homeAhead'
 import { startAt, topEntry, type StackEntry } from '@/app/pageStack'
 import { endpoints } from '@/server/endpoints'
 import { localStore, type StoreValues } from '@/server/localStore'
@@ -84,7 +85,10 @@ beforeAll(async () => {
   await import('./home/laterSections')
 })
 
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  location.hash = ''
+})
 
 describe('home tab', () => {
   it('sends its eleven calls at once, in order, with the absent member id as null', async () => {
@@ -103,6 +107,40 @@ describe('home tab', () => {
       ['POST', endpoints.discountBirth, 'uid=null&staus=0'],
       ['POST', endpoints.isRelation, 'user_id=null&business_id='],
     ])
+  })
+
+  it('takes the replies the first script asked for when the app opened here, and asks nothing again', async () => {
+    store({ u_id: 25 })
+    fakePlatform()
+    const server = fakeMemberServer()
+    answerAll(server)
+    location.hash = '#/'
+    startHomeAhead()
+    await settle()
+    const ahead = server.requests.map((r) => `${r.path} ${r.body}`)
+    expect(ahead).toHaveLength(11)
+    expect(ahead[0]).toBe(`${endpoints.noReadNumber} user_id=25`)
+
+    startAt({ path: '/pages/views/index', query: {} })
+    const { wrapper } = mountScreen(index, { path: '/pages/views/index' })
+    await settle()
+    expect(server.requests).toHaveLength(11)
+    expect(texts(wrapper, '.category-name')).toEqual(['精华', '面膜'])
+    expect(wrapper.findAll('.new-products .slide')).toHaveLength(3)
+    expect(texts(wrapper, '.question-card .title')).toEqual(['问题1', '问题2', '问题3'])
+    expect(localStore.read('relevance')).toBe(1)
+  })
+
+  it.each([
+    ['a page', '#/pages/page/share?id=3&share=1'],
+    ['another tab', '#/pages/views/user'],
+  ])('asks nothing ahead when the app opens at %s', async (_case, hash) => {
+    fakePlatform()
+    const server = fakeMemberServer()
+    location.hash = hash
+    startHomeAhead()
+    await settle()
+    expect(server.requests).toEqual([])
   })
 
   it('sends the stored member id in every member field', async () => {
