@@ -375,7 +375,7 @@ console.log(`  layout shift until quiet:       ${median.shift.toFixed(3)} (runs:
 
 if (process.env.BENCH_TIMELINE === '1') {
   const minimalMedian = [...minimalRuns].sort((a, b) => a.filledMs - b.filledMs)[Math.floor(minimalRuns.length / 2)]!
-  for (const [name, run] of [['app', median], ['minimal page', minimalMedian]] as const) {
+  for (const [name, run] of [['app', median], ['minimal page', minimalMedian], ...(process.env.BENCH_TIMELINE_ALL === '1' ? runs.map((each, i) => [`app run ${i + 1}`, each] as const) : [])] as const) {
     console.log(`\nRequests of the ${name}'s median run (start, end in ms): evaluated ${ms(run.evaluatedMs)}, above the fold ${ms(run.aboveMs)}, filled ${ms(run.filledMs)}`)
     for (const line of run.timeline) console.log(`  ${line}`)
   }

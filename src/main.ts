@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import AppShell from './app/AppShell.vue'
 import { loadPageTable } from './app/screens'
-import { startHomeAhead } from './app/homeAhead'
+import { startAhead } from './app/startAhead'
 import { watchStyleSheets } from './app/styleSheets'
 import { runsInApp } from './platform'
 import { kitFeedback } from './platform/feedback'
@@ -18,7 +18,7 @@ async function launch() {
   const app = runsInApp() ? await import('./appStart') : undefined
   if (app) {
     await app.prepareApp()
-    startHomeAhead()
+    startAhead()
   }
   createApp(AppShell).mount('#app')
   app?.startBindingPoll()

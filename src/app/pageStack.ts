@@ -76,8 +76,9 @@ export function topEntry(): StackEntry | undefined {
 export function startAt(target: Target): void {
   const route = routeOf(target.path)
   state.entries = route.kind === 'tab' ? [tabSet(route.path)] : [pageEntry(target, true)]
-  // a page opened alone (the share landing page) has no home tab to wait for before the idle loads
-  if (route.kind !== 'tab') firstScreenFilled()
+  // a page opened alone (the share landing page) has no home tab to wait for before the idle loads,
+  // only its own code
+  if (route.kind !== 'tab') loadScreen(route.path).then(firstScreenFilled, firstScreenFilled)
   // nor does a start at another tab wait for the home tab's replies before that tab's code
   else if (route.path !== HOME_PATH) hurry()
 }

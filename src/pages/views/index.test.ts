@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { startHomeAhead } from '@/app/homeAhead'
+import { startAhead } from '@/app/startAhead'
 import { startAt, topEntry, type StackEntry } from '@/app/pageStack'
 import { endpoints } from '@/server/endpoints'
 import { localStore, type StoreValues } from '@/server/localStore'
@@ -115,7 +115,7 @@ describe('home tab', () => {
     const server = fakeMemberServer()
     answerAll(server)
     location.hash = '#/'
-    startHomeAhead()
+    startAhead()
     await settle()
     const ahead = server.requests.map((r) => `${r.path} ${r.body}`)
     expect(ahead).toHaveLength(11)
@@ -134,11 +134,11 @@ describe('home tab', () => {
   it.each([
     ['a page', '#/pages/page/share?id=3&share=1'],
     ['another tab', '#/pages/views/user'],
-  ])('asks nothing ahead when the app opens at %s', async (_case, hash) => {
+  ])('asks the member server nothing ahead when the app opens at %s', async (_case, hash) => {
     fakePlatform()
     const server = fakeMemberServer()
     location.hash = hash
-    startHomeAhead()
+    startAhead()
     await settle()
     expect(server.requests).toEqual([])
   })

@@ -1,5 +1,5 @@
 // The home tab's start: its eleven start-up calls, in the order the member server gets them. The
-// first script sends them ahead while the rest of the app's code is on its way (`app/homeAhead.ts`);
+// first script sends them ahead while the rest of the app's code is on its way (`app/startAhead.ts`);
 // the home tab makes the same calls once it is built and takes those replies.
 import { callAhead } from '@/server/api/call'
 import { callOf, type MemberId } from '@/server/api/entry'

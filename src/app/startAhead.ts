@@ -1,0 +1,30 @@
+// What the screen the app opens at needs is asked for before the app is built, beside the app's own
+// code: at the home tab, its start-up calls for the member the store holds and the code of its later
+// sections; at a page (a shared link opens the share page), that page's code.
+import { loadLaterSections, sendHomeCallsAhead } from '@/pages/views/home/homeStart'
+import { localStore } from '@/server/localStore'
+import { HOME_PATH, NOT_FOUND_PATH, pagePaths, type PagePath } from './paths'
+import { targetOfHash } from './query'
+
+const SHARE_PATH: PagePath = '/pages/page/share'
+
+const isPagePath = (path: string): path is PagePath => (pagePaths as readonly string[]).includes(path)
+
+export function startAhead(): void {
+  const { path } = targetOfHash(location.hash)
+  if (path === HOME_PATH) {
+    sendHomeCallsAhead(localStore.read('u_id'))
+    // the home tab asks for it again, and tries again if this fails
+    loadLaterSections().catch(() => {})
+    return
+  }
+  // the page stack asks for the page again when it opens it
+  if (path === SHARE_PATH) {
+    // the page outsiders open from a link: its code is named here, a step sooner than the table's
+    import('@/pages/page/share.vue').catch(() => {})
+    return
+  }
+  // another tab's code waits for the home tab's turn, as always
+  if (path.startsWith('/pages/views/')) return
+  import('./pageScreens').then(({ pageScreens }) => pageScreens[isPagePath(path) ? path : NOT_FOUND_PATH]()).catch(() => {})
+}
