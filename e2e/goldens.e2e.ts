@@ -175,9 +175,15 @@ withPhone('a member without vouchers', { member: NO_VOUCHERS }, async (phone) =>
   await page(phone, 'state-my-voucher-empty', '/pages/page/myVoucher')
 })
 
+// The share page's check-in text and its input placeholders are drawn a fraction of a pixel higher or
+// lower from one start to the next, by the order in which its code and stylesheets happen to arrive
+// (the boxes do not move); they are masked. `share.e2e.ts` reads the check-in text and
+// `share.test.ts` the placeholders.
+const shareTexts = (screen: Locator) => [screen.locator('.check-in-text'), screen.locator('.bare-input')]
+
 withPhone('a visitor opens shared links of both kinds', {}, async (phone) => {
-  await page(phone, 'page-share-check-in', '/rvkfxuser/#/pages/page/share?id=40&share=1')
-  await page(phone, 'page-share-pair', '/rvkfxuser/#/pages/page/share?id=40&share=2')
+  await page(phone, 'page-share-check-in', '/rvkfxuser/#/pages/page/share?id=40&share=1', shareTexts)
+  await page(phone, 'page-share-pair', '/rvkfxuser/#/pages/page/share?id=40&share=2', shareTexts)
 })
 
 // the screens where a small phone crowds the most
@@ -188,7 +194,7 @@ withPhone('a small phone, as a visitor', { viewport: SMALL_PHONE }, async (phone
   await looksAsBefore(phone.page, 'small-tab-kinds')
   await page(phone, 'small-page-login', '/pages/login/login')
   await page(phone, 'small-page-register', '/pages/login/register?i=%E6%B3%A8%E5%86%8C')
-  await page(phone, 'small-page-share-check-in', '/rvkfxuser/#/pages/page/share?id=40&share=1')
+  await page(phone, 'small-page-share-check-in', '/rvkfxuser/#/pages/page/share?id=40&share=1', shareTexts)
 })
 
 withPhone('a small phone, as a member', { viewport: SMALL_PHONE, member: BOUND, stored: { goodsID: '1' } }, async (phone) => {
