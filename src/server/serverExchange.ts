@@ -76,7 +76,7 @@ function failureOf(error: unknown): ExchangeFailure {
 // from the first script). Each waits for the first request with the same path and fields, which
 // takes it instead of asking again; one left untaken for a minute is dropped, as its reply is stale.
 const AHEAD_KEPT_MS = 60_000
-const ahead = new Map<string, Promise<ExchangeReply>>()
+const ahead = new Map<string, { pending: Promise<ExchangeReply>; drop: ReturnType<typeof setTimeout> }>()
 
 const aheadKey = (path: string, fields: Fields) => `${path}?${encodeForm(fields)}`
 
@@ -87,17 +87,16 @@ export function requestAhead(path: string, fields: Fields = []): void {
   const pending = exchange(path, fields)
   // its failure belongs to the request that takes it
   pending.catch(() => {})
-  ahead.set(key, pending)
-  setTimeout(() => {
-    if (ahead.get(key) === pending) ahead.delete(key)
-  }, AHEAD_KEPT_MS)
+  ahead.set(key, { pending, drop: setTimeout(() => ahead.delete(key), AHEAD_KEPT_MS) })
 }
 
 function takeAhead(path: string, fields: Fields): Promise<ExchangeReply> | undefined {
   const key = aheadKey(path, fields)
-  const pending = ahead.get(key)
+  const taken = ahead.get(key)
+  if (!taken) return undefined
   ahead.delete(key)
-  return pending
+  clearTimeout(taken.drop)
+  return taken.pending
 }
 
 /**
