@@ -1,5 +1,5 @@
-import { inject, provide, ref, type InjectionKey, type Ref } from 'vue'
-import { claimBack, goBack, openPage, redirect, releaseBack, switchTab } from './pageStack'
+import { inject, provide, ref, watch, type InjectionKey, type Ref } from 'vue'
+import { claimBack, goBack, openPage, redirect, releaseBack, switchTab, topEntry } from './pageStack'
 import type { Query, Target } from './query'
 import { HOME_PATH, type QueryArgument, type RouteQueries, type ScreenPath, type TabPath } from './paths'
 
@@ -52,4 +52,31 @@ export function useNavigation() {
 /** The scroll offset of the screen's container (0 for screens that do not scroll as a whole). */
 export function useScrollTop(): Ref<number> {
   return currentScreen().scrollTop
+}
+
+/**
+ * Runs `shown` once, the first time the screen is on show. The other tabs are built before the
+ * member opens them (so their data is there when they do): what the member should see on opening a
+ * tab, a message say, waits for this.
+ */
+export function onFirstShown(shown: () => void): void {
+  const { path } = currentScreen()
+  const isShown = () => {
+    const top = topEntry()
+    return top?.kind === 'tabs' ? top.activeTab === path : top?.path === path
+  }
+  let hasShown = false
+  // on the first, immediate run the watcher is not handed back yet: then it is stopped below
+  let stop = () => {}
+  stop = watch(
+    isShown,
+    (now) => {
+      if (!now || hasShown) return
+      hasShown = true
+      shown()
+      stop()
+    },
+    { immediate: true },
+  )
+  if (hasShown) stop()
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { startAt, topEntry, type TabSetEntry } from '@/app/pageStack'
+import { startAt, switchTab, topEntry, type TabSetEntry } from '@/app/pageStack'
+import type { TabPath } from '@/app/paths'
 import type { PickedImage } from '@/platform'
 import { endpoints } from '@/server/endpoints'
 import { localStore, type StoreValues } from '@/server/localStore'
@@ -25,7 +26,7 @@ interface Setup {
 
 const member: Partial<StoreValues> = { u_id: 25, business_uid: '', relevance: 1 }
 
-function open({ store = member, days = {}, click = { raw: '{"integral":20,"number":3}' }, update = { raw: '{"status":1}' } }: Setup = {}) {
+function open({ store = member, days = {}, click = { raw: '{"integral":20,"number":3}' }, update = { raw: '{"status":1}' }, shownTab = '/pages/views/signIn' }: Setup & { shownTab?: TabPath } = {}) {
   for (const [key, value] of Object.entries(store)) localStore.write(key as keyof StoreValues, value)
   const picks: Array<readonly string[] | undefined> = []
   const device = fakePlatform({
@@ -40,7 +41,7 @@ function open({ store = member, days = {}, click = { raw: '{"integral":20,"numbe
     .on(endpoints.clickList, ({ fields }: SentRequest) => days[fields.find(([name]: [string, string]) => name === 'ttime')?.[1] ?? ''] ?? { click_res: [] })
     .on(endpoints.click, click)
     .on(endpoints.clickUpdate, update)
-  startAt({ path: '/pages/views/signIn', query: {} })
+  startAt({ path: shownTab, query: {} })
   const { wrapper } = mountScreen(signIn, { path: '/pages/views/signIn' })
   return { device, server, wrapper, picks }
 }
@@ -80,6 +81,19 @@ describe('check-in tab', () => {
     await button(wrapper).trigger('click')
     expect(device.seen.toasts).toEqual(['请先登录', '请先登录'])
     expect(server.sentTo(endpoints.click)).toEqual([])
+  })
+
+  it('built while another tab is on show, says "请先登录" once it is opened, and once only', async () => {
+    const { device } = open({ store: {}, shownTab: '/pages/views/index' })
+    await settle()
+    expect(device.seen.toasts).toEqual([])
+    switchTab('/pages/views/signIn')
+    await settle()
+    expect(device.seen.toasts).toEqual(['请先登录'])
+    switchTab('/pages/views/index')
+    switchTab('/pages/views/signIn')
+    await settle()
+    expect(device.seen.toasts).toEqual(['请先登录'])
   })
 
   it('checks in today with the photo taken, shows the reward card and loads the day again', async () => {
