@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { localDay, pageLayer, pictureHasLoaded, saveScreenshot, screenAtRest, standInOfTheseRoads, tab, toast } from './support'
+import { localDay, pageLayer, pictureHasLoaded, saveScreenshot, screenAtRest, standInOfTheseRoads, startAs, tab, toast } from './support'
 
 // The check-in and comparison roads through double taps, portrait photos, the tab's layout, odd
 // check-in replies and a day picked offline, on a stand-in of their own: they check in and change
@@ -12,20 +12,6 @@ const OTHER_PORTRAIT = 'e2e/fixtures/photo.jpg'
 const ownStandIn = standInOfTheseRoads('beauty-faults')
 
 test.describe.configure({ mode: 'serial' })
-
-/** Starts the app as the demo member, as a login would leave it. */
-async function startAs(page: Page, memberId = 25) {
-  await page.goto(`${ownStandIn.base()}/`)
-  await page.waitForLoadState('networkidle')
-  await page.evaluate((id) => {
-    localStorage.setItem('u_id', String(id))
-    localStorage.setItem('business_uid', '""')
-    localStorage.setItem('relevance', '1')
-  }, memberId)
-  await page.reload()
-  await expect(page).toHaveURL(/#\/pages\/views\/index$/)
-  await page.waitForLoadState('networkidle')
-}
 
 async function openAlone(page: Page, path: string) {
   await page.goto(`${ownStandIn.base()}/#${path}`)
@@ -68,7 +54,7 @@ const fitOf = (page: Page, selector: string) =>
 
 test.describe('check-in tab', () => {
   test('a reply that is not a record shows no reward card with empty places, and the day loads again', async ({ page }) => {
-    await startAs(page)
+    await startAs(page, 25, 1, ownStandIn.base())
     const signIn = await signInTab(page)
     await chooseFile(page, () => signIn.getByLabel('拍照').click(), PORTRAIT)
     await signIn.getByPlaceholder('这一刻，说点什么').fill('今天的打卡')
@@ -83,7 +69,7 @@ test.describe('check-in tab', () => {
   })
 
   test('picking a photo keeps 契约打卡 on screen while the member types; the reward card stands above the fading loading toast', async ({ page }) => {
-    await startAs(page)
+    await startAs(page, 25, 1, ownStandIn.base())
     const signIn = await signInTab(page)
     await chooseFile(page, () => signIn.getByLabel('拍照').click(), PORTRAIT)
     await pictureHasLoaded(signIn.locator('.photo-box img'))
@@ -107,7 +93,7 @@ test.describe('check-in tab', () => {
   })
 
   test('a double tap on a change sends one change and shows only 修改成功', async ({ page }) => {
-    await startAs(page)
+    await startAs(page, 25, 1, ownStandIn.base())
     const signIn = await signInTab(page)
     await expect(signIn.locator('.photo-box img')).toHaveAttribute('src', /\/media\/uploads\//)
     await chooseFile(page, () => signIn.getByLabel('拍照').click(), OTHER_PORTRAIT)
@@ -126,7 +112,7 @@ test.describe('check-in tab', () => {
   })
 
   test('another day picked offline shows the failure state, not today\'s photo, and loads once online', async ({ page, context }) => {
-    await startAs(page)
+    await startAs(page, 25, 1, ownStandIn.base())
     const signIn = await signInTab(page)
     await expect(signIn.locator('.photo-box img')).toHaveCount(1)
     const yesterday = localDay(-1)
@@ -146,7 +132,7 @@ test.describe('check-in tab', () => {
 
 test.describe('history viewer', () => {
   test("the viewer's counter stands on an opaque ground, clear of the bar title", async ({ page }) => {
-    await startAs(page)
+    await startAs(page, 25, 1, ownStandIn.base())
     const history = await openAlone(page, '/pages/page/meiliQiYue')
     const yesterday = localDay(-1)
     if ((await history.locator(`[data-day="${yesterday}"]`).count()) === 0) await history.getByLabel('上一周').click()
@@ -163,7 +149,7 @@ test.describe('history viewer', () => {
 
 test.describe('photos', () => {
   test('the comparison shows the portrait photos whole, and a tap opens one full screen', async ({ page }) => {
-    await startAs(page)
+    await startAs(page, 25, 1, ownStandIn.base())
     const first = await openAlone(page, '/pages/page/firstSkinPhoto')
     await first.getByText('点击拍照上传').click()
     await chooseFile(page, () => page.locator('.van-action-sheet__item', { hasText: '相册' }).click(), PORTRAIT)
@@ -200,7 +186,7 @@ test.describe('photos', () => {
   })
 
   test('the comparison list shows each portrait photo whole and opens the pair full screen', async ({ page }) => {
-    await startAs(page)
+    await startAs(page, 25, 1, ownStandIn.base())
     const list = await openAlone(page, '/pages/page/contrastList')
     const mine = list.locator('.card', { hasText: '小芮' })
     await pictureHasLoaded(mine.locator('.photo img').last())

@@ -1,27 +1,14 @@
-import { expect, test, type Page } from '@playwright/test'
-import { pageLayer, pictureHasLoaded, recordRequests, saveScreenshot, screenAtRest, settled, standInOfTheseRoads, tab, toast } from './support'
+import { expect, test } from '@playwright/test'
+import { pageLayer, pictureHasLoaded, recordRequests, saveScreenshot, screenAtRest, settled, standInOfTheseRoads, startAs, tab, toast } from './support'
 
 // The member centre's and the share page's faults: a double tap on a booking, points and vouchers
 // after an outage, and the share page's photos. On a stand-in of their own: the booking road books.
 
 const ownStandIn = standInOfTheseRoads('centre-faults')
 
-/** Starts the app as a logged-in member bound to a shop, as a login would leave it. */
-async function startAs(page: Page, memberId: number) {
-  await page.goto(`${ownStandIn.base()}/`)
-  await page.waitForLoadState('networkidle')
-  await page.evaluate((id) => {
-    localStorage.setItem('u_id', String(id))
-    localStorage.setItem('business_uid', '""')
-    localStorage.setItem('relevance', '1')
-  }, memberId)
-  await page.reload()
-  await page.waitForLoadState('networkidle')
-}
-
 test.describe('double taps', () => {
   test('a double tap on 提交 books once and "预约成功" is the only message', async ({ page }) => {
-    await startAs(page, 25)
+    await startAs(page, 25, 1, ownStandIn.base())
     const sent = recordRequests(page)
     const shown: string[] = []
     await page.exposeFunction('toastShown', (text: string) => void shown.push(text))
@@ -67,7 +54,7 @@ test.describe('outage', () => {
     { name: 'vouchers', menu: '我的代金券', path: '/pages/page/myVoucher', request: '/api/discount/birth', row: '.voucher' },
   ] as const) {
     test(`the ${name} screen says the phone is offline and loads once the connection returns`, async ({ page, context }) => {
-      await startAs(page, 25)
+      await startAs(page, 25, 1, ownStandIn.base())
       await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
       const menuRow = tab(page, '/pages/views/user').locator('.menu-row', { hasText: menu })
       // the screen's own code and styles are on the phone already, as after a first visit
@@ -92,7 +79,7 @@ test.describe('outage', () => {
     })
 
     test(`the ${name} screen offers to load again after a server error`, async ({ page }) => {
-      await startAs(page, 25)
+      await startAs(page, 25, 1, ownStandIn.base())
       let failing = true
       await page.route(`**${request}`, (route) => (failing ? route.fulfill({ status: 500, body: 'error' }) : route.fallback()))
       await page.goto(`${ownStandIn.base()}/#${path}`)

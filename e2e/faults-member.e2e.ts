@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { pageLayer, recordRequests, saveScreenshot, screenAtRest, settled, standInOfTheseRoads, tab, toast } from './support'
+import { pageLayer, recordRequests, saveScreenshot, screenAtRest, settled, standInOfTheseRoads, startAs, tab, toast } from './support'
 
 // The member centre's roads through quick thumbs, pickers and an outage, on a stand-in of their own:
 // they save member 25's profile, which the shared stand-in's goldens must not see.
@@ -9,20 +9,6 @@ const ownStandIn = standInOfTheseRoads('member-faults')
 const tabItem = (page: Page, text: string) => page.locator('.van-tabbar-item', { hasText: text })
 const cell = (page: Page, title: string) => pageLayer(page, '/pages/page/userInfo').locator('.van-cell', { hasText: title })
 const openPicker = (page: Page) => page.locator('.van-popup:visible .van-picker')
-
-/** Starts the app as member 25, bound to a shop, as a login would leave it. */
-async function startAs25(page: Page) {
-  await page.goto(`${ownStandIn.base()}/`)
-  await page.waitForLoadState('networkidle')
-  await page.evaluate(() => {
-    localStorage.setItem('u_id', '25')
-    localStorage.setItem('business_uid', '""')
-    localStorage.setItem('relevance', '1')
-  })
-  await page.reload()
-  await expect(page).toHaveURL(/#\/pages\/views\/index$/)
-  await page.waitForLoadState('networkidle')
-}
 
 async function openEditor(page: Page) {
   await tabItem(page, '我的').click()
@@ -36,7 +22,7 @@ async function openEditor(page: Page) {
 
 test.describe('double taps', () => {
   test('a second tap on 保存 right after the first chain sends no second chain and shows no second message', async ({ page }) => {
-    await startAs25(page)
+    await startAs(page, 25, 1, ownStandIn.base())
     const editor = await openEditor(page)
     const sent = recordRequests(page)
     const toasts: string[] = []
@@ -71,7 +57,7 @@ test.describe('pickers', () => {
       form: { uid: '25', nickname: '小芮', sex: '2', birthday: '1965-09-18' },
     })
     expect(seeded.ok()).toBe(true)
-    await startAs25(page)
+    await startAs(page, 25, 1, ownStandIn.base())
     await openEditor(page)
     await expect(cell(page, '生日')).toContainText('1965-09-18')
     await cell(page, '生日').click()
@@ -101,7 +87,7 @@ test.describe('pickers', () => {
   })
 
   test('the pickers say 取消 and 确定, and the profile loads under "加载中..."', async ({ page }) => {
-    await startAs25(page)
+    await startAs(page, 25, 1, ownStandIn.base())
     // a slow profile, so the loading indicator stays long enough to be read
     let releaseProfile = () => {}
     const held = new Promise<void>((resolve) => (releaseProfile = resolve))
@@ -126,7 +112,7 @@ test.describe('pickers', () => {
   })
 
   test('a back press with a picker open closes the picker only', async ({ page }) => {
-    await startAs25(page)
+    await startAs(page, 25, 1, ownStandIn.base())
     await openEditor(page)
     await cell(page, '性别').click()
     await expect(openPicker(page)).toHaveCount(1)
@@ -141,7 +127,7 @@ test.describe('pickers', () => {
 
 test.describe('outage', () => {
   test('the message list says it is offline, not "暂无消息", and loads once the network is back', async ({ page, context }) => {
-    await startAs25(page)
+    await startAs(page, 25, 1, ownStandIn.base())
     await tabItem(page, '消息').click()
     const channel = tab(page, '/pages/views/message').locator('.channel', { hasText: '官方消息' })
     // opened once online, so that its code is at hand during the outage
@@ -173,7 +159,7 @@ test.describe('outage', () => {
   })
 
   test('a failed message list offers 重新加载, which brings the list', async ({ page }) => {
-    await startAs25(page)
+    await startAs(page, 25, 1, ownStandIn.base())
     let failing = true
     await page.route('**/api/user/user_news_list/', (route) => (failing ? route.fulfill({ status: 500, body: 'down' }) : route.continue()))
     await tabItem(page, '消息').click()

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { localDay, pageLayer, pictureHasLoaded, recordRequests, saveScreenshot, standInOfTheseRoads, tab, toast } from './support'
+import { localDay, pageLayer, pictureHasLoaded, recordRequests, saveScreenshot, standInOfTheseRoads, startAs, tab, toast } from './support'
 
 // The shell's roads through history, outages, lone pages and logout, on a stand-in of their own: the
 // logout road tries to change a check-in, which must not reach the shared one.
@@ -10,21 +10,6 @@ const ownStandIn = standInOfTheseRoads('shell-faults')
 
 const tabItem = (page: Page, text: string) => page.locator('.van-tabbar-item', { hasText: text })
 
-/** Starts the app at its own start address as a logged-in member, as a login would leave it. */
-async function startAs(page: Page, memberId: number) {
-  await page.goto(`${ownStandIn.base()}/`)
-  // the visitor's own start writes the binding status it is told; the member's is stored after it
-  await page.waitForLoadState('networkidle')
-  await page.evaluate((id) => {
-    localStorage.setItem('u_id', String(id))
-    localStorage.setItem('business_uid', '""')
-    localStorage.setItem('relevance', '1')
-  }, memberId)
-  await page.reload()
-  await expect(page).toHaveURL(/#\/pages\/views\/index$/)
-  await page.waitForLoadState('networkidle')
-}
-
 async function dayOf(request: APIRequestContext, memberId: number, day: string) {
   const reply = await request.post(`${ownStandIn.base()}/api/user/user_clickList/`, { form: { uid: String(memberId), ttime: day } })
   return ((await reply.json()) as { click_res: Array<{ id: number; content: string; click_content_img: string[] }> }).click_res
@@ -32,7 +17,7 @@ async function dayOf(request: APIRequestContext, memberId: number, day: string) 
 
 test.describe('history and viewer', () => {
   test('the back button with the photo viewer open closes the viewer only, whatever address the app started at', async ({ page }) => {
-    await startAs(page, 25)
+    await startAs(page, 25, 1, ownStandIn.base())
     await tabItem(page, '我的').click()
     await tab(page, '/pages/views/user').locator('.menu-row', { hasText: '美丽契约' }).click()
     const history = pageLayer(page, '/pages/page/meiliQiYue')
@@ -73,7 +58,7 @@ test.describe('outage', () => {
   ]
   for (const { row, tabText, tabPath, path, chunk, styled, property, value } of pages) {
     test(`${row}: a page tapped during an outage comes styled once the network is back`, async ({ page, context }) => {
-      await startAs(page, 25)
+      await startAs(page, 25, 1, ownStandIn.base())
       await tabItem(page, tabText).click()
       const entry = tab(page, tabPath).locator('.menu-row, .channel', { hasText: row }).first()
       await expect(entry).toBeVisible()
@@ -152,7 +137,7 @@ test.describe('logout', () => {
     const [before] = await dayOf(request, 40, day)
     expect(before?.content).toBe('美丽契约第 30 天，气色越来越好。')
 
-    await startAs(page, 40)
+    await startAs(page, 40, 1, ownStandIn.base())
     await tabItem(page, '美丽契约').click()
     const signIn = tab(page, '/pages/views/signIn')
     await expect(signIn.locator('.words textarea')).toHaveValue('美丽契约第 30 天，气色越来越好。')
@@ -193,7 +178,7 @@ test.describe('logout', () => {
 
 test.describe('help article', () => {
   test('the help points to the questions and answers where they are', async ({ page }) => {
-    await startAs(page, 25)
+    await startAs(page, 25, 1, ownStandIn.base())
     await tabItem(page, '我的').click()
     const my = tab(page, '/pages/views/user')
     // the My tab has no questions and answers of its own

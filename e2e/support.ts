@@ -79,10 +79,12 @@ export async function sendLogin(page: Page, phone: string, password: string, bas
 
 /**
  * Starts the app as a logged-in member by storing the account, as a login would. The tab set is built
- * again for this member, so no tab greets a visitor under the page.
+ * again for this member, so no tab greets a visitor under the page. `base` is a road's own stand-in.
  */
-export async function startAs(page: Page, memberId: number, relevance = 1) {
-  await page.goto('/')
+export async function startAs(page: Page, memberId: number, relevance = 1, base = '') {
+  await page.goto(`${base}/`)
+  // the visitor's own start writes the binding status it is told; the member's is stored after it
+  await page.waitForLoadState('networkidle')
   await page.evaluate(
     ([id, bound]) => {
       localStorage.setItem('u_id', String(id))
@@ -93,6 +95,8 @@ export async function startAs(page: Page, memberId: number, relevance = 1) {
     [memberId, relevance],
   )
   await page.reload()
+  await expect(page).toHaveURL(/#\/pages\/views\/index$/)
+  await page.waitForLoadState('networkidle')
 }
 
 export interface OwnStandIn {
