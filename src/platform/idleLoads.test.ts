@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { afterFirstPaint, createIdleLoads, loadAfterFirstPaint, picturesOnScreen } from './idleLoads'
+import { createIdleLoads, loadRetried, picturesOnScreen } from './idleLoads'
 
 describe('createIdleLoads', () => {
   const idle: Array<() => void> = []
@@ -118,16 +118,13 @@ describe('the home tab\'s turn', () => {
   })
 })
 
-describe('loadAfterFirstPaint', () => {
-  beforeEach(async () => {
-    await afterFirstPaint()
-    vi.useFakeTimers()
-  })
+describe('loadRetried', () => {
+  beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
   it('asks again 2, 4 and 6 s after failed fetches, then hands on the last failure', async () => {
     let attempts = 0
-    const load = loadAfterFirstPaint(async () => {
+    const load = loadRetried(async () => {
       attempts++
       throw new TypeError('Failed to fetch dynamically imported module')
     })
@@ -149,7 +146,7 @@ describe('loadAfterFirstPaint', () => {
 
   it('gives the code of the first fetch that works', async () => {
     let attempts = 0
-    const load = loadAfterFirstPaint(async () => {
+    const load = loadRetried(async () => {
       if (++attempts < 2) throw new TypeError('offline')
       return 'screen'
     })

@@ -110,22 +110,16 @@ export function picturesOnScreen(root: Element, limitMs: number): Promise<void> 
 const LOAD_ATTEMPTS = 4
 const LOAD_RETRY_MS = 2000
 
-/**
- * Code fetched right after the first paint. A phone that drops off the network for a moment must not
- * lose a screen or a section for good, so a failed fetch is tried again a few times, later each time.
- */
-export async function loadAfterFirstPaint<T>(load: () => Promise<T>): Promise<T> {
-  await afterFirstPaint()
-  return loadRetried(load)
-}
-
 /** Code of the other tabs: after the home tab's turn (see `homeTurnOver`), tried again as above. */
 export async function loadAfterHomeTurn<T>(load: () => Promise<T>): Promise<T> {
   await Promise.all([afterFirstPaint(), homeTurnOver()])
   return loadRetried(load)
 }
 
-/** Code needed now, tried again a few times when the network drops it, later each time. */
+/**
+ * Code needed now. A phone that drops off the network for a moment must not lose a screen or a
+ * section for good, so a failed fetch is tried again a few times, later each time.
+ */
 export async function loadRetried<T>(load: () => Promise<T>): Promise<T> {
   for (let attempt = 1; ; attempt++) {
     try {

@@ -39,5 +39,5 @@ export function sendHomeCallsAhead(memberId: MemberId): void {
   for (const call of Object.values(homeStartCalls(memberId))) callAhead(call)
 }
 
-/** The code of the home's sections that follow its first paint (`laterSections.ts`). */
+/** The code of the home's sections that come after the app's (`laterSections.ts`). */
 export const loadLaterSections = () => import('./laterSections')

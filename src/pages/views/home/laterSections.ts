@@ -1,4 +1,5 @@
-// The home sections whose code follows the first paint, in one chunk: the two carousels of the kit
+// The home sections whose code comes after the app's, in one chunk (the first script asks for it when
+// the app opens at the home tab): the two carousels of the kit
 // (the first banner shows meanwhile, the popular products keep their room), the new products at the
 // fold (their room is kept meanwhile) and the two sections far below it.
 export { default as BannerCarousel } from './BannerCarousel.vue'
