@@ -5,13 +5,15 @@
 export const HOME_PATH = '/pages/views/index'
 export const KINDS_PATH = '/pages/views/kinds'
 export const MESSAGE_PATH = '/pages/views/message'
+export const REGISTER_PATH = '/pages/login/register'
+export const GOODS_DETAIL_PATH = '/pages/page/goodsDetail'
 
 /** The tab screens, in the order of the tab bar. */
 export const tabPaths = [HOME_PATH, KINDS_PATH, '/pages/views/signIn', MESSAGE_PATH, '/pages/views/user'] as const
 
 export const pagePaths = [
   '/pages/login/login',
-  '/pages/login/register',
+  REGISTER_PATH,
   '/pages/login/registerPassword',
   '/pages/login/agreement',
   '/pages/page/userInfo',
@@ -23,7 +25,7 @@ export const pagePaths = [
   '/pages/page/appointment',
   '/pages/page/messageList',
   '/pages/page/goodsList',
-  '/pages/page/goodsDetail',
+  GOODS_DETAIL_PATH,
   '/pages/page/setPassword',
   '/pages/page/addAppoint',
   '/pages/page/firstSkinPhoto',

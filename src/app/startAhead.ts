@@ -3,7 +3,7 @@
 // sections; at a page (a shared link opens the share page), that page's code.
 import { loadLaterSections, sendHomeCallsAhead } from '@/pages/views/home/homeStart'
 import { localStore } from '@/server/localStore'
-import { HOME_PATH, NOT_FOUND_PATH, pagePaths, type PagePath } from './paths'
+import { HOME_PATH, NOT_FOUND_PATH, pagePaths, tabPaths, type PagePath } from './paths'
 import { targetOfHash } from './query'
 
 const SHARE_PATH: PagePath = '/pages/page/share'
@@ -25,6 +25,6 @@ export function startAhead(): void {
     return
   }
   // another tab's code waits for the home tab's turn, as always
-  if (path.startsWith('/pages/views/')) return
+  if ((tabPaths as readonly string[]).includes(path)) return
   import('./pageScreens').then(({ pageScreens }) => pageScreens[isPagePath(path) ? path : NOT_FOUND_PATH]()).catch(() => {})
 }

@@ -4,7 +4,7 @@ import type { Query, Target } from './query'
 import { HOME_PATH, type QueryArgument, type RouteQueries, type ScreenPath, type TabPath } from './paths'
 
 // screens import this module only; the paths and their query types come with it
-export { HOME_PATH, MESSAGE_PATH } from './paths'
+export { GOODS_DETAIL_PATH, HOME_PATH, MESSAGE_PATH, REGISTER_PATH } from './paths'
 export type { PagePath, QueryArgument, RouteQueries, ScreenPath, TabPath } from './paths'
 
 export interface ScreenContext {
