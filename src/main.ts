@@ -28,6 +28,8 @@ async function launch() {
   afterFirstScreen(loadPageTable)
   // the file input must open within the tap's user activation, so its code is at hand by then
   if (!runsInApp()) afterFirstScreen(() => import('./platform/webImagePicker'))
+  // the web build's service worker: the shell precached for a start without a network
+  if (!runsInApp()) afterFirstScreen(() => import('./app/webWorker').then(({ registerWorker }) => registerWorker()))
 }
 
 void launch()
