@@ -1,14 +1,14 @@
-import { getCurrentScope, onScopeDispose } from 'vue'
-import {
-  askEndpoint,
-  callEndpoint,
-  sendUploadToEndpoint,
-  type CallHandlers,
-  type UploadCallHandlers,
-  type UploadRequest,
-} from './api/call'
-import type { FieldSpec, FieldValues, JsonEndpoint, UploadEndpoint } from './api/entry'
-import type { OutcomeHandlers } from './dispatch'
+import { getCurrentScope, hasInjectionContext, inject, onScopeDispose } from 'vue'
+import { platform } from '@/platform'
+import { askEndpoint, uploadToEndpoint, type CallHandlers, type UploadCallHandlers, type UploadRequest } from './api/call'
+import { wirePairs, type FieldSpec, type FieldValues, type JsonEndpoint, type UploadEndpoint } from './api/entry'
+import { dispatch, type OutcomeHandlers } from './dispatch'
+import type { AskAgain } from './kept/keeping'
+import { KEPT_SCREEN } from './kept/screenMark'
+import { exchangeFailureOf, type ExchangeFailure } from './serverExchange'
+import type { UploadFailure } from './uploadExchange'
+
+const OFFLINE: ExchangeFailure = { errMsg: 'request:fail offline' }
 
 /**
  * The exchanges as a screen uses them: once the screen is closed, replies no longer reach its
@@ -18,6 +18,22 @@ import type { OutcomeHandlers } from './dispatch'
 export function useServer() {
   let isOpen = true
   if (getCurrentScope()) onScopeDispose(() => (isOpen = false))
+  const keptScreen = hasInjectionContext() ? inject(KEPT_SCREEN, undefined) : undefined
+
+  // Offline, a read the phone has kept answers with the kept reply (and is asked again when the
+  // network is back), a write is refused aloud; the keeping's code comes only then.
+  function orKept<Spec extends FieldSpec, Reply>(
+    entry: JsonEndpoint<Spec, Reply> | UploadEndpoint<Spec, Reply>,
+    fields: FieldValues<Spec>,
+    pending: Promise<Reply>,
+    again?: AskAgain,
+  ): Promise<Reply> {
+    return pending.catch((failure: unknown) => {
+      if (exchangeFailureOf(failure).errMsg !== 'request:fail offline') throw failure
+      const call = { entry, pairs: wirePairs(entry, fields), screen: keptScreen, again }
+      return import('./kept/keeping').then(({ answerOffline }) => answerOffline(call, failure), () => Promise.reject(failure))
+    })
+  }
 
   function whileOpen<Reply, Failure>(handlers: OutcomeHandlers<Reply, Failure>): OutcomeHandlers<Reply, Failure> {
     return {
@@ -36,18 +52,21 @@ export function useServer() {
     })
   }
 
+  /** Calls an entry of the endpoint table; the handlers get the decoded reply or the failure. */
+  function call<Spec extends FieldSpec, Reply>(
+    entry: JsonEndpoint<Spec, Reply>,
+    fields: FieldValues<Spec>,
+    handlers: CallHandlers<Reply> = {},
+  ): void {
+    const again: AskAgain = (done) => call(entry, fields, { ...handlers, complete: (outcome) => (done(), handlers.complete?.(outcome)) })
+    dispatch(orKept(entry, fields, askEndpoint(entry, fields), again), whileOpen(handlers), exchangeFailureOf)
+  }
+
   return {
-    /** Calls an entry of the endpoint table; the handlers get the decoded reply or the failure. */
-    call<Spec extends FieldSpec, Reply>(
-      entry: JsonEndpoint<Spec, Reply>,
-      fields: FieldValues<Spec>,
-      handlers: CallHandlers<Reply> = {},
-    ): void {
-      callEndpoint(entry, fields, whileOpen(handlers))
-    },
+    call,
     /** The pending-result form of `call`: rejects with an `ExchangeFailure`; never settles once closed. */
     ask<Spec extends FieldSpec, Reply>(entry: JsonEndpoint<Spec, Reply>, fields: FieldValues<Spec>): Promise<Reply> {
-      return settleWhileOpen(askEndpoint(entry, fields))
+      return settleWhileOpen(orKept(entry, fields, askEndpoint(entry, fields)))
     },
     /** Uploads a picture to an upload entry; the handlers get the decoded reply text or "fail". */
     uploadTo<Spec extends FieldSpec, Reply>(
@@ -55,7 +74,11 @@ export function useServer() {
       upload: UploadRequest<Spec>,
       handlers: UploadCallHandlers<Reply> = {},
     ): void {
-      sendUploadToEndpoint(entry, upload, whileOpen(handlers))
+      // offline nothing is sent, not even later
+      const pending = platform()
+        .isOnline()
+        .then((isOnline) => (isOnline ? uploadToEndpoint(entry, upload) : Promise.reject(OFFLINE)))
+      dispatch(orKept(entry, upload.fields, pending), whileOpen(handlers), (): UploadFailure => ({ errMsg: 'fail' }))
     },
     /**
      * Hands the screen a pending result of work that runs on regardless (a login and its store

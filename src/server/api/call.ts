@@ -6,7 +6,7 @@ import { dispatch } from '../dispatch'
 import { exchangeFailureOf, request, requestAhead, type ExchangeFailure } from '../serverExchange'
 import type { UploadFailure } from '../uploadExchange'
 import type { PickedImage } from '@/platform'
-import { wirePairs, type Call, type FieldSpec, type FieldValues, type JsonEndpoint, type UploadEndpoint } from './entry'
+import { wirePairs, type AnyEndpoint, type Call, type FieldSpec, type FieldValues, type JsonEndpoint, type UploadEndpoint } from './entry'
 
 export type CallHandlers<Reply> = OutcomeHandlers<Reply, ExchangeFailure>
 export type UploadCallHandlers<Reply> = OutcomeHandlers<Reply, UploadFailure>
@@ -18,12 +18,28 @@ export interface UploadRequest<Spec extends FieldSpec> {
   headers?: Record<string, string>
 }
 
+type WirePairs = ReturnType<typeof wirePairs>
+/** What hears every reply as it came, before it is decoded: the keeping of replies on the phone. */
+export type ReplyListener = (entry: AnyEndpoint, pairs: WirePairs, data: unknown) => void
+
+// the keeping's code comes after the first screen; the replies before it wait for it
+const heardEarly: Array<Parameters<ReplyListener>> = []
+let heard: ReplyListener = (...reply) => void (heardEarly.length < 40 && heardEarly.push(reply))
+
+/** Hands every reply to `listener` from now on, those heard before it first. */
+export function keepRepliesWith(listener: ReplyListener): void {
+  heard = listener
+  for (const reply of heardEarly.splice(0)) listener(...reply)
+}
+
 /** Resolves with the decoded reply; rejects with an `ExchangeFailure`. */
 export async function askEndpoint<Spec extends FieldSpec, Reply>(
   entry: JsonEndpoint<Spec, Reply>,
   fields: FieldValues<Spec>,
 ): Promise<Reply> {
-  const { data } = await request(entry.path, wirePairs(entry, fields))
+  const pairs = wirePairs(entry, fields)
+  const { data } = await request(entry.path, pairs)
+  heard(entry, pairs, data)
   return entry.decode(data)
 }
 

@@ -1,0 +1,197 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import myIntegral from '@/pages/page/myIntegral.vue'
+import { fakePlatform } from '@/testing/fakePlatform'
+import { fakeMemberServer, settle } from '@/testing/fakeServer'
+import { mountScreen } from '@/testing/mountScreen'
+import { api } from '../api'
+import { endpoints } from '../endpoints'
+import { localStore } from '../localStore'
+import { useServer, type Server } from '../useServer'
+import { keptTimeText } from './keeping'
+
+const POINTS = { integral: { integral: 575 }, detailed: [], click: [] }
+const FRESH_POINTS = { integral: { integral: 600 }, detailed: [], click: [] }
+const keptKeys = () => Object.keys(localStorage).filter((key) => key.startsWith('kept.'))
+
+/** A screen that hands its server helper out, mounted as the shell mounts screens. */
+function mountWithServer() {
+  let server!: Server
+  const screen = defineComponent({
+    setup() {
+      server = useServer()
+      return () => h('div')
+    },
+  })
+  const mounted = mountScreen(screen)
+  return { ...mounted, server }
+}
+
+async function openPoints() {
+  const mounted = mountScreen(myIntegral, { path: '/pages/page/myIntegral' })
+  await settle()
+  return mounted
+}
+
+afterEach(() => vi.useRealTimers())
+
+describe('which replies are kept', () => {
+  it.each([
+    ['the points screen', () => api.points.list, { uid: 25 }, true],
+    ['the My tab record', () => api.profile.summary, { uid: 25 }, true],
+    ['a product seen', () => api.catalogue.product, { goods_id: 3 }, true],
+    ['a booking', () => api.appointments.book, { clickTime: '2026-03-05', time_temp: '10:00-11:00', uid: 25 }, false],
+    ['a question opened', () => api.questions.detail, { id: 3 }, false],
+    ['the QR code', () => api.qr.code, { uid: 25 }, false],
+  ] as const)('%s: kept %s', async (_case, entry, fields, isKept) => {
+    localStore.write('u_id', 25)
+    fakePlatform()
+    const path = entry().path
+    fakeMemberServer().on(path, { status: 1 })
+    const { server } = mountWithServer()
+    // every entry's own fields; the table pairs them
+    server.call(entry() as typeof api.points.list, fields as { uid: number })
+    await settle()
+    expect(keptKeys().some((key) => key.includes(path))).toBe(isKept)
+  })
+
+  it("keeps no reply that arrives for a member after another has logged in", async () => {
+    localStore.write('u_id', 25)
+    fakePlatform()
+    let answer!: (value: unknown) => void
+    fakeMemberServer().on(endpoints.integral, () => new Promise((resolve) => (answer = resolve)))
+    const { server } = mountWithServer()
+    server.call(api.points.list, { uid: 25 })
+    await settle()
+    localStore.write('u_id', 26)
+    answer(POINTS)
+    await settle()
+    expect(keptKeys()).toEqual([])
+  })
+
+  it.each([
+    ['a logout', () => (localStore.write('u_id', ''), localStore.remove('u_id'))],
+    ['the login of another member', () => localStore.write('u_id', 26)],
+  ])("drops the member's kept replies at %s", async (_case, change) => {
+    localStore.write('u_id', 25)
+    fakePlatform()
+    fakeMemberServer().on(endpoints.integral, POINTS)
+    await openPoints()
+    expect(keptKeys()).toHaveLength(1)
+    change()
+    expect(keptKeys()).toEqual([])
+  })
+})
+
+describe('a kept screen offline', () => {
+  it('shows what it showed last with the mark, sends nothing, and loads fresh once online, when the mark goes', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 2, 4, 12, 30))
+    localStore.write('u_id', 25)
+    const device = fakePlatform()
+    let answer: unknown = POINTS
+    const server = fakeMemberServer().on(endpoints.integral, () => answer)
+    ;(await openPoints()).wrapper.unmount()
+    vi.setSystemTime(new Date(2026, 2, 4, 18, 0))
+
+    device.setOnline(false)
+    const { wrapper, keptMark } = await openPoints()
+    expect(server.sentTo(endpoints.integral)).toHaveLength(1)
+    expect(wrapper.text()).toContain('575')
+    expect(wrapper.find('.load-failure').exists()).toBe(false)
+    expect(keptMark.value).toBe('离线 · 12:30 的内容')
+
+    answer = FRESH_POINTS
+    device.setOnline(true)
+    await settle()
+    expect(server.sentTo(endpoints.integral)).toHaveLength(2)
+    expect(wrapper.text()).toContain('600')
+    expect(keptMark.value).toBeUndefined()
+    // a second return of the network asks nothing more
+    device.setOnline(false)
+    device.setOnline(true)
+    await settle()
+    expect(server.sentTo(endpoints.integral)).toHaveLength(2)
+  })
+
+  it("shows the failure state offline when nothing was kept for this member", async () => {
+    localStore.write('u_id', 26)
+    const device = fakePlatform()
+    fakeMemberServer().on(endpoints.integral, POINTS)
+    ;(await openPoints()).wrapper.unmount()
+    localStore.write('u_id', 25)
+    device.setOnline(false)
+    const { wrapper, keptMark } = await openPoints()
+    expect(wrapper.find('.load-failure .text').text()).toBe('网络不可用')
+    expect(wrapper.text()).not.toContain('575')
+    expect(keptMark.value).toBeUndefined()
+  })
+
+  it('stops waiting for the network once the screen is closed', async () => {
+    localStore.write('u_id', 25)
+    const device = fakePlatform()
+    const server = fakeMemberServer().on(endpoints.integral, POINTS)
+    ;(await openPoints()).wrapper.unmount()
+    device.setOnline(false)
+    const listening = device.onlineListeners()
+    const { wrapper } = await openPoints()
+    expect(device.onlineListeners()).toBeGreaterThan(listening)
+    wrapper.unmount()
+    expect(device.onlineListeners()).toBe(listening)
+    device.setOnline(true)
+    await settle()
+    expect(server.sentTo(endpoints.integral)).toHaveLength(1)
+  })
+})
+
+describe('a write offline', () => {
+  it('says 网络不可用 once its own handlers have run, and nothing goes out, then or later', async () => {
+    localStore.write('u_id', 25)
+    const device = fakePlatform()
+    const server = fakeMemberServer().on(api.appointments.book.path, { status: 1 })
+    const { server: screenServer } = mountWithServer()
+    device.setOnline(false)
+    const seen: string[] = []
+    screenServer.call(api.appointments.book, { clickTime: '2026-03-05', time_temp: '10:00-11:00', uid: 25 }, {
+      fail: (failure) => seen.push(`fail ${failure.errMsg}`),
+      complete: () => seen.push(`complete, toasts: ${device.seen.toasts.length}`),
+    })
+    await settle()
+    expect(seen).toEqual(['fail request:fail offline', 'complete, toasts: 0'])
+    expect(device.seen.toasts).toEqual(['网络不可用'])
+    device.setOnline(true)
+    await settle()
+    expect(server.requests).toEqual([])
+  })
+
+  it('sends no upload offline, and says so', async () => {
+    localStore.write('u_id', 25)
+    const device = fakePlatform()
+    const server = fakeMemberServer().on(api.checkIns.add.path, { raw: '{"integral":20}' })
+    const { server: screenServer } = mountWithServer()
+    device.setOnline(false)
+    const failures: string[] = []
+    const image = { path: 'blob:x', blob: new Blob(['x'], { type: 'image/png' }), fileName: 'x.png' }
+    screenServer.uploadTo(api.checkIns.add, { image, fields: { clickTime: '2026-03-04', content: '打卡', uid: 25 } }, {
+      fail: (failure) => failures.push(failure.errMsg),
+    })
+    await settle()
+    expect(failures).toEqual(['fail'])
+    expect(device.seen.toasts).toEqual(['网络不可用'])
+    device.setOnline(true)
+    await settle()
+    expect(server.requests).toEqual([])
+  })
+})
+
+describe('keptTimeText', () => {
+  const now = new Date(2026, 2, 4, 18, 0)
+  it.each([
+    [new Date(2026, 2, 4, 9, 5), '09:05'],
+    [new Date(2026, 2, 4, 0, 0), '00:00'],
+    [new Date(2026, 2, 3, 23, 59), '3月3日 23:59'],
+    [new Date(2025, 2, 4, 12, 30), '3月4日 12:30'],
+  ])('%s reads %s', (at, text) => {
+    expect(keptTimeText(at.getTime(), now)).toBe(text)
+  })
+})

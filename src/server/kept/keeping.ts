@@ -1,0 +1,123 @@
+// The keeping, loaded after the first screen (or by the first read that fails offline): every reply
+// of a kept entry is written to the phone for the member it belongs to; offline, a screen's read
+// gets the kept reply instead of the failure, with the screen's mark, and is asked again once the
+// network comes back, when the mark goes. A write offline is refused aloud and never sent later.
+import { platform } from '@/platform'
+import { keepRepliesWith } from '../api/call'
+import { field, type AnyEndpoint, type FieldSpec, type JsonEndpoint, type UploadEndpoint } from '../api/entry'
+import { encodeForm, type FieldValue } from '../formEncoding'
+import { localStore, watchMember } from '../localStore'
+import { keptEntries, writeEntries } from './keptEntries'
+import { keptStore } from './keptReplies'
+import type { KeptScreen } from './screenMark'
+
+/** what an exchange that changes something answers offline */
+export const OFFLINE_TEXT = '网络不可用'
+
+type WirePairs = ReadonlyArray<readonly [string, FieldValue]>
+
+const store = keptStore()
+
+/** The member the store names; the empty text for a visitor. */
+function currentMember(): string {
+  const id = localStore.read('u_id')
+  return id === undefined ? '' : String(id)
+}
+
+const callKey = (entry: AnyEndpoint, pairs: WirePairs) => `${entry.path}?${encodeForm(pairs)}`
+
+/** The member fields of the call name this member (a reply asked for before a login is not the next member's). */
+function isFor(entry: AnyEndpoint, pairs: WirePairs, member: string): boolean {
+  return pairs.every(([name, value]) => entry.fields[name] !== field.memberId || String(value ?? '') === member)
+}
+
+function keep(entry: AnyEndpoint, pairs: WirePairs, data: unknown): void {
+  if (!keptEntries.has(entry)) return
+  const member = currentMember()
+  if (!isFor(entry, pairs, member)) return
+  try {
+    store.keep(member, callKey(entry, pairs), data)
+  } catch (error) {
+    // keeping is a convenience: it never fails the exchange
+    console.error('a reply could not be kept', error)
+  }
+}
+
+let isAttached = false
+
+/** Starts keeping: the replies heard so far, then every one; a change of member drops them all. */
+export function attachKeeping(): void {
+  if (isAttached) return
+  isAttached = true
+  store.forgetAllBut(currentMember())
+  watchMember(() => store.forgetAll())
+  keepRepliesWith(keep)
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** "12:30" for a reply of today, "3月2日 12:30" for an older one. */
+export function keptTimeText(at: number, now = new Date()): string {
+  const kept = new Date(at)
+  const time = `${pad(kept.getHours())}:${pad(kept.getMinutes())}`
+  const isToday = kept.getFullYear() === now.getFullYear() && kept.getMonth() === now.getMonth() && kept.getDate() === now.getDate()
+  return isToday ? time : `${kept.getMonth() + 1}月${kept.getDate()}日 ${time}`
+}
+
+function relabel(screen: KeptScreen): void {
+  const times = [...screen.shown.values()]
+  screen.label.value = times.length === 0 ? undefined : `离线 · ${keptTimeText(Math.min(...times))} 的内容`
+}
+
+/** Marks the screen as showing a reply kept at `at`; the function given back takes the mark away. */
+function markShown(screen: KeptScreen, at: number): () => void {
+  const token = Symbol('kept reply')
+  screen.shown.set(token, at)
+  relabel(screen)
+  return () => {
+    if (screen.shown.delete(token)) relabel(screen)
+  }
+}
+
+/** Asks the call again; `done` runs once its reply (or failure) has been handed over. */
+export type AskAgain = (done: () => void) => void
+
+export interface OfflineCall<Reply> {
+  entry: JsonEndpoint<FieldSpec, Reply> | UploadEndpoint<FieldSpec, Reply>
+  pairs: WirePairs
+  /** the screen that asked, when a screen did */
+  screen?: KeptScreen
+  /** given where the call can be answered twice (handlers, not a promise) */
+  again?: AskAgain
+}
+
+/**
+ * The answer to a call that failed offline: a kept read gives its kept reply, decoded by its entry,
+ * and is asked again when the network comes back; a write says "网络不可用" once its own failure
+ * handlers have run; anything else fails as it did.
+ */
+export function answerOffline<Reply>({ entry, pairs, screen, again }: OfflineCall<Reply>, failure: unknown): Reply {
+  attachKeeping()
+  if (writeEntries.has(entry)) {
+    // after the caller's handlers, which may hide a loading mask drawn by the same kit control
+    setTimeout(() => platform().feedback.toast(OFFLINE_TEXT))
+    throw failure
+  }
+  if (!screen || !again || entry.exchange === 'upload' || !keptEntries.has(entry)) throw failure
+  const kept = store.read(currentMember(), callKey(entry, pairs))
+  if (!kept) throw failure
+  let reply: Reply
+  try {
+    reply = entry.decode(kept.data)
+  } catch {
+    throw failure
+  }
+  const unmark = markShown(screen, kept.at)
+  const stop = platform().onOnline(() => {
+    stop()
+    screen.closing.delete(stop)
+    again(unmark)
+  })
+  screen.closing.add(stop)
+  return reply
+}
