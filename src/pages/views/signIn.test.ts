@@ -83,14 +83,14 @@ describe('check-in tab', () => {
     expect(server.sentTo(endpoints.click)).toEqual([])
   })
 
-  it('built while another tab is on show, says "请先登录" once it is opened, and once only', async () => {
+  it('built at start-up under the home tab, says "请先登录" at once, once, and takes it away when another tab is shown', async () => {
     const { device } = open({ store: {}, shownTab: '/pages/views/index' })
     await settle()
-    expect(device.seen.toasts).toEqual([])
-    switchTab('/pages/views/signIn')
-    await settle()
     expect(device.seen.toasts).toEqual(['请先登录'])
-    switchTab('/pages/views/index')
+    expect(device.messageOnShow()).toBe('请先登录')
+    switchTab('/pages/views/message')
+    await settle()
+    expect(device.messageOnShow()).toBeUndefined()
     switchTab('/pages/views/signIn')
     await settle()
     expect(device.seen.toasts).toEqual(['请先登录'])
