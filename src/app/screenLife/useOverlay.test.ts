@@ -101,11 +101,16 @@ describe('useOverlay', () => {
     expect(stackEntries()).toHaveLength(1)
   })
 
-  it('goes nowhere after a save that no back press waited for, or whose screen closed meanwhile', async () => {
+  it('goes nowhere after a save that no back press waited for, that failed, or whose screen closed meanwhile', async () => {
     fakePlatform()
     await onAPage()
     const { value: overlay, close } = inScreen(useOverlay)
     overlay.holdBack()()
+    const failed = overlay.holdBack()
+    pressBack()
+    failed(false)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(topPath()).toBe(GOODS.path)
     const done = overlay.holdBack()
     pressBack()
     close()

@@ -65,17 +65,18 @@ export function useOverlay() {
     },
 
     /**
-     * Holds the back press while a save is under way: a press meanwhile closes nothing; the first
-     * one is carried out once `done()` is called (so the save is never cut halfway, and its outcome
-     * shows before the screen goes).
+     * Holds the back press while a save is under way: a press meanwhile closes nothing; once the
+     * save has ended, `done()` carries it out (so the save is never cut halfway, and its outcome
+     * shows before the screen goes), or drops it with `done(false)` (a failed save keeps the screen
+     * and what was typed, to be sent again).
      */
-    holdBack(): () => void {
+    holdBack(): (carryOut?: boolean) => void {
       let wasPressed = false
       const release = hold(() => (wasPressed = true))
-      return () => {
+      return (carryOut = true) => {
         if (!held.has(release)) return
         release()
-        if (wasPressed) pressBack()
+        if (wasPressed && carryOut) pressBack()
       }
     },
   }

@@ -471,4 +471,22 @@ describe('profile editor', () => {
     expect(device.messageOnShow()).toBe('保存成功')
     expect(topEntry()).toEqual(expect.objectContaining({ kind: 'tabs', activeTab: '/pages/views/user' }))
   })
+
+  it('stays, with what was typed, when a back press waited for a save that failed', async () => {
+    const refused = () => new Promise((resolve) => setTimeout(() => resolve({ status: 0, msg: '肌肤类型有误' }), 20))
+    const { device, wrapper } = await openEditor({ editValue: refused })
+    openPage({ path: '/pages/page/userInfo', query: {} })
+    await new Promise((resolve) => setTimeout(resolve, 250))
+    await wrapper.find('input').setValue('再试一次')
+    await wrapper.find('.save').trigger('click')
+    await settle()
+    pressBack()
+    for (let i = 0; i < 3; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 25))
+      await settle()
+    }
+    expect(device.seen.toasts).toEqual(['肌肤类型有误'])
+    expect(topEntry()).toEqual(expect.objectContaining({ path: '/pages/page/userInfo', leaving: false }))
+    expect((wrapper.find('input').element as HTMLInputElement).value).toBe('再试一次')
+  })
 })

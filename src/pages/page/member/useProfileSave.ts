@@ -11,7 +11,7 @@ import type { ProfileForm } from './useProfile'
  * "保存": one chain per tap. The guard holds from the tap until the chain's toast has gone, so a
  * second tap, however quick the chain, neither sends a second chain nor shows a second message.
  * The back press waits while the chain runs: pressed during "正在保存...", it leaves the screen once
- * every step has been sent and the outcome shown, never halfway.
+ * every step has been sent and "保存成功" shown, never halfway; after a failed step it stays.
  */
 export function useProfileSave(member: Readonly<Member>, server: Server, form: ProfileForm, defaultAvatar: string) {
   const mask = useLoadingMask()
@@ -62,6 +62,7 @@ export function useProfileSave(member: Readonly<Member>, server: Server, form: P
     const outcome = await runChain(plan.map((name) => [name, steps[name]] as const))
     mask.hide()
     toastAndRelease(outcome.ok ? '保存成功' : outcome.msg || SAVE_FAILED)
-    backHeld()
+    // a failed step keeps the screen, with what it holds, for another try
+    backHeld(outcome.ok)
   }
 }
