@@ -1,5 +1,5 @@
 import { inject, provide, ref, watch, type InjectionKey, type Ref } from 'vue'
-import { platform } from '@/platform'
+import { platform, type ShownMessage } from '@/platform'
 import { claimBack, goBack, openPage, redirect, releaseBack, switchTab, topEntry } from './pageStack'
 import type { Query, Target } from './query'
 import { HOME_PATH, type QueryArgument, type RouteQueries, type ScreenPath, type TabPath } from './paths'
@@ -65,9 +65,10 @@ export function toastOverScreenOnShow(text: string): void {
     const top = topEntry()
     return top?.kind === 'tabs' ? `${top.key} ${top.activeTab}` : top?.key
   }
-  const message = platform().feedback.toast(text)
+  // (feedback of a test's own may hand no message back)
+  const message: ShownMessage | undefined = platform().feedback.toast(text)
   const stop = watch(onShow, () => {
-    message.close()
+    message?.close()
     stop()
   })
 }

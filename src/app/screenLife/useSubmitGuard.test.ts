@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { platform, TOAST_DURATION_MS } from '@/platform'
+import { overridePlatform, platform, TOAST_DURATION_MS, type Feedback } from '@/platform'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { inScreen } from './screenProbe'
 import { useSubmitGuard } from './useSubmitGuard'
@@ -74,5 +74,20 @@ describe('useSubmitGuard', () => {
     expect(vi.getTimerCount()).toBe(1)
     close()
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it("gives a message its full time when the feedback cannot tell when it goes", () => {
+    const restore = overridePlatform({ feedback: { toast: () => ({ close() {} }), showLoading() {}, hideLoading() {}, alert: async () => {} } as unknown as Feedback })
+    try {
+      const { value: guard } = inScreen(useSubmitGuard)
+      guard.begin()
+      guard.releaseAfterToast()
+      vi.advanceTimersByTime(TOAST_DURATION_MS - 1)
+      expect(guard.isBusy.value).toBe(true)
+      vi.advanceTimersByTime(1)
+      expect(guard.isBusy.value).toBe(false)
+    } finally {
+      restore()
+    }
   })
 })

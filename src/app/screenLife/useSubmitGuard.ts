@@ -1,6 +1,7 @@
 import { readonly, ref } from 'vue'
-import { platform } from '@/platform'
+import { platform, TOAST_DURATION_MS } from '@/platform'
 import { onScreenClose } from './onClose'
+import { useTimers } from './useTimers'
 
 /**
  * One request per tap: `begin()` says whether this tap may send; it stays refused while the request
@@ -10,6 +11,7 @@ import { onScreenClose } from './onClose'
  */
 export function useSubmitGuard() {
   const isBusy = ref(false)
+  const timers = useTimers()
   let cancelRelease = (): void => {}
   const stopWaiting = () => {
     cancelRelease()
@@ -30,10 +32,14 @@ export function useSubmitGuard() {
     /** Opens the guard once the message just shown has gone. */
     releaseAfterToast(): void {
       stopWaiting()
-      cancelRelease = platform().feedback.onMessageGone(() => {
+      const free = () => {
         cancelRelease = () => {}
         isBusy.value = false
-      })
+      }
+      const { feedback } = platform()
+      // feedback that cannot tell when its message goes (a stand-in of a test's own) is given the
+      // message's full time
+      cancelRelease = typeof feedback.onMessageGone === 'function' ? feedback.onMessageGone(free) : timers.later(TOAST_DURATION_MS, free)
     },
   }
 }
