@@ -26,12 +26,10 @@ async function launch() {
   afterFirstScreen(() => kitFeedback.preload())
   afterFirstScreen(() => import('./platform/actionSheet').then(({ preloadActionSheet }) => preloadActionSheet()))
   afterFirstScreen(loadPageTable)
-  // the replies heard so far, and every one after, kept on the phone for a start without a network
-  afterFirstScreen(() => import('./server/kept/keeping').then(({ attachKeeping }) => attachKeeping()))
+  // the replies kept on the phone, and the web build's service worker, for a start without a network
+  afterFirstScreen(() => import('./app/offline').then(({ prepareOffline }) => prepareOffline(runsInApp())))
   // the file input must open within the tap's user activation, so its code is at hand by then
   if (!runsInApp()) afterFirstScreen(() => import('./platform/webImagePicker'))
-  // the web build's service worker: the shell precached for a start without a network
-  if (!runsInApp()) afterFirstScreen(() => import('./app/webWorker').then(({ registerWorker }) => registerWorker()))
 }
 
 void launch()

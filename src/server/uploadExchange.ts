@@ -1,7 +1,7 @@
 import { config } from '@/config'
-import type { PickedImage } from '@/platform'
+import { platform, type PickedImage } from '@/platform'
 import type { OutcomeHandlers } from './dispatch'
-import { addressOf } from './serverExchange'
+import { addressOf, type ExchangeFailure } from './serverExchange'
 import { fieldText, type Fields } from './formEncoding'
 
 export interface UploadReply {
@@ -43,8 +43,12 @@ function headersOf(upload: Upload): Record<string, string> {
   )
 }
 
-/** One multipart upload of a picked image; resolves with the raw text reply, rejects with "fail". */
+/**
+ * One multipart upload of a picked image; resolves with the raw text reply, rejects with "fail", or
+ * with the exchanges' offline failure when the device reports no network: then nothing is sent.
+ */
 export async function upload(path: string, request: Upload): Promise<UploadReply> {
+  if (!(await platform().isOnline())) throw { errMsg: 'request:fail offline' } satisfies ExchangeFailure
   const abort = new AbortController()
   const timer = setTimeout(() => abort.abort(), config.uploadTimeoutMs)
   try {

@@ -1,14 +1,11 @@
 import { getCurrentScope, hasInjectionContext, inject, onScopeDispose } from 'vue'
-import { platform } from '@/platform'
 import { askEndpoint, uploadToEndpoint, type CallHandlers, type UploadCallHandlers, type UploadRequest } from './api/call'
 import { wirePairs, type FieldSpec, type FieldValues, type JsonEndpoint, type UploadEndpoint } from './api/entry'
 import { dispatch, type OutcomeHandlers } from './dispatch'
 import type { AskAgain } from './kept/keeping'
 import { KEPT_SCREEN } from './kept/screenMark'
-import { exchangeFailureOf, type ExchangeFailure } from './serverExchange'
+import { exchangeFailureOf } from './serverExchange'
 import type { UploadFailure } from './uploadExchange'
-
-const OFFLINE: ExchangeFailure = { errMsg: 'request:fail offline' }
 
 /**
  * The exchanges as a screen uses them: once the screen is closed, replies no longer reach its
@@ -75,10 +72,7 @@ export function useServer() {
       handlers: UploadCallHandlers<Reply> = {},
     ): void {
       // offline nothing is sent, not even later
-      const pending = platform()
-        .isOnline()
-        .then((isOnline) => (isOnline ? uploadToEndpoint(entry, upload) : Promise.reject(OFFLINE)))
-      dispatch(orKept(entry, upload.fields, pending), whileOpen(handlers), (): UploadFailure => ({ errMsg: 'fail' }))
+      dispatch(orKept(entry, upload.fields, uploadToEndpoint(entry, upload)), whileOpen(handlers), (): UploadFailure => ({ errMsg: 'fail' }))
     },
     /**
      * Hands the screen a pending result of work that runs on regardless (a login and its store

@@ -177,7 +177,7 @@ describe('a write offline', () => {
     })
     await settle()
     expect(failures).toEqual(['fail'])
-    expect(device.seen.toasts).toEqual(['网络不可用'])
+    await vi.waitFor(() => expect(device.seen.toasts).toEqual(['网络不可用']))
     device.setOnline(true)
     await settle()
     expect(server.requests).toEqual([])
