@@ -1,9 +1,18 @@
 import { existsSync } from 'node:fs'
+import { createServer } from 'node:http'
 import type { Socket } from 'node:net'
 import { basename, dirname } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static'
-import { answerOnSocket, capConnectionsPerAddress, connectionLimits, statusOfClientError, watchBody, type ConnectionLimits } from './connections'
+import {
+  answerOnSocket,
+  capConnectionsPerAddress,
+  connectionLimits,
+  requestGate,
+  statusOfClientError,
+  watchBody,
+  type ConnectionLimits,
+} from './connections'
 import { isDevPath, isLocalDirectRequest } from './devGuard'
 import { FormError, formLimits, parseForm, refusal } from './http'
 import type { ServerContext, ServerModule } from './module'
@@ -99,17 +108,27 @@ export async function buildApp({
   const refuseOnSocket = (socket: Socket, statusCode: number) =>
     answerOnSocket(socket, statusCode, securityHeaders(app.publicOrigin), JSON.stringify(refusal(refusalTexts[statusCode] ?? '请求有误')))
 
+  const gate = requestGate(limits, { onShed: (caller) => app.log.warn({ caller }, 'over its request rate: its connections are closed for now') })
   const app = Fastify({
     logger: logLevel ? { level: logLevel } : false,
     bodyLimit: formLimits.bodyBytes,
-    // Node's own deadline, the longest any request has: uploads'; form requests get theirs below
-    requestTimeout: limits.uploadMs,
-    connectionTimeout: limits.idleMs,
-    keepAliveTimeout: limits.keepAliveMs,
-    http: {
-      headersTimeout: Math.min(limits.headersMs, limits.uploadMs),
-      // how often Node looks for requests past their deadline
-      connectionsCheckingInterval: Math.min(1_000, limits.headersMs),
+    // Node's server, made here so that a request passes the gate before Fastify reads it
+    serverFactory: (handler) => {
+      const server = createServer(
+        {
+          headersTimeout: Math.min(limits.headersMs, limits.uploadMs),
+          // Node's own deadline, the longest any request has: uploads'; form requests get theirs below
+          requestTimeout: limits.uploadMs,
+          keepAliveTimeout: limits.keepAliveMs,
+          // how often Node looks for requests past their deadline
+          connectionsCheckingInterval: Math.min(1_000, limits.headersMs),
+        },
+        (request, response) => {
+          if (gate(request, response)) handler(request, response)
+        },
+      )
+      server.setTimeout(limits.idleMs)
+      return server
     },
     // malformed, oversized and timed-out requests Node refuses before the app sees them
     clientErrorHandler: (error: Error & { code?: string }, socket: Socket) => {
