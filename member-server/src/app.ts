@@ -2,8 +2,9 @@ import { existsSync } from 'node:fs'
 import { createServer } from 'node:http'
 import type { Socket } from 'node:net'
 import { basename, dirname } from 'node:path'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static'
+import { callerKey } from './callers'
 import {
   answerOnSocket,
   capConnectionsPerAddress,
@@ -151,6 +152,12 @@ export async function buildApp({
   capConnectionsPerAddress(app.server, limits.perAddress)
   // read when an address is made, so that a server started on port 0 names the port it was given
   app.decorate('publicOrigin', { getter: () => publicOrigin ?? listeningOrigin(app) })
+  // the socket's address: forwarding headers are anyone's to write
+  app.decorateRequest('caller', {
+    getter(this: FastifyRequest) {
+      return callerKey(this.ip)
+    },
+  })
 
   // form bodies only: the app never sends JSON, and a parsed JSON body would hand the endpoints
   // numbers, lists and records where they expect texts

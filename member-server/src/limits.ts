@@ -12,12 +12,17 @@ const MINUTE = 60_000
 
 /** The limits of the public endpoints; the README's settings table lists them. */
 export const limitRules = {
-  loginFailuresPerPhone: { count: 5, windowMs: 15 * MINUTE },
+  // wrong passwords for a number are counted from each address apart, so that a stranger's guesses
+  // hold back the stranger and not the owner; the looser count across addresses still bounds guessing
+  loginFailuresPerPhoneAndAddress: { count: 5, windowMs: 15 * MINUTE },
+  loginFailuresPerPhone: { count: 50, windowMs: 15 * MINUTE },
   loginFailuresPerAddress: { count: 20, windowMs: 15 * MINUTE },
   // every login, right or wrong: a flood of right passwords costs as much hashing as wrong ones
-  loginsPerPhone: { count: 10, windowMs: MINUTE },
+  loginsPerPhoneAndAddress: { count: 10, windowMs: MINUTE },
+  loginsPerPhone: { count: 60, windowMs: MINUTE },
   loginsPerAddress: { count: 30, windowMs: MINUTE },
-  passwordChangeFailuresPerMember: { count: 5, windowMs: 15 * MINUTE },
+  passwordChangeFailuresPerMemberAndAddress: { count: 5, windowMs: 15 * MINUTE },
+  passwordChangeFailuresPerMember: { count: 50, windowMs: 15 * MINUTE },
   passwordChangeFailuresPerAddress: { count: 20, windowMs: 15 * MINUTE },
   codeRequestsPerAddress: { count: 20, windowMs: 60 * MINUTE },
   // the app asks for one barcode a product page it opens

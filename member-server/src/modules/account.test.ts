@@ -224,6 +224,18 @@ describe('account endpoints', () => {
       expect(await post('/api/user/ra_register', fields)).toEqual({ status: 0, msg })
     })
 
+    it.each([
+      ['registration', '/api/user/ra_register', { user_genre: 1 }],
+      ['a password reset', '/api/user/forget_password', {}],
+    ])('tells nothing of who is a member in %s without a valid code', async (_case, path, more) => {
+      const answers = await Promise.all(
+        [settings.demoMemberPhone, '13712340000'].flatMap((phone) =>
+          ['123456', '000000'].map((code) => post(path, { phone, pwd: 'rose-2024', code, ...more })),
+        ),
+      )
+      expect(answers).toEqual(answers.map(() => ({ status: 0, msg: '请先获取验证码' })))
+    })
+
     it('refuses a registration without a code sent and creates nobody', async () => {
       expect(await post('/api/user/ra_register', { phone: '13712345679', pwd: 'rose-2024', code: '123456', user_genre: 1 })).toEqual({
         status: 0,
@@ -237,7 +249,9 @@ describe('account endpoints', () => {
       [{ phone: settings.demoMemberPhone, code: '123456' }, '请输入密码'],
       [{ phone: settings.demoMemberPhone, pwd: 'tulip-2024' }, '请输入验证码'],
       [{ phone: settings.demoMemberPhone, pwd: 'tulip\n2024', code: '123456' }, '密码含有无效字符'],
-      [{ phone: '13799998888', pwd: 'tulip-2024', code: '123456' }, '该手机号尚未注册'],
+      // the code is judged first: without one, an unknown number and a member's get the same answer
+      [{ phone: '13799998888', pwd: 'tulip-2024', code: '123456' }, '请先获取验证码'],
+      [{ phone: settings.demoMemberPhone, pwd: 'tulip-2024', code: '123456' }, '请先获取验证码'],
     ])('refuses the reset %j', async (fields, msg) => {
       expect(await post('/api/user/forget_password', fields)).toEqual({ status: 0, msg })
     })
@@ -276,20 +290,43 @@ describe('account endpoints', () => {
   })
 
   describe('limits', () => {
-    it('refuses a number after five wrong passwords, the right one too, until fifteen minutes have passed', async () => {
+    it('refuses a number from the address that gave five wrong passwords, while its owner logs in from another', async () => {
       const phone = freshPhone()
       await registered(phone, 'first-pass')
-      for (let i = 0; i < limitRules.loginFailuresPerPhone.count; i++) {
-        expect(await logIn(phone, `wrong-${i}`)).toMatchObject({ status: 0, message: '手机号或密码错误' })
+      const stranger = '10.0.0.6'
+      for (let i = 0; i < limitRules.loginFailuresPerPhoneAndAddress.count; i++) {
+        expect(await logIn(phone, `wrong-${i}`, 'null', stranger)).toMatchObject({ status: 0, message: '手机号或密码错误' })
       }
-      expect(await logIn(phone, 'first-pass')).toEqual(tooOftenAtLogin)
-      // another caller does not get round it either
-      expect(await logIn(phone, 'first-pass', 'null', '10.0.0.7')).toEqual(tooOftenAtLogin)
-      expect(await logIn(settings.demoMemberPhone, settings.demoPassword)).toMatchObject({ status: 1 })
-      later(limitRules.loginFailuresPerPhone.windowMs - 1)
-      expect(await logIn(phone, 'first-pass')).toEqual(tooOftenAtLogin)
+      expect(await logIn(phone, 'first-pass', 'null', stranger)).toEqual(tooOftenAtLogin)
+      // the owner is not held back by the stranger's guesses, and the owner's success does not free the stranger
+      expect(await logIn(phone, 'first-pass', 'null', '10.0.0.7')).toMatchObject({ status: 1 })
+      expect(await logIn(phone, 'first-pass', 'null', stranger)).toEqual(tooOftenAtLogin)
+      later(limitRules.loginFailuresPerPhoneAndAddress.windowMs - 1)
+      expect(await logIn(phone, 'first-pass', 'null', stranger)).toEqual(tooOftenAtLogin)
       later(1)
-      expect(await logIn(phone, 'first-pass')).toMatchObject({ status: 1 })
+      expect(await logIn(phone, 'first-pass', 'null', stranger)).toMatchObject({ status: 1 })
+    })
+
+    it('counts an IPv6 caller by its /64, so that changing the address within it does not give more guesses', async () => {
+      const phone = freshPhone()
+      await registered(phone, 'first-pass')
+      for (let i = 0; i < limitRules.loginFailuresPerPhoneAndAddress.count; i++) {
+        expect(await logIn(phone, `wrong-${i}`, 'null', `2001:db8:7:1::${i + 1}`)).toMatchObject({ message: '手机号或密码错误' })
+      }
+      expect(await logIn(phone, 'first-pass', 'null', '2001:db8:7:1::ffff')).toEqual(tooOftenAtLogin)
+      expect(await logIn(phone, 'first-pass', 'null', '2001:db8:7:2::1')).toMatchObject({ status: 1 })
+    })
+
+    it('bounds the guesses at a number from many addresses, the owner held back once the bound is reached', async () => {
+      const phone = freshPhone()
+      await registered(phone, 'first-pass')
+      const perAddress = limitRules.loginFailuresPerPhoneAndAddress.count
+      for (let i = 0; i < limitRules.loginFailuresPerPhone.count; i++) {
+        expect(await logIn(phone, `wrong-${i}`, 'null', `10.9.${Math.floor(i / perAddress)}.1`)).toMatchObject({ message: '手机号或密码错误' })
+      }
+      expect(await logIn(phone, 'first-pass', 'null', '10.9.200.1')).toEqual(tooOftenAtLogin)
+      later(limitRules.loginFailuresPerPhone.windowMs)
+      expect(await logIn(phone, 'first-pass', 'null', '10.9.200.1')).toMatchObject({ status: 1 })
     })
 
     it('refuses an address after twenty wrong logins, whatever the numbers', async () => {
@@ -335,7 +372,7 @@ describe('account endpoints', () => {
     it('forgets the failures of a number once its password is given', async () => {
       const phone = freshPhone()
       await registered(phone, 'first-pass')
-      const failures = limitRules.loginFailuresPerPhone.count - 1
+      const failures = limitRules.loginFailuresPerPhoneAndAddress.count - 1
       for (const round of [1, 2]) {
         for (let i = 0; i < failures; i++) expect(await logIn(phone, `wrong-${round}-${i}`)).toMatchObject({ message: '手机号或密码错误' })
         expect(await logIn(phone, 'first-pass')).toMatchObject({ status: 1 })
@@ -343,6 +380,7 @@ describe('account endpoints', () => {
     })
 
     it.each([
+      ['a number from one address', limitRules.loginsPerPhoneAndAddress, () => [settings.demoMerchantPhone, '10.5.1.1']],
       ['a number, from any address', limitRules.loginsPerPhone, (i: number) => [settings.demoUnboundPhone, `10.5.0.${i}`]],
       ['an address, whatever the numbers', limitRules.loginsPerAddress, (i: number) => [`137000000${40 + (i % 10)}`, '10.6.0.1']],
     ])('limits every login of %s, right passwords too', async (_case, rule, caller) => {
@@ -364,20 +402,34 @@ describe('account endpoints', () => {
       // the attempts being judged count against the number's limit, right passwords included
       const flooded = (await Promise.all(flood)).filter((r) => r.status === 1)
       expect(flooded.length).toBeGreaterThan(0)
-      expect(flooded.length).toBeLessThanOrEqual(limitRules.loginFailuresPerPhone.count)
+      expect(flooded.length).toBeLessThanOrEqual(limitRules.loginFailuresPerPhoneAndAddress.count)
     })
 
     it('refuses a member after five wrong old passwords when changing it, until fifteen minutes have passed', async () => {
       const phone = freshPhone()
       await registered(phone, 'first-pass')
       const { uid } = await logIn(phone, 'first-pass')
-      const change = (old_pwd: string) => post('/api/user/set_password', { uid: uid!, old_pwd, password: 'second-pass' })
-      for (let i = 0; i < limitRules.passwordChangeFailuresPerMember.count; i++) {
+      const change = (old_pwd: string, from = '10.0.0.77') =>
+        server.post('/api/user/set_password', { uid: uid!, old_pwd, password: 'second-pass' }, from).then((r) => r.json())
+      for (let i = 0; i < limitRules.passwordChangeFailuresPerMemberAndAddress.count; i++) {
         expect(await change(`wrong-${i}`)).toEqual({ status: 0, msg: '旧密码错误' })
       }
       expect(await change('first-pass')).toEqual({ status: 0, msg: tooOftenText })
-      later(limitRules.passwordChangeFailuresPerMember.windowMs)
+      later(limitRules.passwordChangeFailuresPerMemberAndAddress.windowMs)
       expect(await change('first-pass')).toEqual({ status: 1, msg: '密码修改成功' })
+    })
+
+    it('lets a member change the password while a stranger who knows the member id is held back', async () => {
+      const phone = freshPhone()
+      await registered(phone, 'first-pass')
+      const { uid } = await logIn(phone, 'first-pass')
+      const change = (old_pwd: string, from: string) =>
+        server.post('/api/user/set_password', { uid: uid!, old_pwd, password: 'second-pass' }, from).then((r) => r.json())
+      for (let i = 0; i < limitRules.passwordChangeFailuresPerMemberAndAddress.count; i++) {
+        expect(await change(`wrong-${i}`, '10.0.0.78')).toEqual({ status: 0, msg: '旧密码错误' })
+      }
+      expect(await change('first-pass', '10.0.0.78')).toEqual({ status: 0, msg: tooOftenText })
+      expect(await change('first-pass', '10.0.0.79')).toEqual({ status: 1, msg: '密码修改成功' })
     })
 
     it('refuses an address after twenty wrong old passwords, whatever the members', async () => {
@@ -403,6 +455,18 @@ describe('account endpoints', () => {
       }
       expect(await askCode(phone, 1)).toEqual({ status: 0, msg: tooOftenText })
       later(60 * 60_000 - codeRules.perPhonePerHour * codeRules.resendAfterMs)
+      expect(await askCode(phone, 1)).toEqual({ status: 1, msg: '验证码已发送' })
+    })
+
+    it('sends a number ten codes a day at most', async () => {
+      const phone = freshPhone()
+      for (let i = 0; i < codeRules.perPhonePerDay; i++) {
+        expect(await askCode(phone, 1)).toEqual({ status: 1, msg: '验证码已发送' })
+        // the next hour: the hour's bound does not hold it back
+        later(60 * 60_000)
+      }
+      expect(await askCode(phone, 1)).toEqual({ status: 0, msg: tooOftenText })
+      later(24 * 60 * 60_000 - codeRules.perPhonePerDay * 60 * 60_000 + 60 * 60_000)
       expect(await askCode(phone, 1)).toEqual({ status: 1, msg: '验证码已发送' })
     })
 

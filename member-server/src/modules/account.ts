@@ -43,11 +43,25 @@ function usableClientId(form: FormBody): string | undefined {
   return clientId && clientId.length <= 128 && isCleanText(clientId) ? clientId : undefined
 }
 
-/** Both attempts, or none when either limit is used up (the one begun is given back). */
-function begun(...attempts: Array<Attempt | undefined>): Attempt[] | undefined {
-  if (attempts.every((attempt) => attempt !== undefined)) return attempts
-  for (const attempt of attempts) attempt?.drop()
-  return undefined
+/** The keys a login or a password change counts under: the account with the caller, the account, the caller. */
+function keysOf(account: string, caller: string): [string, string, string] {
+  return [`${account} ${caller}`, account, caller]
+}
+
+/** Limits counted together: an attempt begins in all of them, or in none when any is used up. */
+function attemptLimits(...limits: Array<ReturnType<typeof attemptLimit>>) {
+  return {
+    begin(keys: readonly string[]): Attempt[] | undefined {
+      const attempts = limits.map((limit, i) => limit.begin(keys[i]!))
+      if (attempts.every((attempt) => attempt !== undefined)) return attempts
+      for (const attempt of attempts) attempt?.drop()
+      return undefined
+    },
+    /** forgets the failures counted under the first limit's key */
+    clearFailures(key: string) {
+      limits[0]!.clearFailures(key)
+    },
+  }
 }
 
 /** Runs the password check with its attempts counted: a wrong password fails them; a right one, or none judged (busy), drops them. */
@@ -100,12 +114,18 @@ export const accountModule: ServerModule = {
     registerArticleArtwork()
     const codes = smsCodes(db, { key: codeKey(dataDir, settings.smsCodeKey), keepsOutbox: settings.devOutbox })
     // the caller's address is the socket's: forwarding headers are anyone's to write
-    const loginFailuresByPhone = attemptLimit(limitRules.loginFailuresPerPhone)
-    const loginFailuresByAddress = attemptLimit(limitRules.loginFailuresPerAddress)
-    const loginsByPhone = rateLimit(limitRules.loginsPerPhone)
-    const loginsByAddress = rateLimit(limitRules.loginsPerAddress)
-    const passwordChangeFailures = attemptLimit(limitRules.passwordChangeFailuresPerMember)
-    const passwordChangeFailuresByAddress = attemptLimit(limitRules.passwordChangeFailuresPerAddress)
+    // failures per number and address, per number and per address: `.begin` gives all three or none
+    const loginFailures = attemptLimits(
+      attemptLimit(limitRules.loginFailuresPerPhoneAndAddress),
+      attemptLimit(limitRules.loginFailuresPerPhone),
+      attemptLimit(limitRules.loginFailuresPerAddress),
+    )
+    const logins = [rateLimit(limitRules.loginsPerPhoneAndAddress), rateLimit(limitRules.loginsPerPhone), rateLimit(limitRules.loginsPerAddress)]
+    const passwordChangeFailures = attemptLimits(
+      attemptLimit(limitRules.passwordChangeFailuresPerMemberAndAddress),
+      attemptLimit(limitRules.passwordChangeFailuresPerMember),
+      attemptLimit(limitRules.passwordChangeFailuresPerAddress),
+    )
     const codeRequestsByAddress = rateLimit(limitRules.codeRequestsPerAddress)
     // one device reaches one member: a client id moves with the latest login
     const releaseClient = db.prepare('DELETE FROM push_clients WHERE client_id = ? AND member_id <> ?')
@@ -125,21 +145,22 @@ export const accountModule: ServerModule = {
       const password = textField(form, 'pwd')
       if (!phone || !password) return loginRefusal('请输入手机号和密码')
       // decided before any hashing, so a refused guess costs nothing and learns nothing
-      if (loginsByPhone.isOver(phone) || loginsByAddress.isOver(request.ip)) return loginRefusal(tooOftenText)
-      const attempts = begun(loginFailuresByPhone.begin(phone), loginFailuresByAddress.begin(request.ip))
+      const keys = keysOf(phone, request.caller)
+      if (logins.some((limit, i) => limit.isOver(keys[i]!))) return loginRefusal(tooOftenText)
+      const attempts = loginFailures.begin(keys)
       if (!attempts) return loginRefusal(tooOftenText)
-      loginsByPhone.record(phone)
-      loginsByAddress.record(request.ip)
+      logins.forEach((limit, i) => limit.record(keys[i]!))
       const member = members.byPhone(phone)
       const passwordHash = member && members.passwordHashOf(member.id)
       const isRight = await judged(attempts, () =>
-        missingHash.then((missing) => verifyPassword(password, passwordHash ?? missing, request.ip)),
+        missingHash.then((missing) => verifyPassword(password, passwordHash ?? missing, request.caller)),
       )
       if (!member || !passwordHash || !isRight) return loginRefusal('手机号或密码错误')
-      loginFailuresByPhone.clearFailures(phone)
+      // the owner's success forgets the owner's failures, never a stranger's
+      loginFailures.clearFailures(keys[0])
       if (needsRehash(passwordHash)) {
         // a busy moment only puts the stronger hash off to a later login
-        const stronger = await hashPassword(password, request.ip).catch((error: unknown) => {
+        const stronger = await hashPassword(password, request.caller).catch((error: unknown) => {
           if (error instanceof PasswordsBusy) return undefined
           throw error
         })
@@ -163,8 +184,8 @@ export const accountModule: ServerModule = {
       if (!PHONE.test(phone)) return refusal('请输入正确的手机号码')
       if (type !== '1' && type !== '2') return refusal('验证码类型有误')
       // every well-formed request counts: the answers also tell which numbers are members
-      if (codeRequestsByAddress.isOver(request.ip)) return refusal(tooOftenText)
-      codeRequestsByAddress.record(request.ip)
+      if (codeRequestsByAddress.isOver(request.caller)) return refusal(tooOftenText)
+      codeRequestsByAddress.record(request.caller)
       const purpose: CodePurpose = type === '1' ? 1 : 2
       const isKnown = members.byPhone(phone) !== undefined
       if (purpose === 1 && isKnown) return refusal('该手机号已注册，请直接登录')
@@ -191,11 +212,12 @@ export const accountModule: ServerModule = {
       if (!code) return refusal('请输入验证码')
       // merchant accounts are set up by the brand, never through registration
       if (userGenre !== '1') return refusal('账号类型有误')
-      if (members.byPhone(phone)) return refusal('该手机号已注册，请直接登录')
-      // hashing waits for a code that can be right: without one a request costs nothing
+      // the code is judged first: without a valid one the answer tells nothing of who is a member
+      // (a code is sent to new numbers only), and hashing waits for a code that can be right
       const checked = codes.check(phone, 1, code)
       if (checked !== 'ok') return refusal(checkTexts[checked])
-      const passwordHash = await hashPassword(password, request.ip)
+      if (members.byPhone(phone)) return refusal('该手机号已注册，请直接登录')
+      const passwordHash = await hashPassword(password, request.caller)
       return db.transaction(() => {
         if (members.byPhone(phone)) return refusal('该手机号已注册，请直接登录')
         const outcome = codes.consume(phone, 1, code)
@@ -214,10 +236,11 @@ export const accountModule: ServerModule = {
       const password = passwordOf(form, 'pwd')
       if (isRefusal(password)) return password
       if (!code) return refusal('请输入验证码')
-      if (!members.byPhone(phone)) return refusal('该手机号尚未注册')
+      // the code first, as in registration: a reset code is sent to members only
       const checked = codes.check(phone, 2, code)
       if (checked !== 'ok') return refusal(checkTexts[checked])
-      const passwordHash = await hashPassword(password, request.ip)
+      if (!members.byPhone(phone)) return refusal('该手机号尚未注册')
+      const passwordHash = await hashPassword(password, request.caller)
       return db.transaction(() => {
         const member = members.byPhone(phone)
         if (!member) return refusal('该手机号尚未注册')
@@ -240,12 +263,13 @@ export const accountModule: ServerModule = {
       const member = named.kind === 'member' ? named.member : undefined
       const passwordHash = member && members.passwordHashOf(member.id)
       if (!member || !passwordHash) return refusal('会员不存在')
-      const memberKey = String(member.id)
-      const attempts = begun(passwordChangeFailures.begin(memberKey), passwordChangeFailuresByAddress.begin(request.ip))
+      // the member id is public: failures are counted per address too, so a stranger cannot lock the member out
+      const keys = keysOf(String(member.id), request.caller)
+      const attempts = passwordChangeFailures.begin(keys)
       if (!attempts) return refusal(tooOftenText)
-      if (!(await judged(attempts, () => verifyPassword(oldPassword, passwordHash, request.ip)))) return refusal('旧密码错误')
-      passwordChangeFailures.clearFailures(memberKey)
-      members.setPasswordHash(member.id, await hashPassword(password, request.ip))
+      if (!(await judged(attempts, () => verifyPassword(oldPassword, passwordHash, request.caller)))) return refusal('旧密码错误')
+      passwordChangeFailures.clearFailures(keys[0])
+      members.setPasswordHash(member.id, await hashPassword(password, request.caller))
       return { status: 1, msg: '密码修改成功' }
     }))
 

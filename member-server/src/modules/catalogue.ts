@@ -205,8 +205,8 @@ export const catalogueModule: ServerModule = {
     // The member's barcode for a product. A visitor who is not logged in sends the member id "null",
     // and gets no barcode: there is no member to draw it for.
     app.get<{ Querystring: Record<string, string | undefined> }>('/media/barcode', async (request, reply) => {
-      if (barcodeRequests.isOver(request.ip)) return reply.code(429).send(refusal(tooOftenText))
-      barcodeRequests.record(request.ip)
+      if (barcodeRequests.isOver(request.caller)) return reply.code(429).send(refusal(tooOftenText))
+      barcodeRequests.record(request.caller)
       const query: FormBody = Object.create(null) as FormBody
       for (const [name, value] of Object.entries(request.query)) if (typeof value === 'string') query[name] = value
       const goodsId = idField(query, 'goods_id')

@@ -271,11 +271,11 @@ export async function readMultipart(request: FastifyRequest, reply: FastifyReply
   }
   const state = request.server.uploads
   // turned away before a byte is read: a refused upload costs neither disk nor memory
-  if (state.active >= UPLOAD_RULES.simultaneous || state.byAddress.isOver(request.ip)) {
+  if (state.active >= UPLOAD_RULES.simultaneous || state.byAddress.isOver(request.caller)) {
     reply.code(429).send(refusal(tooOftenText))
     return undefined
   }
-  state.byAddress.record(request.ip)
+  state.byAddress.record(request.caller)
   state.active += 1
   const session: UploadSession = { temporary: [], isDone: false }
   sessions.set(request, session)
