@@ -3,7 +3,9 @@
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { connect } from 'node:net'
 import { PassThrough } from 'node:stream'
+import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
 import { resetClock, setClock } from '../clock'
@@ -17,11 +19,12 @@ import { INCOMING_FOLDER, nodeDisk, UPLOAD_RULES, UPLOADS_FOLDER, uploadsModule,
 const PNG = readFileSync(join(import.meta.dirname, '../../../e2e/fixtures/photo.png'))
 const JPEG = readFileSync(join(import.meta.dirname, '../../../e2e/fixtures/photo.jpg'))
 
-async function standIn(disk: PhotoDisk = nodeDisk) {
+async function standIn(disk: PhotoDisk = nodeDisk, beforeReady?: (app: FastifyInstance) => void) {
   const dataDir = mkdtempSync(join(tmpdir(), 'photo-files-test-'))
   const all = modules.map((module) => (module === uploadsModule ? uploadsPlugin(disk) : module))
   const context = await openDatabase(dataDir, all)
   const app = await buildApp({ context, modules: all })
+  beforeReady?.(app)
   await app.ready()
   const names = (folder: string) => (existsSync(join(dataDir, folder)) ? readdirSync(join(dataDir, folder)) : [])
   /** every photo path any row holds */
@@ -69,8 +72,9 @@ describe('photos a row no longer points to', () => {
     ['after photo', '/api/contrast/add', 't_img', [textPart('uid', 40)]],
     ['after photo changed', '/api/contrast/edit', 't_img', [textPart('uid', 40)]],
   ])('deletes the replaced %s, also of 20 saves at once', async (_name, path, field, fields) => {
-    const save = () => server.upload(path, [filePart(field, PNG), ...fields])
-    for (let i = 0; i < 3; i += 1) expect(JSON.parse((await save()).body)).toMatchObject({ status: 1 })
+    // from addresses of their own: one address may upload only a few at once
+    const save = (_: unknown, i = 0) => server.upload(path, [filePart(field, PNG), ...fields], `10.1.0.${i + 1}`)
+    for (let i = 0; i < 3; i += 1) expect(JSON.parse((await save(undefined)).body)).toMatchObject({ status: 1 })
     const replies = await Promise.all(Array.from({ length: 20 }, save))
     expect(replies.map((reply) => JSON.parse(reply.body) as { status: number }).every((reply) => reply.status === 1)).toBe(true)
     expect(server.orphans()).toEqual([])
@@ -85,7 +89,7 @@ describe('photos a row no longer points to', () => {
     const { id } = server.context.db.prepare<[string], { id: number }>('SELECT id FROM check_ins WHERE member_id = 42 AND day = ?').get(day)!
     const replies = await Promise.all(
       Array.from({ length: 20 }, (_, i) =>
-        server.upload('/api/user/click_update', [filePart('img', i % 2 ? PNG : JPEG), textPart('content_id', id), textPart('content', `改${i}`)]),
+        server.upload('/api/user/click_update', [filePart('img', i % 2 ? PNG : JPEG), textPart('content_id', id), textPart('content', `改${i}`)], `10.1.1.${i + 1}`),
       ),
     )
     expect(replies.map((reply) => reply.body)).toEqual(Array(20).fill(JSON.stringify({ status: 1, msg: '修改成功' })))
@@ -147,6 +151,25 @@ describe('upload limits', () => {
     expect(server.orphans()).toEqual([])
   })
 
+  it('gives one address a few uploads at once, so that its slow uploads leave room for everyone else', async () => {
+    const forms = Array.from({ length: UPLOAD_RULES.simultaneousPerAddress }, (_, i) => multipartBody([filePart('file', PNG), textPart('uid', 40 + i)]))
+    const bodies = forms.map(() => new PassThrough())
+    const pending = bodies.map((body, i) => {
+      const { payload, contentType } = forms[i]!
+      body.write(payload.subarray(0, 100))
+      return server.app.inject({ method: 'POST', url: '/api/user/userinfo_save', headers: { 'content-type': contentType }, payload: body, remoteAddress: '10.0.5.1' })
+    })
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    const tooOften = { statusCode: 429, body: JSON.stringify({ status: 0, msg: '操作过于频繁，请稍后再试' }) }
+    expect(await server.upload('/api/user/userinfo_save', [filePart('file', PNG), textPart('uid', 45)], '10.0.5.1')).toEqual(tooOften)
+    const fromOther = await server.upload('/api/user/userinfo_save', [filePart('file', PNG), textPart('uid', 46)], '10.0.5.2')
+    expect(JSON.parse(fromOther.body)).toMatchObject({ status: 1 })
+    bodies.forEach((body, i) => body.end(forms[i]!.payload.subarray(100)))
+    expect((await Promise.all(pending)).map((reply) => reply.statusCode)).toEqual(forms.map(() => 200))
+    const after = await server.upload('/api/user/userinfo_save', [filePart('file', PNG), textPart('uid', 45)], '10.0.5.1')
+    expect(JSON.parse(after.body)).toMatchObject({ status: 1 })
+  })
+
   it.each([
     ['an address', UPLOAD_RULES.perAddress, (i: number) => ({ uid: 40 + (i % 10), from: '10.0.0.9' }), { uid: 25, from: '10.0.0.9' }, { uid: 25, from: '10.0.0.10' }],
     ['a member', UPLOAD_RULES.perMember, (i: number) => ({ uid: 40, from: `10.0.2.${i}` }), { uid: 40, from: '10.0.3.1' }, { uid: 41, from: '10.0.3.1' }],
@@ -163,6 +186,48 @@ describe('upload limits', () => {
     expect(JSON.parse((await save(other)).body)).toMatchObject({ status: 1 })
     at += rule.windowMs
     expect(JSON.parse((await save(over)).body)).toMatchObject({ status: 1 })
+  })
+})
+
+describe('a client that hangs up right after its upload', () => {
+  it('leaves no half-done change, no temporary file and no server error, whenever the hang-up lands', async () => {
+    const statuses: number[] = []
+    let syncs = 0
+    // a disk that takes its time now and then, so that hang-ups land before, during and after storing
+    const disk: PhotoDisk = {
+      async sync(path) {
+        if (++syncs % 3 === 0) await new Promise((resolve) => setTimeout(resolve, 30))
+        await nodeDisk.sync(path)
+      },
+      rename: nodeDisk.rename,
+    }
+    const server = await standIn(disk, (app) => app.addHook('onSend', async (_request, reply) => void statuses.push(reply.statusCode)))
+    try {
+      await server.app.listen({ port: 0, host: '127.0.0.1' })
+      const port = (server.app.server.address() as { port: number }).port
+      const hangUps = Array.from({ length: 25 }, (_, i) => {
+        const { payload, contentType } = multipartBody([filePart('file', PNG), textPart('uid', 40 + (i % 10))])
+        const head = `POST /api/user/userinfo_save HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${contentType}\r\nContent-Length: ${payload.length}\r\n\r\n`
+        return new Promise<void>((resolve) => {
+          const socket = connect({ port, host: '127.0.0.1', localAddress: `127.0.0.${10 + i}` })
+          socket.on('error', () => {})
+          socket.once('connect', () => socket.end(Buffer.concat([Buffer.from(head), payload]), () => {
+            // gone a little later each time: before the parts are read, while storing, after
+            setTimeout(() => {
+              socket.destroy()
+              resolve()
+            }, i % 5)
+          }))
+        })
+      })
+      await Promise.all(hangUps)
+      await expect.poll(() => statuses.length, { timeout: 5_000 }).toBe(25)
+      expect(statuses.filter((status) => status >= 500)).toEqual([])
+      expect(server.incoming()).toEqual([])
+      expect(server.orphans()).toEqual([])
+    } finally {
+      await server.close()
+    }
   })
 })
 

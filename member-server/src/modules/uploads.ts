@@ -63,6 +63,8 @@ const MINUTE = 60_000
 export const UPLOAD_RULES = {
   /** uploads being received at once, from everyone; one more is turned away at once with a 429 */
   simultaneous: 32,
+  /** uploads being received at once from one address (an IPv6 /64): a few slow ones cannot take every place */
+  simultaneousPerAddress: 4,
   /** uploads begun from one address */
   perAddress: { count: 120, windowMs: 10 * MINUTE } satisfies LimitRule,
   /** photos stored for one member */
@@ -127,6 +129,8 @@ interface UploadState {
   disk: PhotoDisk
   /** uploads being received now */
   active: number
+  /** uploads being received now, by caller */
+  activeByCaller: Map<string, number>
   byAddress: ReturnType<typeof rateLimit>
   byMember: ReturnType<typeof rateLimit>
 }
@@ -158,8 +162,11 @@ export function uploadForm(upload: UploadDeclaration): { config: { upload: Uploa
 
 /** The temporary files of one upload request, and whether its place among the uploads is given back. */
 interface UploadSession {
+  caller: string
   temporary: string[]
   isDone: boolean
+  /** the client closed the connection before its answer: nothing more is stored for it */
+  isGone: boolean
 }
 
 const sessions = new WeakMap<FastifyRequest, UploadSession>()
@@ -169,7 +176,11 @@ async function endSession(request: FastifyRequest): Promise<void> {
   const session = sessions.get(request)
   if (!session || session.isDone) return
   session.isDone = true
-  request.server.uploads.active -= 1
+  const state = request.server.uploads
+  state.active -= 1
+  const left = (state.activeByCaller.get(session.caller) ?? 1) - 1
+  if (left === 0) state.activeByCaller.delete(session.caller)
+  else state.activeByCaller.set(session.caller, left)
   await Promise.all(session.temporary.map((path) => rm(path, { force: true })))
 }
 
@@ -232,6 +243,17 @@ class FileTooLargeError extends Error {
   readonly code = 'FST_REQ_FILE_TOO_LARGE'
 }
 
+/**
+ * The client hung up before its answer: the request stops without storing anything or counting
+ * against the member. Nobody reads the refusal, and it is no failure of the server's.
+ */
+export class ClientGone extends Error {
+  readonly statusCode = 400
+  constructor() {
+    super('the client closed the connection')
+  }
+}
+
 /** A member's upload beyond the member's limit: the error handler answers 429 in the contract's shape. */
 export class TooManyUploads extends Error {
   readonly statusCode = 429
@@ -271,16 +293,24 @@ export async function readMultipart(request: FastifyRequest, reply: FastifyReply
   }
   const state = request.server.uploads
   // turned away before a byte is read: a refused upload costs neither disk nor memory
-  if (state.active >= UPLOAD_RULES.simultaneous || state.byAddress.isOver(request.caller)) {
+  const { caller } = request
+  const callersActive = state.activeByCaller.get(caller) ?? 0
+  if (state.active >= UPLOAD_RULES.simultaneous || callersActive >= UPLOAD_RULES.simultaneousPerAddress || state.byAddress.isOver(caller)) {
     reply.code(429).send(refusal(tooOftenText))
     return undefined
   }
-  state.byAddress.record(request.caller)
+  state.byAddress.record(caller)
   state.active += 1
-  const session: UploadSession = { temporary: [], isDone: false }
+  state.activeByCaller.set(caller, callersActive + 1)
+  const session: UploadSession = { caller, temporary: [], isDone: false, isGone: false }
   sessions.set(request, session)
-  // a client that goes away mid-upload never gets a reply: its files go when the connection does
-  reply.raw.once('close', () => void endSession(request))
+  reply.raw.once('close', () => {
+    if (reply.sent) return
+    session.isGone = true
+    // gone mid-upload: the parts stop with an error and its files go now; gone after the last byte,
+    // the endpoint is still at work on them, and they go with its (unread) answer
+    if (!request.raw.complete) void endSession(request)
+  })
 
   const declared = request.routeOptions.config.upload
   const incoming = join(state.dataDir, INCOMING_FOLDER)
@@ -388,9 +418,12 @@ export async function storeWith<T>(
   change: (path: string) => PhotoChange<T> | undefined,
 ): Promise<T | undefined> {
   const { dataDir, byMember } = request.server.uploads
+  // nobody will learn of a photo stored for a client that hung up: it is not stored, nor counted
+  if (sessions.get(request)?.isGone) throw new ClientGone()
   const key = String(memberId)
   if (byMember.isOver(key)) throw new TooManyUploads()
   byMember.record(key)
+  // from here the change is made whole, whether or not the client stays for its answer
   const path = await storeImage(request, image)
   let outcome: PhotoChange<T> | undefined
   try {
@@ -416,6 +449,7 @@ export function uploadsPlugin(disk: PhotoDisk = nodeDisk): ServerModule {
         dataDir,
         disk,
         active: 0,
+        activeByCaller: new Map(),
         byAddress: rateLimit(UPLOAD_RULES.perAddress),
         byMember: rateLimit(UPLOAD_RULES.perMember),
       } satisfies UploadState)
