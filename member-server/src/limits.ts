@@ -27,6 +27,8 @@ export const limitRules = {
   codeRequestsPerAddress: { count: 20, windowMs: 60 * MINUTE },
   // the app asks for one barcode a product page it opens
   barcodeRequestsPerAddress: { count: 120, windowMs: MINUTE },
+  // and for the member's QR picture once each time its page opens
+  qrPicturesPerAddress: { count: 60, windowMs: MINUTE },
 } satisfies Record<string, LimitRule>
 
 /** What a member sees when a limit holds them back. */

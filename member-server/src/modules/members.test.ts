@@ -1,6 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
+import QRCode from 'qrcode'
+import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { resetClock, setClock } from '../clock'
+import { limitRules, tooOftenText } from '../limits'
 import { startTestServer } from '../testing'
 import { filePart, postMultipart, textPart } from '../testingUploads'
 import { checkBirthday, checkNickname, checkSkinType } from './members/profile'
@@ -248,6 +251,24 @@ describe('personal QR code and shop binding', () => {
     expect(picture.statusCode).toBe(200)
     expect(picture.headers['content-type']).toBe('image/png')
     expect(picture.rawPayload.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  })
+
+  it('draws a code once and limits the pictures one address asks for, not another address', async () => {
+    let at = Date.parse('2026-03-04T10:00:00+08:00')
+    setClock(() => at)
+    onTestFinished(() => resetClock())
+    await server.post('/api/code/qr_code', { uid: 41 })
+    const { code } = (await server.post('/api/code/code', { uid: 41 })).json() as { code: string }
+    const ask = (from: string) => server.app.inject({ method: 'GET', url: new URL(code).pathname, remoteAddress: from })
+    const drawing = vi.spyOn(QRCode, 'toBuffer')
+    onTestFinished(() => drawing.mockRestore())
+    const first = await ask('10.2.0.1')
+    for (let i = 1; i < limitRules.qrPicturesPerAddress.count; i++) expect((await ask('10.2.0.1')).rawPayload).toEqual(first.rawPayload)
+    expect(drawing).toHaveBeenCalledTimes(1)
+    expect((await ask('10.2.0.1')).json()).toEqual({ status: 0, msg: tooOftenText })
+    expect((await ask('10.2.0.2')).statusCode).toBe(200)
+    at += limitRules.qrPicturesPerAddress.windowMs
+    expect((await ask('10.2.0.1')).statusCode).toBe(200)
   })
 
   it.each([['/media/qrcode/0123456789abcdef0123456789abcdef.png'], ['/media/qrcode/..%2F..%2Fetc.png'], ['/media/qrcode/25.png']])(

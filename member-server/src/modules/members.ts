@@ -4,6 +4,8 @@ import { formOf, idField, mediaUrl, refusal, textField, type FormBody } from '..
 import { localDay } from '../days'
 import { memberIdField } from '../members'
 import { formFields } from '../formSchema'
+import { limitRules, rateLimit, tooOftenText } from '../limits'
+import { pictureCache } from '../pictureCache'
 import { inScope, type ServerModule } from '../module'
 import { settings } from '../settings'
 import {
@@ -311,12 +313,17 @@ export const membersModule: ServerModule = {
       return { status: isBound ? 1 : 0 }
     })
 
+    // a member's picture never changes under its token: drawn once, kept while it is asked for
+    const qrPictures = pictureCache(drawQrCode, 1_000)
+    const qrRequests = rateLimit(limitRules.qrPicturesPerAddress)
     app.get<{ Params: { file: string } }>('/media/qrcode/:file', async (request, reply) => {
+      if (qrRequests.isOver(request.caller)) return reply.code(429).send(refusal(tooOftenText))
+      qrRequests.record(request.caller)
       const token = request.params.file.replace(/\.png$/, '')
       if (!request.params.file.endsWith('.png') || !isToken(token) || !memberOfToken.get(token)) {
         return reply.code(404).send(refusal('二维码不存在'))
       }
-      return reply.header('cache-control', 'private, max-age=86400').type('image/png').send(await drawQrCode(token))
+      return reply.header('cache-control', 'private, max-age=86400').type('image/png').send(await qrPictures.picture(token))
     })
 
     if (settings.devShopScan) {
