@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs'
 import { createServer } from 'node:http'
 import type { Socket } from 'node:net'
 import { basename, dirname } from 'node:path'
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static'
 import { callerKey } from './callers'
 import {
@@ -17,6 +17,7 @@ import {
 import { isDevPath, isLocalDirectRequest } from './devGuard'
 import { FormError, formLimits, parseForm, refusal } from './http'
 import type { ServerContext, ServerModule } from './module'
+import { notFoundPage, wantsPage } from './notFoundPage'
 import { settings } from './settings'
 
 export interface AppOptions {
@@ -25,6 +26,8 @@ export interface AppOptions {
   /** folder of the built app; not served when missing */
   appDir?: string
   logLevel?: string
+  /** where the log lines go; standard output by default (tests read them) */
+  logStream?: { write(line: string): void }
   /** scheme and host of every address the server hands out; by default the address it listens on */
   publicOrigin?: string
   /** time a client has to send a whole upload (`connections.uploadMs`) */
@@ -88,12 +91,18 @@ function setCacheHeaders(response: SetHeadersResponse, path: string) {
   response.setHeader('vary', 'accept-encoding')
 }
 
+/** The one log line of a request: what was asked and how it was answered; never a body, a refusal's or any other. */
+function logAnswer(request: FastifyRequest, reply: FastifyReply) {
+  request.log.info({ method: request.method, url: request.url, statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'answered')
+}
+
 /** The stand-in member server: every module's endpoints, the demo pictures and the built app. */
 export async function buildApp({
   context,
   modules,
   appDir,
   logLevel,
+  logStream,
   publicOrigin = settings.publicOrigin,
   requestTimeoutMs,
   maxConnections,
@@ -111,7 +120,7 @@ export async function buildApp({
 
   const gate = requestGate(limits, { onShed: (caller) => app.log.warn({ caller }, 'over its request rate: its connections are closed for now') })
   const app = Fastify({
-    logger: logLevel ? { level: logLevel } : false,
+    logger: logLevel ? { level: logLevel, ...(logStream ? { stream: logStream } : {}) } : false,
     bodyLimit: formLimits.bodyBytes,
     // Node's server, made here so that a request passes the gate before Fastify reads it
     serverFactory: (handler) => {
@@ -136,6 +145,14 @@ export async function buildApp({
       const statusCode = statusOfClientError(error)
       if (statusCode === undefined || socket.destroyed) socket.destroy()
       else refuseOnSocket(socket, statusCode)
+    },
+    // one line a request, written when it is answered (below), instead of one as it comes and one as it goes
+    disableRequestLogging: true,
+    // an address Fastify cannot even read (broken percent-encoding) is refused in the house shape
+    // (Fastify runs no hooks for it: the headers and the log line are written here)
+    frameworkErrors: (_error, request, reply) => {
+      void (reply as FastifyReply).code(400).headers(securityHeaders(app.publicOrigin)).send(refusal('请求格式错误'))
+      logAnswer(request, reply as FastifyReply)
     },
     routerOptions: {
       // query strings get the same strict reading as form bodies; one that is not valid reads as empty
@@ -184,6 +201,8 @@ export async function buildApp({
     reply.headers(securityHeaders(request.server.publicOrigin))
   })
 
+  app.addHook('onResponse', async (request, reply) => logAnswer(request, reply))
+
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     const statusCode = error.statusCode ?? 500
     if (statusCode >= 500) {
@@ -216,6 +235,9 @@ export async function buildApp({
     })
   }
 
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send(refusal('没有这个接口')))
+  app.setNotFoundHandler((request, reply) => {
+    if (wantsPage(request.method, request.url.split('?')[0] ?? '')) return reply.code(404).type('text/html; charset=utf-8').send(notFoundPage)
+    return reply.code(404).send(refusal('没有这个接口'))
+  })
   return app
 }
