@@ -16,7 +16,7 @@ import {
 } from './connections'
 import { isDevPath, isLocalDirectRequest } from './devGuard'
 import { FormError, formLimits, parseForm, refusal } from './http'
-import type { ServerContext, ServerModule } from './module'
+import { areaPlugin, inDependencyOrder, type ServerContext, type ServerModule } from './module'
 import { notFoundPage, wantsPage } from './notFoundPage'
 import { settings } from './settings'
 
@@ -213,7 +213,7 @@ export async function buildApp({
     return reply.code(statusCode).send(refusal(text))
   })
 
-  for (const module of modules) module.routes?.(app, context)
+  for (const area of inDependencyOrder(modules)) await app.register(areaPlugin(area, context))
 
   if (appDir && existsSync(appDir)) {
     const served = {

@@ -23,6 +23,8 @@ describe('form fields declared with the route', () => {
   let dataDir: string
   const collector: ServerModule = {
     name: 'collector',
+    // on the root, so that it sees the routes of every area
+    isShared: true,
     routes(scope) {
       scope.addHook('onRoute', (route) => void routes.push(route))
       scope.post('/probe/fields', formFields('uid', 'content'), async (request) => formOf(request))

@@ -46,6 +46,13 @@ export interface MembersRepository {
   /** the stored password hash, for the account area alone to judge a password against */
   passwordHashOf(id: number): string | undefined
   setPasswordHash(id: number, passwordHash: string): void
+  setNickname(id: number, nickname: string): void
+  /** makes `photo` the member's avatar, in a transaction that reads the one it replaces (see `storeWith`) */
+  replaceAvatar(id: number, photo: string): { value: string; replaced: (string | null | undefined)[] }
+  /** true when a shop has this id */
+  isShop(shopId: number): boolean
+  /** binds a customer to the shop that scanned the code; false for a merchant account, which has its own shop */
+  bindToShop(id: number, shopId: number): boolean
   /** the member named by the field, read with the one member-id rule */
   named(form: FormBody, name: string): NamedMember
   /** the member named by the field, or undefined for a visitor, a malformed or an unknown id */
@@ -63,7 +70,16 @@ export function membersRepository(db: Database.Database): MembersRepository {
   const hashOf = db.prepare<[number], { password_hash: string }>('SELECT password_hash FROM members WHERE id = ?')
   const setHash = db.prepare<[string, number]>('UPDATE members SET password_hash = ? WHERE id = ?')
   const insert = db.prepare<[string, string, string]>('INSERT INTO members (phone, password_hash, user_genre, nickname) VALUES (?, ?, 1, ?)')
+  const setNickname = db.prepare<[string, number]>('UPDATE members SET nickname = ? WHERE id = ?')
+  const setAvatar = db.prepare<[string, number]>('UPDATE members SET avatar = ? WHERE id = ?')
+  const shopById = db.prepare<[number], { id: number }>('SELECT id FROM shops WHERE id = ?')
+  const bindToShop = db.prepare<[number, number]>('UPDATE members SET shop_id = ? WHERE id = ? AND user_genre = 1')
   const listeners: AddedListener[] = []
+  const replaceAvatar = db.transaction((id: number, photo: string) => {
+    const before = byId.get(id)
+    setAvatar.run(photo, id)
+    return { value: photo, replaced: [before?.avatar] }
+  })
 
   const named = (form: FormBody, name: string): NamedMember => {
     const field = memberIdField(form, name)
@@ -84,6 +100,10 @@ export function membersRepository(db: Database.Database): MembersRepository {
     byPhone: (phone) => byPhone.get(phone),
     passwordHashOf: (id) => hashOf.get(id)?.password_hash,
     setPasswordHash: (id, passwordHash) => void setHash.run(passwordHash, id),
+    setNickname: (id, nickname) => void setNickname.run(nickname, id),
+    replaceAvatar: (id, photo) => replaceAvatar(id, photo),
+    isShop: (shopId) => shopById.get(shopId) !== undefined,
+    bindToShop: (id, shopId) => bindToShop.run(shopId, id).changes > 0,
     named,
     of(form, name) {
       const found = named(form, name)

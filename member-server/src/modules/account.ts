@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import { formFields } from '../formSchema'
 import { formOf, idField, originOf, refusal, textField, type FormBody } from '../http'
-import { inScope, type ServerModule } from '../module'
+import type { ServerModule } from '../module'
 import { attemptLimit, limitRules, rateLimit, tooOftenText, type Attempt } from '../limits'
 import { hashPassword, needsRehash, PasswordsBusy, verifyPassword } from '../passwords'
 import { settings } from '../settings'
@@ -92,6 +92,7 @@ function orWhenBusy<R>(busy: R, handler: (request: FastifyRequest) => Promise<R>
 /** Login, SMS codes, registration, password reset and change, articles. */
 export const accountModule: ServerModule = {
   name: 'account',
+  dependencies: ['core'],
   schema: `
     ${codeSchema}
     CREATE TABLE IF NOT EXISTS push_clients (
@@ -110,7 +111,7 @@ export const accountModule: ServerModule = {
     const insert = db.prepare('INSERT INTO articles (id, title, add_time, content) VALUES (?, ?, ?, ?)')
     for (const article of seedArticles) insert.run(article.id, article.title, article.add_time, article.content)
   },
-  routes: inScope((app, { db, dataDir, members }) => {
+  routes(app, { db, dataDir, members }) {
     registerArticleArtwork()
     const codes = smsCodes(db, { key: codeKey(dataDir, settings.smsCodeKey), keepsOutbox: settings.devOutbox })
     // the caller's address is the socket's: forwarding headers are anyone's to write
@@ -292,5 +293,5 @@ export const accountModule: ServerModule = {
         return codes.latest(phone) ?? refusal('没有发给这个号码的验证码')
       })
     }
-  }),
+  },
 }

@@ -4,7 +4,7 @@ import { now } from '../clock'
 import { formOf, idField, mediaUrl, refusal, textField, type FormBody } from '../http'
 import { memberIdField } from '../members'
 import { formFields } from '../formSchema'
-import { inScope, type ServerModule } from '../module'
+import type { ServerModule } from '../module'
 import { isCleanText } from '../text'
 import { registerBeautyArtwork } from './beauty/artwork'
 import { demoAuthors } from './core'
@@ -37,11 +37,10 @@ interface CheckInRow {
 
 interface ComparisonRow {
   id: number
+  member_id: number
   first_img: string
   two_img: string
   create_time: string
-  nickname: string
-  avatar: string | null
 }
 
 function photosOf(row: CheckInRow): string[] {
@@ -72,6 +71,7 @@ function refuseCheckIn(reply: FastifyReply) {
 /** The beauty contract: daily check-ins with their photos and points, and the before/after pair. */
 export const beautyModule: ServerModule = {
   name: 'beauty',
+  dependencies: ['core', 'uploads'],
   schema: `
     CREATE TABLE IF NOT EXISTS comparisons (
       id INTEGER PRIMARY KEY,
@@ -121,7 +121,7 @@ export const beautyModule: ServerModule = {
       }
     })()
   },
-  routes: inScope((app, { db, members }) => {
+  routes(app, { db, members, beauty }) {
     registerBeautyArtwork()
 
     const checkInsOfDay = db.prepare<[number, string, number, number], CheckInRow>(`
@@ -129,10 +129,9 @@ export const beautyModule: ServerModule = {
       WHERE member_id = ? AND day = ? ORDER BY id LIMIT ? OFFSET ?
     `)
     const shownComparisons = db.prepare<[], ComparisonRow>(`
-      SELECT c.id, c.first_img, c.two_img, c.create_time, m.nickname, m.avatar
-      FROM comparisons c JOIN members m ON m.id = c.member_id
-      WHERE c.is_public = 1 AND c.first_img <> '' AND c.two_img <> ''
-      ORDER BY c.create_time DESC, c.id DESC LIMIT 20
+      SELECT id, member_id, first_img, two_img, create_time FROM comparisons
+      WHERE is_public = 1 AND first_img <> '' AND two_img <> ''
+      ORDER BY create_time DESC, id DESC LIMIT 20
     `)
     const pairOf = db.prepare<[number], { first_img: string; two_img: string }>(
       'SELECT first_img, two_img FROM comparisons WHERE member_id = ?',
@@ -146,20 +145,11 @@ export const beautyModule: ServerModule = {
     const updateCheckIn = db.prepare<[string, string, number]>(
       "UPDATE check_ins SET content = ?, photo = ?, more_photos = '[]', update_time = datetime('now', 'localtime') WHERE id = ?",
     )
-    const setFirstPhoto = db.prepare<[number, string]>(`
-      INSERT INTO comparisons (member_id, first_img) VALUES (?, ?)
-      ON CONFLICT (member_id) DO UPDATE SET first_img = excluded.first_img, update_time = datetime('now', 'localtime')
-    `)
     const setAfterPhoto = db.prepare<[string, number]>(
       "UPDATE comparisons SET two_img = ?, update_time = datetime('now', 'localtime') WHERE member_id = ? AND first_img <> ''",
     )
 
     // each reads the photo it replaces in its own transaction, so that photo can go once it commits
-    const replaceFirstPhoto = db.transaction((memberId: number, photo: string) => {
-      const before = pairOf.get(memberId)
-      setFirstPhoto.run(memberId, photo)
-      return { value: true, replaced: [before?.first_img] }
-    })
     const replaceAfterPhoto = db.transaction((memberId: number, photo: string) => {
       const before = pairOf.get(memberId)
       if (setAfterPhoto.run(photo, memberId).changes === 0) return undefined
@@ -244,7 +234,7 @@ export const beautyModule: ServerModule = {
       const checked = checkImage(file)
       if ('msg' in checked) return refusal(checked.msg)
       if (file?.fieldName === 'first_img') {
-        await storeWith(request, checked.image, member.id, (photo) => replaceFirstPhoto(member.id, photo))
+        await storeWith(request, checked.image, member.id, (photo) => beauty.replaceFirstPhoto(member.id, photo))
         return { status: 1, msg: '上传成功' }
       }
       const added = await storeWith(request, checked.image, member.id, (photo) => replaceAfterPhoto(member.id, photo))
@@ -266,9 +256,12 @@ export const beautyModule: ServerModule = {
 
     // the home tab's list: complete pairs on show, newest first
     app.post('/api/contrast/list_index', formFields(), async (request) =>
-      shownComparisons.all().map((c) => ({
+      shownComparisons.all().flatMap((c) => {
+        const author = members.byId(c.member_id)
+        return author ? [{ ...c, author }] : []
+      }).map((c) => ({
         id: c.id,
-        user: { avatar: c.avatar ? mediaUrl(request, c.avatar) : null, nickname: c.nickname },
+        user: { avatar: c.author.avatar ? mediaUrl(request, c.author.avatar) : null, nickname: c.author.nickname },
         create_time: c.create_time,
         first_img: mediaUrl(request, c.first_img),
         two_img: mediaUrl(request, c.two_img),
@@ -281,5 +274,5 @@ export const beautyModule: ServerModule = {
       const pair = member.kind === 'id' ? pairOf.get(member.id) : undefined
       return { first_img: mediaUrl(request, pair?.first_img), two_img: mediaUrl(request, pair?.two_img) }
     })
-  }),
+  },
 }

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify'
 import { artPath } from '../artwork'
 import { formOf, idField, mediaUrl, refusal, textField, type FormBody } from '../http'
 import { formFields } from '../formSchema'
-import { inScope, type ServerModule } from '../module'
+import type { ServerModule } from '../module'
 import { isCleanText } from '../text'
 import { registerCatalogueArtwork, shapeOfCategory, viewNumber } from './catalogue/artwork'
 import { limitRules, rateLimit, tooOftenText } from '../limits'
@@ -62,6 +62,7 @@ function listingOf(request: FastifyRequest): Listing | undefined {
 
 export const catalogueModule: ServerModule = {
   name: 'catalogue',
+  dependencies: ['core'],
   schema: `
     CREATE TABLE IF NOT EXISTS goods_cats (
       id INTEGER PRIMARY KEY,
@@ -126,7 +127,7 @@ export const catalogueModule: ServerModule = {
       }
     })()
   },
-  routes: inScope((app, { db, members }) => {
+  routes(app, { db, members }) {
     registerCatalogueArtwork()
 
     const allCategories = db.prepare<[], CategoryRow>(
@@ -222,5 +223,5 @@ export const catalogueModule: ServerModule = {
       const png = await barcodes.picture(barcodeText(product.code, named.member.id))
       return reply.header('cache-control', 'private, max-age=3600').type('image/png').send(png)
     })
-  }),
+  },
 }

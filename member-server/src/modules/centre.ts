@@ -1,7 +1,7 @@
 import { now } from '../clock'
 import { formOf, idField, refusal, textField } from '../http'
 import { formFields } from '../formSchema'
-import { inScope, type ServerModule } from '../module'
+import type { ServerModule } from '../module'
 import { localDay } from '../days'
 import { bookingTexts, parseDay, slotRefusal } from './centre/booking'
 
@@ -48,11 +48,6 @@ interface OrderRow {
   add_time: string
 }
 
-interface CheckInPointsRow {
-  integral: number
-  click_time: string
-}
-
 /** The whole part of an amount: 199.80 earns 199 points. */
 function wholePart(amount: string): number {
   return Math.trunc(Number(amount)) || 0
@@ -61,6 +56,7 @@ function wholePart(amount: string): number {
 /** Points, appointments and the answer to one question. */
 export const centreModule: ServerModule = {
   name: 'centre',
+  dependencies: ['core', 'beauty'],
   schema: `
     CREATE TABLE IF NOT EXISTS questions (
       id INTEGER PRIMARY KEY,
@@ -98,13 +94,9 @@ export const centreModule: ServerModule = {
       ).run()
     })()
   },
-  routes: inScope((app, { db, members }) => {
+  routes(app, { db, members, beauty }) {
     const ordersOf = db.prepare<[number], OrderRow>(
       'SELECT order_amount, consumption_integral, add_time FROM orders WHERE member_id = ? ORDER BY add_time, id',
-    )
-    // the points each check-in of the beauty contract earned, at the time it was made
-    const checkInsOf = db.prepare<[number], CheckInPointsRow>(
-      'SELECT points AS integral, create_time AS click_time FROM check_ins WHERE member_id = ? AND points > 0 ORDER BY create_time, id',
     )
     const appointmentsOf = db.prepare<[number], { id: number; click_time: string; time_temp: string }>(
       'SELECT id, click_time, time_temp FROM appointments WHERE member_id = ? ORDER BY click_time, time_temp',
@@ -128,7 +120,8 @@ export const centreModule: ServerModule = {
       const member = named.kind === 'member' ? named.member : undefined
       if (!member) return { integral: { integral: 0 }, detailed: [], click: [] }
       const detailed = ordersOf.all(member.id)
-      const click = checkInsOf.all(member.id)
+      // the points each check-in earned, at the time it was made
+      const click = beauty.checkInPointsOf(member.id)
       const balance =
         detailed.reduce((sum, o) => sum + wholePart(o.order_amount) - o.consumption_integral, 0) +
         click.reduce((sum, c) => sum + c.integral, 0)
@@ -172,5 +165,5 @@ export const centreModule: ServerModule = {
       const question = id === undefined ? undefined : questionById.get(id)
       return question ?? refusal('该问答不存在')
     })
-  }),
+  },
 }

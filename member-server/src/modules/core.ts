@@ -1,6 +1,6 @@
 import { artPath, colourOf, drawArtwork, escapeXml, registerArtwork } from '../artwork'
 import { hashPassword } from '../passwords'
-import { inScope, type ServerModule } from '../module'
+import type { ServerModule } from '../module'
 import { settings } from '../settings'
 
 // the members whose before/after pairs the home tab shows
@@ -66,7 +66,7 @@ export const coreModule: ServerModule = {
       }
     })()
   },
-  routes: inScope((app) => {
+  routes(app) {
     registerArtwork('member-avatar', drawAvatar)
     app.get<{ Params: { kind: string; n: string } }>('/media/art/:kind/:n', async (request, reply) => {
       const match = /^(\d{1,6})\.svg$/.exec(request.params.n)
@@ -74,5 +74,5 @@ export const coreModule: ServerModule = {
       if (!svg) return reply.code(404).send({ status: 0, msg: `no picture ${escapeXml(request.url)}` })
       return reply.header('cache-control', 'public, max-age=86400').type('image/svg+xml').send(svg)
     })
-  }),
+  },
 }

@@ -1,7 +1,7 @@
 import { artPath, escapeXml, registerArtwork } from '../artwork'
 import { formOf, idField, mediaUrl } from '../http'
 import { formFields } from '../formSchema'
-import { inScope, type ServerModule } from '../module'
+import type { ServerModule } from '../module'
 
 /** Ad positions: the home tab's banner carousel and its two picture banners. */
 export const BANNER_POSITION = 145
@@ -86,6 +86,7 @@ function registerHomeArtwork(): void {
 /** The home tab's own pictures: the banner carousel and the check-in and booking pictures. */
 export const homeModule: ServerModule = {
   name: 'home',
+  dependencies: ['core'],
   schema: `
     CREATE TABLE IF NOT EXISTS ads (
       id INTEGER PRIMARY KEY,
@@ -100,7 +101,7 @@ export const homeModule: ServerModule = {
     banners.forEach((b, i) => ad.run(BANNER_POSITION, b.title, artPath('home-banner', i + 1), i))
     pictureAds.forEach((a, i) => ad.run(PICTURE_AD_POSITION, a.title, artPath('home-ad', i + 1), i))
   },
-  routes: inScope((app, { db }) => {
+  routes(app, { db }) {
     registerHomeArtwork()
 
     const adsAt = db.prepare<[number], { id: number; title: string; picture: string }>(
@@ -117,5 +118,5 @@ export const homeModule: ServerModule = {
     app.post('/api/selected/ra_ad', formFields(), async (request) =>
       adsAt.all(PICTURE_AD_POSITION).map((a) => ({ id: a.id, title: a.title, ad_pic: mediaUrl(request, a.picture) })),
     )
-  }),
+  },
 }

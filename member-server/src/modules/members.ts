@@ -6,7 +6,7 @@ import { memberIdField } from '../members'
 import { formFields } from '../formSchema'
 import { limitRules, rateLimit, tooOftenText } from '../limits'
 import { pictureCache } from '../pictureCache'
-import { inScope, type ServerModule } from '../module'
+import type { ServerModule } from '../module'
 import { settings } from '../settings'
 import {
   NO_SKIN_TYPE,
@@ -48,6 +48,7 @@ const emptyProfile: ProfileRow = { sex: '', birth: '', skin_type: NO_SKIN_TYPE, 
 /** Messages, the member record, the profile editor and the personal QR code. */
 export const membersModule: ServerModule = {
   name: 'members',
+  dependencies: ['core', 'uploads', 'beauty'],
   schema: `
     CREATE TABLE IF NOT EXISTS official_messages (
       id INTEGER PRIMARY KEY,
@@ -94,35 +95,12 @@ export const membersModule: ServerModule = {
       read.run(25, 2, 1)
     })()
   },
-  routes: inScope((app, { db, members }) => {
+  routes(app, { db, members, beauty }) {
     // the first skin photo is the "before" half of the member's comparison, whichever screen took it
-    const profileOf = db.prepare<[number], ProfileRow>(`
-      SELECT p.sex, p.birth, p.skin_type, COALESCE(c.first_img, '') AS skin_img
-      FROM member_profiles p LEFT JOIN comparisons c ON c.member_id = p.member_id
-      WHERE p.member_id = ?
-    `)
-    const firstPhotoOf = db.prepare<[number], { first_img: string }>('SELECT first_img FROM comparisons WHERE member_id = ?')
+    const profileOf = db.prepare<[number], Omit<ProfileRow, 'skin_img'>>('SELECT sex, birth, skin_type FROM member_profiles WHERE member_id = ?')
     const ensureProfile = db.prepare('INSERT OR IGNORE INTO member_profiles (member_id) VALUES (?)')
-    const setNickname = db.prepare('UPDATE members SET nickname = ? WHERE id = ?')
     const setSexAndBirth = db.prepare('UPDATE member_profiles SET sex = ?, birth = ? WHERE member_id = ?')
     const setSkinType = db.prepare('UPDATE member_profiles SET skin_type = ? WHERE member_id = ?')
-    const setAvatar = db.prepare('UPDATE members SET avatar = ? WHERE id = ?')
-    const setSkinPhoto = db.prepare(`
-      INSERT INTO comparisons (member_id, first_img) VALUES (?, ?)
-      ON CONFLICT (member_id) DO UPDATE SET first_img = excluded.first_img, update_time = datetime('now', 'localtime')
-    `)
-
-    // each reads the photo it replaces in its own transaction, so that photo can go once it commits
-    const replaceAvatar = db.transaction((memberId: number, photo: string) => {
-      const before = members.byId(memberId)
-      setAvatar.run(photo, memberId)
-      return { value: photo, replaced: [before?.avatar] }
-    })
-    const replaceSkinPhoto = db.transaction((memberId: number, photo: string) => {
-      const before = firstPhotoOf.get(memberId)
-      setSkinPhoto.run(memberId, photo)
-      return { value: photo, replaced: [before?.first_img] }
-    })
 
     const officialMessages = db.prepare<[], { id: number; title: string; add_time: string }>(
       'SELECT id, title, add_time FROM official_messages ORDER BY add_time DESC, id DESC',
@@ -138,8 +116,6 @@ export const membersModule: ServerModule = {
     const codeOf = db.prepare<[number], { token: string }>('SELECT token FROM member_qr_codes WHERE member_id = ?')
     const addCode = db.prepare('INSERT OR IGNORE INTO member_qr_codes (member_id, token) VALUES (?, ?)')
     const memberOfToken = db.prepare<[string], { member_id: number }>('SELECT member_id FROM member_qr_codes WHERE token = ?')
-    const shopById = db.prepare<[number], { id: number }>('SELECT id FROM shops WHERE id = ?')
-    const bindToShop = db.prepare('UPDATE members SET shop_id = ? WHERE id = ? AND user_genre = 1')
 
     const memberOf = (form: FormBody, name: string) => members.of(form, name)
 
@@ -149,8 +125,8 @@ export const membersModule: ServerModule = {
       if (named.kind === 'absent') return refusal('请先登录')
       if (named.kind !== 'member') return refusal('会员不存在')
       const { member } = named
-      // a member with no profile yet has the first photo of the comparison as the skin photo
-      const profile = profileOf.get(member.id) ?? { ...emptyProfile, skin_img: firstPhotoOf.get(member.id)?.first_img ?? '' }
+      // the skin photo is the first photo of the comparison, with or without a profile
+      const profile: ProfileRow = { ...(profileOf.get(member.id) ?? emptyProfile), skin_img: beauty.firstPhotoOf(member.id) }
       return { member, profile }
     }
 
@@ -251,7 +227,7 @@ export const membersModule: ServerModule = {
       if (!member) return reply.send(refusal('请先登录'))
       const isAvatar = upload.form.file('file') !== undefined
       const path = await storeWith(request, upload.image, member.id, (photo) =>
-        isAvatar ? replaceAvatar(member.id, photo) : replaceSkinPhoto(member.id, photo),
+        isAvatar ? members.replaceAvatar(member.id, photo) : { ...beauty.replaceFirstPhoto(member.id, photo), value: photo },
       )
       return reply.send({ status: 1, msg: '保存成功', url: mediaUrl(request, path) })
     }
@@ -267,7 +243,7 @@ export const membersModule: ServerModule = {
       const birthday = checkBirthday(textField(form, 'birthday'), localDay(new Date()))
       if (!birthday.ok) return reply.send(refusal(birthday.msg))
       db.transaction(() => {
-        setNickname.run(nickname.value, member.id)
+        members.setNickname(member.id, nickname.value)
         ensureProfile.run(member.id)
         setSexAndBirth.run(sex.value, birthday.value, member.id)
       })()
@@ -334,11 +310,10 @@ export const membersModule: ServerModule = {
         const shopId = idField(form, 'business_id')
         const token = tokenOfContent(textField(form, 'code') ?? '')
         const owner = token === undefined ? undefined : memberOfToken.get(token)
-        if (shopId === undefined || !shopById.get(shopId)) return refusal('门店不存在')
+        if (shopId === undefined || !members.isShop(shopId)) return refusal('门店不存在')
         if (!owner) return refusal('不是会员二维码')
-        const changed = bindToShop.run(shopId, owner.member_id).changes
-        return changed > 0 ? { status: 1, msg: '关联成功' } : refusal('商家账号无需关联')
+        return members.bindToShop(owner.member_id, shopId) ? { status: 1, msg: '关联成功' } : refusal('商家账号无需关联')
       })
     }
-  }),
+  },
 }

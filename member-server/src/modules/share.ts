@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify'
 import { escapeXml } from '../artwork'
 import { formOf, refusal, textField } from '../http'
 import { formFields } from '../formSchema'
-import { inScope, type ServerModule } from '../module'
+import type { ServerModule } from '../module'
 import { settings } from '../settings'
 
 interface OfferRow {
@@ -68,6 +68,7 @@ export function downloadPage(links: { android?: string; ios?: string }): string 
 /** Vouchers: the member's own, the one a share link offers, and the app's download page it points to. */
 export const shareModule: ServerModule = {
   name: 'share',
+  dependencies: ['core'],
   schema: `
     CREATE TABLE IF NOT EXISTS share_vouchers (
       id INTEGER PRIMARY KEY CHECK (id = 1), -- one offer for every share link
@@ -104,7 +105,7 @@ export const shareModule: ServerModule = {
       voucher.run(26, '1', '50', 0)
     })()
   },
-  routes: inScope((app, { db, members }) => {
+  routes(app, { db, members }) {
     const offer = db.prepare<[], OfferRow>('SELECT coupon, new_coupon FROM share_vouchers WHERE id = 1')
     const vouchersOf = db.prepare<[number, number], VoucherRow>(
       'SELECT id, type, coupon, status, add_time FROM vouchers WHERE member_id = ? AND status = ? ORDER BY id',
@@ -160,5 +161,5 @@ export const shareModule: ServerModule = {
           .send(downloadPage({ android: settings.appDownloadAndroid, ios: settings.appDownloadIos })),
       )
     }
-  }),
+  },
 }

@@ -444,6 +444,7 @@ export async function storeWith<T>(
 export function uploadsPlugin(disk: PhotoDisk = nodeDisk): ServerModule {
   return {
     name: 'uploads',
+    isShared: true,
     routes(app, { dataDir }) {
       app.decorate('uploads', {
         dataDir,
@@ -453,8 +454,8 @@ export function uploadsPlugin(disk: PhotoDisk = nodeDisk): ServerModule {
         byAddress: rateLimit(UPLOAD_RULES.perAddress),
         byMember: rateLimit(UPLOAD_RULES.perMember),
       } satisfies UploadState)
-      // on the root instance (the plugin is not encapsulated), so every module's endpoints can read forms;
-      // this module comes before the others so that their own scopes inherit the parser and the hook
+      // on the root instance (the area is shared), so every area's endpoints can read forms; the areas
+      // that take uploads depend on this one, so their scopes are made after the parser and the hook
       void app.register(fastifyMultipart, { limits: UPLOAD_LIMITS, throwFileSizeLimit: true })
       // the temporary files of a request are gone before its reply is: nothing is left to chance
       app.addHook('onSend', async (request) => endSession(request))
