@@ -7,7 +7,8 @@ import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { formLimits } from './http'
-import { startTestServer } from './testing'
+import { contentSecurityPolicy } from './headers'
+import { startTestServer, testOrigin } from './testing'
 
 type Server = Awaited<ReturnType<typeof startTestServer>>
 
@@ -57,6 +58,29 @@ describe('stand-in member server', () => {
   })
 
   const securityHeaders = ['content-security-policy', 'x-content-type-options', 'x-frame-options', 'referrer-policy']
+
+  it('gives every kind of answer the one policy, directive by directive as the app was built for', async () => {
+    const policy = [
+      "default-src 'self'",
+      "script-src 'self'",
+      "style-src 'self' 'unsafe-inline'",
+      `img-src 'self' ${testOrigin} blob: data:`,
+      "font-src 'self' data:",
+      "connect-src 'self'",
+      "object-src 'none'",
+      "base-uri 'self'",
+      "form-action 'self'",
+      "frame-ancestors 'none'",
+    ]
+    const answers = [
+      await server.post('/api/selected/ra_ad').then(() => server.app.inject({ method: 'POST', url: '/api/selected/ra_ad' })),
+      await server.app.inject({ method: 'GET', url: '/nonexistent/path' }),
+      await server.app.inject({ method: 'GET', url: '/%ZZ' }),
+      await server.app.inject({ method: 'GET', url: '/media/barcode?goods_id=1&id=25' }),
+    ]
+    for (const answer of answers) expect(String(answer.headers['content-security-policy']).split(';')).toEqual(policy)
+    expect(contentSecurityPolicy(testOrigin).split(';')).toEqual(policy)
+  })
 
   it.each(['/media/uploads/%E0%A4%A', '/api/user/%E0%A4%A', '/%ZZ'])('refuses the unreadable address %s in the house shape', async (url) => {
     const reply = await server.app.inject({ method: 'GET', url })

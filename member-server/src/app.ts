@@ -1,8 +1,9 @@
 import { existsSync } from 'node:fs'
 import { createServer } from 'node:http'
 import type { Socket } from 'node:net'
-import { basename, dirname } from 'node:path'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import fastifyHelmet from '@fastify/helmet'
+import fastifyRateLimit from '@fastify/rate-limit'
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static'
 import { callerKey } from './callers'
 import {
@@ -15,7 +16,9 @@ import {
   type ConnectionLimits,
 } from './connections'
 import { isDevPath, isLocalDirectRequest } from './devGuard'
+import { cacheControlOf, helmetOptions, securityHeaders } from './headers'
 import { FormError, formLimits, parseForm, refusal } from './http'
+import { windowedLimits } from './limits'
 import { areaPlugin, inDependencyOrder, type ServerContext, type ServerModule } from './module'
 import { notFoundPage, wantsPage } from './notFoundPage'
 import { settings } from './settings'
@@ -48,24 +51,6 @@ const refusalTexts: Record<number, string> = {
   431: '请求头过大',
 }
 
-/** The policy the built app runs under; pictures may also come from the address the server hands out. */
-export function contentSecurityPolicy(publicOrigin: string): string {
-  return [
-    "default-src 'self'",
-    "script-src 'self'",
-    // Vue and the kit set style attributes
-    "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' ${publicOrigin} blob: data:`,
-    // the kit's icon font is inlined into its stylesheet
-    "font-src 'self' data:",
-    "connect-src 'self'",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'self'",
-    "frame-ancestors 'none'",
-  ].join('; ')
-}
-
 /** "http://host:port" of the address the server listens on, reachable from this machine at least. */
 function listeningOrigin(app: FastifyInstance): string {
   const address = app.server.address()
@@ -74,20 +59,9 @@ function listeningOrigin(app: FastifyInstance): string {
   return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`
 }
 
-/** The headers of every answer, refusals written on the bare socket included. */
-function securityHeaders(publicOrigin: string): Record<string, string> {
-  return {
-    'content-security-policy': contentSecurityPolicy(publicOrigin),
-    'x-content-type-options': 'nosniff',
-    'x-frame-options': 'DENY',
-    'referrer-policy': 'same-origin',
-  }
-}
-
-// hashed build output never changes under its name; everything else is asked again each time
+// the file's own cache time (`cacheControlOf`); its compressed copies vary by what the browser accepts
 function setCacheHeaders(response: SetHeadersResponse, path: string) {
-  const isHashed = basename(dirname(path)) === 'assets'
-  response.setHeader('cache-control', isHashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+  response.setHeader('cache-control', cacheControlOf(path))
   response.setHeader('vary', 'accept-encoding')
 }
 
@@ -197,9 +171,10 @@ export async function buildApp({
     done()
   })
 
-  app.addHook('onSend', async (request, reply) => {
-    reply.headers(securityHeaders(request.server.publicOrigin))
-  })
+  // the security headers of every answer that goes through Fastify
+  await app.register(fastifyHelmet, helmetOptions(() => app.publicOrigin))
+  // the plain windowed limits of single routes (`config.rateLimit`), counted per caller on the stand-in's clock
+  await app.register(fastifyRateLimit, windowedLimits)
 
   app.addHook('onResponse', async (request, reply) => logAnswer(request, reply))
 

@@ -1,5 +1,7 @@
 // Counts of recent events per key (a number, a member, an address) over a sliding window, on the
 // stand-in's clock. Kept in memory: a restart forgets them, which a stand-in can afford.
+import type { FastifyRateLimitStoreCtor, RateLimitOptions, RateLimitPluginOptions } from '@fastify/rate-limit'
+import type { FastifyRequest } from 'fastify'
 import { now } from './clock'
 
 export interface LimitRule {
@@ -141,4 +143,48 @@ export function attemptLimit(rule: LimitRule, clock: () => number = now) {
       return entries.size
     },
   }
+}
+
+/**
+ * @fastify/rate-limit's store on the stand-in's clock, so that tests move time for these limits as for
+ * every other: a fixed window per key, forgotten once it is over.
+ */
+class ClockStore {
+  private readonly windows = new Map<string, { startedAt: number; count: number }>()
+  private sweptAt = now()
+
+  incr(key: string, done: (error: Error | null, result: { current: number; ttl: number }) => void, windowMs: number) {
+    const at = now()
+    if (at - this.sweptAt >= windowMs || at < this.sweptAt) {
+      this.sweptAt = at
+      for (const [k, w] of this.windows) if (at - w.startedAt >= windowMs || at < w.startedAt) this.windows.delete(k)
+    }
+    let window = this.windows.get(key)
+    if (!window || at - window.startedAt >= windowMs || at < window.startedAt) {
+      window = { startedAt: at, count: 0 }
+      this.windows.set(key, window)
+    }
+    window.count += 1
+    done(null, { current: window.count, ttl: windowMs - (at - window.startedAt) })
+  }
+
+  child() {
+    return new ClockStore()
+  }
+}
+
+/** The rate-limit plugin's settings: off unless a route asks, per caller, refused in the house shape. */
+export const windowedLimits: RateLimitPluginOptions = {
+  global: false,
+  store: ClockStore as unknown as FastifyRateLimitStoreCtor,
+  keyGenerator: (request: FastifyRequest) => request.caller,
+  // the error handler answers 429 with the refusal every limit gives
+  errorResponseBuilder: (_request, context) => Object.assign(new Error(tooOftenText), { statusCode: context.statusCode }),
+  addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
+  addHeaders: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false, 'retry-after': true },
+}
+
+/** Route options limiting the route to `rule` per caller, by @fastify/rate-limit. */
+export function limitedTo(rule: LimitRule): { config: { rateLimit: RateLimitOptions } } {
+  return { config: { rateLimit: { max: rule.count, timeWindow: rule.windowMs } } }
 }

@@ -236,6 +236,16 @@ describe('account endpoints', () => {
       expect(answers).toEqual(answers.map(() => ({ status: 0, msg: '请先获取验证码' })))
     })
 
+    it('tells the one who registered with a code, and nobody else, that the number is registered now', async () => {
+      const phone = freshPhone()
+      await askCode(phone, 1)
+      const code = (await outbox(phone)).code!
+      const register = (typed: string) => post('/api/user/ra_register', { phone, pwd: 'rose-2024', code: typed, user_genre: 1 })
+      expect(await register(code)).toEqual({ status: 1, msg: '注册成功' })
+      expect(await register(code)).toEqual({ status: 0, msg: '该手机号已注册，请直接登录' })
+      expect(await register(code === '000000' ? '111111' : '000000')).toEqual({ status: 0, msg: '请先获取验证码' })
+    })
+
     it('refuses a registration without a code sent and creates nobody', async () => {
       expect(await post('/api/user/ra_register', { phone: '13712345679', pwd: 'rose-2024', code: '123456', user_genre: 1 })).toEqual({
         status: 0,

@@ -216,6 +216,8 @@ export const accountModule: ServerModule = {
       // the code is judged first: without a valid one the answer tells nothing of who is a member
       // (a code is sent to new numbers only), and hashing waits for a code that can be right
       const checked = codes.check(phone, 1, code)
+      // the one who typed the code that registered the number may hear that it is registered now
+      if (checked === 'used' && members.byPhone(phone)) return refusal('该手机号已注册，请直接登录')
       if (checked !== 'ok') return refusal(checkTexts[checked])
       if (members.byPhone(phone)) return refusal('该手机号已注册，请直接登录')
       const passwordHash = await hashPassword(password, request.caller)

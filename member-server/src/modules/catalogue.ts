@@ -5,7 +5,7 @@ import { formFields } from '../formSchema'
 import type { ServerModule } from '../module'
 import { isCleanText } from '../text'
 import { registerCatalogueArtwork, shapeOfCategory, viewNumber } from './catalogue/artwork'
-import { limitRules, rateLimit, tooOftenText } from '../limits'
+import { limitedTo, limitRules } from '../limits'
 import { barcodeCache, barcodeText } from './catalogue/barcode'
 import { categories, introOf, products } from './catalogue/seedData'
 
@@ -147,7 +147,6 @@ export const catalogueModule: ServerModule = {
     const oneProduct = db.prepare<[number], GoodsRow>('SELECT * FROM goods WHERE id = ?')
     const picturesOf = db.prepare<[number], { big: string }>('SELECT big FROM goods_pics WHERE goods_id = ? ORDER BY sort, id')
     const barcodes = barcodeCache()
-    const barcodeRequests = rateLimit(limitRules.barcodeRequestsPerAddress)
 
     app.post('/api/goods/get_goods_cats', formFields(), async (request) => ({
       one: allCategories.all().map((c) => ({
@@ -205,9 +204,7 @@ export const catalogueModule: ServerModule = {
 
     // The member's barcode for a product. A visitor who is not logged in sends the member id "null",
     // and gets no barcode: there is no member to draw it for.
-    app.get<{ Querystring: Record<string, string | undefined> }>('/media/barcode', async (request, reply) => {
-      if (barcodeRequests.isOver(request.caller)) return reply.code(429).send(refusal(tooOftenText))
-      barcodeRequests.record(request.caller)
+    app.get<{ Querystring: Record<string, string | undefined> }>('/media/barcode', limitedTo(limitRules.barcodeRequestsPerAddress), async (request, reply) => {
       const query: FormBody = Object.create(null) as FormBody
       for (const [name, value] of Object.entries(request.query)) if (typeof value === 'string') query[name] = value
       const goodsId = idField(query, 'goods_id')

@@ -4,7 +4,7 @@ import { formOf, idField, mediaUrl, refusal, textField, type FormBody } from '..
 import { localDay } from '../days'
 import { memberIdField } from '../members'
 import { formFields } from '../formSchema'
-import { limitRules, rateLimit, tooOftenText } from '../limits'
+import { limitedTo, limitRules } from '../limits'
 import { pictureCache } from '../pictureCache'
 import type { ServerModule } from '../module'
 import { settings } from '../settings'
@@ -291,10 +291,7 @@ export const membersModule: ServerModule = {
 
     // a member's picture never changes under its token: drawn once, kept while it is asked for
     const qrPictures = pictureCache(drawQrCode, 1_000)
-    const qrRequests = rateLimit(limitRules.qrPicturesPerAddress)
-    app.get<{ Params: { file: string } }>('/media/qrcode/:file', async (request, reply) => {
-      if (qrRequests.isOver(request.caller)) return reply.code(429).send(refusal(tooOftenText))
-      qrRequests.record(request.caller)
+    app.get<{ Params: { file: string } }>('/media/qrcode/:file', limitedTo(limitRules.qrPicturesPerAddress), async (request, reply) => {
       const token = request.params.file.replace(/\.png$/, '')
       if (!request.params.file.endsWith('.png') || !isToken(token) || !memberOfToken.get(token)) {
         return reply.code(404).send(refusal('二维码不存在'))

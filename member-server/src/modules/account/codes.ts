@@ -135,16 +135,19 @@ export function smsCodes(db: Database.Database, { key, now = standInNow, makeCod
   const deleteBefore = db.prepare('DELETE FROM sms_codes WHERE sent_at < ?')
   let prunedAt = -Infinity
 
+  // A used or expired code is named so only to whoever types it: anyone else learns nothing of the
+  // number from it (a registration's used code would tell that the number became a member).
   function judge(phone: string, purpose: CodePurpose, typed: string): { outcome: CheckOutcome; row?: CodeRow } {
     const row = newest.get(phone, purpose)
     if (!row) return { outcome: 'missing' }
-    if (row.used_at !== null) return { outcome: 'used' }
-    if (row.expires_at <= now()) return { outcome: 'expired' }
-    if (row.wrong_attempts >= codeRules.maxWrongAttempts) return { outcome: 'locked' }
+    const isSpent = row.used_at !== null || row.expires_at <= now()
+    if (row.wrong_attempts >= codeRules.maxWrongAttempts) return { outcome: isSpent ? 'missing' : 'locked' }
     if (!isCodeOf(row, phone, typed)) {
       countWrong.run(row.id)
-      return { outcome: 'wrong' }
+      return { outcome: isSpent ? 'missing' : 'wrong' }
     }
+    if (row.used_at !== null) return { outcome: 'used' }
+    if (row.expires_at <= now()) return { outcome: 'expired' }
     return { outcome: 'ok', row }
   }
 
