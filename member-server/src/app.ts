@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs'
 import { createServer } from 'node:http'
 import type { Socket } from 'node:net'
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyHelmet from '@fastify/helmet'
 import fastifyRateLimit from '@fastify/rate-limit'
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static'
@@ -121,7 +121,7 @@ export async function buildApp({
       else refuseOnSocket(socket, statusCode)
     },
     // one line a request, written when it is answered (below), instead of one as it comes and one as it goes
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     // an address Fastify cannot even read (broken percent-encoding) is refused in the house shape
     // (Fastify runs no hooks for it: the headers and the log line are written here)
     frameworkErrors: (_error, request, reply) => {
@@ -200,7 +200,8 @@ export async function buildApp({
       cacheControl: false,
       setHeaders: setCacheHeaders,
     }
-    await app.register(fastifyStatic, { ...served, prefix: '/' })
+    // reply.sendFile is the uploads area's
+    await app.register(fastifyStatic, { ...served, prefix: '/', decorateReply: false })
     // the share web application: the same bundle, opened from links shared to a chat app
     await app.register(fastifyStatic, { ...served, prefix: '/rvkfxuser/', decorateReply: false })
     // a share link typed or pasted without its slash

@@ -6,7 +6,7 @@ import { formOf } from './http'
 import type { ServerModule } from './module'
 import { modules } from './modules'
 import { formFields } from './formSchema'
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
@@ -72,6 +72,6 @@ describe('form fields declared with the route', () => {
     expect(reply.statusCode).toBe(400)
     expect(reply.json()).toEqual({ status: 0, msg: '请上传图片' })
     expect(existsSync(join(dataDir, 'incoming'))).toBe(false)
-    expect(existsSync(join(dataDir, 'uploads'))).toBe(false)
+    expect(readdirSync(join(dataDir, 'uploads'))).toEqual([])
   })
 })

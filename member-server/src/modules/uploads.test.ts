@@ -260,7 +260,21 @@ describe('the stand-in with its modules', () => {
       const saved = await postMultipart(server.app, '/api/user/userinfo_save', [filePart('file', JPEG), textPart('uid', 25)])
       const served = await server.app.inject({ method: 'GET', url: new URL((saved.json() as Reply).url!).pathname })
       expect(served.headers['content-type']).toBe('image/jpeg')
+      expect(served.headers['x-content-type-options']).toBe('nosniff')
+      expect(served.headers['cache-control']).toBe('public, max-age=31536000, immutable')
       expect(served.rawPayload.equals(JPEG)).toBe(true)
+
+      // the phone's copy is still good: asked again with its tag, nothing is sent
+      const url = new URL((saved.json() as Reply).url!).pathname
+      const again = await server.app.inject({ method: 'GET', url, headers: { 'if-none-match': String(served.headers.etag) } })
+      expect(again.statusCode).toBe(304)
+      expect(again.rawPayload.length).toBe(0)
+      // a picture cut off part way goes on from where it stopped
+      const rest = await server.app.inject({ method: 'GET', url, headers: { range: 'bytes=100-' } })
+      expect(rest.statusCode).toBe(206)
+      expect(rest.headers['content-range']).toBe(`bytes 100-${JPEG.length - 1}/${JPEG.length}`)
+      expect(rest.rawPayload.equals(JPEG.subarray(100))).toBe(true)
+      expect((await server.app.inject({ method: 'GET', url, headers: { range: `bytes=${JPEG.length + 10}-` } })).statusCode).toBe(416)
     } finally {
       await server.close()
     }

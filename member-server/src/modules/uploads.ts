@@ -19,7 +19,8 @@
 //       { value, replaced }: the paths the row pointed to before, which are deleted once it committed;
 //       when it gives undefined (refused) or throws, the new photo goes again. Counts against the
 //       member's upload limit (429 beyond it).
-//   GET /media/uploads/:name   the stored photo, its own content type, nosniff, cached for a year
+//   GET /media/uploads/:name   the stored photo, its own content type, nosniff, cached for a year,
+//       with its ETag and byte ranges
 //
 // File fields the app sends: `img` (check-in and its change), `first_img` and `t_img` (comparison),
 // `file` (avatar) and `skin_img` (first skin photo) on the profile save. The app sends the file
@@ -33,12 +34,13 @@
 // The client's file name and declared type are never looked at: the bytes decide what a file is, and
 // the stored name is random, so nobody can guess another member's photo address.
 import { randomBytes } from 'node:crypto'
-import { createWriteStream } from 'node:fs'
-import { mkdir, open, readFile, rename, rm } from 'node:fs/promises'
+import { createWriteStream, mkdirSync } from 'node:fs'
+import { mkdir, open, rename, rm, stat } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Readable } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import fastifyMultipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { refusal, type FormBody } from '../http'
 import { rateLimit, tooOftenText, type LimitRule } from '../limits'
@@ -460,16 +462,27 @@ export function uploadsPlugin(disk: PhotoDisk = nodeDisk): ServerModule {
       // the temporary files of a request are gone before its reply is: nothing is left to chance
       app.addHook('onSend', async (request) => endSession(request))
 
+      // stored photos streamed from the disk by @fastify/static, with their tag and ranges: a phone that
+      // has one asks again with If-None-Match, and a picture cut off part way goes on where it stopped
+      const folder = join(dataDir, UPLOADS_FOLDER)
+      mkdirSync(folder, { recursive: true, mode: 0o700 })
+      void app.register(fastifyStatic, {
+        root: folder,
+        serve: false,
+        index: false,
+        dotfiles: 'deny',
+        acceptRanges: true,
+        etag: true,
+        lastModified: true,
+        // a stored photo never changes under its random name
+        maxAge: '365d',
+        immutable: true,
+      })
       app.get<{ Params: { name: string } }>(`${UPLOADS_PREFIX}:name`, async (request, reply) => {
         const match = STORED_NAME.exec(request.params.name)
-        const data = match ? await readFile(join(dataDir, UPLOADS_FOLDER, match[0])).catch(() => undefined) : undefined
-        if (!match || !data) return reply.code(404).send(refusal('没有这张图片'))
-        const type = IMAGE_TYPES[match[1] as ImageType['extension']]
-        return reply
-          .header('x-content-type-options', 'nosniff')
-          .header('cache-control', 'public, max-age=31536000, immutable')
-          .type(type.contentType)
-          .send(data)
+        const isThere = match !== null && (await stat(join(folder, match[0])).then((file) => file.isFile(), () => false))
+        if (!match || !isThere) return reply.code(404).send(refusal('没有这张图片'))
+        return reply.type(IMAGE_TYPES[match[1] as ImageType['extension']].contentType).sendFile(match[0])
       })
     },
   }
