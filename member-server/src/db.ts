@@ -1,7 +1,7 @@
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { prepareDataFolder } from './dataFolder'
-import { membersRepository } from './members'
+import { membersRepository } from './modules/core/repository'
 import { beautyRepository } from './modules/beauty/repository'
 import { inDependencyOrder, type ServerContext, type ServerModule } from './module'
 

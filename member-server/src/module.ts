@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3'
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import fastifyPlugin from 'fastify-plugin'
-import type { MembersRepository } from './members'
+import type { MembersRepository } from './modules/core/repository'
 import type { BeautyRepository } from './modules/beauty/repository'
 
 export interface ServerContext {

@@ -3,16 +3,16 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildApp } from '../app'
-import { openDatabase } from '../db'
-import { mediaUrl } from '../http'
-import type { ServerModule } from '../module'
-import { startTestServer } from '../testing'
-import { filePart, postMultipart, textPart, type MultipartPart } from '../testingUploads'
-import { modules } from '.'
-import { detectImageType, readImageUpload, readMultipart, storeImage, UPLOAD_LIMITS } from './uploads'
+import { buildApp } from '../../app'
+import { openDatabase } from '../../db'
+import { mediaUrl } from '../../http'
+import type { ServerModule } from '../../module'
+import { startTestServer } from '../../testing'
+import { filePart, postMultipart, textPart, type MultipartPart } from '../../testingUploads'
+import { modules } from '..'
+import { detectImageType, readImageUpload, readMultipart, storeImage, UPLOAD_LIMITS } from '.'
 
-const fixture = (name: string) => readFileSync(join(import.meta.dirname, '../../../e2e/fixtures', name))
+const fixture = (name: string) => readFileSync(join(import.meta.dirname, '../../../../e2e/fixtures', name))
 const PNG = fixture('photo.png')
 const JPEG = fixture('photo.jpg')
 const GIF = Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1')

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, testOrigin } from '../testing'
+import { startTestServer, testOrigin } from '../../testing'
 
 describe('home tab endpoints', () => {
   let server: Awaited<ReturnType<typeof startTestServer>>

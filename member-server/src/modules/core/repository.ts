@@ -1,8 +1,8 @@
-// The members repository: the one place that reads a member id from a form and looks a member up.
+// The members repository, the core area's: the one place that reads a member id from a form and looks a member up.
 // Every area asks it; only the core area's schema makes the table.
 import type Database from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
-import { idField, textField, type FormBody } from './http'
+import { idField, textField, type FormBody } from '../../http'
 
 export interface Member {
   id: number

@@ -19,8 +19,6 @@
 //       { value, replaced }: the paths the row pointed to before, which are deleted once it committed;
 //       when it gives undefined (refused) or throws, the new photo goes again. Counts against the
 //       member's upload limit (429 beyond it).
-//   GET /media/uploads/:name   the stored photo, its own content type, nosniff, cached for a year,
-//       with its ETag and byte ranges
 //
 // File fields the app sends: `img` (check-in and its change), `first_img` and `t_img` (comparison),
 // `file` (avatar) and `skin_img` (first skin photo) on the profile save. The app sends the file
@@ -34,17 +32,14 @@
 // The client's file name and declared type are never looked at: the bytes decide what a file is, and
 // the stored name is random, so nobody can guess another member's photo address.
 import { randomBytes } from 'node:crypto'
-import { createWriteStream, mkdirSync } from 'node:fs'
-import { mkdir, open, rename, rm, stat } from 'node:fs/promises'
+import { createWriteStream } from 'node:fs'
+import { mkdir, open, rename, rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Readable } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
-import fastifyMultipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { refusal, type FormBody } from '../http'
-import { rateLimit, tooOftenText, type LimitRule } from '../limits'
-import type { ServerModule } from '../module'
+import { refusal, type FormBody } from '../../http'
+import { rateLimit, tooOftenText, type LimitRule } from '../../limits'
 
 // Limits of one upload request. A phone photo taken at full size is 3 to 6 MB; the app sends one
 // photo and at most three text fields. Kept here rather than in the settings: nothing needs to tune them.
@@ -126,7 +121,7 @@ export const nodeDisk: PhotoDisk = {
   rename,
 }
 
-interface UploadState {
+export interface UploadState {
   dataDir: string
   disk: PhotoDisk
   /** uploads being received now */
@@ -174,7 +169,7 @@ interface UploadSession {
 const sessions = new WeakMap<FastifyRequest, UploadSession>()
 
 /** Gives the request's place back and deletes its temporary files; the second call does nothing. */
-async function endSession(request: FastifyRequest): Promise<void> {
+export async function endSession(request: FastifyRequest): Promise<void> {
   const session = sessions.get(request)
   if (!session || session.isDone) return
   session.isDone = true
@@ -186,7 +181,7 @@ async function endSession(request: FastifyRequest): Promise<void> {
   await Promise.all(session.temporary.map((path) => rm(path, { force: true })))
 }
 
-const IMAGE_TYPES = {
+export const IMAGE_TYPES = {
   jpg: { extension: 'jpg', contentType: 'image/jpeg' },
   png: { extension: 'png', contentType: 'image/png' },
   gif: { extension: 'gif', contentType: 'image/gif' },
@@ -391,7 +386,7 @@ export async function storeImage(request: FastifyRequest, image: AcceptedImage):
   return UPLOADS_PREFIX + name
 }
 
-const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/
+export const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/
 
 /** Deletes stored photos by their paths; paths of anything else (the demo artwork, '') are left. */
 export async function removeUploads(dataDir: string, paths: readonly (string | null | undefined)[]): Promise<void> {
@@ -441,51 +436,3 @@ export async function storeWith<T>(
   await removeUploads(dataDir, (outcome.replaced ?? []).filter((old) => old !== path))
   return outcome.value
 }
-
-/** The upload area; tests give it a disk of their own to watch. */
-export function uploadsPlugin(disk: PhotoDisk = nodeDisk): ServerModule {
-  return {
-    name: 'uploads',
-    isShared: true,
-    routes(app, { dataDir }) {
-      app.decorate('uploads', {
-        dataDir,
-        disk,
-        active: 0,
-        activeByCaller: new Map(),
-        byAddress: rateLimit(UPLOAD_RULES.perAddress),
-        byMember: rateLimit(UPLOAD_RULES.perMember),
-      } satisfies UploadState)
-      // on the root instance (the area is shared), so every area's endpoints can read forms; the areas
-      // that take uploads depend on this one, so their scopes are made after the parser and the hook
-      void app.register(fastifyMultipart, { limits: UPLOAD_LIMITS, throwFileSizeLimit: true })
-      // the temporary files of a request are gone before its reply is: nothing is left to chance
-      app.addHook('onSend', async (request) => endSession(request))
-
-      // stored photos streamed from the disk by @fastify/static, with their tag and ranges: a phone that
-      // has one asks again with If-None-Match, and a picture cut off part way goes on where it stopped
-      const folder = join(dataDir, UPLOADS_FOLDER)
-      mkdirSync(folder, { recursive: true, mode: 0o700 })
-      void app.register(fastifyStatic, {
-        root: folder,
-        serve: false,
-        index: false,
-        dotfiles: 'deny',
-        acceptRanges: true,
-        etag: true,
-        lastModified: true,
-        // a stored photo never changes under its random name
-        maxAge: '365d',
-        immutable: true,
-      })
-      app.get<{ Params: { name: string } }>(`${UPLOADS_PREFIX}:name`, async (request, reply) => {
-        const match = STORED_NAME.exec(request.params.name)
-        const isThere = match !== null && (await stat(join(folder, match[0])).then((file) => file.isFile(), () => false))
-        if (!match || !isThere) return reply.code(404).send(refusal('没有这张图片'))
-        return reply.type(IMAGE_TYPES[match[1] as ImageType['extension']].contentType).sendFile(match[0])
-      })
-    },
-  }
-}
-
-export const uploadsModule = uploadsPlugin()

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { resetClock, setClock } from '../clock'
-import { startTestServer } from '../testing'
+import { resetClock, setClock } from '../../clock'
+import { startTestServer } from '../../testing'
 
 type Server = Awaited<ReturnType<typeof startTestServer>>
 

@@ -7,17 +7,17 @@ import { connect } from 'node:net'
 import { PassThrough } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildApp } from '../app'
-import { resetClock, setClock } from '../clock'
-import { openDatabase } from '../db'
-import type { ServerContext } from '../module'
-import { filePart, multipartBody, textPart, type MultipartPart } from '../testingUploads'
-import { modules } from '.'
-import { localDay } from './beauty/days'
-import { INCOMING_FOLDER, nodeDisk, UPLOAD_RULES, UPLOADS_FOLDER, uploadsModule, uploadsPlugin, type PhotoDisk } from './uploads'
+import { buildApp } from '../../app'
+import { resetClock, setClock } from '../../clock'
+import { openDatabase } from '../../db'
+import type { ServerContext } from '../../module'
+import { filePart, multipartBody, textPart, type MultipartPart } from '../../testingUploads'
+import { modules } from '..'
+import { localDay } from '../beauty/days'
+import { INCOMING_FOLDER, nodeDisk, UPLOAD_RULES, UPLOADS_FOLDER, uploadsModule, uploadsPlugin, type PhotoDisk } from '.'
 
-const PNG = readFileSync(join(import.meta.dirname, '../../../e2e/fixtures/photo.png'))
-const JPEG = readFileSync(join(import.meta.dirname, '../../../e2e/fixtures/photo.jpg'))
+const PNG = readFileSync(join(import.meta.dirname, '../../../../e2e/fixtures/photo.png'))
+const JPEG = readFileSync(join(import.meta.dirname, '../../../../e2e/fixtures/photo.jpg'))
 
 async function standIn(disk: PhotoDisk = nodeDisk, beforeReady?: (app: FastifyInstance) => void) {
   const dataDir = mkdtempSync(join(tmpdir(), 'photo-files-test-'))

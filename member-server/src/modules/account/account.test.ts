@@ -1,11 +1,11 @@
 import { scryptSync } from 'node:crypto'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetClock, setClock } from '../clock'
-import { limitRules, tooOftenText } from '../limits'
-import { currentCost, hashingLimits, hashPassword } from '../passwords'
-import { settings } from '../settings'
-import { startTestServer, testOrigin } from '../testing'
-import { codeRules } from './account/codes'
+import { resetClock, setClock } from '../../clock'
+import { limitRules, tooOftenText } from '../../limits'
+import { currentCost, hashingLimits, hashPassword } from '../../passwords'
+import { settings } from '../../settings'
+import { startTestServer, testOrigin } from '../../testing'
+import { codeRules } from './codes'
 
 type Server = Awaited<ReturnType<typeof startTestServer>>
 type Reply = { status: number; msg?: string; message?: string; uid?: number; user_genre?: number }

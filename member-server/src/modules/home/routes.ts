@@ -1,13 +1,14 @@
-import { artPath, escapeXml, registerArtwork } from '../artwork'
-import { formOf, idField, mediaUrl } from '../http'
-import { formFields } from '../formSchema'
-import type { ServerModule } from '../module'
+import type { FastifyInstance } from 'fastify'
+import type { ServerContext } from '../../module'
+import { escapeXml, registerArtwork } from '../../artwork'
+import { formOf, idField, mediaUrl } from '../../http'
+import { formFields } from '../../formSchema'
 
 /** Ad positions: the home tab's banner carousel and its two picture banners. */
 export const BANNER_POSITION = 145
 export const PICTURE_AD_POSITION = 146
 
-const banners = [
+export const banners = [
   { title: '水润新生', line: '玻尿酸补水系列 全新上市', hue: '#7d8fc4' },
   { title: '焕亮肌底', line: '维C精华 第二件半价', hue: '#c9a27e' },
   { title: '会员专享', line: '生日当月 积分双倍', hue: '#e7b7b5' },
@@ -15,14 +16,10 @@ const banners = [
 ]
 
 // element 0 leads to the check-in tab, element 1 to booking: the order is the app's contract
-const pictureAds = [
+export const pictureAds = [
   { title: '美丽契约', line: '每日打卡 坚持变美 赢积分', hue: '#e7b7b5' },
   { title: '到店护理预约', line: '一小时专属护肤 预约即享', hue: '#7d8fc4' },
 ]
-
-
-
-
 
 // ---- artwork -------------------------------------------------------------------------------
 
@@ -83,40 +80,21 @@ function registerHomeArtwork(): void {
   registerArtwork('home-ad', drawPictureAd)
 }
 
-/** The home tab's own pictures: the banner carousel and the check-in and booking pictures. */
-export const homeModule: ServerModule = {
-  name: 'home',
-  dependencies: ['core'],
-  schema: `
-    CREATE TABLE IF NOT EXISTS ads (
-      id INTEGER PRIMARY KEY,
-      position_id INTEGER NOT NULL, -- 145 home banners, 146 the check-in and booking pictures
-      title TEXT NOT NULL DEFAULT '',
-      picture TEXT NOT NULL,
-      sort INTEGER NOT NULL DEFAULT 0
-    );
-  `,
-  seed({ db }) {
-    const ad = db.prepare('INSERT INTO ads (position_id, title, picture, sort) VALUES (?, ?, ?, ?)')
-    banners.forEach((b, i) => ad.run(BANNER_POSITION, b.title, artPath('home-banner', i + 1), i))
-    pictureAds.forEach((a, i) => ad.run(PICTURE_AD_POSITION, a.title, artPath('home-ad', i + 1), i))
-  },
-  routes(app, { db }) {
-    registerHomeArtwork()
+export function routes(app: FastifyInstance, { db }: ServerContext) {
+  registerHomeArtwork()
 
-    const adsAt = db.prepare<[number], { id: number; title: string; picture: string }>(
-      'SELECT id, title, picture FROM ads WHERE position_id = ? ORDER BY sort, id',
-    )
+  const adsAt = db.prepare<[number], { id: number; title: string; picture: string }>(
+    'SELECT id, title, picture FROM ads WHERE position_id = ? ORDER BY sort, id',
+  )
 
-    app.post('/api/index/index_ad_show', formFields('position_id'), async (request) => {
-      const position = idField(formOf(request), 'position_id')
-      if (position === undefined) return []
-      // the member server spells this field with a trailing blank
-      return adsAt.all(position).map((a) => ({ id: a.id, title: a.title, 'contents ': mediaUrl(request, a.picture) }))
-    })
+  app.post('/api/index/index_ad_show', formFields('position_id'), async (request) => {
+    const position = idField(formOf(request), 'position_id')
+    if (position === undefined) return []
+    // the member server spells this field with a trailing blank
+    return adsAt.all(position).map((a) => ({ id: a.id, title: a.title, 'contents ': mediaUrl(request, a.picture) }))
+  })
 
-    app.post('/api/selected/ra_ad', formFields(), async (request) =>
-      adsAt.all(PICTURE_AD_POSITION).map((a) => ({ id: a.id, title: a.title, ad_pic: mediaUrl(request, a.picture) })),
-    )
-  },
+  app.post('/api/selected/ra_ad', formFields(), async (request) =>
+    adsAt.all(PICTURE_AD_POSITION).map((a) => ({ id: a.id, title: a.title, ad_pic: mediaUrl(request, a.picture) })),
+  )
 }

@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { resetClock, setClock } from '../clock'
-import { startTestServer } from '../testing'
-import { filePart, postMultipart, textPart } from '../testingUploads'
-import { dayFrom } from './beauty/days'
+import { resetClock, setClock } from '../../clock'
+import { startTestServer } from '../../testing'
+import { filePart, postMultipart, textPart } from '../../testingUploads'
+import { dayFrom } from './days'
 
-const PNG = readFileSync(join(import.meta.dirname, '../../../e2e/fixtures/photo.png'))
+const PNG = readFileSync(join(import.meta.dirname, '../../../../e2e/fixtures/photo.png'))
 
 // a day far from the real one, as STANDIN_NOW sets it for the e2e run
 const fixed = new Date(2026, 2, 4, 10, 0)

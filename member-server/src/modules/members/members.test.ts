@@ -2,12 +2,12 @@ import QRCode from 'qrcode'
 import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { resetClock, setClock } from '../clock'
-import { limitRules, tooOftenText } from '../limits'
-import { startTestServer } from '../testing'
-import { filePart, postMultipart, textPart } from '../testingUploads'
-import { checkBirthday, checkNickname, checkSkinType } from './members/profile'
-import { qrContent } from './members/qrCode'
+import { resetClock, setClock } from '../../clock'
+import { limitRules, tooOftenText } from '../../limits'
+import { startTestServer } from '../../testing'
+import { filePart, postMultipart, textPart } from '../../testingUploads'
+import { checkBirthday, checkNickname, checkSkinType } from './profile'
+import { qrContent } from './qrCode'
 
 type Server = Awaited<ReturnType<typeof startTestServer>>
 type Json = Record<string, unknown>
@@ -167,7 +167,7 @@ describe('member record and profile endpoints', () => {
   })
 
   it('stores an uploaded avatar and first skin photo and gives them back by address', async () => {
-    const png = readFileSync(join(import.meta.dirname, '../../../e2e/fixtures/photo.png'))
+    const png = readFileSync(join(import.meta.dirname, '../../../../e2e/fixtures/photo.png'))
     const avatar = await postMultipart(server.app, '/api/user/userinfo_save', [filePart('file', png, 'a.png', 'image/png'), textPart('uid', 26)])
     expect(avatar.json()).toEqual(expect.objectContaining({ status: 1 }))
     const photo = await postMultipart(server.app, '/api/user/userinfo_save', [filePart('skin_img', png, 's.png', 'image/png'), textPart('uid', 26)])
@@ -184,8 +184,8 @@ describe('member record and profile endpoints', () => {
   })
 
   it('keeps one first skin photo, whether the profile or the first skin photo page took it', async () => {
-    const png = readFileSync(join(import.meta.dirname, '../../../e2e/fixtures/photo.png'))
-    const jpg = readFileSync(join(import.meta.dirname, '../../../e2e/fixtures/photo.jpg'))
+    const png = readFileSync(join(import.meta.dirname, '../../../../e2e/fixtures/photo.png'))
+    const jpg = readFileSync(join(import.meta.dirname, '../../../../e2e/fixtures/photo.jpg'))
     const firstOf = async () => ((await server.post('/api/contrast/contrast', { uid: 26 })).json() as Json).first_img
     const skinOf = async () => ((await server.post('/api/user/userinfo', { uid: 26 })).json() as Json).skin_img
 
@@ -199,7 +199,7 @@ describe('member record and profile endpoints', () => {
   })
 
   it.each([
-    ['no member', [filePart('file', readFileSync(join(import.meta.dirname, '../../../e2e/fixtures/photo.png'))), textPart('uid', 'null')]],
+    ['no member', [filePart('file', readFileSync(join(import.meta.dirname, '../../../../e2e/fixtures/photo.png'))), textPart('uid', 'null')]],
     ['a text file', [filePart('file', '这不是图片'), textPart('uid', 25)]],
     ['no file', [textPart('uid', 25)]],
   ])('refuses an upload with %s and keeps the avatar', async (_case, parts) => {

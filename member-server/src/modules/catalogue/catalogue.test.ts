@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { resetClock, setClock } from '../clock'
-import { limitRules, tooOftenText } from '../limits'
-import { startTestServer } from '../testing'
-import { keywordMaxLength } from './catalogue'
-import { barcodeCache } from './catalogue/barcode'
+import { resetClock, setClock } from '../../clock'
+import { limitRules, tooOftenText } from '../../limits'
+import { startTestServer } from '../../testing'
+import { keywordMaxLength } from '.'
+import { barcodeCache } from './barcode'
 
 type Goods = { goods_id: number; name: string; thumb_img: string; md_img: string; tag_name: string; kinds: string; store_name: string }
 

@@ -1,12 +1,12 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer } from '../testing'
-import { filePart, postMultipart, textPart, type MultipartPart } from '../testingUploads'
-import { dayFrom } from './beauty/days'
+import { startTestServer } from '../../testing'
+import { filePart, postMultipart, textPart, type MultipartPart } from '../../testingUploads'
+import { dayFrom } from './days'
 
-const PNG = readFileSync(join(import.meta.dirname, '../../../e2e/fixtures/photo.png'))
-const JPEG = readFileSync(join(import.meta.dirname, '../../../e2e/fixtures/photo.jpg'))
+const PNG = readFileSync(join(import.meta.dirname, '../../../../e2e/fixtures/photo.png'))
+const JPEG = readFileSync(join(import.meta.dirname, '../../../../e2e/fixtures/photo.jpg'))
 const TEXT = Buffer.from('not a picture at all')
 const today = () => dayFrom(new Date(), 0)
 

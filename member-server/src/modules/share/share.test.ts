@@ -3,10 +3,10 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openDatabase } from '../db'
-import { startTestServer } from '../testing'
-import { modules } from '.'
-import { downloadPage } from './share'
+import { openDatabase } from '../../db'
+import { startTestServer } from '../../testing'
+import { modules } from '..'
+import { downloadPage } from '.'
 
 describe('the share link voucher', () => {
   let server: Awaited<ReturnType<typeof startTestServer>>
