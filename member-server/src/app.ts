@@ -108,7 +108,7 @@ export async function buildApp({
           connectionsCheckingInterval: Math.min(1_000, limits.headersMs),
         },
         (request, response) => {
-          if (gate(request, response)) handler(request, response)
+          if (gate.admit(request, response)) handler(request, response)
         },
       )
       server.setTimeout(limits.idleMs)
@@ -140,7 +140,7 @@ export async function buildApp({
     },
   })
   app.server.maxConnections = limits.total
-  capConnectionsPerAddress(app.server, limits.perAddress)
+  capConnectionsPerAddress(app.server, limits.perAddress, gate.isShed)
   // read when an address is made, so that a server started on port 0 names the port it was given
   app.decorate('publicOrigin', { getter: () => publicOrigin ?? listeningOrigin(app) })
   // the socket's address: forwarding headers are anyone's to write

@@ -47,13 +47,16 @@ export const connectionLimits: ConnectionLimits = {
   requestsPerAddress: { count: settings.requestsPerAddress, windowMs: 10_000 },
 }
 
-/** Turns away a connection beyond `perAddress` from the same address. */
-export function capConnectionsPerAddress(server: Server, perAddress: number) {
+/**
+ * Turns away a connection beyond `perAddress` from the same address, and any connection of an
+ * address the gate sheds for now (`isShed`): closed as it is accepted, before a byte of it is read.
+ */
+export function capConnectionsPerAddress(server: Server, perAddress: number, isShed: (caller: string) => boolean = () => false) {
   const open = new Map<string, number>()
   server.on('connection', (socket: Socket) => {
     const address = callerKey(socket.remoteAddress ?? '')
     const count = (open.get(address) ?? 0) + 1
-    if (count > perAddress) {
+    if (count > perAddress || isShed(address)) {
       socket.destroy()
       return
     }
@@ -76,7 +79,6 @@ export function capConnectionsPerAddress(server: Server, perAddress: number) {
  * Decides, before Fastify reads a request, whether it is worth any work: a connection with more than
  * `pipelined` requests waiting for their answers, or an address over its request rate, is closed
  * without an answer. Answering each of a flood's requests, even with a refusal, is what costs.
- * Gives true when the request may go on.
  */
 export function requestGate(
   limits: Pick<ConnectionLimits, 'pipelined' | 'requestsPerAddress'>,
@@ -94,31 +96,42 @@ export function requestGate(
     for (const [caller, window] of windows) if (at - window.startedAt >= windowMs || at < window.startedAt) windows.delete(caller)
   }
 
-  return (request: IncomingMessage, response: ServerResponse): boolean => {
+  const isOver = (window: { startedAt: number } | undefined, at: number) => !window || at - window.startedAt >= windowMs || at < window.startedAt
+
+  /** Gives true when the request may go on. */
+  function admit(request: IncomingMessage, response: ServerResponse): boolean {
     const socket = request.socket
-    const queued = (waiting.get(socket) ?? 0) + 1
-    if (queued > limits.pipelined) {
-      socket.destroy()
-      return false
-    }
     const at = clock()
     sweep(at)
     const caller = callerKey(socket.remoteAddress ?? '')
     let window = windows.get(caller)
-    if (!window || at - window.startedAt >= windowMs || at < window.startedAt) {
+    if (!window || isOver(window, at)) {
       window = { startedAt: at, requests: 0, isShed: false }
       windows.set(caller, window)
     }
+    const queued = (waiting.get(socket) ?? 0) + 1
     window.requests += 1
-    if (window.requests > count) {
+    // a connection that pipelines more than a browser ever would sheds its whole address: Node parses
+    // every request of a chunk it has read, so its other connections must not be read at all
+    if (queued > limits.pipelined || window.requests > count) {
       if (!window.isShed) onShed?.(caller)
       window.isShed = true
+      window.requests = Math.max(window.requests, count + 1)
       socket.destroy()
       return false
     }
     waiting.set(socket, queued)
     response.once('close', () => waiting.set(socket, (waiting.get(socket) ?? 1) - 1))
     return true
+  }
+
+  return {
+    admit,
+    /** true while the caller is over its rate: its new connections are closed unread */
+    isShed(caller: string): boolean {
+      const window = windows.get(caller)
+      return window !== undefined && window.isShed && !isOver(window, clock())
+    },
   }
 }
 

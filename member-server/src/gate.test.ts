@@ -68,12 +68,29 @@ describe('the request gate', () => {
     expect(result.closedByServer).toBe(closed)
   })
 
+  it('sheds the whole address of a connection that pipelines too many, and serves another address', async () => {
+    expect((await send(port, get('/media/art/home-banner/1.svg').repeat(50), { from: '127.0.0.4' })).closedByServer).toBe(true)
+    expect(await send(port, get('/media/art/home-banner/1.svg'), { from: '127.0.0.4', want: 1 })).toEqual({ answers: 0, closedByServer: true })
+    expect(await send(port, get('/media/art/home-banner/1.svg'), { from: '127.0.0.5', want: 1 })).toEqual({ answers: 1, closedByServer: false })
+  })
+
   it('closes the connections of an address over its rate unanswered, and serves another address', async () => {
     // one request at a time, each on its own connection: the rate, not the pipelining, is what counts
     const answered: number[] = []
     for (let i = 0; i < 24; i++) answered.push((await send(port, get('/media/art/home-banner/1.svg'), { from: '127.0.0.2', want: 1 })).answers)
     expect(answered.slice(0, 20)).toEqual(Array(20).fill(1))
     expect(answered.slice(20)).toEqual([0, 0, 0, 0])
+    // while it is shed, a new connection of it is closed as it is accepted, before it sends a byte
+    const closedUnasked = await new Promise<boolean>((resolve) => {
+      const socket = connect({ port, host: '127.0.0.1', localAddress: '127.0.0.2' })
+      socket.on('error', () => {})
+      socket.once('close', () => resolve(true))
+      setTimeout(() => {
+        socket.destroy()
+        resolve(false)
+      }, 500)
+    })
+    expect(closedUnasked).toBe(true)
     expect((await send(port, get('/media/art/home-banner/1.svg'), { from: '127.0.0.3', want: 1 })).answers).toBe(1)
     // the next window lets the address in again
     at += 10_000
