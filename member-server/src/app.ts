@@ -17,6 +17,7 @@ import {
 } from './connections'
 import { isDevPath, isLocalDirectRequest } from './devGuard'
 import { cacheControlOf, helmetOptions, securityHeaders } from './headers'
+import { readMemberFields } from './formSchema'
 import { FormError, formLimits, parseForm, refusal } from './http'
 import { windowedLimits } from './limits'
 import { areaPlugin, inDependencyOrder, type ServerContext, type ServerModule } from './module'
@@ -188,6 +189,7 @@ export async function buildApp({
     return reply.code(statusCode).send(refusal(text))
   })
 
+  readMemberFields(app, context.members)
   for (const area of inDependencyOrder(modules)) await app.register(areaPlugin(area, context))
 
   if (appDir && existsSync(appDir)) {

@@ -5,7 +5,7 @@ import { openDatabase } from './db'
 import { formOf } from './http'
 import type { ServerModule } from './module'
 import { modules } from './modules'
-import { formFields } from './formSchema'
+import { formFields, memberField } from './formSchema'
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -28,6 +28,10 @@ describe('form fields declared with the route', () => {
     routes(scope) {
       scope.addHook('onRoute', (route) => void routes.push(route))
       scope.post('/probe/fields', formFields('uid', 'content'), async (request) => formOf(request))
+      scope.post('/probe/member', formFields(memberField('uid'), 'content'), async (request) => {
+        const named = request.member
+        return named.kind === 'member' ? { kind: named.kind, id: named.member.id } : named
+      })
     },
   }
 
@@ -52,6 +56,19 @@ describe('form fields declared with the route', () => {
       })
       expect(reply.json()).toEqual({ uid: '25', content: '你好' })
     }
+  })
+
+  it.each([
+    ['uid=25&content=x', { kind: 'member', id: 25 }],
+    ['uid=99999&content=x', { kind: 'unknown', id: 99999 }],
+    ['uid=null&content=x', { kind: 'absent' }],
+    ['uid=&content=x', { kind: 'absent' }],
+    ['content=x', { kind: 'absent' }],
+    ['uid=25abc&content=x', { kind: 'malformed' }],
+    ['uid=-1&content=x', { kind: 'malformed' }],
+  ])('reads the declared member field of %s once, before the handler', async (payload, member) => {
+    const reply = await app.inject({ method: 'POST', url: '/probe/member', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload })
+    expect(reply.json()).toEqual(member)
   })
 
   it('declares the form fields of every form endpoint of the areas, and the parts of every upload', () => {

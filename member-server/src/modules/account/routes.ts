@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../module'
 import type { FastifyRequest } from 'fastify'
-import { formFields } from '../../formSchema'
+import { formFields, memberField } from '../../formSchema'
 import { formOf, idField, originOf, refusal, textField, type FormBody } from '../../http'
 import { attemptLimit, limitRules, rateLimit, tooOftenText, type Attempt } from '../../limits'
 import { hashPassword, needsRehash, PasswordsBusy, verifyPassword } from '../../passwords'
@@ -233,9 +233,9 @@ export function routes(app: FastifyInstance, { db, dataDir, members }: ServerCon
     })()
   }))
 
-  app.post('/api/user/set_password', formFields('uid', 'old_pwd', 'password'), orWhenBusy<object>(refusal(tooOftenText), async (request) => {
+  app.post('/api/user/set_password', formFields(memberField('uid'), 'old_pwd', 'password'), orWhenBusy<object>(refusal(tooOftenText), async (request) => {
     const form = formOf(request)
-    const named = members.named(form, 'uid')
+    const named = request.member
     const oldPassword = textField(form, 'old_pwd')
     // a malformed id is no member's either: the app then has no login to change a password of
     if (named.kind === 'absent' || named.kind === 'malformed') return refusal('请先登录')

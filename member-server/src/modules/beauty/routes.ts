@@ -3,8 +3,8 @@ import type { ServerContext } from '../../module'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { now } from '../../clock'
 import { formOf, idField, mediaUrl, refusal, textField, type FormBody } from '../../http'
-import { memberIdField } from '../core/repository'
-import { formFields } from '../../formSchema'
+import { idOf } from '../core/repository'
+import { formFields, memberField } from '../../formSchema'
 import { isCleanText } from '../../text'
 import { registerBeautyArtwork } from './artwork'
 import { dayField, isCurrentDay } from './days'
@@ -98,17 +98,18 @@ export function routes(app: FastifyInstance, { db, members, beauty }: ServerCont
   const isTextAllowed = (text: string | undefined): text is string =>
     text !== undefined && [...text].length <= CHECK_IN_TEXT_LIMIT && isCleanText(text, { lineBreaks: true })
 
-  app.post('/api/user/user_clickList/', formFields('uid', 'ttime', 'page'), async (request) => {
+  app.post('/api/user/user_clickList/', formFields(memberField('uid'), 'ttime', 'page'), async (request) => {
     const form = formOf(request)
-    const member = memberIdField(form, 'uid')
+    const member = request.member
     const day = dayField(textField(form, 'ttime'))
     const page = textField(form, 'page') === undefined ? 1 : idField(form, 'page')
     if (member.kind === 'malformed') return refusal('会员编号有误')
     if (day === undefined) return refusal('日期有误')
     if (page === undefined) return refusal('页码有误')
     // a visitor has no check-ins
-    if (member.kind === 'absent') return { click_res: [] }
-    const rows = checkInsOfDay.all(member.id, day, CHECK_IN_PAGE_SIZE, (page - 1) * CHECK_IN_PAGE_SIZE)
+    const memberId = idOf(member)
+    if (memberId === undefined) return { click_res: [] }
+    const rows = checkInsOfDay.all(memberId, day, CHECK_IN_PAGE_SIZE, (page - 1) * CHECK_IN_PAGE_SIZE)
     return { click_res: rows.map((row) => checkInReply(request, row)) }
   })
 
@@ -206,10 +207,11 @@ export function routes(app: FastifyInstance, { db, members, beauty }: ServerCont
     })),
   )
 
-  app.post('/api/contrast/contrast', formFields('uid'), async (request) => {
-    const member = memberIdField(formOf(request), 'uid')
+  app.post('/api/contrast/contrast', formFields(memberField('uid')), async (request) => {
+    const member = request.member
     if (member.kind === 'malformed') return refusal('会员编号有误')
-    const pair = member.kind === 'id' ? pairOf.get(member.id) : undefined
+    const memberId = idOf(member)
+    const pair = memberId === undefined ? undefined : pairOf.get(memberId)
     return { first_img: mediaUrl(request, pair?.first_img), two_img: mediaUrl(request, pair?.two_img) }
   })
 }

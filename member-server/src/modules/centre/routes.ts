@@ -1,8 +1,9 @@
+import { memberOf } from '../core/repository'
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../module'
 import { now } from '../../clock'
 import { formOf, idField, refusal, textField } from '../../http'
-import { formFields } from '../../formSchema'
+import { formFields, memberField } from '../../formSchema'
 import { localDay } from '../../days'
 import { bookingTexts, parseDay, slotRefusal } from './booking'
 
@@ -17,7 +18,7 @@ function wholePart(amount: string): number {
   return Math.trunc(Number(amount)) || 0
 }
 
-export function routes(app: FastifyInstance, { db, members, beauty }: ServerContext) {
+export function routes(app: FastifyInstance, { db, beauty }: ServerContext) {
   const ordersOf = db.prepare<[number], OrderRow>(
     'SELECT order_amount, consumption_integral, add_time FROM orders WHERE member_id = ? ORDER BY add_time, id',
   )
@@ -37,8 +38,8 @@ export function routes(app: FastifyInstance, { db, members, beauty }: ServerCont
     'SELECT id, title, answer, add_time FROM questions WHERE id = ?',
   )
 
-  app.post('/api/order/integral/', formFields('uid'), async (request) => {
-    const named = members.named(formOf(request), 'uid')
+  app.post('/api/order/integral/', formFields(memberField('uid')), async (request) => {
+    const named = request.member
     if (named.kind === 'malformed') return refusal('会员编号有误')
     const member = named.kind === 'member' ? named.member : undefined
     if (!member) return { integral: { integral: 0 }, detailed: [], click: [] }
@@ -51,9 +52,9 @@ export function routes(app: FastifyInstance, { db, members, beauty }: ServerCont
     return { integral: { integral: balance }, detailed, click }
   })
 
-  app.post('/api/user/user_appointmentList/', formFields('uid', 'ttime'), async (request) => {
+  app.post('/api/user/user_appointmentList/', formFields(memberField('uid'), 'ttime'), async (request) => {
     const form = formOf(request)
-    const named = members.named(form, 'uid')
+    const named = request.member
     if (named.kind === 'malformed') return refusal('会员编号有误')
     // without a day the member's whole list is asked for
     const day = form.ttime
@@ -63,9 +64,9 @@ export function routes(app: FastifyInstance, { db, members, beauty }: ServerCont
     return { click_res: day === undefined ? appointmentsOf.all(member.id) : appointmentsOn.all(member.id, day) }
   })
 
-  app.post('/api/user/appointment/', formFields('uid', 'clickTime', 'time_temp'), async (request) => {
+  app.post('/api/user/appointment/', formFields(memberField('uid'), 'clickTime', 'time_temp'), async (request) => {
     const form = formOf(request)
-    const member = members.of(form, 'uid')
+    const member = memberOf(request.member)
     if (!member) return refusal(bookingTexts.notMember)
     if (member.user_genre === 9) return refusal(bookingTexts.merchant)
     if (member.shop_id === null) return refusal(bookingTexts.unbound)

@@ -31,6 +31,16 @@ export function memberIdField(form: FormBody, name: string): MemberIdField {
 /** The member a form field names, or why there is none. */
 export type NamedMember = { kind: 'absent' } | { kind: 'malformed' } | { kind: 'unknown'; id: number } | { kind: 'member'; member: Member }
 
+/** The member a field named: undefined for a visitor, a malformed or an unknown id. */
+export function memberOf(named: NamedMember): Member | undefined {
+  return named.kind === 'member' ? named.member : undefined
+}
+
+/** The id a field held, whether or not a member has it: undefined for a visitor or a malformed id. */
+export function idOf(named: NamedMember): number | undefined {
+  return named.kind === 'member' ? named.member.id : named.kind === 'unknown' ? named.id : undefined
+}
+
 export interface NewMember {
   phone: string
   passwordHash: string

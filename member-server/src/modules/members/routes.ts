@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../module'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { formOf, idField, mediaUrl, refusal, textField, type FormBody } from '../../http'
+import { formOf, idField, mediaUrl, refusal, textField } from '../../http'
 import { localDay } from '../../days'
-import { memberIdField } from '../core/repository'
-import { formFields } from '../../formSchema'
+import { memberIdField, memberOf, type NamedMember } from '../core/repository'
+import { formFields, memberField } from '../../formSchema'
 import { limitedTo, limitRules } from '../../limits'
 import { pictureCache } from '../../pictureCache'
 import { settings } from '../../settings'
@@ -47,11 +47,8 @@ export function routes(app: FastifyInstance, { db, members, beauty }: ServerCont
   const addCode = db.prepare('INSERT OR IGNORE INTO member_qr_codes (member_id, token) VALUES (?, ?)')
   const memberOfToken = db.prepare<[string], { member_id: number }>('SELECT member_id FROM member_qr_codes WHERE token = ?')
 
-  const memberOf = (form: FormBody, name: string) => members.of(form, name)
-
   /** The member named by `uid` with the profile, or the refusal for a visitor or an unknown member. */
-  const memberWithProfile = (form: FormBody) => {
-    const named = members.named(form, 'uid')
+  const memberWithProfile = (named: NamedMember) => {
     if (named.kind === 'absent') return refusal('请先登录')
     if (named.kind !== 'member') return refusal('会员不存在')
     const { member } = named
@@ -70,8 +67,8 @@ export function routes(app: FastifyInstance, { db, members, beauty }: ServerCont
       AND NOT EXISTS (SELECT 1 FROM message_reads r WHERE r.member_id = ? AND r.channel = 2 AND r.message_id = n.id)
   `)
 
-  app.post('/api/user/no_read_number', formFields('user_id'), async (request) => {
-    const named = members.named(formOf(request), 'user_id')
+  app.post('/api/user/no_read_number', formFields(memberField('user_id')), async (request) => {
+    const named = request.member
     if (named.kind === 'malformed') return refusal('会员编号有误')
     // a visitor, or an id the server does not know, has nothing unread
     if (named.kind !== 'member') return [{ no_push_num: 0, no_msg_num: 0 }]
@@ -80,17 +77,16 @@ export function routes(app: FastifyInstance, { db, members, beauty }: ServerCont
     return [{ no_push_num: unreadOfficial.get(member.id)?.count ?? 0, no_msg_num: shopCount }]
   })
 
-  app.post('/api/user/news/', formFields('user_id'), async (request) => {
-    const form = formOf(request)
+  app.post('/api/user/news/', formFields(memberField('user_id')), async (request) => {
     const messages = officialMessages.all()
-    const member = memberOf(form, 'user_id')
+    const member = memberOf(request.member)
     // opening the list reads it: the unread count falls to nothing for this channel
     if (member) markAllRead(member.id, 1, messages.map((m) => m.id))
     return messages.map((m) => ({ id: m.id, title: m.title, add_time: m.add_time }))
   })
 
-  app.post('/api/user/user_news_list/', formFields('user_id'), async (request) => {
-    const member = memberOf(formOf(request), 'user_id')
+  app.post('/api/user/user_news_list/', formFields(memberField('user_id')), async (request) => {
+    const member = memberOf(request.member)
     if (!member || member.shop_id === null) return { list: [[]] }
     const notices = shopNotices.all(member.shop_id)
     markAllRead(member.id, 2, notices.map((n) => n.id))
@@ -106,8 +102,8 @@ export function routes(app: FastifyInstance, { db, members, beauty }: ServerCont
     }
   })
 
-  app.post('/api/user/user_index', formFields('uid'), async (request) => {
-    const asked = memberWithProfile(formOf(request))
+  app.post('/api/user/user_index', formFields(memberField('uid')), async (request) => {
+    const asked = memberWithProfile(request.member)
     if ('status' in asked) return asked
     const { member, profile } = asked
     return {
@@ -128,8 +124,8 @@ export function routes(app: FastifyInstance, { db, members, beauty }: ServerCont
     return { type: [{ id: 1, name: '肌肤类型', to: [...SKIN_TYPES] }] }
   })
 
-  app.post('/api/user/userinfo', formFields('uid'), async (request) => {
-    const asked = memberWithProfile(formOf(request))
+  app.post('/api/user/userinfo', formFields(memberField('uid')), async (request) => {
+    const asked = memberWithProfile(request.member)
     if ('status' in asked) return asked
     const { member, profile } = asked
     return {
@@ -153,7 +149,7 @@ export function routes(app: FastifyInstance, { db, members, beauty }: ServerCont
   async function savePicture(request: FastifyRequest, reply: FastifyReply) {
     const upload = await readImageUpload(request, reply, ['file', 'skin_img'])
     if (!upload) return reply
-    const member = memberOf(upload.form.body, 'uid')
+    const member = members.of(upload.form.body, 'uid')
     if (!member) return reply.send(refusal('请先登录'))
     const isAvatar = upload.form.file('file') !== undefined
     const path = await storeWith(request, upload.image, member.id, (photo) =>
@@ -164,7 +160,7 @@ export function routes(app: FastifyInstance, { db, members, beauty }: ServerCont
 
   function saveTexts(request: FastifyRequest, reply: FastifyReply) {
     const form = formOf(request)
-    const member = memberOf(form, 'uid')
+    const member = members.of(form, 'uid')
     if (!member) return reply.send(refusal('请先登录'))
     const nickname = checkNickname(textField(form, 'nickname'))
     if (!nickname.ok) return reply.send(refusal(nickname.msg))
@@ -180,9 +176,9 @@ export function routes(app: FastifyInstance, { db, members, beauty }: ServerCont
     return reply.send({ status: 1, msg: '保存成功' })
   }
 
-  app.post('/api/user/edit_value', formFields('uid', 'value'), async (request) => {
+  app.post('/api/user/edit_value', formFields(memberField('uid'), 'value'), async (request) => {
     const form = formOf(request)
-    const member = memberOf(form, 'uid')
+    const member = memberOf(request.member)
     if (!member) return refusal('请先登录')
     const skinType = checkSkinType(textField(form, 'value'))
     if (!skinType.ok) return refusal(skinType.msg)
@@ -193,24 +189,24 @@ export function routes(app: FastifyInstance, { db, members, beauty }: ServerCont
     return { status: 1, msg: '保存成功' }
   })
 
-  app.post('/api/code/code', formFields('uid'), async (request) => {
-    const member = memberOf(formOf(request), 'uid')
+  app.post('/api/code/code', formFields(memberField('uid')), async (request) => {
+    const member = memberOf(request.member)
     if (!member) return { status: 0, msg: '请先登录', code: null }
     const code = codeOf.get(member.id)
     return { status: 1, code: code ? mediaUrl(request, qrPath(code.token)) : null }
   })
 
-  app.post('/api/code/qr_code', formFields('uid'), async (request) => {
-    const member = memberOf(formOf(request), 'uid')
+  app.post('/api/code/qr_code', formFields(memberField('uid')), async (request) => {
+    const member = memberOf(request.member)
     if (!member) return refusal('请先登录')
     // a second call keeps the code the member has: a shop may already have it on record
     addCode.run(member.id, newToken())
     return { status: 1, msg: '二维码已生成' }
   })
 
-  app.post('/api/code/is_relation', formFields('user_id', 'business_id'), async (request) => {
+  app.post('/api/code/is_relation', formFields(memberField('user_id'), 'business_id'), async (request) => {
     const form = formOf(request)
-    const member = members.of(form, 'user_id')
+    const member = memberOf(request.member)
     if (!member) return refusal('会员不存在')
     // the app sends an empty shop id, meaning "bound to any shop"
     const shop = memberIdField(form, 'business_id')

@@ -1,9 +1,10 @@
+import { memberOf } from '../core/repository'
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../module'
 import type { FastifyRequest } from 'fastify'
 import { escapeXml } from '../../artwork'
 import { formOf, refusal, textField } from '../../http'
-import { formFields } from '../../formSchema'
+import { formFields, memberField } from '../../formSchema'
 import { settings } from '../../settings'
 
 interface OfferRow {
@@ -83,8 +84,8 @@ export function routes(app: FastifyInstance, { db, members }: ServerContext) {
     grantShareVoucher.run(member.id, voucher.new_coupon, sharer)
   })
 
-  app.post('/api/discount/index', formFields('uid'), async (request, reply) => {
-    const sharer = members.named(formOf(request), 'uid')
+  app.post('/api/discount/index', formFields(memberField('uid')), async (request, reply) => {
+    const sharer = request.member
     if (sharer.kind === 'absent') return refusal('缺少分享会员')
     if (sharer.kind === 'malformed') return refusal('会员编号有误')
     if (sharer.kind === 'unknown') return refusal('会员不存在')
@@ -99,15 +100,15 @@ export function routes(app: FastifyInstance, { db, members }: ServerContext) {
   })
 
   // the home tab asks on every visit; a share link's voucher was already given at registration
-  app.post('/api/user/click_getcoupon', formFields('user_id'), async (request) => {
-    const member = members.of(formOf(request), 'user_id')
+  app.post('/api/user/click_getcoupon', formFields(memberField('user_id')), async (request) => {
+    const member = memberOf(request.member)
     if (!member) return refusal('会员不存在')
     return { status: 0, msg: '暂无可领取的代金券' }
   })
 
-  app.post('/api/discount/birth', formFields('uid', 'staus'), async (request) => {
+  app.post('/api/discount/birth', formFields(memberField('uid'), 'staus'), async (request) => {
     const form = formOf(request)
-    const member = members.of(form, 'uid')
+    const member = memberOf(request.member)
     const status = textField(form, 'staus')
     if (!member || (status !== '0' && status !== '1')) return []
     return vouchersOf.all(member.id, Number(status))
