@@ -105,6 +105,12 @@ describe('stand-in member server', () => {
     if (method === 'GET') expect(reply.body).toMatch(/<a href="\/">[^<]+<\/a>/)
   })
 
+  it('gives the development guard\'s refusal the security headers too', async () => {
+    const reply = await server.app.inject({ method: 'GET', url: '/dev/outbox?phone=13800000001', remoteAddress: '10.0.0.1' })
+    expect(reply.statusCode).toBe(404)
+    for (const header of securityHeaders) expect(reply.headers[header], header).toBeDefined()
+  })
+
   it('draws the seeded pictures and refuses unknown ones', async () => {
     // the addresses the seeded replies hand out: the home banners, picture ads and comparisons
     const replies = [await server.post('/api/selected/ra_ad'), await server.post('/api/index/index_ad_show', { position_id: 145 }), await server.post('/api/contrast/list_index')]

@@ -162,6 +162,10 @@ export async function buildApp({
     }
   })
 
+  // the security headers of every answer that goes through Fastify, first of all hooks: an answer an
+  // earlier hook gave would go without them
+  await app.register(fastifyHelmet, helmetOptions(() => app.publicOrigin))
+
   app.addHook('onRequest', (request, reply, done) => {
     // to anyone else the development endpoints do not exist
     if (isDevPath(request) && !isLocalDirectRequest(request)) {
@@ -172,8 +176,6 @@ export async function buildApp({
     done()
   })
 
-  // the security headers of every answer that goes through Fastify
-  await app.register(fastifyHelmet, helmetOptions(() => app.publicOrigin))
   // the plain windowed limits of single routes (`config.rateLimit`), counted per caller on the stand-in's clock
   await app.register(fastifyRateLimit, windowedLimits)
 
