@@ -93,7 +93,12 @@ export async function buildApp({
   const refuseOnSocket = (socket: Socket, statusCode: number) =>
     answerOnSocket(socket, statusCode, securityHeaders(app.publicOrigin), JSON.stringify(refusal(refusalTexts[statusCode] ?? '请求有误')))
 
-  const gate = requestGate(limits, { onShed: (caller) => app.log.warn({ caller }, 'over its request rate: its connections are closed for now') })
+  const gate = requestGate(limits, {
+    onShed: (caller) => {
+      app.log.warn({ caller }, 'over its request rate: its connections are closed for now')
+      perAddress.closeAll(caller)
+    },
+  })
   const app = Fastify({
     logger: logLevel ? { level: logLevel, ...(logStream ? { stream: logStream } : {}) } : false,
     bodyLimit: formLimits.bodyBytes,
@@ -141,7 +146,7 @@ export async function buildApp({
     },
   })
   app.server.maxConnections = limits.total
-  capConnectionsPerAddress(app.server, limits.perAddress, gate.isShed)
+  const perAddress = capConnectionsPerAddress(app.server, limits.perAddress, gate.isShed)
   // read when an address is made, so that a server started on port 0 names the port it was given
   app.decorate('publicOrigin', { getter: () => publicOrigin ?? listeningOrigin(app) })
   // the socket's address: forwarding headers are anyone's to write

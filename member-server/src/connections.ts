@@ -52,25 +52,32 @@ export const connectionLimits: ConnectionLimits = {
  * address the gate sheds for now (`isShed`): closed as it is accepted, before a byte of it is read.
  */
 export function capConnectionsPerAddress(server: Server, perAddress: number, isShed: (caller: string) => boolean = () => false) {
-  const open = new Map<string, number>()
+  const open = new Map<string, Set<Socket>>()
   server.on('connection', (socket: Socket) => {
     const address = callerKey(socket.remoteAddress ?? '')
-    const count = (open.get(address) ?? 0) + 1
-    if (count > perAddress || isShed(address)) {
+    const sockets = open.get(address) ?? new Set<Socket>()
+    if (sockets.size >= perAddress || isShed(address)) {
       socket.destroy()
       return
     }
-    open.set(address, count)
+    sockets.add(socket)
+    open.set(address, sockets)
     socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1
-      if (left === 0) open.delete(address)
-      else open.set(address, left)
+      sockets.delete(socket)
+      if (sockets.size === 0 && open.get(address) === sockets) open.delete(address)
     })
   })
   return {
     /** addresses with a connection open (tests) */
     get addresses() {
       return open.size
+    },
+    /**
+     * Closes every connection of the address at once: what they have sent and Node has not read yet
+     * is never parsed (Node parses every request of a chunk it reads, wanted or not).
+     */
+    closeAll(caller: string) {
+      for (const socket of open.get(caller) ?? []) socket.destroy()
     },
   }
 }
@@ -111,8 +118,8 @@ export function requestGate(
     }
     const queued = (waiting.get(socket) ?? 0) + 1
     window.requests += 1
-    // a connection that pipelines more than a browser ever would sheds its whole address: Node parses
-    // every request of a chunk it has read, so its other connections must not be read at all
+    // a connection that pipelines more than a browser ever would sheds its whole address, as a rate
+    // beyond its own does: all of its connections are closed (`onShed`), new ones as they come
     if (queued > limits.pipelined || window.requests > count) {
       if (!window.isShed) onShed?.(caller)
       window.isShed = true

@@ -74,6 +74,21 @@ describe('the request gate', () => {
     expect(await send(port, get('/media/art/home-banner/1.svg'), { from: '127.0.0.5', want: 1 })).toEqual({ answers: 1, closedByServer: false })
   })
 
+  it('closes every open connection of the address it sheds, and leaves another address\'s open', async () => {
+    const idle = (from: string) =>
+      new Promise<{ closed: Promise<void> }>((resolve) => {
+        const socket = connect({ port, host: '127.0.0.1', localAddress: from })
+        socket.on('error', () => {})
+        const closed = new Promise<void>((done) => socket.once('close', () => done()))
+        socket.once('connect', () => resolve({ closed }))
+      })
+    const ofShed = await Promise.all([idle('127.0.0.6'), idle('127.0.0.6'), idle('127.0.0.6')])
+    const ofOther = await idle('127.0.0.7')
+    await send(port, get('/media/art/home-banner/1.svg').repeat(50), { from: '127.0.0.6' })
+    await Promise.all(ofShed.map((c) => c.closed))
+    expect(await Promise.race([ofOther.closed.then(() => 'closed'), new Promise((resolve) => setTimeout(() => resolve('open'), 200))])).toBe('open')
+  })
+
   it('closes the connections of an address over its rate unanswered, and serves another address', async () => {
     // one request at a time, each on its own connection: the rate, not the pipelining, is what counts
     const answered: number[] = []
