@@ -1,21 +1,24 @@
 import { getCurrentScope, onScopeDispose } from 'vue'
-import {
-  askEndpoint,
-  callEndpoint,
-  sendUploadToEndpoint,
-  type CallHandlers,
-  type UploadCallHandlers,
-  type UploadRequest,
-} from './api/call'
-import type { FieldSpec, FieldValues, JsonEndpoint, UploadEndpoint } from './api/entry'
+import type { PickedImage } from '@/platform'
+import { askEndpoint, callEndpoint, sendUploadToEndpoint, type CallHandlers, type UploadCallHandlers } from './api/call'
+import type { Args, Call, FieldSpec, JsonEndpoint, MemberId, UploadEndpoint } from './api/entry'
 import type { OutcomeHandlers } from './dispatch'
+import { currentMember } from './session'
+
+export interface ServerOptions {
+  /** the member the screen's calls speak for; the session's member when the screen is built, without one */
+  memberId?: MemberId
+}
 
 /**
- * The exchanges as a screen uses them: once the screen is closed, replies no longer reach its
- * handlers, so nothing it showed changes. Work that must happen regardless (store writes) goes
- * through the exchanges directly, in a module of `server/`.
+ * The exchanges as a screen uses them: every call speaks for the member of the session as it was
+ * when the screen was built (a login or logout rebuilds the screens that show a member), or for the
+ * member the screen names (the share page speaks for the sharer). Once the screen is closed, replies
+ * no longer reach its handlers, so nothing it showed changes. Work that must happen regardless
+ * (store writes) goes through the exchanges directly, in a module of `server/`.
  */
-export function useServer() {
+export function useServer(options: ServerOptions = {}) {
+  const memberId = 'memberId' in options ? options.memberId : currentMember().id
   let isOpen = true
   if (getCurrentScope()) onScopeDispose(() => (isOpen = false))
 
@@ -37,25 +40,28 @@ export function useServer() {
   }
 
   return {
+    /** the member the calls speak for */
+    memberId,
     /** Calls an entry of the endpoint table; the handlers get the decoded reply or the failure. */
-    call<Spec extends FieldSpec, Reply>(
-      entry: JsonEndpoint<Spec, Reply>,
-      fields: FieldValues<Spec>,
-      handlers: CallHandlers<Reply> = {},
-    ): void {
-      callEndpoint(entry, fields, whileOpen(handlers))
+    call<Spec extends FieldSpec, Reply>(entry: JsonEndpoint<Spec, Reply>, args: Args<Spec>, handlers: CallHandlers<Reply> = {}): void {
+      callEndpoint(entry, args, memberId, whileOpen(handlers))
+    },
+    /** A call made beforehand (`callOf`), e.g. one of a table of start-up calls. */
+    make<Spec extends FieldSpec, Reply>({ entry, args }: Call<Spec, Reply>, handlers: CallHandlers<Reply> = {}): void {
+      callEndpoint(entry, args, memberId, whileOpen(handlers))
     },
     /** The pending-result form of `call`: rejects with an `ExchangeFailure`; never settles once closed. */
-    ask<Spec extends FieldSpec, Reply>(entry: JsonEndpoint<Spec, Reply>, fields: FieldValues<Spec>): Promise<Reply> {
-      return settleWhileOpen(askEndpoint(entry, fields))
+    ask<Spec extends FieldSpec, Reply>(entry: JsonEndpoint<Spec, Reply>, args: Args<Spec>): Promise<Reply> {
+      return settleWhileOpen(askEndpoint(entry, args, memberId))
     },
     /** Uploads a picture to an upload entry; the handlers get the decoded reply text or "fail". */
     uploadTo<Spec extends FieldSpec, Reply>(
       entry: UploadEndpoint<Spec, Reply>,
-      upload: UploadRequest<Spec>,
+      image: PickedImage,
+      args: Args<Spec>,
       handlers: UploadCallHandlers<Reply> = {},
     ): void {
-      sendUploadToEndpoint(entry, upload, whileOpen(handlers))
+      sendUploadToEndpoint(entry, image, args, memberId, whileOpen(handlers))
     },
     /**
      * Hands the screen a pending result of work that runs on regardless (a login and its store

@@ -39,7 +39,7 @@ describe("a sharer's pair, as the share landing page reads it", () => {
 })
 
 describe('published comparisons', () => {
-  it('fills in a missing avatar and nickname, keeps empty ones and skips entries that are not records', () => {
+  it('marks a missing or null avatar and nickname as absent, keeps empty ones and skips entries that are not records', () => {
     const reply = [
       { user: { avatar: 'http://m.test/40.svg', nickname: '小雅' }, create_time: '2024-04-28 09:00:00', first_img: 'b', two_img: 'a' },
       null,
@@ -47,16 +47,16 @@ describe('published comparisons', () => {
       { user: { avatar: '', nickname: '' } },
       { first_img: 'b4' },
     ]
-    expect(publishedComparisonsOf(reply, '/avatar.png')).toEqual([
+    expect(publishedComparisonsOf(reply)).toEqual([
       { avatar: 'http://m.test/40.svg', nickname: '小雅', createTime: '2024-04-28 09:00:00', before: 'b', after: 'a' },
-      { avatar: '/avatar.png', nickname: '昵称', createTime: '20240426', before: 'b2', after: 'a2' },
+      { avatar: undefined, nickname: undefined, createTime: '20240426', before: 'b2', after: 'a2' },
       { avatar: '', nickname: '', createTime: '', before: '', after: '' },
-      { avatar: '/avatar.png', nickname: '昵称', createTime: '', before: 'b4', after: '' },
+      { avatar: undefined, nickname: undefined, createTime: '', before: 'b4', after: '' },
     ])
   })
 
-  it.each([[null], [{}], ['[]'], [{ status: 0 }]])('lists nothing for %j', (reply) => {
-    expect(publishedComparisonsOf(reply, '/avatar.png')).toEqual([])
+  it.each([[null], [{}], ['[]'], [{ status: 0 }]])('gives no list for %j', (reply) => {
+    expect(publishedComparisonsOf(reply)).toBeUndefined()
   })
 })
 

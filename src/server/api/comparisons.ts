@@ -37,26 +37,25 @@ export function saveMessageOf(replyText: string): string {
 }
 
 export interface PublishedComparison {
-  avatar: string
-  nickname: string
+  /** absent when the member has none (null or missing); an empty one stays empty */
+  avatar: string | undefined
+  /** absent when the member has none (null or missing); an empty one stays empty */
+  nickname: string | undefined
   createTime: string
   before: string
   after: string
 }
 
-const DEFAULT_NICKNAME = '昵称'
+const givenText = (value: unknown): string | undefined => (value === undefined || value === null ? undefined : textOf(value))
 
-/**
- * The published comparisons in reply order. An avatar or nickname that is absent or null gets the
- * app's own; an empty one stays empty.
- */
-export function publishedComparisonsOf(reply: unknown, defaultAvatar: string): PublishedComparison[] {
+/** The published comparisons in reply order; undefined for a reply that is no list. */
+export function publishedComparisonsOf(reply: unknown): PublishedComparison[] | undefined {
+  if (!Array.isArray(reply)) return undefined
   return recordsOf(reply).map((entry) => {
     const user = isRecord(entry.user) ? entry.user : {}
-    const isMissing = (value: unknown) => value === undefined || value === null
     return {
-      avatar: isMissing(user.avatar) ? defaultAvatar : textOf(user.avatar),
-      nickname: isMissing(user.nickname) ? DEFAULT_NICKNAME : textOf(user.nickname),
+      avatar: givenText(user.avatar),
+      nickname: givenText(user.nickname),
       createTime: textOf(entry.create_time),
       before: textOf(entry.first_img),
       after: textOf(entry.two_img),

@@ -1,4 +1,4 @@
-import { useLoadingMask, useSubmitGuard, type Member } from '@/app/screenLife'
+import { useLoadingMask, useSubmitGuard } from '@/app/screenLife'
 import { platform, type PickedImage } from '@/platform'
 import { api } from '@/server/api'
 import { SAVE_FAILED, type StepOutcome } from '@/server/api/profile'
@@ -11,14 +11,14 @@ import type { ProfileForm } from './useProfile'
  * "保存": one chain per tap. The guard holds from the tap until the chain's toast has gone, so a
  * second tap, however quick the chain, neither sends a second chain nor shows a second message.
  */
-export function useProfileSave(member: Readonly<Member>, server: Server, form: ProfileForm, defaultAvatar: string) {
+export function useProfileSave(server: Server, form: ProfileForm, defaultAvatar: string) {
   const mask = useLoadingMask()
   const guard = useSubmitGuard()
   const { feedback } = platform()
 
   function uploadStep(entry: typeof api.profile.saveAvatar, image: PickedImage, done: () => void): Promise<StepOutcome> {
     return new Promise((resolve) => {
-      server.uploadTo(entry, { image, fields: { uid: member.id } }, {
+      server.uploadTo(entry, image, {}, {
         success: (outcome) => {
           if (outcome.ok) done()
           resolve(outcome)
@@ -43,16 +43,11 @@ export function useProfileSave(member: Readonly<Member>, server: Server, form: P
     const firstPhoto = needsUpload(form.firstPhoto.value, picked.firstPhoto, defaultAvatar) ? picked.firstPhoto : undefined
     const steps: Record<SaveStepName, () => Promise<StepOutcome>> = {
       texts: () =>
-        server.ask(api.profile.saveTexts, {
-          uid: member.id,
-          nickname: form.nickname.value,
-          sex: form.gender.value,
-          birthday: form.birthday.value,
-        }),
+        server.ask(api.profile.saveTexts, { nickname: form.nickname.value, gender: form.gender.value, birthday: form.birthday.value }),
       // once uploaded, the picture is the server's: a second save does not send it again
       avatar: () => uploadStep(api.profile.saveAvatar, avatar!, () => (picked.avatar = undefined)),
       firstPhoto: () => uploadStep(api.profile.saveSkinPhoto, firstPhoto!, () => (picked.firstPhoto = undefined)),
-      skinType: () => server.ask(api.profile.saveSkinType, { uid: member.id, value: form.skinType.value }),
+      skinType: () => server.ask(api.profile.saveSkinType, { skinType: form.skinType.value }),
     }
     const plan = planSave({ uploadsAvatar: avatar !== undefined, uploadsFirstPhoto: firstPhoto !== undefined })
     const outcome = await runChain(plan.map((name) => [name, steps[name]] as const))

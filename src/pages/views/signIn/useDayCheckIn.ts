@@ -2,7 +2,7 @@
 // fill the form, and a failed load shows the failure state until the day comes. Another day's words
 // and photo never stay under a date.
 import { ref } from 'vue'
-import { LOAD_FAILED, OFFLINE, type Member } from '@/app/screenLife'
+import { LOAD_FAILED, OFFLINE } from '@/app/screenLife'
 import { useCheckInDay } from '@/controls/useCheckInDay'
 import { platform } from '@/platform'
 import { api } from '@/server/api'
@@ -11,7 +11,7 @@ import { useRetryWhenOnline } from '@/server/retryWhenOnline'
 import type { Server } from '@/server/useServer'
 import type { CheckInPhoto } from './checkInRules'
 
-export function useDayCheckIn(server: Server, member: Readonly<Member>) {
+export function useDayCheckIn(server: Server) {
   const retryWhenOnline = useRetryWhenOnline()
   const photo = ref<CheckInPhoto>()
   const text = ref('')
@@ -26,10 +26,10 @@ export function useDayCheckIn(server: Server, member: Readonly<Member>) {
   let isEditedSinceLoad = false
 
   const day = useCheckInDay<CheckInRecord[]>(
-    (ttime, done) => {
+    (wireDay, done) => {
       isDayLoading = true
       isEditedSinceLoad = false
-      server.call(api.checkIns.ofDay, { uid: member.id, ttime }, {
+      server.call(api.checkIns.ofDay, { day: wireDay }, {
         success: (records) => done(records ? { records } : { failed: true }),
         fail: () => done({ failed: true }),
       })
