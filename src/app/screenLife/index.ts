@@ -1,5 +1,9 @@
-// What every screen needs to live, one composable each: the member, the latest reply, the loading
-// mask, timers, the submit guard and a load that may fail. Each lets go of what it holds when the screen closes.
+// What every screen needs to live, one composable each: the server's exchanges, the member, the
+// latest reply, the loading mask, timers, the submit guard, a load that may fail and the loads asked
+// again once the network is back. Each lets go of what it holds when the screen closes.
+export { onScreenClose } from './onClose'
+export { useServer, type Server } from './useServer'
+export { useRetryWhenOnline } from './useRetryWhenOnline'
 export { useMember, type Member } from './useMember'
 export { useLatestReply, type LatestReply } from './useLatestReply'
 export { useLoadingMask, type LoadingMask } from './useLoadingMask'

@@ -1,9 +1,8 @@
 import { ref } from 'vue'
-import { useLoadingMask, useSubmitGuard } from '@/app/screenLife'
+import { useLoadingMask, useSubmitGuard, type Server } from '@/app/screenLife'
 import { platform, type PickedImage } from '@/platform'
 import { api } from '@/server/api'
 import type { Gender, SkinTypeChoice } from '@/server/api/profile'
-import type { Server } from '@/server/useServer'
 
 /**
  * What the profile editor shows and edits, loaded from the member server: the skin types as soon as

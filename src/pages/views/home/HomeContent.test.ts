@@ -2,11 +2,11 @@ import { api } from '@/server/api'
 import { describe, expect, it } from 'vitest'
 import { h, nextTick, shallowReactive } from 'vue'
 import { mount } from '@vue/test-utils'
-import { useServer } from '@/server/useServer'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, settle } from '@/testing/fakeServer'
 import HomeContent, { type LaterSections } from './HomeContent.vue'
 import { useHomeSections } from './useHomeSections'
+import { useServer } from '@/app/screenLife'
 
 function mountContent(later: LaterSections) {
   fakePlatform()

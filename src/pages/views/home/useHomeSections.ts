@@ -10,10 +10,9 @@ import { refreshShopBinding } from '@/server/session'
 import type { HomeProduct } from '@/server/api/homeReplies'
 import type { QuestionEntry } from '@/server/api/questions'
 import type { UnreadCounts } from '@/server/api/unread'
-import { useRetryWhenOnline } from '@/server/retryWhenOnline'
-import type { Server } from '@/server/useServer'
 import { comparisonsOf, firstQuestions, type ShowcasedComparison } from './homeRules'
 import { homeStartCalls } from './homeStart'
+import { useRetryWhenOnline, type Server } from '@/app/screenLife'
 
 export type Section = 'unread' | 'pictureAds' | 'banners' | 'newProducts' | 'popularProducts' | 'comparisons' | 'questions' | 'categories'
 

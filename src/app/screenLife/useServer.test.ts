@@ -3,8 +3,8 @@ import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, settle } from '@/testing/fakeServer'
-import { api } from './api'
-import { askEndpoint } from './api/call'
+import { api } from '@/server/api'
+import { askEndpoint } from '@/server/api/call'
 import { useServer } from './useServer'
 
 /** Mounts a screen with the given setup. */
@@ -94,12 +94,12 @@ describe('useServer', () => {
   })
 
   describe('an upload whose code cannot be fetched (offline)', () => {
-    afterEach(() => vi.doUnmock('./uploadExchange'))
+    afterEach(() => vi.doUnmock('@/server/uploadExchange'))
 
     it('fails as an upload does, then completes, and sends nothing', async () => {
       fakePlatform()
       const server = fakeMemberServer()
-      vi.doMock('./uploadExchange', () => {
+      vi.doMock('@/server/uploadExchange', () => {
         throw new TypeError('Failed to fetch dynamically imported module')
       })
       const outcomes: unknown[] = []

@@ -1,9 +1,9 @@
-import { getCurrentScope, onScopeDispose } from 'vue'
 import type { PickedImage } from '@/platform'
-import { askEndpoint, callEndpoint, sendUploadToEndpoint, type CallHandlers, type UploadCallHandlers } from './api/call'
-import type { Args, Call, FieldSpec, JsonEndpoint, MemberId, UploadEndpoint } from './api/entry'
-import type { OutcomeHandlers } from './dispatch'
-import { currentMember } from './session'
+import { askEndpoint, callEndpoint, sendUploadToEndpoint, type CallHandlers, type UploadCallHandlers } from '@/server/api/call'
+import type { Args, Call, FieldSpec, JsonEndpoint, MemberId, UploadEndpoint } from '@/server/api/entry'
+import type { OutcomeHandlers } from '@/server/dispatch'
+import { currentMember } from '@/server/session'
+import { onScreenClose } from './onClose'
 
 export interface ServerOptions {
   /** the member the screen's calls speak for; the session's member when the screen is built, without one */
@@ -20,7 +20,7 @@ export interface ServerOptions {
 export function useServer(options: ServerOptions = {}) {
   const memberId = 'memberId' in options ? options.memberId : currentMember().id
   let isOpen = true
-  if (getCurrentScope()) onScopeDispose(() => (isOpen = false))
+  onScreenClose(() => (isOpen = false))
 
   function whileOpen<Reply, Failure>(handlers: OutcomeHandlers<Reply, Failure>): OutcomeHandlers<Reply, Failure> {
     return {
