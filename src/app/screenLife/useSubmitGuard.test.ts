@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TOAST_DURATION_MS } from '@/platform'
-import { inScreen } from './screenProbe'
+import { inScreen } from '@/testing/screenProbe'
 import { useSubmitGuard } from './useSubmitGuard'
 
 describe('useSubmitGuard', () => {
