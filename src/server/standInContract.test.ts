@@ -91,9 +91,9 @@ describe('the app reads what the stand-in answers', () => {
       const products = await ask(api.catalogue.featured, { type })
       expect(products?.length).toBeGreaterThan(0)
       for (const product of products ?? []) {
-        expect(product.goods_id).toEqual(expect.any(Number))
+        expect(product.id).toEqual(expect.any(Number))
         expect(product.name).not.toBe('')
-        expect(product.md_img).toMatch(/^http:\/\/127\.0\.0\.1:8080\/media\/art\/goods-/)
+        expect(product.picture).toMatch(/^http:\/\/127\.0\.0\.1:8080\/media\/art\/goods-/)
       }
     })
 
@@ -142,20 +142,20 @@ describe('the app reads what the stand-in answers', () => {
   describe('catalogue', () => {
     it('a page of a category and a product with its pictures and barcode address', async () => {
       const [category] = (await ask(api.catalogue.categories, {})).all
-      const page = await ask(api.catalogue.categoryPage, { cat_id: category!.cat_id, page: 1 })
+      const page = await ask(api.catalogue.categoryPage, { cat_id: category!.id, page: 1 })
       expect(page.products.length).toBeGreaterThan(0)
-      const product = await ask(api.catalogue.product, { goods_id: page.products[0]!.goods_id })
+      const product = await ask(api.catalogue.product, { goods_id: page.products[0]!.id })
       expect(product.name).toBe(page.products[0]!.name)
       expect(product.pictures).toHaveLength(3)
-      expect(product.barcode_img).toBe(media(`barcode?goods_id=${page.products[0]!.goods_id}`))
+      expect(product.barcode).toBe(media(`barcode?goods_id=${page.products[0]!.id}`))
     })
 
     it('a search page of a category lists what the category page lists', async () => {
       const [category] = (await ask(api.catalogue.categories, {})).all
-      const search = await ask(api.catalogue.searchPage, { cat_id: category!.cat_id, keyword: '', page: 1 })
-      const page = await ask(api.catalogue.categoryPage, { cat_id: category!.cat_id, page: 1 })
+      const search = await ask(api.catalogue.searchPage, { cat_id: category!.id, keyword: '', page: 1 })
+      const page = await ask(api.catalogue.categoryPage, { cat_id: category!.id, page: 1 })
       expect(search.products.length).toBeGreaterThan(0)
-      expect(search.products.map((p) => p.goods_id)).toEqual(page.products.map((p) => p.goods_id))
+      expect(search.products.map((p) => p.id)).toEqual(page.products.map((p) => p.id))
       expect(search.sent).toBe(search.products.length)
     })
   })

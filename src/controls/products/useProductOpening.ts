@@ -7,8 +7,8 @@ export type { ProductListing } from '@/server/handOver'
 /** A tap on a product: the detail reads the product handed over when it is built. */
 export function useProductOpening() {
   const { openPage } = useNavigation()
-  return (product: Pick<ProductRecord, 'goods_id'>) => {
-    handOverProduct(product.goods_id)
+  return (product: Pick<ProductRecord, 'id'>) => {
+    handOverProduct(product.id)
     openPage(GOODS_DETAIL_PATH)
   }
 }
