@@ -217,6 +217,21 @@ describe('sharing the comparison', () => {
     expect(topEntry()).toEqual(expect.objectContaining({ kind: 'tabs', activeTab: '/pages/views/index' }))
   })
 
+  it('shares nothing more for a second choice after a success, and leaves nothing behind once the screen has closed', async () => {
+    const { wrapper, device } = open({ first_img: first, two_img: after })
+    await vi.advanceTimersByTimeAsync(1)
+    await wrapper.find('.more').trigger('click')
+    await vi.advanceTimersByTimeAsync(1)
+    ;(document.querySelector('.share-popup .friend') as HTMLElement).click()
+    ;(document.querySelector('.share-popup .moments') as HTMLElement).click()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(device.seen.shares.map((share) => share.target)).toEqual(['friend'])
+    const before = topEntry()
+    wrapper.unmount()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(topEntry()).toEqual(before)
+  })
+
   it('says "分享失败" and stays when the share fails', async () => {
     const { wrapper, device } = open({ first_img: first, two_img: after })
     device.failShares('not installed')
