@@ -1,8 +1,8 @@
 // What one screen hands to the next through the phone's store: the product list's category or
-// search, the product to show, and the number and SMS code of the account roads. The keys are the
-// ones the app has always kept and survive restarts; each is written and read here only.
-import type { StoreValues } from './localStore'
-import { localStore } from './localStore'
+// search, the product to show, and the number and SMS code of the account roads. The keys are part
+// of the store's fixed set (`localStore.ts`) and survive restarts; each is written and read here
+// only. Anything else a screen hands on travels in the route's query.
+import { localStore, type StoreValues } from './localStore'
 
 export type ProductListing =
   | { kind: 'category'; categoryId: StoreValues['goodsTypeID']; title: string }
