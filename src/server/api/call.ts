@@ -7,13 +7,10 @@ import { dispatch } from '../dispatch'
 import { exchangeFailureOf, request, requestAhead, type ExchangeFailure } from '../serverExchange'
 import type { UploadFailure } from '../uploadExchange'
 import type { PickedImage } from '@/platform'
-import { wirePairs, wireValuesOf, type Args, type Call, type FieldSpec, type JsonEndpoint, type MemberId, type UploadEndpoint } from './entry'
+import { wirePairsOf, type Args, type Call, type FieldSpec, type JsonEndpoint, type MemberId, type UploadEndpoint } from './entry'
 
 export type CallHandlers<Reply> = OutcomeHandlers<Reply, ExchangeFailure>
 export type UploadCallHandlers<Reply> = OutcomeHandlers<Reply, UploadFailure>
-
-const pairsOf = <Spec extends FieldSpec>(entry: { readonly fields: Spec }, args: Args<Spec>, memberId: MemberId) =>
-  wirePairs(entry, wireValuesOf(entry, args, memberId))
 
 /** Resolves with the decoded reply; rejects with an `ExchangeFailure`. */
 export async function askEndpoint<Spec extends FieldSpec, Reply>(
@@ -21,7 +18,7 @@ export async function askEndpoint<Spec extends FieldSpec, Reply>(
   args: Args<Spec>,
   memberId: MemberId = undefined,
 ): Promise<Reply> {
-  const { data } = await request(entry.path, pairsOf(entry, args, memberId))
+  const { data } = await request(entry.path, wirePairsOf(entry, args, memberId))
   return entry.decode(data)
 }
 
@@ -33,7 +30,7 @@ export interface AnyCall {
 
 /** Sends a call now for the member, whose reply the same call, made once its screen is built, takes. */
 export function callAhead({ entry, args }: AnyCall | Call<FieldSpec, unknown>, memberId: MemberId): void {
-  requestAhead(entry.path, pairsOf(entry, args as Args<FieldSpec>, memberId))
+  requestAhead(entry.path, wirePairsOf(entry, args as Args<FieldSpec>, memberId))
 }
 
 /** The handler form: success with the decoded reply or fail, then complete. */
@@ -60,7 +57,7 @@ export async function uploadToEndpoint<Spec extends FieldSpec, Reply>(
   const reply = await upload(entry.path, {
     image,
     fileField: entry.fileField,
-    fields: pairsOf(entry, args, memberId),
+    fields: wirePairsOf(entry, args, memberId),
     ...(entry.headers ? { headers: { ...entry.headers } } : {}),
   })
   return entry.decode(reply.data)

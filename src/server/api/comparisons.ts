@@ -1,5 +1,5 @@
 // How the comparison screens read the member server's before/after replies.
-import { isRecord, recordsOf, textOf } from '../replies'
+import { isRecord, textOf } from '../replies'
 
 /** Longer than this, a `two_img` is a stored after-photo; shorter ones are placeholders the server leaves. */
 export const STORED_AFTER_PHOTO_MIN_LENGTH = 31
@@ -34,31 +34,4 @@ export function saveMessageOf(replyText: string): string {
   } catch {
     return ''
   }
-}
-
-export interface PublishedComparison {
-  /** absent when the member has none (null or missing); an empty one stays empty */
-  avatar: string | undefined
-  /** absent when the member has none (null or missing); an empty one stays empty */
-  nickname: string | undefined
-  createTime: string
-  before: string
-  after: string
-}
-
-const givenText = (value: unknown): string | undefined => (value === undefined || value === null ? undefined : textOf(value))
-
-/** The published comparisons in reply order; undefined for a reply that is no list. */
-export function publishedComparisonsOf(reply: unknown): PublishedComparison[] | undefined {
-  if (!Array.isArray(reply)) return undefined
-  return recordsOf(reply).map((entry) => {
-    const user = isRecord(entry.user) ? entry.user : {}
-    return {
-      avatar: givenText(user.avatar),
-      nickname: givenText(user.nickname),
-      createTime: textOf(entry.create_time),
-      before: textOf(entry.first_img),
-      after: textOf(entry.two_img),
-    }
-  })
 }

@@ -135,19 +135,22 @@ export function upload<Spec extends FieldSpec, Reply>(
   return { exchange: 'upload', path, fileField, fields, decode, ...(headers ? { headers } : {}) }
 }
 
-/** The wire values of a call: the member id, the fixed values and the caller's values, by wire name. */
-export function wireValuesOf<Spec extends FieldSpec>(entry: { readonly fields: Spec }, args: Args<Spec>, memberId: MemberId): FieldValues<Spec> {
+/** The call's wire pairs in the entry's order: the member id, the fixed values and the caller's values. */
+export function wirePairsOf<Spec extends FieldSpec>(
+  entry: { readonly fields: Spec },
+  args: Args<Spec>,
+  memberId: MemberId,
+): Array<readonly [string, FieldValue]> {
   const given = args as Readonly<Record<string, unknown>>
-  const values = Object.entries(entry.fields).map(([wireName, spec]) => {
+  return Object.entries(entry.fields).map(([wireName, spec]) => {
     if (spec.kind === 'member') return [wireName, memberId] as const
     if (spec.kind === 'fixed') return [wireName, spec.value] as const
     const value = given[spec.name]
     return [wireName, spec.toWire ? spec.toWire(value as never) : (value as FieldValue)] as const
   })
-  return Object.fromEntries(values) as FieldValues<Spec>
 }
 
-/** Wire values as wire pairs, in the entry's field order. */
+/** Wire values as wire pairs, in the entry's field order: what the contract test with the stand-in writes. */
 export function wirePairs<Spec extends FieldSpec>(entry: { readonly fields: Spec }, values: FieldValues<Spec>): Array<readonly [string, FieldValue]> {
   return Object.keys(entry.fields).map((name) => [name, values[name] as FieldValue] as const)
 }

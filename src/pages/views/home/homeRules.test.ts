@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { questionsOf } from '@/server/api/questions'
-import { publishedComparisonsOf } from '@/server/api/comparisons'
+import { publishedComparisonsOf } from '@/server/api/publishedComparisons'
 import { barOpacity, comparisonsOf, firstQuestions } from './homeRules'
 
 describe('bar opacity', () => {

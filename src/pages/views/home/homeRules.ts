@@ -1,5 +1,5 @@
 // The home tab's own rules: the bar's opacity, the showcased comparisons and the first questions.
-import type { PublishedComparison } from '@/server/api/comparisons'
+import type { PublishedComparison } from '@/server/api/publishedComparisons'
 import type { QuestionEntry } from '@/server/api/questions'
 
 export interface ShowcasedComparison {

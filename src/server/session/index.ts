@@ -1,13 +1,14 @@
 // The member's session on this phone: logging in and out, the shop binding, and the member as the
 // store holds them. The session's store keys (`u_id`, `business_uid`, `relevance`, `clientId`,
-// `bindFlag`, and the member's name and picture the My tab keeps) are written here and nowhere else.
+// `bindFlag`, and the member's name and picture the My tab keeps) are written in this folder and
+// nowhere else; the login (`logIn.ts`) comes with the login screen's code.
 import { ref } from 'vue'
-import { isLoggedIn, isMerchant, isUnbound, isUsableClientId } from './account'
-import { askEndpoint, callEndpoint } from './api/call'
-import type { MemberId } from './api/entry'
-import { startApi } from './api/startEntries'
-import { keepPhone, forgetVerification } from './handOver'
-import { localStore, type StoreValues } from './localStore'
+import { isLoggedIn, isMerchant, isUnbound } from '../account'
+import { callEndpoint } from '../api/call'
+import type { MemberId } from '../api/entry'
+import { startApi } from '../api/startEntries'
+import { forgetVerification } from '../handOver'
+import { localStore, type StoreValues } from '../localStore'
 
 export interface Member {
   /** `u_id` as the login stored it; absent when logged out */
@@ -25,7 +26,8 @@ export interface Member {
 // moves on with every write of the session, so whatever reads the member again
 const changes = ref(0)
 
-function changed(): void {
+/** Tells whatever reads the member that the session has changed (the session's own writers only). */
+export function changed(): void {
   changes.value++
 }
 
@@ -64,33 +66,6 @@ export function refreshShopBinding(memberId: MemberId = currentMember().id): voi
       changed()
     },
   })
-}
-
-/**
- * Sends the login. `bindFlag` becomes 0 at once when no usable client id is stored, so the push
- * binding is done later. Resolves with the answer once the store writes are done; rejects with the
- * exchange's failure. The writes happen whether or not the login screen is still open when the
- * reply comes: the server has logged the member in, so the phone must know it too.
- */
-export async function logIn(phone: string, password: string): Promise<LoginAnswer> {
-  const clientId = localStore.read('clientId')
-  const hadClientId = isUsableClientId(clientId)
-  if (!hadClientId) localStore.write('bindFlag', 0)
-  // the login screen's code brings the account entries with it; the app's first code carries none
-  const { account, merchantMarkerOf } = await import('./api/account')
-  const { status, message, memberId, accountKind } = await askEndpoint(account.login, { phone, password, pushClientId: clientId })
-  // a refused attempt pre-fills the phone next time too
-  keepPhone(phone)
-  if (status === 1) {
-    localStore.write('business_uid', merchantMarkerOf(accountKind))
-    if (memberId !== undefined) localStore.write('u_id', memberId)
-    else localStore.remove('u_id')
-    // the request itself carried the client id, so the push binding has nothing left to do
-    if (hadClientId) localStore.write('bindFlag', 1)
-    refreshShopBinding(memberId)
-  }
-  changed()
-  return { status, message }
 }
 
 /** What logout takes from the store, in this order, after the member id is emptied; everything else stays. */

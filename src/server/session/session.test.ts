@@ -2,10 +2,11 @@ import { computed } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, settle } from '@/testing/fakeServer'
-import { api } from './api'
-import { merchantMarkerOf } from './api/account'
-import { localStore } from './localStore'
-import { currentMember, keepMemberLook, logIn, logOut, refreshShopBinding } from './session'
+import { api } from '../api'
+import { merchantMarkerOf } from '../api/account'
+import { localStore } from '../localStore'
+import { currentMember, keepMemberLook, logOut, refreshShopBinding } from '.'
+import { logIn } from './logIn'
 
 describe('the shop binding', () => {
   it('asks with user_id and an empty business_id and keeps the status as received', async () => {
