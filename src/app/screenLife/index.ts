@@ -1,6 +1,7 @@
 // What every screen needs to live, one composable each: the server's exchanges, the member, the
-// latest reply, the loading mask, timers, the submit guard, a load that may fail and the loads asked
-// again once the network is back. Each lets go of what it holds when the screen closes.
+// latest reply, the loading mask, timers, the submit guard, what lies over the screen, a load that
+// may fail and the loads asked again once the network is back. Each lets go of what it holds when
+// the screen closes.
 export { onScreenClose } from './onClose'
 export { useServer, type Server } from './useServer'
 export { useRetryWhenOnline } from './useRetryWhenOnline'
@@ -9,4 +10,5 @@ export { useLatestReply, type LatestReply } from './useLatestReply'
 export { useLoadingMask, type LoadingMask } from './useLoadingMask'
 export { useTimers, type Timers } from './useTimers'
 export { useSubmitGuard, type SubmitGuard } from './useSubmitGuard'
+export { useOverlay, type Overlay } from './useOverlay'
 export { useLoadFailure, failureTextOf, LOAD_FAILED, OFFLINE } from './useLoadFailure'
