@@ -5,6 +5,7 @@ import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, settle } from '@/testing/fakeServer'
 import { api } from '@/server/api'
 import { askEndpoint } from '@/server/api/call'
+import { localStore } from '@/server/localStore'
 import { useServer } from './useServer'
 
 /** Mounts a screen with the given setup. */
@@ -27,6 +28,23 @@ function screenShowing() {
 }
 
 describe('useServer', () => {
+  it.each<[string, () => ReturnType<typeof useServer>, string[]]>([
+    ['the member stored when the screen was built, whatever is stored later', () => useServer(), ['uid=25', 'uid=25']],
+    ['the member the screen names (a sharer), whoever is logged in', () => useServer({ memberId: 40 }), ['uid=40', 'uid=40']],
+    ['no member, named as such, as the word null', () => useServer({ memberId: undefined }), ['uid=null', 'uid=null']],
+  ])('speaks for %s', async (_case, use, bodies) => {
+    fakePlatform()
+    const server = fakeMemberServer().on(api.points.list, {})
+    localStore.write('u_id', 25)
+    let screenServer!: ReturnType<typeof useServer>
+    running(() => ((screenServer = use()), () => h('p')))
+    screenServer.call(api.points.list, {})
+    localStore.write('u_id', 26)
+    screenServer.call(api.points.list, {})
+    await settle()
+    expect(server.sentTo(api.points.list).map((request) => request.body)).toEqual(bodies)
+  })
+
   it('fills the screen from a reply that arrives while it is open', async () => {
     fakePlatform()
     fakeMemberServer().on(api.articles.info, { article_info: { title: '用户协议' } })
