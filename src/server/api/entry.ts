@@ -31,13 +31,15 @@ type AnyValueField = ValueField<never, string, FieldValue>
 
 export type Field = MemberField | FixedField<FieldValue> | AnyValueField
 
+const member: MemberField = { kind: 'member' }
+
 function valueOf<Value extends FieldValue>() {
   return <Name extends string>(name: Name): ValueField<Value, Name, Value> => ({ kind: 'value', name })
 }
 
 export const field = {
   /** the member id of the member the call speaks for */
-  member: { kind: 'member' } as MemberField,
+  member,
   /** a value the entry always sends, e.g. `field.fixed(145)` */
   fixed: <const Wire extends FieldValue>(value: Wire): FixedField<Wire> => ({ kind: 'fixed', value }),
   text: valueOf<string>(),
