@@ -1,3 +1,4 @@
+import { useServer } from '@/app/screenLife'
 import { api } from '@/server/api'
 import { describe, expect, it } from 'vitest'
 import { h, nextTick, shallowReactive } from 'vue'
@@ -6,7 +7,6 @@ import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, settle } from '@/testing/fakeServer'
 import HomeContent, { type LaterSections } from './HomeContent.vue'
 import { useHomeSections } from './useHomeSections'
-import { useServer } from '@/app/screenLife'
 
 function mountContent(later: LaterSections) {
   fakePlatform()

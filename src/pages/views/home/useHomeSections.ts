@@ -3,16 +3,16 @@
 // a failed load is asked again once the network comes back, and a section keeps its room until its
 // first answer has come.
 import { reactive, ref } from 'vue'
+import { useRetryWhenOnline, type Server } from '@/app/screenLife'
 import defaultAvatar from '@/assets/images/avatar.png'
 import type { HomeCategory } from '@/server/api/categories'
 import type { Call, FieldSpec } from '@/server/api/entry'
-import { refreshShopBinding } from '@/server/session'
 import type { HomeProduct } from '@/server/api/homeReplies'
 import type { QuestionEntry } from '@/server/api/questions'
 import type { UnreadCounts } from '@/server/api/unread'
+import { refreshShopBinding } from '@/server/session'
 import { comparisonsOf, firstQuestions, type ShowcasedComparison } from './homeRules'
 import { homeStartCalls } from './homeStart'
-import { useRetryWhenOnline, type Server } from '@/app/screenLife'
 
 export type Section = 'unread' | 'pictureAds' | 'banners' | 'newProducts' | 'popularProducts' | 'comparisons' | 'questions' | 'categories'
 
