@@ -11,7 +11,7 @@ describe('replies heard before the keeping has come', () => {
     fakeMemberServer()
       .on(points.list.path, { integral: { integral: 575 } })
       .on(home.pictureAds.path, [])
-    await askEndpoint(points.list, { uid: 25 })
+    await askEndpoint(points.list, {}, 25)
     await askEndpoint(home.pictureAds, {})
 
     const heard: unknown[] = []
@@ -20,7 +20,7 @@ describe('replies heard before the keeping has come', () => {
       ['/api/order/integral/', [['uid', 25]], { integral: { integral: 575 } }],
       ['/api/selected/ra_ad', [], []],
     ])
-    await askEndpoint(points.list, { uid: 26 })
+    await askEndpoint(points.list, {}, 26)
     expect(heard).toHaveLength(3)
   })
 })

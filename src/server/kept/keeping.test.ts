@@ -1,13 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
+import { useServer, type Server } from '@/app/screenLife'
 import myIntegral from '@/pages/page/myIntegral.vue'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, settle } from '@/testing/fakeServer'
 import { mountScreen } from '@/testing/mountScreen'
 import { api } from '../api'
-import { endpoints } from '../endpoints'
 import { localStore } from '../localStore'
-import { useServer, type Server } from '../useServer'
 import { keptTimeText } from './keeping'
 
 const POINTS = { integral: { integral: 575 }, detailed: [], click: [] }
@@ -37,20 +36,20 @@ afterEach(() => vi.useRealTimers())
 
 describe('which replies are kept', () => {
   it.each([
-    ['the points screen', () => api.points.list, { uid: 25 }, true],
-    ['the My tab record', () => api.profile.summary, { uid: 25 }, true],
-    ['a product seen', () => api.catalogue.product, { goods_id: 3 }, true],
-    ['a booking', () => api.appointments.book, { clickTime: '2026-03-05', time_temp: '10:00-11:00', uid: 25 }, false],
-    ['a question opened', () => api.questions.detail, { id: 3 }, false],
-    ['the QR code', () => api.qr.code, { uid: 25 }, false],
-  ] as const)('%s: kept %s', async (_case, entry, fields, isKept) => {
+    ['the points screen', () => api.points.list, {}, true],
+    ['the My tab record', () => api.profile.summary, {}, true],
+    ['a product seen', () => api.catalogue.product, { productId: 3 }, true],
+    ['a booking', () => api.appointments.book, { day: '2026-03-05', slot: '10:00-11:00' }, false],
+    ['a question opened', () => api.questions.detail, { questionId: 3 }, false],
+    ['the QR code', () => api.qr.code, {}, false],
+  ] as const)('%s: kept %s', async (_case, entry, args, isKept) => {
     localStore.write('u_id', 25)
     fakePlatform()
     const path = entry().path
     fakeMemberServer().on(path, { status: 1 })
     const { server } = mountWithServer()
-    // every entry's own fields; the table pairs them
-    server.call(entry() as typeof api.points.list, fields as { uid: number })
+    // every entry with its own values; the table pairs them
+    server.call(entry() as typeof api.questions.detail, args as { questionId: number })
     await settle()
     expect(keptKeys().some((key) => key.includes(path))).toBe(isKept)
   })
@@ -59,9 +58,9 @@ describe('which replies are kept', () => {
     localStore.write('u_id', 25)
     fakePlatform()
     let answer!: (value: unknown) => void
-    fakeMemberServer().on(endpoints.integral, () => new Promise((resolve) => (answer = resolve)))
+    fakeMemberServer().on(api.points.list.path, () => new Promise((resolve) => (answer = resolve)))
     const { server } = mountWithServer()
-    server.call(api.points.list, { uid: 25 })
+    server.call(api.points.list, {})
     await settle()
     localStore.write('u_id', 26)
     answer(POINTS)
@@ -75,7 +74,7 @@ describe('which replies are kept', () => {
   ])("drops the member's kept replies at %s", async (_case, change) => {
     localStore.write('u_id', 25)
     fakePlatform()
-    fakeMemberServer().on(endpoints.integral, POINTS)
+    fakeMemberServer().on(api.points.list.path, POINTS)
     await openPoints()
     expect(keptKeys()).toHaveLength(1)
     change()
@@ -90,13 +89,13 @@ describe('a kept screen offline', () => {
     localStore.write('u_id', 25)
     const device = fakePlatform()
     let answer: unknown = POINTS
-    const server = fakeMemberServer().on(endpoints.integral, () => answer)
+    const server = fakeMemberServer().on(api.points.list.path, () => answer)
     ;(await openPoints()).wrapper.unmount()
     vi.setSystemTime(new Date(2026, 2, 4, 18, 0))
 
     device.setOnline(false)
     const { wrapper, keptMark } = await openPoints()
-    expect(server.sentTo(endpoints.integral)).toHaveLength(1)
+    expect(server.sentTo(api.points.list.path)).toHaveLength(1)
     expect(wrapper.text()).toContain('575')
     expect(wrapper.find('.load-failure').exists()).toBe(false)
     expect(keptMark.value).toBe('离线 · 12:30 的内容')
@@ -104,20 +103,20 @@ describe('a kept screen offline', () => {
     answer = FRESH_POINTS
     device.setOnline(true)
     await settle()
-    expect(server.sentTo(endpoints.integral)).toHaveLength(2)
+    expect(server.sentTo(api.points.list.path)).toHaveLength(2)
     expect(wrapper.text()).toContain('600')
     expect(keptMark.value).toBeUndefined()
     // a second return of the network asks nothing more
     device.setOnline(false)
     device.setOnline(true)
     await settle()
-    expect(server.sentTo(endpoints.integral)).toHaveLength(2)
+    expect(server.sentTo(api.points.list.path)).toHaveLength(2)
   })
 
   it("shows the failure state offline when nothing was kept for this member", async () => {
     localStore.write('u_id', 26)
     const device = fakePlatform()
-    fakeMemberServer().on(endpoints.integral, POINTS)
+    fakeMemberServer().on(api.points.list.path, POINTS)
     ;(await openPoints()).wrapper.unmount()
     localStore.write('u_id', 25)
     device.setOnline(false)
@@ -130,7 +129,7 @@ describe('a kept screen offline', () => {
   it('stops waiting for the network once the screen is closed', async () => {
     localStore.write('u_id', 25)
     const device = fakePlatform()
-    const server = fakeMemberServer().on(endpoints.integral, POINTS)
+    const server = fakeMemberServer().on(api.points.list.path, POINTS)
     ;(await openPoints()).wrapper.unmount()
     device.setOnline(false)
     const listening = device.onlineListeners()
@@ -140,7 +139,7 @@ describe('a kept screen offline', () => {
     expect(device.onlineListeners()).toBe(listening)
     device.setOnline(true)
     await settle()
-    expect(server.sentTo(endpoints.integral)).toHaveLength(1)
+    expect(server.sentTo(api.points.list.path)).toHaveLength(1)
   })
 })
 
@@ -152,7 +151,7 @@ describe('a write offline', () => {
     const { server: screenServer } = mountWithServer()
     device.setOnline(false)
     const seen: string[] = []
-    screenServer.call(api.appointments.book, { clickTime: '2026-03-05', time_temp: '10:00-11:00', uid: 25 }, {
+    screenServer.call(api.appointments.book, { day: '2026-03-05', slot: '10:00-11:00' }, {
       fail: (failure) => seen.push(`fail ${failure.errMsg}`),
       complete: () => seen.push(`complete, toasts: ${device.seen.toasts.length}`),
     })
@@ -172,7 +171,7 @@ describe('a write offline', () => {
     device.setOnline(false)
     const failures: string[] = []
     const image = { path: 'blob:x', blob: new Blob(['x'], { type: 'image/png' }), fileName: 'x.png' }
-    screenServer.uploadTo(api.checkIns.add, { image, fields: { clickTime: '2026-03-04', content: '打卡', uid: 25 } }, {
+    screenServer.uploadTo(api.checkIns.add, image, { day: '2026-03-04', text: '打卡' }, {
       fail: (failure) => failures.push(failure.errMsg),
     })
     await settle()

@@ -4,7 +4,7 @@
 // network comes back, when the mark goes. A write offline is refused aloud and never sent later.
 import { platform } from '@/platform'
 import { keepRepliesWith } from '../api/call'
-import { field, type AnyEndpoint, type FieldSpec, type JsonEndpoint, type UploadEndpoint } from '../api/entry'
+import type { AnyEndpoint, FieldSpec, JsonEndpoint, MemberId, UploadEndpoint } from '../api/entry'
 import { encodeForm, type FieldValue } from '../formEncoding'
 import { localStore, watchMember } from '../localStore'
 import { keptEntries, writeEntries } from './keptEntries'
@@ -19,22 +19,20 @@ type WirePairs = ReadonlyArray<readonly [string, FieldValue]>
 const store = keptStore()
 
 /** The member the store names; the empty text for a visitor. */
-function currentMember(): string {
+function storedMember(): string {
   const id = localStore.read('u_id')
   return id === undefined ? '' : String(id)
 }
 
 const callKey = (entry: AnyEndpoint, pairs: WirePairs) => `${entry.path}?${encodeForm(pairs)}`
 
-/** The member fields of the call name this member (a reply asked for before a login is not the next member's). */
-function isFor(entry: AnyEndpoint, pairs: WirePairs, member: string): boolean {
-  return pairs.every(([name, value]) => entry.fields[name] !== field.memberId || String(value ?? '') === member)
-}
+/** The call spoke for the member the store names now (not for a sharer, nor for the member before a login). */
+const isForCurrent = (memberId: MemberId, member: string) => String(memberId ?? '') === member
 
-function keep(entry: AnyEndpoint, pairs: WirePairs, data: unknown): void {
+function keep(entry: AnyEndpoint, pairs: WirePairs, data: unknown, memberId: MemberId): void {
   if (!keptEntries.has(entry)) return
-  const member = currentMember()
-  if (!isFor(entry, pairs, member)) return
+  const member = storedMember()
+  if (!isForCurrent(memberId, member)) return
   try {
     store.keep(member, callKey(entry, pairs), data)
   } catch (error) {
@@ -49,7 +47,7 @@ let isAttached = false
 export function attachKeeping(): void {
   if (isAttached) return
   isAttached = true
-  store.forgetAllBut(currentMember())
+  store.forgetAllBut(storedMember())
   watchMember(() => store.forgetAll())
   keepRepliesWith(keep)
 }
@@ -85,6 +83,8 @@ export type AskAgain = (done: () => void) => void
 export interface OfflineCall<Reply> {
   entry: JsonEndpoint<FieldSpec, Reply> | UploadEndpoint<FieldSpec, Reply>
   pairs: WirePairs
+  /** the member the call spoke for */
+  memberId: MemberId
   /** the screen that asked, when a screen did */
   screen?: KeptScreen
   /** given where the call can be answered twice (handlers, not a promise) */
@@ -96,15 +96,16 @@ export interface OfflineCall<Reply> {
  * and is asked again when the network comes back; a write says "网络不可用" once its own failure
  * handlers have run; anything else fails as it did.
  */
-export function answerOffline<Reply>({ entry, pairs, screen, again }: OfflineCall<Reply>, failure: unknown): Reply {
+export function answerOffline<Reply>({ entry, pairs, memberId, screen, again }: OfflineCall<Reply>, failure: unknown): Reply {
   attachKeeping()
   if (writeEntries.has(entry)) {
     // after the caller's handlers, which may hide a loading mask drawn by the same kit control
     setTimeout(() => platform().feedback.toast(OFFLINE_TEXT))
     throw failure
   }
-  if (!screen || !again || entry.exchange === 'upload' || !keptEntries.has(entry)) throw failure
-  const kept = store.read(currentMember(), callKey(entry, pairs))
+  const member = storedMember()
+  if (!screen || !again || entry.exchange === 'upload' || !keptEntries.has(entry) || !isForCurrent(memberId, member)) throw failure
+  const kept = store.read(member, callKey(entry, pairs))
   if (!kept) throw failure
   let reply: Reply
   try {

@@ -1,0 +1,101 @@
+import { hasInjectionContext, inject } from 'vue'
+import type { PickedImage } from '@/platform'
+import { askEndpoint, uploadToEndpoint, type CallHandlers, type UploadCallHandlers } from '@/server/api/call'
+import { wirePairsOf, type Args, type Call, type FieldSpec, type JsonEndpoint, type MemberId, type UploadEndpoint } from '@/server/api/entry'
+import { dispatch, type OutcomeHandlers } from '@/server/dispatch'
+import type { AskAgain } from '@/server/kept/keeping'
+import { KEPT_SCREEN } from '@/server/kept/screenMark'
+import { exchangeFailureOf } from '@/server/serverExchange'
+import type { UploadFailure } from '@/server/uploadExchange'
+import { currentMember } from '@/server/session'
+import { onScreenClose } from './onClose'
+
+export interface ServerOptions {
+  /** the member the screen's calls speak for; the session's member when the screen is built, without one */
+  memberId?: MemberId
+}
+
+/**
+ * The exchanges as a screen uses them: every call speaks for the member of the session as it was
+ * when the screen was built (a login or logout rebuilds the screens that show a member), or for the
+ * member the screen names (the share page speaks for the sharer). Once the screen is closed, replies
+ * no longer reach its handlers, so nothing it showed changes. Work that must happen regardless
+ * (store writes) goes through the exchanges directly, in a module of `server/`.
+ */
+export function useServer(options: ServerOptions = {}) {
+  const memberId = 'memberId' in options ? options.memberId : currentMember().id
+  let isOpen = true
+  onScreenClose(() => (isOpen = false))
+  const keptScreen = hasInjectionContext() ? inject(KEPT_SCREEN, undefined) : undefined
+
+  // Offline, a read the phone has kept answers with the kept reply (and is asked again when the
+  // network is back), a write is refused aloud; the keeping's code comes only then.
+  function orKept<Spec extends FieldSpec, Reply>(
+    entry: JsonEndpoint<Spec, Reply> | UploadEndpoint<Spec, Reply>,
+    args: Args<Spec>,
+    pending: Promise<Reply>,
+    again?: AskAgain,
+  ): Promise<Reply> {
+    return pending.catch((failure: unknown) => {
+      if (exchangeFailureOf(failure).errMsg !== 'request:fail offline') throw failure
+      const call = { entry, pairs: wirePairsOf(entry, args, memberId), memberId, screen: keptScreen, again }
+      return import('@/server/kept/keeping').then(({ answerOffline }) => answerOffline(call, failure), () => Promise.reject(failure))
+    })
+  }
+
+  function whileOpen<Reply, Failure>(handlers: OutcomeHandlers<Reply, Failure>): OutcomeHandlers<Reply, Failure> {
+    return {
+      success: (reply) => void (isOpen && handlers.success?.(reply)),
+      fail: (failure) => void (isOpen && handlers.fail?.(failure)),
+      complete: (outcome) => void (isOpen && handlers.complete?.(outcome)),
+    }
+  }
+
+  function settleWhileOpen<Value>(pending: Promise<Value>): Promise<Value> {
+    return new Promise((resolve, reject) => {
+      pending.then(
+        (value) => void (isOpen && resolve(value)),
+        (failure: unknown) => void (isOpen && reject(failure)),
+      )
+    })
+  }
+
+  /** Calls an entry of the endpoint table; the handlers get the decoded reply or the failure. */
+  function call<Spec extends FieldSpec, Reply>(entry: JsonEndpoint<Spec, Reply>, args: Args<Spec>, handlers: CallHandlers<Reply> = {}): void {
+    const again: AskAgain = (done) => call(entry, args, { ...handlers, complete: (outcome) => (done(), handlers.complete?.(outcome)) })
+    dispatch(orKept(entry, args, askEndpoint(entry, args, memberId), again), whileOpen(handlers), exchangeFailureOf)
+  }
+
+  return {
+    /** the member the calls speak for */
+    memberId,
+    call,
+    /** A call made beforehand (`callOf`), e.g. one of a table of start-up calls. */
+    make<Spec extends FieldSpec, Reply>({ entry, args }: Call<Spec, Reply>, handlers: CallHandlers<Reply> = {}): void {
+      call(entry, args, handlers)
+    },
+    /** The pending-result form of `call`: rejects with an `ExchangeFailure`; never settles once closed. */
+    ask<Spec extends FieldSpec, Reply>(entry: JsonEndpoint<Spec, Reply>, args: Args<Spec>): Promise<Reply> {
+      return settleWhileOpen(orKept(entry, args, askEndpoint(entry, args, memberId)))
+    },
+    /** Uploads a picture to an upload entry; the handlers get the decoded reply text or "fail". */
+    uploadTo<Spec extends FieldSpec, Reply>(
+      entry: UploadEndpoint<Spec, Reply>,
+      image: PickedImage,
+      args: Args<Spec>,
+      handlers: UploadCallHandlers<Reply> = {},
+    ): void {
+      // offline nothing is sent, not even later
+      dispatch(orKept(entry, args, uploadToEndpoint(entry, image, args, memberId)), whileOpen(handlers), (): UploadFailure => ({ errMsg: 'fail' }))
+    },
+    /**
+     * Hands the screen a pending result of work that runs on regardless (a login and its store
+     * writes): it settles only while the screen is open, like `ask`.
+     */
+    whileOpen<Value>(pending: Promise<Value>): Promise<Value> {
+      return settleWhileOpen(pending)
+    },
+  }
+}
+
+export type Server = ReturnType<typeof useServer>
