@@ -35,7 +35,6 @@ export interface StoreMirror {
 }
 
 let mirror: StoreMirror | undefined
-let memberWatch: (() => void) | undefined
 
 function backend(): Storage {
   return globalThis.localStorage
@@ -55,18 +54,11 @@ export const localStore = {
     const text = JSON.stringify(value)
     backend().setItem(key, text)
     mirror?.write(key, text)
-    if (key === 'u_id') memberWatch?.()
   },
   remove(key: StoreKey): void {
     backend().removeItem(key)
     mirror?.remove(key)
-    if (key === 'u_id') memberWatch?.()
   },
-}
-
-/** Calls `listener` after every write or removal of the member id: a login, a logout. */
-export function watchMember(listener: () => void): void {
-  memberWatch = listener
 }
 
 /** Writes every change through to the mirror from now on (inside the app). */

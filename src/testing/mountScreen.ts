@@ -2,7 +2,7 @@ import { defineComponent, h, ref, type Component, type Ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { provideScreen } from '@/app/useNavigation'
 import type { Query } from '@/app/query'
-import { provideKeptScreen } from '@/server/kept/screenMark'
+import { provideKeptMark } from '@/server/kept/screenMark'
 
 /**
  * Mounts one screen alone, as the shell would: at its route, with its query. `keptMark` is the text
@@ -14,7 +14,7 @@ export function mountScreen(screen: Component, { path = '/', query = {} as Query
   const host = defineComponent({
     setup() {
       provideScreen({ path, query, scrollTop })
-      keptMark = provideKeptScreen()
+      keptMark = provideKeptMark()
       return () => h(screen)
     },
   })

@@ -7,6 +7,7 @@ import { restoreFakePlatforms } from './fakePlatform'
 import '@/server/uploadExchange'
 // the keeping of replies comes after the first screen in the app; here it keeps from the first test on,
 // and an offline failure reaches the screen within the same settling as an online reply
+import '@/app/offline'
 import { attachKeeping } from '@/server/kept/keeping'
 
 if (globalThis.localStorage) attachKeeping()

@@ -1,13 +1,13 @@
-import { hasInjectionContext, inject } from 'vue'
+import { getCurrentInstance, inject } from 'vue'
 import type { PickedImage } from '@/platform'
-import { askEndpoint, uploadToEndpoint, type CallHandlers, type UploadCallHandlers } from '@/server/api/call'
-import { wirePairsOf, type Args, type Call, type FieldSpec, type JsonEndpoint, type MemberId, type UploadEndpoint } from '@/server/api/entry'
+import { askEndpoint, sendUploadToEndpoint, type CallHandlers, type UploadCallHandlers } from '@/server/api/call'
+import type { Args, Call, FieldSpec, JsonEndpoint, MemberId, UploadEndpoint } from '@/server/api/entry'
 import { dispatch, type OutcomeHandlers } from '@/server/dispatch'
-import type { AskAgain } from '@/server/kept/keeping'
-import { KEPT_SCREEN } from '@/server/kept/screenMark'
+import type { OfflineCall } from '@/server/kept/keeping'
+import { KEPT_MARK } from '@/server/kept/screenMark'
 import { exchangeFailureOf } from '@/server/serverExchange'
-import type { UploadFailure } from '@/server/uploadExchange'
 import { currentMember } from '@/server/session'
+import { offlineCode } from '../offlineCode'
 import { onScreenClose } from './onClose'
 
 export interface ServerOptions {
@@ -26,20 +26,19 @@ export function useServer(options: ServerOptions = {}) {
   const memberId = 'memberId' in options ? options.memberId : currentMember().id
   let isOpen = true
   onScreenClose(() => (isOpen = false))
-  const keptScreen = hasInjectionContext() ? inject(KEPT_SCREEN, undefined) : undefined
+  const mark = getCurrentInstance() ? inject(KEPT_MARK, undefined) : undefined
 
   // Offline, a read the phone has kept answers with the kept reply (and is asked again when the
   // network is back), a write is refused aloud; the keeping's code comes only then.
   function orKept<Spec extends FieldSpec, Reply>(
-    entry: JsonEndpoint<Spec, Reply> | UploadEndpoint<Spec, Reply>,
-    args: Args<Spec>,
     pending: Promise<Reply>,
-    again?: AskAgain,
+    entry: JsonEndpoint<Spec, Reply>,
+    args: Args<Spec>,
+    again?: OfflineCall<Spec, Reply>['again'],
   ): Promise<Reply> {
     return pending.catch((failure: unknown) => {
       if (exchangeFailureOf(failure).errMsg !== 'request:fail offline') throw failure
-      const call = { entry, pairs: wirePairsOf(entry, args, memberId), memberId, screen: keptScreen, again }
-      return import('@/server/kept/keeping').then(({ answerOffline }) => answerOffline(call, failure), () => Promise.reject(failure))
+      return offlineCode().then(({ answerOffline }) => answerOffline({ entry, args, memberId, mark, again }, failure), () => Promise.reject(failure))
     })
   }
 
@@ -62,8 +61,8 @@ export function useServer(options: ServerOptions = {}) {
 
   /** Calls an entry of the endpoint table; the handlers get the decoded reply or the failure. */
   function call<Spec extends FieldSpec, Reply>(entry: JsonEndpoint<Spec, Reply>, args: Args<Spec>, handlers: CallHandlers<Reply> = {}): void {
-    const again: AskAgain = (done) => call(entry, args, { ...handlers, complete: (outcome) => (done(), handlers.complete?.(outcome)) })
-    dispatch(orKept(entry, args, askEndpoint(entry, args, memberId), again), whileOpen(handlers), exchangeFailureOf)
+    const again = { call, handlers, isOpen: () => isOpen }
+    dispatch(orKept<Spec, Reply>(askEndpoint(entry, args, memberId), entry, args, again), whileOpen(handlers), exchangeFailureOf)
   }
 
   return {
@@ -76,7 +75,7 @@ export function useServer(options: ServerOptions = {}) {
     },
     /** The pending-result form of `call`: rejects with an `ExchangeFailure`; never settles once closed. */
     ask<Spec extends FieldSpec, Reply>(entry: JsonEndpoint<Spec, Reply>, args: Args<Spec>): Promise<Reply> {
-      return settleWhileOpen(orKept(entry, args, askEndpoint(entry, args, memberId)))
+      return settleWhileOpen(orKept(askEndpoint(entry, args, memberId), entry, args))
     },
     /** Uploads a picture to an upload entry; the handlers get the decoded reply text or "fail". */
     uploadTo<Spec extends FieldSpec, Reply>(
@@ -85,8 +84,8 @@ export function useServer(options: ServerOptions = {}) {
       args: Args<Spec>,
       handlers: UploadCallHandlers<Reply> = {},
     ): void {
-      // offline nothing is sent, not even later
-      dispatch(orKept(entry, args, uploadToEndpoint(entry, image, args, memberId)), whileOpen(handlers), (): UploadFailure => ({ errMsg: 'fail' }))
+      // offline the upload's own code says so, and sends nothing, then or later
+      sendUploadToEndpoint(entry, image, args, memberId, whileOpen(handlers))
     },
     /**
      * Hands the screen a pending result of work that runs on regardless (a login and its store

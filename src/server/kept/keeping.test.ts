@@ -7,6 +7,7 @@ import { fakeMemberServer, settle } from '@/testing/fakeServer'
 import { mountScreen } from '@/testing/mountScreen'
 import { api } from '../api'
 import { localStore } from '../localStore'
+import { changed, logOut } from '../session'
 import { keptTimeText } from './keeping'
 
 const POINTS = { integral: { integral: 575 }, detailed: [], click: [] }
@@ -63,14 +64,16 @@ describe('which replies are kept', () => {
     server.call(api.points.list, {})
     await settle()
     localStore.write('u_id', 26)
+    changed()
     answer(POINTS)
     await settle()
     expect(keptKeys()).toEqual([])
   })
 
   it.each([
-    ['a logout', () => (localStore.write('u_id', ''), localStore.remove('u_id'))],
-    ['the login of another member', () => localStore.write('u_id', 26)],
+    ['a logout', () => logOut()],
+    // as the login writes it
+    ['the login of another member', () => (localStore.write('u_id', 26), changed())],
   ])("drops the member's kept replies at %s", async (_case, change) => {
     localStore.write('u_id', 25)
     fakePlatform()
@@ -126,20 +129,20 @@ describe('a kept screen offline', () => {
     expect(keptMark.value).toBeUndefined()
   })
 
-  it('stops waiting for the network once the screen is closed', async () => {
+  it('asks nothing more for a screen closed before the network came back', async () => {
     localStore.write('u_id', 25)
     const device = fakePlatform()
     const server = fakeMemberServer().on(api.points.list.path, POINTS)
     ;(await openPoints()).wrapper.unmount()
     device.setOnline(false)
-    const listening = device.onlineListeners()
     const { wrapper } = await openPoints()
-    expect(device.onlineListeners()).toBeGreaterThan(listening)
     wrapper.unmount()
-    expect(device.onlineListeners()).toBe(listening)
+    const listening = device.onlineListeners()
     device.setOnline(true)
     await settle()
     expect(server.sentTo(api.points.list.path)).toHaveLength(1)
+    // and it listens no more
+    expect(device.onlineListeners()).toBeLessThan(listening)
   })
 })
 

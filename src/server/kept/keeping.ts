@@ -2,14 +2,16 @@
 // of a kept entry is written to the phone for the member it belongs to; offline, a screen's read
 // gets the kept reply instead of the failure, with the screen's mark, and is asked again once the
 // network comes back, when the mark goes. A write offline is refused aloud and never sent later.
+import { watch } from 'vue'
 import { platform } from '@/platform'
-import { keepRepliesWith } from '../api/call'
-import type { AnyEndpoint, FieldSpec, JsonEndpoint, MemberId, UploadEndpoint } from '../api/entry'
+import { keepRepliesWith, type CallHandlers } from '../api/call'
+import { wirePairsOf, type AnyEndpoint, type Args, type FieldSpec, type JsonEndpoint, type MemberId } from '../api/entry'
 import { encodeForm, type FieldValue } from '../formEncoding'
-import { localStore, watchMember } from '../localStore'
+import { localStore } from '../localStore'
+import { currentMember } from '../session'
 import { keptEntries, writeEntries } from './keptEntries'
 import { keptStore } from './keptReplies'
-import type { KeptScreen } from './screenMark'
+import type { KeptMark } from './screenMark'
 
 /** what an exchange that changes something answers offline */
 export const OFFLINE_TEXT = '网络不可用'
@@ -48,7 +50,8 @@ export function attachKeeping(): void {
   if (isAttached) return
   isAttached = true
   store.forgetAllBut(storedMember())
-  watchMember(() => store.forgetAll())
+  // a login or a logout: nothing of one member stays for the next
+  watch(() => currentMember().id, () => store.forgetAll(), { flush: 'sync' })
   keepRepliesWith(keep)
 }
 
@@ -62,41 +65,47 @@ export function keptTimeText(at: number, now = new Date()): string {
   return isToday ? time : `${kept.getMonth() + 1}月${kept.getDate()}日 ${time}`
 }
 
-function relabel(screen: KeptScreen): void {
-  const times = [...screen.shown.values()]
-  screen.label.value = times.length === 0 ? undefined : `离线 · ${keptTimeText(Math.min(...times))} 的内容`
+// when each kept reply a screen shows arrived, by the screen's mark
+const shownOn = new WeakMap<KeptMark, Map<symbol, number>>()
+
+function relabel(mark: KeptMark, shown: Map<symbol, number>): void {
+  const times = [...shown.values()]
+  mark.value = times.length === 0 ? undefined : `离线 · ${keptTimeText(Math.min(...times))} 的内容`
 }
 
 /** Marks the screen as showing a reply kept at `at`; the function given back takes the mark away. */
-function markShown(screen: KeptScreen, at: number): () => void {
+function markShown(mark: KeptMark, at: number): () => void {
+  let shown = shownOn.get(mark)
+  if (!shown) shownOn.set(mark, (shown = new Map()))
   const token = Symbol('kept reply')
-  screen.shown.set(token, at)
-  relabel(screen)
+  shown.set(token, at)
+  relabel(mark, shown)
   return () => {
-    if (screen.shown.delete(token)) relabel(screen)
+    if (shown.delete(token)) relabel(mark, shown)
   }
 }
 
-/** Asks the call again; `done` runs once its reply (or failure) has been handed over. */
-export type AskAgain = (done: () => void) => void
-
-export interface OfflineCall<Reply> {
-  entry: JsonEndpoint<FieldSpec, Reply> | UploadEndpoint<FieldSpec, Reply>
-  pairs: WirePairs
+export interface OfflineCall<Spec extends FieldSpec, Reply> {
+  entry: JsonEndpoint<Spec, Reply>
+  args: Args<Spec>
   /** the member the call spoke for */
   memberId: MemberId
-  /** the screen that asked, when a screen did */
-  screen?: KeptScreen
-  /** given where the call can be answered twice (handlers, not a promise) */
-  again?: AskAgain
+  /** the mark of the screen that asked, when a screen did */
+  mark?: KeptMark
+  /** the screen's own call and its handlers, where it can be answered twice (not a promise) */
+  again?: {
+    call(entry: JsonEndpoint<Spec, Reply>, args: Args<Spec>, handlers: CallHandlers<Reply>): void
+    handlers: CallHandlers<Reply>
+    isOpen(): boolean
+  }
 }
 
 /**
- * The answer to a call that failed offline: a kept read gives its kept reply, decoded by its entry,
- * and is asked again when the network comes back; a write says "网络不可用" once its own failure
- * handlers have run; anything else fails as it did.
+ * The answer to a screen's call that failed offline: a kept read gives its kept reply, decoded by its
+ * entry, and is asked again when the network comes back; a write says "网络不可用" once its own
+ * failure handlers have run; anything else fails as it did.
  */
-export function answerOffline<Reply>({ entry, pairs, memberId, screen, again }: OfflineCall<Reply>, failure: unknown): Reply {
+export function answerOffline<Spec extends FieldSpec, Reply>({ entry, args, memberId, mark, again }: OfflineCall<Spec, Reply>, failure: unknown): Reply {
   attachKeeping()
   if (writeEntries.has(entry)) {
     // after the caller's handlers, which may hide a loading mask drawn by the same kit control
@@ -104,8 +113,8 @@ export function answerOffline<Reply>({ entry, pairs, memberId, screen, again }: 
     throw failure
   }
   const member = storedMember()
-  if (!screen || !again || entry.exchange === 'upload' || !keptEntries.has(entry) || !isForCurrent(memberId, member)) throw failure
-  const kept = store.read(member, callKey(entry, pairs))
+  if (!mark || !again || !keptEntries.has(entry) || !isForCurrent(memberId, member)) throw failure
+  const kept = store.read(member, callKey(entry, wirePairsOf(entry, args, memberId)))
   if (!kept) throw failure
   let reply: Reply
   try {
@@ -113,12 +122,13 @@ export function answerOffline<Reply>({ entry, pairs, memberId, screen, again }: 
   } catch {
     throw failure
   }
-  const unmark = markShown(screen, kept.at)
+  const unmark = markShown(mark, kept.at)
+  const { call, handlers, isOpen } = again
   const stop = platform().onOnline(() => {
     stop()
-    screen.closing.delete(stop)
-    again(unmark)
+    // a closed screen asks nothing more
+    if (!isOpen()) return unmark()
+    call(entry, args, { ...handlers, complete: (outcome) => (unmark(), handlers.complete?.(outcome)) })
   })
-  screen.closing.add(stop)
   return reply
 }

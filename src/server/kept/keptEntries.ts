@@ -24,18 +24,14 @@ export const keptEntries: ReadonlySet<AnyEndpoint> = new Set<AnyEndpoint>([
   api.checkIns.ofDay,
 ])
 
-/** A check-in, a change, a booking, a save, a claim: offline, the member is told at once. */
+/**
+ * A booking, a save, a claim, a password: offline, the member is told at once. Every upload (a
+ * check-in, a changed check-in, a photo saved) changes something, and says so itself.
+ */
 export const writeEntries: ReadonlySet<AnyEndpoint> = new Set<AnyEndpoint>([
-  api.checkIns.add,
-  api.checkIns.change,
   api.appointments.book,
   api.profile.saveTexts,
-  api.profile.saveAvatar,
-  api.profile.saveSkinPhoto,
   api.profile.saveSkinType,
-  api.comparisons.addFirstPhoto,
-  api.comparisons.addAfterPhoto,
-  api.comparisons.editAfterPhoto,
   api.account.register,
   api.account.forgetPassword,
   api.account.setPassword,
