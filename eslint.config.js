@@ -3,6 +3,16 @@ import pluginVue from 'eslint-plugin-vue'
 import importX from 'eslint-plugin-import-x'
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
 
+// what screens and controls may not import; `screenLife` names the shell's composables they may
+const shellPattern = (screenLife) => ({
+  regex: `^@/app/(?!useNavigation$|${screenLife})`,
+  message: 'Screens and controls reach the shell through @/app/useNavigation and @/app/screenLife only.',
+})
+const screenPatterns = [
+  { group: ['@capacitor/*'], message: 'Device services are reached through @/platform only.' },
+  { group: ['@/server/endpoints', '**/server/endpoints'], message: 'Name an entry of the endpoint table (@/server/api), never a path.' },
+]
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'android/', 'ios/', 'src/components.d.ts', 'test-results/', 'playwright-report/'] },
   ...tseslint.configs.recommended,
@@ -41,21 +51,22 @@ export default tseslint.config(
     files: ['src/pages/**/*.ts', 'src/pages/**/*.vue', 'src/controls/**/*.ts', 'src/controls/**/*.vue'],
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { regex: '^@/app/(?!useNavigation$|screenLife$)', message: 'Screens and controls reach the shell through @/app/useNavigation and @/app/screenLife only.' },
-            { group: ['@capacitor/*'], message: 'Device services are reached through @/platform only.' },
-            { group: ['@/server/endpoints', '**/server/endpoints'], message: 'Name an entry of the endpoint table (@/server/api), never a path.' },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [shellPattern('screenLife$'), ...screenPatterns] }],
       'no-restricted-syntax': [
         'error',
         { selector: 'Literal[value=/^\\/api\\//]', message: 'Name an entry of the endpoint table (@/server/api), never a path.' },
         { selector: 'TemplateElement[value.raw=/^\\/api\\//]', message: 'Name an entry of the endpoint table (@/server/api), never a path.' },
       ],
+    },
+  },
+  {
+    // The home tab's own files are built into the first screen's chunk, which takes in every module
+    // they import whole: through the screen-life index that would be every composable, also those
+    // only later screens use. They take the composables they use from their own files.
+    files: ['src/pages/views/index.vue', 'src/pages/views/home/*.ts', 'src/pages/views/home/*.vue'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [shellPattern('screenLife/use[A-Za-z]+$'), ...screenPatterns] }],
     },
   },
   {

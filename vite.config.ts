@@ -272,9 +272,11 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     // pictures stay files: as base64 they would swell the first script, and gzip cannot shrink them
     assetsInlineLimit: 0,
-    // a few per cent smaller than the default minifier's output, on the first screen's budget too
+    // a few per cent smaller than the default minifier's output, on the first screen's budget too;
+    // the build turns on the minifier's Safari 10 workarounds by itself, and the target above leaves
+    // that browser out
     minify: 'terser',
-    terserOptions: { ecma: 2020, compress: { passes: 3 } },
+    terserOptions: { ecma: 2020, safari10: false, compress: { passes: 3 } },
     rollupOptions: { output: { manualChunks: groupByNeed() } },
   },
   server: {

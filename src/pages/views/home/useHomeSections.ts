@@ -3,7 +3,8 @@
 // a failed load is asked again once the network comes back, and a section keeps its room until its
 // first answer has come.
 import { reactive, ref } from 'vue'
-import { useRetryWhenOnline, type Server } from '@/app/screenLife'
+import { useRetryWhenOnline } from '@/app/screenLife/useRetryWhenOnline'
+import type { Server } from '@/app/screenLife/useServer'
 import defaultAvatar from '@/assets/images/avatar.png'
 import type { HomeCategory } from '@/server/api/categories'
 import type { Call, FieldSpec } from '@/server/api/entry'
