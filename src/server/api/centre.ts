@@ -3,8 +3,8 @@ import { appointmentsOf } from './appointments'
 import { field, form } from './entry'
 import { pointsOf } from './points'
 import { questionOf } from './questions'
+import { voucherOffer } from './shareStartEntries'
 import { birthdayVouchers, questionList } from './startEntries'
-import { voucherOfferOf } from './vouchers'
 
 export const points = {
   /** the balance and the rows of the points screen; undefined for a reply that is no record */
@@ -13,8 +13,7 @@ export const points = {
 
 export const vouchers = {
   birthday: birthdayVouchers,
-  /** the sharer's voucher offer on the share landing screen; undefined for a reply without one */
-  offer: form('/api/discount/index', { uid: field.memberId }, voucherOfferOf),
+  offer: voucherOffer,
 }
 
 export const appointments = {
