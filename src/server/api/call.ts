@@ -27,9 +27,14 @@ export async function askEndpoint<Spec extends FieldSpec, Reply>(
   return entry.decode(data)
 }
 
-/** Sends a call now whose reply the same call, made once its screen is built, takes. */
-export function callAhead<Spec extends FieldSpec, Reply>({ entry, fields }: Call<Spec, Reply>): void {
-  requestAhead(entry.path, wirePairs(entry, fields))
+/**
+ * Sends a call now whose reply the same call, made once its screen is built, takes. Resolves with the
+ * decoded reply, for what can be done before the screen is here; with undefined when it fails.
+ */
+export function callAhead<Spec extends FieldSpec, Reply>({ entry, fields }: Call<Spec, Reply>): Promise<Reply | undefined> {
+  return requestAhead(entry.path, wirePairs(entry, fields))
+    .then(({ data }) => entry.decode(data))
+    .catch(() => undefined)
 }
 
 /** The handler form: success with the decoded reply or fail, then complete. */

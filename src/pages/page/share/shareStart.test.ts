@@ -13,12 +13,13 @@ import share from '../share.vue'
 
 const SHARE = '/pages/page/share'
 const checkInPicture = 'http://shop.test/media/check-in-9.jpg'
+const rulesPicture = 'http://shop.test/media/rules.png'
 
 const checkInReply = {
   click_res: [{ id: 9, content: '坚持打卡第7天', click_content_img: ['', checkInPicture, 'http://shop.test/media/check-in-9b.jpg'] }],
 }
 const pairReply = { first_img: 'http://shop.test/media/skin/first-25.jpg', two_img: 'http://shop.test/media/skin/after-25-stored-photo.jpg' }
-const articleReply = { article_info: { content: '<p>说明</p>' } }
+const articleReply = { article_info: { content: `<p>说明</p><p><img src="${rulesPicture}"></p>` } }
 const voucherReply = { element: { coupon: '200', new_coupon: '50' } }
 
 interface Answers {
@@ -52,9 +53,18 @@ async function openLink(link: string, answers: Answers = {}) {
   return { device, server, ahead, wrapper, wire: () => server.requests.map((request) => [request.path, request.body]) }
 }
 
+const picturesAsked: string[] = []
+
 beforeEach(() => {
   vi.useFakeTimers()
   vi.setSystemTime(new Date(2026, 11, 24, 9, 15))
+  picturesAsked.length = 0
+  // the pictures asked for ahead, and those the page decodes before it shows the explanation
+  const srcSetter = vi.spyOn(HTMLImageElement.prototype, 'src', 'set')
+  srcSetter.mockImplementation(function (this: HTMLImageElement, address: string) {
+    picturesAsked.push(address)
+    this.setAttribute('src', address)
+  })
 })
 afterEach(() => {
   // replies asked ahead and never taken are dropped after a minute
@@ -166,5 +176,45 @@ describe('the share page started by the first script', () => {
     await replies()
     expect(server.sentTo(endpoints.clickList).map((request) => request.body)).toEqual(['uid=25&ttime=2026-12-24', 'uid=25&ttime=2026-12-25'])
     expect(device.seen.toasts).toEqual([])
+  })
+})
+
+describe('the pictures asked for early', () => {
+  it('asks for the check-in picture and the explanation pictures as their replies come, before the page is built', async () => {
+    fakePlatform()
+    memberServer()
+    location.hash = '#/pages/page/share?id=25&share=1'
+    startAhead()
+    await replies()
+    expect(picturesAsked).toEqual([checkInPicture, rulesPicture])
+  })
+
+  it('asks for both photos of a pair', async () => {
+    fakePlatform()
+    memberServer()
+    location.hash = '#/pages/page/share?id=25&share=2'
+    startAhead()
+    await replies()
+    expect(picturesAsked).toEqual([pairReply.first_img, pairReply.two_img, rulesPicture])
+  })
+
+  it.each([
+    ['no check-in today', { click_res: [] }, articleReply, [rulesPicture]],
+    ['a check-in without pictures', { click_res: [{ id: 1, content: '只有文字', click_content_img: [] }] }, articleReply, [rulesPicture]],
+    ['a reply of another shape', { click_res: 'none' }, { article_info: '<img src="http://shop.test/x.png">' }, []],
+    ['a failure', { networkError: true }, { raw: 'oops', status: 500 }, []],
+    [
+      'markup whose pictures are not the server’s',
+      { click_res: [] },
+      { article_info: { content: '<img src="javascript:alert(1)"><img src="data:image/png;base64,AAAA"><img>' } },
+      [],
+    ],
+  ])('asks for no picture that is not there: %s', async (_case, clickList, article, pictures) => {
+    fakePlatform()
+    memberServer({ clickList, article })
+    location.hash = '#/pages/page/share?id=25&share=1'
+    startAhead()
+    await replies()
+    expect(picturesAsked).toEqual(pictures)
   })
 })
