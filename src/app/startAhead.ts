@@ -22,9 +22,15 @@ export function startAhead(): void {
   }
   // the page stack asks for the page again when it opens it
   if (path === SHARE_PATH) {
-    // the page outsiders open from a link: its code is named here, a step sooner than the table's
+    // the page outsiders open from a link: its loads first, as they are small and the phone has few
+    // connections, then its code, the page table and the kit's texts the page waits for, each a
+    // step sooner than the shell would ask
     sendShareCallsAhead(query)
-    import('@/pages/page/share.vue').catch(() => {})
+    setTimeout(() => {
+      for (const load of [() => import('@/pages/page/share.vue'), () => import('./pageScreens'), () => import('@/platform/kitTexts')]) {
+        load().catch(() => {})
+      }
+    }, 0)
     return
   }
   // another tab's code waits for the home tab's turn, as always
