@@ -231,9 +231,7 @@ function groupByNeed(): (id: string, meta: { getModuleInfo: ModuleInfoOf }) => s
       const popups = new Set(KIT_POPUPS.flatMap((root) => [...reach(getModuleInfo, root)]))
       // named too, or the groups below would take the first screen's modules in as their dependencies
       for (const module of entry) groups.set(module, first.has(module) ? 'index' : 'app')
-      // the kit parts the share page shares with them are a chunk of their own: a shared link loads
-      // nothing of the home tab
-      for (const module of home) if (!entry.has(module)) groups.set(module, share.has(module) ? 'kitSharedParts' : 'laterSections')
+      for (const module of home) if (!entry.has(module)) groups.set(module, 'laterSections')
       for (const module of tabs) {
         if (entry.has(module) || groups.has(module)) continue
         groups.set(module, share.has(module) ? 'kit' : popups.has(module) ? 'kitPopupParts' : 'laterTabs')

@@ -342,15 +342,7 @@ interface LighthouseFigures {
   fcpMs: number
   lcpMs: number
   tbtMs: number
-  /** the element Lighthouse took for the largest paint */
-  lcpElement: string
   failing: string[]
-}
-
-/** The selector of the largest paint's element, as Lighthouse's audit details name it. */
-function lcpElementOf(details: unknown): string {
-  const found = JSON.stringify(details ?? {}).match(/"selector":"([^"]*)"/)
-  return found?.[1] ?? 'unknown'
 }
 
 // Lighthouse's own mobile preset: simulated slow 4G (150 ms, 1.6 Mbps) and a 4x CPU slowdown.
@@ -374,7 +366,7 @@ function lighthouse(url: string): LighthouseFigures {
     )
     const report = JSON.parse(readFileSync(output, 'utf8')) as {
       categories: Record<string, { score: number; auditRefs: Array<{ id: string; weight: number }> }>
-      audits: Record<string, { score: number | null; numericValue?: number; scoreDisplayMode: string; details?: unknown }>
+      audits: Record<string, { score: number | null; numericValue?: number; scoreDisplayMode: string }>
     }
     const score = (id: string) => Math.round((report.categories[id]?.score ?? 0) * 100)
     const value = (id: string) => report.audits[id]?.numericValue ?? Number.NaN
@@ -392,7 +384,6 @@ function lighthouse(url: string): LighthouseFigures {
       fcpMs: value('first-contentful-paint'),
       lcpMs: value('largest-contentful-paint'),
       tbtMs: value('total-blocking-time'),
-      lcpElement: lcpElementOf(report.audits['largest-contentful-paint-element']?.details),
       failing: [...new Set(failing)],
     }
   } finally {
@@ -486,7 +477,7 @@ for (const [name, each] of Object.entries(audits)) {
   const all = (pick: (audit: LighthouseFigures) => number, digits = 0) => each.map((audit) => pick(audit).toFixed(digits)).join(', ')
   console.log(`\nLighthouse 12.2.3 mobile, ${name}, ${each.length} run(s); median by performance`)
   console.log(`  performance ${mid.performance}, accessibility ${mid.accessibility}, best practices ${mid.bestPractices}, SEO ${mid.seo}`)
-  console.log(`  CLS ${mid.cls.toFixed(3)}, FCP ${ms(mid.fcpMs)}, LCP ${ms(mid.lcpMs)} (${mid.lcpElement}), TBT ${ms(mid.tbtMs)}`)
+  console.log(`  CLS ${mid.cls.toFixed(3)}, FCP ${ms(mid.fcpMs)}, LCP ${ms(mid.lcpMs)}, TBT ${ms(mid.tbtMs)}`)
   console.log(`  every run: performance ${all((a) => a.performance)}; accessibility ${all((a) => a.accessibility)}; CLS ${all((a) => a.cls, 3)}; LCP ${all((a) => a.lcpMs)}`)
   if (mid.failing.length > 0) console.log(`  audits below 0.9: ${mid.failing.join(', ')}`)
 }
