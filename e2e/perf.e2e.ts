@@ -13,7 +13,7 @@ test('opening the goods detail 50 times and switching tabs 50 times leaves no la
   // one round of each first: code and kit parts loaded on first use belong to the start
   await cycleGoodsDetail(page, 1)
   await cycleTabs(page, 5)
-  // the check-in tab says 请先登录 to a visitor when first opened: its toast is gone before counting
+  // a visitor is told 请先登录 at start-up: its toast is gone before counting
   await expect(page.locator('.van-toast')).toBeHidden()
   const start = await growthFigures(page, cdp)
   expect(start.layers).toBe(1)

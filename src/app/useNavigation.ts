@@ -1,4 +1,5 @@
 import { inject, provide, ref, watch, type InjectionKey, type Ref } from 'vue'
+import { platform, type ShownMessage } from '@/platform'
 import { claimBack, goBack, openPage, redirect, releaseBack, switchTab, topEntry } from './pageStack'
 import type { Query, Target } from './query'
 import { HOME_PATH, type QueryArgument, type RouteQueries, type ScreenPath, type TabPath } from './paths'
@@ -55,28 +56,19 @@ export function useScrollTop(): Ref<number> {
 }
 
 /**
- * Runs `shown` once, the first time the screen is on show. The other tabs are built before the
- * member opens them (so their data is there when they do): what the member should see on opening a
- * tab, a message say, waits for this.
+ * Shows a message over the screen on show now, which takes it away when it is itself no longer on
+ * show: a word said at start-up, while the home tab is on show, does not sit over the tab or the page
+ * the member opens next.
  */
-export function onFirstShown(shown: () => void): void {
-  const { path } = currentScreen()
-  const isShown = () => {
+export function toastOverScreenOnShow(text: string): void {
+  const onShow = () => {
     const top = topEntry()
-    return top?.kind === 'tabs' ? top.activeTab === path : top?.path === path
+    return top?.kind === 'tabs' ? `${top.key} ${top.activeTab}` : top?.key
   }
-  let hasShown = false
-  // on the first, immediate run the watcher is not handed back yet: then it is stopped below
-  let stop = () => {}
-  stop = watch(
-    isShown,
-    (now) => {
-      if (!now || hasShown) return
-      hasShown = true
-      shown()
-      stop()
-    },
-    { immediate: true },
-  )
-  if (hasShown) stop()
+  // (feedback of a test's own may hand no message back)
+  const message: ShownMessage | undefined = platform().feedback.toast(text)
+  const stop = watch(onShow, () => {
+    message?.close()
+    stop()
+  })
 }

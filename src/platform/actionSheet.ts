@@ -4,6 +4,8 @@ export interface ActionSheetOptions {
   title: string
   actions: string[]
   cancelText: string
+  /** closes the sheet as a cancel (the back press the screen claimed for it) */
+  signal?: AbortSignal
 }
 
 type DrawActionSheet = (options: ActionSheetOptions) => Promise<string | undefined>

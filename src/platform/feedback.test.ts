@@ -5,9 +5,17 @@ import type { Feedback } from './types'
 function drawnFeedback() {
   const drawn: string[] = []
   const feedback: Feedback = {
-    toast: (text) => void drawn.push(`toast ${text}`),
+    toast: (text) => {
+      drawn.push(`toast ${text}`)
+      return { close: () => void drawn.push(`close ${text}`) }
+    },
     showLoading: (text) => void drawn.push(`loading ${text ?? ''}`),
     hideLoading: () => void drawn.push('hide'),
+    onMessageGone: (gone) => {
+      drawn.push('wait')
+      gone()
+      return () => {}
+    },
     alert: async (message) => void drawn.push(`alert ${message}`),
   }
   return { drawn, feedback }
@@ -65,5 +73,38 @@ describe('lazyFeedback', () => {
     lazy.toast('已加载')
     await lazy.preload()
     expect({ loads, drawn }).toEqual({ loads: 1, drawn: ['toast 已加载'] })
+  })
+
+  it('never draws a message closed before the kit was here, and closes one drawn since', async () => {
+    const { drawn, feedback } = drawnFeedback()
+    const kit = deferred<Feedback>()
+    const lazy = lazyFeedback(() => kit.promise)
+    lazy.toast('请先登录').close()
+    const later = lazy.toast('已加载')
+    kit.resolve(feedback)
+    await lazy.preload()
+    later.close()
+    expect(drawn).toEqual(['toast 已加载', 'close 已加载'])
+  })
+
+  it('answers a wait for the message after drawing it, and at once when the kit cannot be drawn', async () => {
+    const { drawn, feedback } = drawnFeedback()
+    const attempts = [deferred<Feedback>(), deferred<Feedback>()]
+    let loads = 0
+    const lazy = lazyFeedback(() => attempts[loads++]!.promise)
+    let gone = 0
+    lazy.toast('无法显示')
+    lazy.onMessageGone(() => gone++)
+    attempts[0]!.reject(new Error('offline'))
+    await lazy.preload().catch(() => {})
+    await Promise.resolve()
+    expect(gone).toBe(1)
+
+    lazy.toast('修改失败')
+    lazy.onMessageGone(() => gone++)
+    attempts[1]!.resolve(feedback)
+    await lazy.preload()
+    expect(drawn).toEqual(['toast 修改失败', 'wait'])
+    expect(gone).toBe(2)
   })
 })

@@ -1,5 +1,5 @@
 import { loadKitTexts } from './idleLoads'
-import type { Feedback } from './types'
+import type { Feedback, ShownMessage } from './types'
 
 export type FeedbackLoader = () => Promise<Feedback>
 
@@ -17,12 +17,43 @@ export function lazyFeedback(load: FeedbackLoader): Feedback & { preload(): Prom
     })
     return loading
   }
-  const run = (action: (drawn: Feedback) => unknown) => void loaded().then(action, () => {})
+  const run = (action: (drawn: Feedback) => unknown, failed = () => {}) => void loaded().then(action, failed)
   return {
-    toast: (text) => run((drawn) => drawn.toast(text)),
+    toast(text) {
+      // closed before the kit was here: it is never drawn
+      let isClosed = false
+      let shown: ShownMessage | undefined
+      run((drawn) => {
+        if (!isClosed) shown = drawn.toast(text)
+      })
+      return {
+        close() {
+          isClosed = true
+          shown?.close()
+        },
+      }
+    },
     showLoading: (text) => run((drawn) => drawn.showLoading(text)),
     hideLoading: () => run((drawn) => drawn.hideLoading()),
-    alert: (message, title) => loaded().then((drawn) => drawn.alert(message, title), () => {}),
+    onMessageGone(gone) {
+      let isCancelled = false
+      let cancel = () => {}
+      // asked after the message it waits for, it is answered after that message is drawn; a kit that
+      // could not be drawn shows no message, so nothing is waited for
+      run(
+        (drawn) => {
+          if (!isCancelled) cancel = drawn.onMessageGone(gone)
+        },
+        () => {
+          if (!isCancelled) gone()
+        },
+      )
+      return () => {
+        isCancelled = true
+        cancel()
+      }
+    },
+    alert: (message, title, signal) => loaded().then((drawn) => drawn.alert(message, title, signal), () => {}),
     preload: () => loaded().then(() => {}, () => {}),
   }
 }

@@ -8,8 +8,9 @@ export function drawActionSheet(options: ActionSheetOptions): Promise<string | u
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
-    const show = ref(true)
+    const show = ref(!options.signal?.aborted)
     let chosen: string | undefined
+    options.signal?.addEventListener('abort', () => (show.value = false), { once: true })
     const app = createApp({
       render: () =>
         h(ActionSheet, {
@@ -17,6 +18,8 @@ export function drawActionSheet(options: ActionSheetOptions): Promise<string | u
           title: options.title,
           cancelText: options.cancelText,
           closeOnClickAction: true,
+          // the back press is the screen's to claim (it closes the sheet through the signal)
+          closeOnPopstate: false,
           actions: options.actions.map((name) => ({ name })),
           'onUpdate:show': (value: boolean) => (show.value = value),
           onSelect: (action: { name: string }) => (chosen = action.name),

@@ -1,15 +1,55 @@
-import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
+import { allowMultipleToast, closeDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { TOAST_DURATION_MS, type Feedback } from './types'
 
+// The loading indicator and the message are two toasts of their own, so that closing the indicator
+// (when a reply has been handled) never takes away the message that reply showed.
+allowMultipleToast()
+
+type DrawnToast = ReturnType<typeof showToast>
+
+interface Message {
+  drawn: DrawnToast
+  timer: ReturnType<typeof setTimeout>
+  waiting: Set<() => void>
+}
+
+let loading: DrawnToast | undefined
+let message: Message | undefined
+
+/** The message's time is over, or a newer message took its place: whoever waited for it goes on. */
+function ended(entry: Message): void {
+  clearTimeout(entry.timer)
+  const waiting = [...entry.waiting]
+  entry.waiting.clear()
+  for (const gone of waiting) gone()
+}
+
+function closeMessage(entry: Message): void {
+  if (message !== entry) return
+  message = undefined
+  entry.drawn.close()
+  ended(entry)
+}
+
 /** Toast, loading and alert drawn by the kit; loaded on first use through `feedback.ts`. */
 export const kitPopups: Feedback = {
   toast(text) {
-    showToast({ message: text, wordBreak: 'break-word', duration: TOAST_DURATION_MS })
+    const previous = message
+    // a newer message is drawn in the place of the one on show, which has then gone
+    const drawn = previous?.drawn ?? showToast({ message: text, wordBreak: 'break-word', duration: 0 })
+    if (previous) {
+      drawn.message = text
+      ended(previous)
+    }
+    const entry: Message = { drawn, timer: setTimeout(() => closeMessage(entry), TOAST_DURATION_MS), waiting: new Set() }
+    message = entry
+    return { close: () => closeMessage(entry) }
   },
   showLoading(text) {
-    showLoadingToast({
+    loading?.close()
+    loading = showLoadingToast({
       message: text ?? '加载中...',
       duration: 0,
       forbidClick: true,
@@ -18,9 +58,33 @@ export const kitPopups: Feedback = {
     })
   },
   hideLoading() {
-    closeToast()
+    loading?.close()
+    loading = undefined
   },
-  async alert(message, title) {
-    await showDialog({ title, message, confirmButtonText: '确定' })
+  onMessageGone(gone) {
+    const entry = message
+    if (!entry) {
+      gone()
+      return () => {}
+    }
+    entry.waiting.add(gone)
+    return () => void entry.waiting.delete(gone)
+  },
+  async alert(message, title, signal) {
+    if (signal?.aborted) return
+    await new Promise<void>((resolve) => {
+      const onAbort = () => {
+        closeDialog()
+        resolve()
+      }
+      signal?.addEventListener('abort', onAbort, { once: true })
+      const closed = () => {
+        signal?.removeEventListener('abort', onAbort)
+        resolve()
+      }
+      // with a signal the screen has claimed the back press for the dialog; without one (an alert
+      // nobody claimed back for) the dialog still closes on the browser's back by itself
+      showDialog({ title, message, confirmButtonText: '确定', closeOnPopstate: !signal }).then(closed, closed)
+    })
   },
 }

@@ -30,10 +30,12 @@ export function nativeServices(): DeviceServices {
   return {
     feedback: kitFeedback,
     imagePicker: {
-      async pick(sources = ['album', 'camera']) {
-        const source = await chooseSource(sources)
-        if (!source) return undefined
-        return takePhoto(source === 'camera' ? CameraSource.Camera : CameraSource.Photos)
+      async pick(sources = ['album', 'camera'], signal) {
+        const source = await chooseSource(sources, signal)
+        if (!source || signal?.aborted) return undefined
+        // the camera and the album take the back press themselves while they are open
+        const photo = await takePhoto(source === 'camera' ? CameraSource.Camera : CameraSource.Photos)
+        return signal?.aborted ? undefined : photo
       },
     },
     push: {

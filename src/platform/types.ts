@@ -4,13 +4,33 @@
 /** How long a toast stays on screen. */
 export const TOAST_DURATION_MS = 2000
 
+/** A message on show, as `toast` hands it back. */
+export interface ShownMessage {
+  /** Takes the message away now, if it is still the one on show. */
+  close(): void
+}
+
+/**
+ * The loading indicator and a reply's message are drawn apart: closing the indicator never takes a
+ * message with it, and a message stays its full time unless a newer one takes its place.
+ */
 export interface Feedback {
-  toast(text: string): void
+  /** A message for TOAST_DURATION_MS; a newer message takes its place. */
+  toast(text: string): ShownMessage
   /** Loading indicator over a transparent mask that swallows taps; "加载中..." when no text is given. */
   showLoading(text?: string): void
+  /** Closes the loading indicator only. */
   hideLoading(): void
-  /** Alert dialog with the single button "确定"; resolves when it is closed. */
-  alert(message: string, title?: string): Promise<void>
+  /**
+   * Calls `gone` once the message on show now has gone (its time ran out, a newer one took its place
+   * or it was closed); at once when there is none. Gives back the cancel.
+   */
+  onMessageGone(gone: () => void): () => void
+  /**
+   * Alert dialog with the single button "确定"; resolves when it is closed, by its button or by
+   * `signal` (the back press the screen claimed for it).
+   */
+  alert(message: string, title?: string, signal?: AbortSignal): Promise<void>
 }
 
 export interface PickedImage {
@@ -23,8 +43,11 @@ export interface PickedImage {
 export type ImageSource = 'album' | 'camera'
 
 export interface ImagePicker {
-  /** Lets the user pick a picture from the given sources; undefined when the user cancels. */
-  pick(sources?: readonly ImageSource[]): Promise<PickedImage | undefined>
+  /**
+   * Lets the user pick a picture from the given sources; undefined when the user cancels, or when
+   * `signal` aborts (the source sheet then closes, as a cancel).
+   */
+  pick(sources?: readonly ImageSource[], signal?: AbortSignal): Promise<PickedImage | undefined>
 }
 
 export interface PushService {

@@ -21,7 +21,7 @@ export function webServices(): DeviceServices {
   return {
     feedback: kitFeedback,
     imagePicker: {
-      pick: (sources = ['album', 'camera']) => import('./webImagePicker').then(({ pickImage }) => pickImage(sources)),
+      pick: (sources = ['album', 'camera'], signal) => import('./webImagePicker').then(({ pickImage }) => pickImage(sources, signal)),
     },
     push: {
       clientId: () => Promise.reject(new Error('push is only available in the app')),

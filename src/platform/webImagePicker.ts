@@ -1,8 +1,10 @@
 import { chooseSource } from './imageChooser'
 import type { ImageSource, PickedImage } from './types'
 
-function pickFile(source: ImageSource): Promise<PickedImage | undefined> {
+function pickFile(source: ImageSource, signal?: AbortSignal): Promise<PickedImage | undefined> {
   return new Promise((resolve) => {
+    // a browser that never reports a cancelled file dialog leaves the pick to the signal
+    signal?.addEventListener('abort', () => resolve(undefined), { once: true })
     const input = document.createElement('input')
     input.type = 'file'
     input.accept = 'image/*'
@@ -17,7 +19,7 @@ function pickFile(source: ImageSource): Promise<PickedImage | undefined> {
 }
 
 /** The source chooser, then the browser's file input for the chosen source. */
-export async function pickImage(sources: readonly ImageSource[]): Promise<PickedImage | undefined> {
-  const source = await chooseSource(sources)
-  return source ? pickFile(source) : undefined
+export async function pickImage(sources: readonly ImageSource[], signal?: AbortSignal): Promise<PickedImage | undefined> {
+  const source = await chooseSource(sources, signal)
+  return source && !signal?.aborted ? pickFile(source, signal) : undefined
 }

@@ -1,5 +1,5 @@
 import { vi } from 'vitest'
-import { overridePlatform, type ChatShareRequest, type DeviceServices, type LocalReminder } from '@/platform'
+import { overridePlatform, TOAST_DURATION_MS, type ChatShareRequest, type DeviceServices, type LocalReminder } from '@/platform'
 
 const installed: Array<() => void> = []
 
@@ -28,15 +28,54 @@ export function fakePlatform(overrides: Partial<DeviceServices> = {}) {
   const notificationTaps = new Set<() => void>()
   const onlineHandlers = new Set<() => void>()
   const backHandlers = new Set<() => void>()
+  // the message on show, as the kit would draw it: for its full time, or until a newer one or a close
+  let message: { text: string; until: number; waiting: Set<() => void> } | undefined
+  let goneTimer: ReturnType<typeof setTimeout> | undefined
+  const messageEnded = () => {
+    const ended = message
+    message = undefined
+    clearTimeout(goneTimer)
+    goneTimer = undefined
+    for (const gone of ended?.waiting ?? []) gone()
+  }
+  const onShow = () => (message && Date.now() < message.until ? message : (message && messageEnded(), undefined))
+  // a timer only while someone waits for the message to go, so the fake adds none of its own otherwise
+  const timeGone = () => {
+    clearTimeout(goneTimer)
+    goneTimer = message && message.waiting.size > 0 ? setTimeout(messageEnded, message.until - Date.now()) : undefined
+  }
 
   const services: Partial<DeviceServices> = {
     feedback: {
-      toast: (text) => void seen.toasts.push(text),
+      toast(text) {
+        seen.toasts.push(text)
+        if (onShow()) messageEnded()
+        const shown = { text, until: Date.now() + TOAST_DURATION_MS, waiting: new Set<() => void>() }
+        message = shown
+        return {
+          close: () => {
+            if (message === shown) messageEnded()
+          },
+        }
+      },
       showLoading: (text) => {
         seen.loading.push(text ?? '加载中...')
         seen.isLoading = true
       },
       hideLoading: () => void (seen.isLoading = false),
+      onMessageGone(gone) {
+        const shown = onShow()
+        if (!shown) {
+          gone()
+          return () => {}
+        }
+        shown.waiting.add(gone)
+        timeGone()
+        return () => {
+          shown.waiting.delete(gone)
+          if (message === shown) timeGone()
+        }
+      },
       alert: async (message, title) => void seen.alerts.push({ title, message }),
     },
     push: {
@@ -111,6 +150,8 @@ export function fakePlatform(overrides: Partial<DeviceServices> = {}) {
     pressBack() {
       for (const handler of backHandlers) handler()
     },
+    /** the text of the message on show now, if one is */
+    messageOnShow: (): string | undefined => onShow()?.text,
   }
 }
 

@@ -1,8 +1,10 @@
 // What every screen needs to live, one composable each: the member, the latest reply, the loading
-// mask, timers, the submit guard and a load that may fail. Each lets go of what it holds when the screen closes.
+// mask, timers, the submit guard, what lies over the screen and a load that may fail. Each lets go of
+// what it holds when the screen closes.
 export { useMember, type Member } from './useMember'
 export { useLatestReply, type LatestReply } from './useLatestReply'
 export { useLoadingMask, type LoadingMask } from './useLoadingMask'
 export { useTimers, type Timers } from './useTimers'
 export { useSubmitGuard, type SubmitGuard } from './useSubmitGuard'
+export { useOverlay, type Overlay } from './useOverlay'
 export { useLoadFailure, failureTextOf, LOAD_FAILED, OFFLINE } from './useLoadFailure'

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { TOAST_DURATION_MS } from '@/platform'
+import { overridePlatform, platform, TOAST_DURATION_MS, type Feedback } from '@/platform'
+import { fakePlatform } from '@/testing/fakePlatform'
 import { inScreen } from './screenProbe'
 import { useSubmitGuard } from './useSubmitGuard'
 
@@ -8,6 +9,7 @@ describe('useSubmitGuard', () => {
   afterEach(() => vi.useRealTimers())
 
   it('lets one tap through and refuses the next while the request is under way', () => {
+    fakePlatform()
     const { value: guard } = inScreen(useSubmitGuard)
     expect(guard.begin()).toBe(true)
     expect(guard.begin()).toBe(false)
@@ -18,17 +20,44 @@ describe('useSubmitGuard', () => {
     [0, false],
     [TOAST_DURATION_MS - 1, false],
     [TOAST_DURATION_MS, true],
-  ])('after the reply toast, %i ms later a tap may send: %s', (elapsed, mayTap) => {
+  ])('after the reply message, %i ms later a tap may send: %s', (elapsed, mayTap) => {
+    fakePlatform()
     const { value: guard } = inScreen(useSubmitGuard)
     guard.begin()
+    platform().feedback.toast('修改失败')
     guard.releaseAfterToast()
     vi.advanceTimersByTime(elapsed)
     expect(guard.begin()).toBe(mayTap)
   })
 
-  it('opens at once on release, and a pending toast release does not close it again later', () => {
+  it.each([
+    ['closed', (message: { close(): void }) => message.close()],
+    ['replaced by a newer one', () => void platform().feedback.toast('请重新上传美丽契约照片')],
+  ])('is free the moment its message goes, not a set time later: %s', (_case, end) => {
+    fakePlatform()
     const { value: guard } = inScreen(useSubmitGuard)
     guard.begin()
+    const message = platform().feedback.toast('修改失败')
+    guard.releaseAfterToast()
+    vi.advanceTimersByTime(300)
+    expect(guard.isBusy.value).toBe(true)
+    end(message)
+    expect(guard.begin()).toBe(true)
+  })
+
+  it('is free at once when no message is on show any more', () => {
+    fakePlatform()
+    const { value: guard } = inScreen(useSubmitGuard)
+    guard.begin()
+    guard.releaseAfterToast()
+    expect(guard.isBusy.value).toBe(false)
+  })
+
+  it('opens at once on release, and the message going later does not open or close it again', () => {
+    fakePlatform()
+    const { value: guard } = inScreen(useSubmitGuard)
+    guard.begin()
+    platform().feedback.toast('预约成功')
     guard.releaseAfterToast()
     guard.release()
     expect(guard.begin()).toBe(true)
@@ -36,11 +65,29 @@ describe('useSubmitGuard', () => {
     expect(guard.isBusy.value).toBe(true)
   })
 
-  it('leaves no timer behind when the screen closes', () => {
+  it('stops waiting for the message when the screen closes, leaving no timer behind', () => {
+    fakePlatform()
     const { value: guard, close } = inScreen(useSubmitGuard)
     guard.begin()
+    platform().feedback.toast('保存成功')
     guard.releaseAfterToast()
+    expect(vi.getTimerCount()).toBe(1)
     close()
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it("gives a message its full time when the feedback cannot tell when it goes", () => {
+    const restore = overridePlatform({ feedback: { toast: () => ({ close() {} }), showLoading() {}, hideLoading() {}, alert: async () => {} } as unknown as Feedback })
+    try {
+      const { value: guard } = inScreen(useSubmitGuard)
+      guard.begin()
+      guard.releaseAfterToast()
+      vi.advanceTimersByTime(TOAST_DURATION_MS - 1)
+      expect(guard.isBusy.value).toBe(true)
+      vi.advanceTimersByTime(1)
+      expect(guard.isBusy.value).toBe(false)
+    } finally {
+      restore()
+    }
   })
 })

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { DatePicker, Picker } from 'vant'
 import defaultAvatar from '@/assets/images/avatar.png'
-import { pressBack, startAt, topEntry } from '@/app/pageStack'
-import { TOAST_DURATION_MS, type PickedImage } from '@/platform'
+import { openPage, pressBack, startAt, topEntry } from '@/app/pageStack'
+import { TOAST_DURATION_MS, type ImagePicker, type PickedImage } from '@/platform'
 import { endpoints } from '@/server/endpoints'
 import { localStore } from '@/server/localStore'
 import { fakePlatform } from '@/testing/fakePlatform'
@@ -32,7 +32,7 @@ interface Options {
   save?: FakeAnswer | ((server: FakeMemberServer) => FakeAnswer)
   editValue?: FakeAnswer
   picks?: Array<PickedImage | undefined>
-  pick?: () => Promise<PickedImage | undefined>
+  pick?: ImagePicker['pick']
 }
 
 async function openEditor({ profile = stored, field = skinTypes, save = done, editValue = done, picks = [], pick }: Options = {}) {
@@ -425,5 +425,68 @@ describe('profile editor', () => {
     const { wrapper } = await openEditor()
     await tapRow(wrapper, '修改密码')
     expect(topEntry()).toEqual(expect.objectContaining({ path: '/pages/page/setPassword' }))
+  })
+
+  it('closes the source sheet on a back press, keeping the page and the nickname typed', async () => {
+    let sheet: AbortSignal | undefined
+    const { device, wrapper } = await openEditor({
+      pick: (_sources, signal) => new Promise((resolve) => ((sheet = signal), signal?.addEventListener('abort', () => resolve(undefined)))),
+    })
+    await wrapper.find('input').setValue('新昵称')
+    await tapRow(wrapper, '头像')
+    await settle()
+    const stack = topEntry()
+    pressBack()
+    await settle()
+    expect(sheet?.aborted).toBe(true)
+    expect(topEntry()).toBe(stack)
+    expect(device.seen.toasts).toEqual([])
+    expect((wrapper.find('input').element as HTMLInputElement).value).toBe('新昵称')
+    expect(wrapper.find('.avatar').attributes('src')).toBe('http://m/a25.png')
+    // the sheet closed claims no more: the next press is the screen's again
+    pressBack()
+    expect(device.seen.toasts).toEqual(['再按一次退出应用'])
+  })
+
+  it('holds a back press during "正在保存..." until every step has gone, then leaves with "保存成功" shown', async () => {
+    const slowly = () => new Promise((resolve) => setTimeout(() => resolve(done), 20))
+    const { device, server, wrapper } = await openEditor({ picks: [picture('avatar'), picture('skin')], save: slowly, editValue: slowly })
+    openPage({ path: '/pages/page/userInfo', query: {} })
+    await new Promise((resolve) => setTimeout(resolve, 250))
+    await tapRow(wrapper, '头像')
+    await settle()
+    await tapRow(wrapper, '初次肌肤照片')
+    await settle()
+    await wrapper.find('.save').trigger('click')
+    await settle()
+    pressBack()
+    await new Promise((resolve) => setTimeout(resolve, 30))
+    expect(topEntry()).toEqual(expect.objectContaining({ path: '/pages/page/userInfo', leaving: false }))
+    for (let i = 0; i < 6; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 25))
+      await settle()
+    }
+    expect(saveRequests(server).map(([, fields]) => fields[0]![0])).toEqual(['uid', 'file', 'skin_img', 'uid'])
+    expect(device.seen.toasts).toEqual(['保存成功'])
+    expect(device.messageOnShow()).toBe('保存成功')
+    expect(topEntry()).toEqual(expect.objectContaining({ kind: 'tabs', activeTab: '/pages/views/user' }))
+  })
+
+  it('stays, with what was typed, when a back press waited for a save that failed', async () => {
+    const refused = () => new Promise((resolve) => setTimeout(() => resolve({ status: 0, msg: '肌肤类型有误' }), 20))
+    const { device, wrapper } = await openEditor({ editValue: refused })
+    openPage({ path: '/pages/page/userInfo', query: {} })
+    await new Promise((resolve) => setTimeout(resolve, 250))
+    await wrapper.find('input').setValue('再试一次')
+    await wrapper.find('.save').trigger('click')
+    await settle()
+    pressBack()
+    for (let i = 0; i < 3; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 25))
+      await settle()
+    }
+    expect(device.seen.toasts).toEqual(['肌肤类型有误'])
+    expect(topEntry()).toEqual(expect.objectContaining({ path: '/pages/page/userInfo', leaving: false }))
+    expect((wrapper.find('input').element as HTMLInputElement).value).toBe('再试一次')
   })
 })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { startAt, switchTab, topEntry, type TabSetEntry } from '@/app/pageStack'
 import type { TabPath } from '@/app/paths'
-import type { PickedImage } from '@/platform'
+import { TOAST_DURATION_MS, type PickedImage } from '@/platform'
 import { endpoints } from '@/server/endpoints'
 import { localStore, type StoreValues } from '@/server/localStore'
 import { fakePlatform } from '@/testing/fakePlatform'
@@ -83,14 +83,14 @@ describe('check-in tab', () => {
     expect(server.sentTo(endpoints.click)).toEqual([])
   })
 
-  it('built while another tab is on show, says "请先登录" once it is opened, and once only', async () => {
+  it('built at start-up under the home tab, says "请先登录" at once, once, and takes it away when another tab is shown', async () => {
     const { device } = open({ store: {}, shownTab: '/pages/views/index' })
     await settle()
-    expect(device.seen.toasts).toEqual([])
-    switchTab('/pages/views/signIn')
-    await settle()
     expect(device.seen.toasts).toEqual(['请先登录'])
-    switchTab('/pages/views/index')
+    expect(device.messageOnShow()).toBe('请先登录')
+    switchTab('/pages/views/message')
+    await settle()
+    expect(device.messageOnShow()).toBeUndefined()
     switchTab('/pages/views/signIn')
     await settle()
     expect(device.seen.toasts).toEqual(['请先登录'])
@@ -393,6 +393,27 @@ describe('check-in tab moves', () => {
     expect(tabSet().activeTab).toBe('/pages/views/signIn')
     await vi.advanceTimersByTimeAsync(20)
     expect(tabSet()).toEqual(expect.objectContaining({ activeTab: '/pages/views/index', key: tabsKey }))
+  })
+
+  it.each([
+    ['"打卡失败"', { days: {}, click: { raw: '' } }, '打卡失败', endpoints.click],
+    ['"修改失败"', { days: { [TODAY]: { click_res: [record(7, '已有', [stored('a')])] } }, update: { raw: '' } }, '修改失败', endpoints.clickUpdate],
+  ])('holds the button while %s shows, after the indicator has closed, and frees it when it goes', async (_case, setup, text, path) => {
+    const { wrapper, server, device } = open(setup)
+    await flush()
+    await wrapper.find('.camera').trigger('click')
+    await textArea(wrapper).setValue('打卡')
+    await button(wrapper).trigger('click')
+    await flush()
+    expect({ loading: device.seen.isLoading, message: device.messageOnShow() }).toEqual({ loading: false, message: text })
+    await vi.advanceTimersByTimeAsync(TOAST_DURATION_MS - 10)
+    await button(wrapper).trigger('click')
+    await flush()
+    expect(server.sentTo(path)).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(10)
+    await button(wrapper).trigger('click')
+    await flush()
+    expect(server.sentTo(path)).toHaveLength(2)
   })
 
   async function checkedIn() {

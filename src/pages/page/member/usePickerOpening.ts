@@ -1,5 +1,5 @@
-import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
-import { useNavigation } from '@/app/useNavigation'
+import { ref, watch, type Ref } from 'vue'
+import { useOverlay } from '@/app/screenLife'
 
 /**
  * A picker's life over its popup: the count of openings, a key that builds the wheels afresh at
@@ -7,15 +7,10 @@ import { useNavigation } from '@/app/useNavigation'
  * back press claimed while it is open, closing it as a cancel.
  */
 export function usePickerOpening(isShown: () => boolean, close: () => void): Ref<number> {
-  const navigation = useNavigation()
   const opening = ref(0)
-  const closeOnBack = () => (isShown() ? (close(), true) : false)
+  useOverlay().track(isShown, close)
   watch(isShown, (shown) => {
-    if (shown) {
-      opening.value++
-      navigation.claimBack(closeOnBack)
-    } else navigation.releaseBack(closeOnBack)
+    if (shown) opening.value++
   })
-  onBeforeUnmount(() => navigation.releaseBack(closeOnBack))
   return opening
 }

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { useLoadingMask, useSubmitGuard, type Member } from '@/app/screenLife'
+import { useLoadingMask, useOverlay, useSubmitGuard, type Member } from '@/app/screenLife'
 import { platform, type PickedImage } from '@/platform'
 import { api } from '@/server/api'
 import type { Gender, SkinTypeChoice } from '@/server/api/profile'
@@ -12,6 +12,7 @@ import type { Server } from '@/server/useServer'
 export function useProfile(member: Readonly<Member>, server: Server, defaultAvatar: string) {
   const mask = useLoadingMask()
   const chooser = useSubmitGuard()
+  const overlay = useOverlay()
 
   const hasProfile = ref(false)
   const nickname = ref('')
@@ -50,7 +51,8 @@ export function useProfile(member: Readonly<Member>, server: Server, defaultAvat
   /** Picks a picture for a row; a second tap while the chooser is open opens no other over it. */
   async function pick(target: 'avatar' | 'firstPhoto') {
     if (!chooser.begin()) return
-    const image = await platform().imagePicker.pick().finally(() => chooser.release())
+    // a back press while the source sheet is open closes it, as a cancel: the form stays as typed
+    const image = await overlay.during((signal) => platform().imagePicker.pick(undefined, signal)).finally(() => chooser.release())
     if (!image) return
     picked[target] = image
     ;(target === 'avatar' ? avatar : firstPhoto).value = image.path

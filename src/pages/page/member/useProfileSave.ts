@@ -1,4 +1,4 @@
-import { useLoadingMask, useSubmitGuard, type Member } from '@/app/screenLife'
+import { useLoadingMask, useOverlay, useSubmitGuard, type Member } from '@/app/screenLife'
 import { platform, type PickedImage } from '@/platform'
 import { api } from '@/server/api'
 import { SAVE_FAILED, type StepOutcome } from '@/server/api/profile'
@@ -10,10 +10,13 @@ import type { ProfileForm } from './useProfile'
 /**
  * "保存": one chain per tap. The guard holds from the tap until the chain's toast has gone, so a
  * second tap, however quick the chain, neither sends a second chain nor shows a second message.
+ * The back press waits while the chain runs: pressed during "正在保存...", it leaves the screen once
+ * every step has been sent and "保存成功" shown, never halfway; after a failed step it stays.
  */
 export function useProfileSave(member: Readonly<Member>, server: Server, form: ProfileForm, defaultAvatar: string) {
   const mask = useLoadingMask()
   const guard = useSubmitGuard()
+  const overlay = useOverlay()
   const { feedback } = platform()
 
   function uploadStep(entry: typeof api.profile.saveAvatar, image: PickedImage, done: () => void): Promise<StepOutcome> {
@@ -38,6 +41,7 @@ export function useProfileSave(member: Readonly<Member>, server: Server, form: P
     // a save before the profile is known would send empty fields over the member's profile
     if (!form.hasProfile.value) return toastAndRelease('个人信息尚未加载，请稍后再试')
     mask.show('正在保存...')
+    const backHeld = overlay.holdBack()
     const { picked } = form
     const avatar = needsUpload(form.avatar.value, picked.avatar, defaultAvatar) ? picked.avatar : undefined
     const firstPhoto = needsUpload(form.firstPhoto.value, picked.firstPhoto, defaultAvatar) ? picked.firstPhoto : undefined
@@ -58,5 +62,7 @@ export function useProfileSave(member: Readonly<Member>, server: Server, form: P
     const outcome = await runChain(plan.map((name) => [name, steps[name]] as const))
     mask.hide()
     toastAndRelease(outcome.ok ? '保存成功' : outcome.msg || SAVE_FAILED)
+    // a failed step keeps the screen, with what it holds, for another try
+    backHeld(outcome.ok)
   }
 }
