@@ -1,11 +1,12 @@
 import { asText, field, form, upload } from './entry'
 import { checkInOutcomeOf, checkInsOf } from './checkIns'
-import { saveMessageOf } from './comparisons'
+import { memberComparisonOf, saveMessageOf } from './comparisons'
 import { checkInsOfDay, memberComparison } from './shareStartEntries'
 import { publishedComparisons } from './startEntries'
 
 export const checkIns = {
-  ofDay: checkInsOfDay,
+  /** the member's check-ins of one day (`ttime` yyyy-mm-dd); undefined when the reply has no list */
+  ofDay: { ...checkInsOfDay, decode: checkInsOf },
   /** the same list as the history screen pages it */
   historyPage: form('/api/user/user_clickList/', { uid: field.memberId, ttime: field.text, page: field.number }, checkInsOf),
   /** a new check-in with its photo; the empty reply text refuses it, any other holds the reward */
@@ -15,7 +16,8 @@ export const checkIns = {
 }
 
 export const comparisons = {
-  mine: memberComparison,
+  /** the member's own pair; another shape reads as no photos */
+  mine: { ...memberComparison, decode: memberComparisonOf },
   /** the first skin photo, sent from its own screen */
   addFirstPhoto: upload('/api/contrast/add', 'first_img', { uid: field.memberId }, saveMessageOf),
   /** the after-photo of a member with none stored yet */

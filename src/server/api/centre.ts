@@ -5,6 +5,7 @@ import { pointsOf } from './points'
 import { questionOf } from './questions'
 import { voucherOffer } from './shareStartEntries'
 import { birthdayVouchers, questionList } from './startEntries'
+import { voucherOfferOf } from './vouchers'
 
 export const points = {
   /** the balance and the rows of the points screen; undefined for a reply that is no record */
@@ -13,7 +14,8 @@ export const points = {
 
 export const vouchers = {
   birthday: birthdayVouchers,
-  offer: voucherOffer,
+  /** the sharer's voucher offer on the share landing screen; undefined for a reply without one */
+  offer: { ...voucherOffer, decode: voucherOfferOf },
 }
 
 export const appointments = {

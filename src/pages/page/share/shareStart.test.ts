@@ -6,7 +6,10 @@ import { endpoints } from '@/server/endpoints'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, replies, type FakeAnswer } from '@/testing/fakeServer'
 import { mountScreen } from '@/testing/mountScreen'
+import { checkInsOf } from '@/server/api/checkIns'
 import share from '../share.vue'
+import { sharedCheckInOf } from './sharedLink'
+import { checkInPictureOf } from './shareStart'
 
 // The first script sends the share page's loads when a shared link is opened; the page, built once
 // its code is in, makes the same calls and takes those replies: on the wire each call goes once.
@@ -189,13 +192,13 @@ describe('the pictures asked for early', () => {
     expect(picturesAsked).toEqual([checkInPicture, rulesPicture])
   })
 
-  it('asks for both photos of a pair', async () => {
+  it('asks for the first photo of a pair', async () => {
     fakePlatform()
     memberServer()
     location.hash = '#/pages/page/share?id=25&share=2'
     startAhead()
     await replies()
-    expect(picturesAsked).toEqual([pairReply.first_img, pairReply.two_img, rulesPicture])
+    expect(picturesAsked).toEqual([pairReply.first_img, rulesPicture])
   })
 
   it.each([
@@ -216,5 +219,20 @@ describe('the pictures asked for early', () => {
     startAhead()
     await replies()
     expect(picturesAsked).toEqual(pictures)
+  })
+})
+
+describe('the check-in picture read from the raw reply', () => {
+  it.each([
+    ['a first picture', checkInReply],
+    ['no list', { click_res: 'none' }],
+    ['an empty list', { click_res: [] }],
+    ['a first record that is no record', { click_res: [null, { click_content_img: [checkInPicture] }] }],
+    ['pictures that are no list', { click_res: [{ click_content_img: checkInPicture }] }],
+    ['empty and odd addresses first', { click_res: [{ click_content_img: [null, '', 7, checkInPicture] }] }],
+    ['only the second record with pictures', { click_res: [{ content: '文字' }, { click_content_img: [checkInPicture] }] }],
+    ['a reply of another shape', [1, 2]],
+  ])('is the one the page shows, for %s', (_case, reply) => {
+    expect(checkInPictureOf(reply)).toBe(sharedCheckInOf(checkInsOf(reply) ?? []).picture)
   })
 })

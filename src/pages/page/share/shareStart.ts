@@ -5,8 +5,9 @@
 import { wireDayOf } from '@/controls/wireDay'
 import { callAhead } from '@/server/api/call'
 import { callOf } from '@/server/api/entry'
+import { isRecord, recordsOf, textOf } from '@/server/replies'
 import { articleInfo, checkInsOfDay, memberComparison, voucherOffer } from '@/server/api/shareStartEntries'
-import { shareKindOf, sharedCheckInOf, sharerIdOf } from './sharedLink'
+import { shareKindOf, sharerIdOf } from './sharedLink'
 
 /** the article whose body is the page's "使用说明" */
 export const EXPLANATION_ARTICLE = 166
@@ -41,26 +42,34 @@ function askForPicture(address: string): void {
   picture.src = address
 }
 
+// The replies are read here only for the addresses of their pictures, the few fields the page's own
+// decoders (`checkInsOf`, `memberComparisonOf`, `articleOf`) take them from, so that those decoders stay
+// in the page's code.
+
+/** The check-in picture the page shows: the first picture of the day's first check-in. */
+export function checkInPictureOf(reply: unknown): string {
+  const [first] = recordsOf(isRecord(reply) && Array.isArray(reply.click_res) ? reply.click_res : [])
+  const pictures = Array.isArray(first?.click_content_img) ? first.click_content_img.map(textOf) : []
+  return pictures.find((address) => address !== '') ?? ''
+}
+
 /**
- * The member server's pictures in an article's markup. Read from the markup as it came: the page
- * shows it sanitised, which keeps the pictures of the server's own addresses.
+ * The member server's pictures in the explanation's markup. Read from the markup as it came: the
+ * page shows it sanitised, which keeps the pictures of the server's own addresses.
  */
-export function serverPicturesOf(html: string): string[] {
-  const markup = new DOMParser().parseFromString(html, 'text/html')
+export function explanationPicturesOf(reply: unknown): string[] {
+  const article = isRecord(reply) ? reply.article_info : undefined
+  if (!isRecord(article)) return []
+  const markup = new DOMParser().parseFromString(textOf(article.content), 'text/html')
   return [...markup.querySelectorAll('img')].flatMap((image) => image.getAttribute('src') ?? []).filter((source) => /^https?:\/\//i.test(source))
 }
 
 /** Sends the page's calls for the link now, and asks for each picture a reply names as it comes. */
 export function sendShareCallsAhead(query: ShareLinkQuery): void {
   const { checkIn, pair, explanation, voucher } = shareStartCalls(query, wireDayOf(new Date()))
-  if (checkIn) void callAhead(checkIn).then((records) => records && askForPicture(sharedCheckInOf(records).picture))
-  if (pair) {
-    void callAhead(pair).then((photos) => {
-      if (!photos) return
-      askForPicture(photos.firstPhoto)
-      askForPicture(photos.afterPhoto)
-    })
-  }
-  void callAhead(explanation).then((article) => article && serverPicturesOf(article.content).forEach(askForPicture))
+  if (checkIn) void callAhead(checkIn).then((reply) => askForPicture(checkInPictureOf(reply)))
+  // of a pair, the first photo: which after-photo the page shows is the comparisons' own rule
+  if (pair) void callAhead(pair).then((reply) => isRecord(reply) && askForPicture(textOf(reply.first_img)))
+  void callAhead(explanation).then((reply) => explanationPicturesOf(reply).forEach(askForPicture))
   if (voucher) void callAhead(voucher)
 }
