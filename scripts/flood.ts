@@ -1,6 +1,7 @@
 // Loopback clients for the load runs that need two callers: one address floods, another is measured.
 // Linux routes all of 127/8 to loopback, so binding a socket to 127.0.0.2 makes it a second address.
 // Everything here goes to 127.0.0.1 only and stops by itself.
+import { readdirSync, readFileSync } from 'node:fs'
 import { Agent, request } from 'node:http'
 import { connect, type Socket } from 'node:net'
 
@@ -54,8 +55,15 @@ export interface HammerResult {
   failed: number
 }
 
-/** `connections` keep-alive loops from one address sending the calls in turn for `seconds`. */
-export async function hammer(port: number, calls: Call[], options: { from: string; connections: number; seconds: number }): Promise<HammerResult> {
+/**
+ * `connections` keep-alive loops from one address sending the calls in turn for `seconds`, each
+ * waiting `gapMs` between its calls (none by default).
+ */
+export async function hammer(
+  port: number,
+  calls: Call[],
+  options: { from: string; connections: number; seconds: number; gapMs?: number },
+): Promise<HammerResult> {
   const agent = new Agent({ keepAlive: true, maxSockets: options.connections, localAddress: options.from })
   const until = performance.now() + options.seconds * 1000
   const answers: Answer[] = []
@@ -65,6 +73,7 @@ export async function hammer(port: number, calls: Call[], options: { from: strin
     Array.from({ length: options.connections }, async () => {
       while (performance.now() < until) {
         const answer = await ask(port, calls[next++ % calls.length]!, { from: options.from, agent, timeoutMs: 5_000 })
+        if (options.gapMs) await new Promise((resolve) => setTimeout(resolve, options.gapMs))
         if (answer) answers.push(answer)
         else {
           failed++
@@ -158,4 +167,95 @@ export function percentile(values: number[], p: number): number {
   if (values.length === 0) return NaN
   const sorted = [...values].sort((a, b) => a - b)
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!
+}
+
+/**
+ * `sockets` connections from one address, each writing `perSocket` pipelined GETs of `path` as fast as
+ * the socket takes them, reading the answers or never reading them. A connection the server closes
+ * is opened again at once, as an attacker would. Stops after `seconds`; how many answers came back
+ * and how many connections the server closed (an unread one is read at the end to learn whether it
+ * was closed).
+ */
+export function pipelined(
+  port: number,
+  options: { from: string; sockets: number; perSocket: number; path: string; reads: boolean; seconds: number },
+): Promise<{ answers: number; closedByServer: number }> {
+  const request = `GET ${options.path} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`
+  // a few hundred requests a write, as a client filling its socket would
+  const batch = Buffer.from(request.repeat(200))
+  let answers = 0
+  let closedByServer = 0
+  let isOver = false
+  const open = new Set<Socket>()
+  const countAnswers = (chunk: Buffer) => {
+    // every answer starts with its status line
+    for (let at = chunk.indexOf('HTTP/1.1 '); at >= 0; at = chunk.indexOf('HTTP/1.1 ', at + 9)) answers++
+  }
+
+  function start() {
+    if (isOver) return
+    const socket = connect({ host: '127.0.0.1', port, localAddress: options.from })
+    open.add(socket)
+    let written = 0
+    socket.on('error', () => {})
+    socket.on('close', () => {
+      open.delete(socket)
+      if (isOver) return
+      closedByServer++
+      setTimeout(start, 0)
+    })
+    if (options.reads) socket.on('data', countAnswers)
+    else socket.pause()
+    const write = () => {
+      while (!socket.destroyed && written < options.perSocket) {
+        written += 200
+        if (!socket.write(batch)) return void socket.once('drain', write)
+      }
+    }
+    socket.once('connect', write)
+  }
+
+  for (let i = 0; i < options.sockets; i++) start()
+  return new Promise((resolve) => {
+    setTimeout(async () => {
+      // an unread socket learns that the server closed it only once it reads
+      const unread = [...open]
+      for (const socket of unread) {
+        socket.removeAllListeners('data')
+        socket.on('data', () => {})
+        socket.resume()
+      }
+      await new Promise((done) => setTimeout(done, 300))
+      isOver = true
+      for (const socket of open) socket.destroy()
+      resolve({ answers, closedByServer })
+    }, options.seconds * 1000)
+  })
+}
+
+/** The resident memory of a process and its children, in MB (Linux). */
+export function residentMb(pid: number): number {
+  const children = new Map<number, number[]>()
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8')
+      const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1])
+      children.set(parent, [...(children.get(parent) ?? []), Number(entry)])
+    } catch {
+      // gone meanwhile
+    }
+  }
+  let kb = 0
+  const visit = (id: number) => {
+    try {
+      const match = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${id}/status`, 'utf8'))
+      kb += Number(match?.[1] ?? 0)
+    } catch {
+      return
+    }
+    for (const child of children.get(id) ?? []) visit(child)
+  }
+  visit(pid)
+  return kb / 1024
 }

@@ -1,11 +1,18 @@
 // Load figures of the stand-in: requests/s and p99 latency for the home tab's calls, a products page,
-// a login, a barcode picture and the app's page; then runs where one address (127.0.0.2) floods while
-// another (127.0.0.1) is measured: slow clients, parallel wrong passwords, right-password logins and
-// barcodes. Starts its own stand-in on loopback on a fresh database and stops it when done.
-// LOAD_SECONDS sets the length of each run (default 5), LOAD_PORT the port (default 4422).
+// a login, a barcode picture and the app's page, on a stand-in whose request rate per address is
+// lifted so that one address can measure throughput. Then, on a stand-in with its usual limits, runs
+// where one address (127.0.0.2) floods while another (127.0.0.1) is measured at the pace of a busy
+// phone: slow clients, parallel wrong passwords, right-password logins, barcodes, pipelined requests
+// (read and never read) and QR pictures; the measured address's p99 is printed beside its quiet
+// baseline of the same run. Starts its own stand-ins on loopback on fresh databases, one at a time,
+// and stops them when done. LOAD_SECONDS sets the length of each run (default 5), LOAD_PORT the port
+// (default 4422).
+import { execFile } from 'node:child_process'
 import { existsSync } from 'node:fs'
+import { loadavg } from 'node:os'
 import { createRequire } from 'node:module'
-import { hammer, percentile, probe, slowClients, ask, type Call, type HammerResult, type SlowKind } from './flood'
+import { hammer, percentile, pipelined, probe, residentMb, slowClients, ask, type Call, type HammerResult, type SlowKind } from './flood'
+import { homeCalls as homeCallList, phonePace } from './homeCalls'
 import { startStandIn, untilListening } from './standIn'
 
 interface Histogram {
@@ -47,34 +54,38 @@ if (!existsSync('dist/index.html')) {
   process.exit(1)
 }
 
-const server = startStandIn('load', PORT, { DEV_OUTBOX: '0' })
 // however the runs go, the whole script is over within this time
 setTimeout(() => {
   console.error('load runs took too long; stopping')
   process.exit(1)
-}, (SECONDS * 20 + 90) * 1000).unref()
-server.once('exit', (code) => {
-  console.error(`the stand-in stopped (${code})`)
-  process.exit(1)
-})
-await untilListening(server)
+}, (SECONDS * 30 + 150) * 1000).unref()
+
+async function standIn(name: string, env: Record<string, string> = {}) {
+  const started = startStandIn(name, PORT, { DEV_OUTBOX: '0', ...env })
+  const onExit = (code: number | null) => {
+    console.error(`the stand-in stopped (${code})`)
+    process.exit(1)
+  }
+  started.once('exit', onExit)
+  await untilListening(started)
+  return {
+    pid: started.pid!,
+    async stop() {
+      started.removeListener('exit', onExit)
+      const gone = new Promise((resolve) => started.once('exit', resolve))
+      process.kill(-started.pid!, 'SIGTERM')
+      await gone
+    },
+  }
+}
+
+// one address measures throughput: its request rate is lifted on this stand-in alone
+const throughputStandIn = await standIn('load', { REQUESTS_PER_ADDRESS: '100000000' })
 
 const post = (path: string, body = ''): LoadRequest => ({ method: 'POST', path, body, headers: form })
 
 // what the home tab sends for the demo member when it is built
-const homeCalls = [
-  post('/api/user/no_read_number', 'user_id=25'),
-  post('/api/selected/ra_ad'),
-  post('/api/index/index_ad_show', 'position_id=145'),
-  post('/api/goodsbarcode/index', 'type=1'),
-  post('/api/goodsbarcode/index', 'type=2'),
-  post('/api/contrast/list_index'),
-  post('/api/user/questionandanswerlist/'),
-  post('/api/goods/get_goods_cats'),
-  post('/api/user/click_getcoupon', 'user_id=25'),
-  post('/api/discount/birth', 'uid=25&staus=0'),
-  post('/api/code/is_relation', 'user_id=25&business_id='),
-]
+const homeCalls = homeCallList.map((call) => post(call.path, call.body))
 const page: LoadRequest = { method: 'GET', path: '/', headers: { 'accept-encoding': 'br, gzip' } }
 const login = post('/api/user/ra_login', 'phone=13800000001&pwd=123456&clientid=null')
 
@@ -97,6 +108,7 @@ const logins = { ...login, onResponse: (_status: number, body: string) => void (
 const loginAlone = await run([logins])
 line(`login (right password; ${refusedLogins} held back)`, loginAlone)
 line('barcode picture', await run([{ method: 'GET', path: '/media/barcode?goods_id=1&id=25' }]))
+await throughputStandIn.stop()
 
 
 function hammerLine(name: string, result: HammerResult, seconds = SECONDS) {
@@ -107,13 +119,35 @@ function hammerLine(name: string, result: HammerResult, seconds = SECONDS) {
   )
 }
 
-const asCalls = (requests: LoadRequest[]): Call[] => requests.map(({ method, path, body }) => ({ method, path, body }))
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 const flooder = '127.0.0.2'
 const measured = '127.0.0.1'
 
+const p99 = (result: HammerResult) => percentile(result.answers.map((a) => a.ms), 99).toFixed(1)
+
+/** The home calls of the measured address, measured in a process of their own (scripts/measureHome.ts). */
+function measuredHome(seconds: number): Promise<HammerResult> {
+  return new Promise((resolve, reject) => {
+    execFile(process.execPath, ['--import', 'tsx', 'scripts/measureHome.ts', String(PORT), String(seconds)], { timeout: (seconds + 30) * 1000 }, (error, stdout) => {
+      if (error) return reject(error)
+      const { ms, failed } = JSON.parse(stdout.trim().split('\n').at(-1)!) as { ms: number[]; failed: number }
+      resolve({ answers: ms.map((value) => ({ status: 200, body: '', ms: value })), failed })
+    })
+  })
+}
+
+/** `flood` while the measured address runs in its own process; the flood starts once that process is up. */
+async function during<T>(flood: () => Promise<T>): Promise<[T, HammerResult]> {
+  const measuring = measuredHome(SECONDS)
+  // the measurement's process takes some 200 ms to start; the flood outlasts it by a second
+  await sleep(300)
+  const flooding = flood()
+  return [await flooding, await measuring]
+}
+
 async function twoCallers() {
-  console.log(`\none address floods (${flooder}), another is measured (${measured}):`)
+  const server = await standIn('load-floods')
+  console.log(`\non a stand-in with its usual limits, one address floods (${flooder}), another is measured (${measured}):`)
   const probeCall: Call = { path: '/api/selected/ra_ad' }
   const slowNames: Record<SlowKind, string> = { headers: 'trickling headers', body: 'trickling bodies', idle: 'idle keep-alive' }
   for (const kind of ['headers', 'body', 'idle'] as const) {
@@ -157,7 +191,7 @@ async function twoCallers() {
     if (answer) othersMs.push(answer.ms)
     await sleep(200)
   }
-  const homeDuringLogins = await hammer(PORT, asCalls(homeCalls), { from: measured, connections: 10, seconds: SECONDS / 2 })
+  const homeDuringLogins = await measuredHome(SECONDS / 2)
   const flooded = await loginFlood
   const held = flooded.answers.filter((a) => a.body.includes('操作过于频繁')).length
   hammerLine(`login flood, 100 conn. (${held} held back)`, flooded)
@@ -167,16 +201,18 @@ async function twoCallers() {
   hammerLine('home calls during the login flood', homeDuringLogins, SECONDS / 2)
   await sleep(6000)
 
-  const homeQuiet = await hammer(PORT, asCalls(homeCalls), { from: measured, connections: 10, seconds: SECONDS })
-  hammerLine('home calls alone', homeQuiet)
+  const homeQuiet = await measuredHome(SECONDS)
+  hammerLine('home calls alone (the quiet baseline)', homeQuiet)
   const barcodes: Call[] = Array.from({ length: 20 }, (_, i) => ({ method: 'GET', path: `/media/barcode?goods_id=${i + 1}&id=25` }))
-  const [barcodeFlood, homeDuringBarcodes] = await Promise.all([
-    hammer(PORT, barcodes, { from: flooder, connections: 50, seconds: SECONDS }),
-    hammer(PORT, asCalls(homeCalls), { from: measured, connections: 10, seconds: SECONDS }),
-  ])
+  const [barcodeFlood, homeDuringBarcodes] = await during(() => hammer(PORT, barcodes, { from: flooder, connections: 50, seconds: SECONDS + 1 }))
   const pictures = barcodeFlood.answers.filter((a) => a.status === 200).length
   hammerLine(`barcode flood, 50 conn. (${pictures} pictures)`, barcodeFlood)
   hammerLine('home calls during the barcode flood', homeDuringBarcodes)
+  // the same flood once its barcodes are drawn: a flood of refusals, and then of closed connections
+  await sleep(11_000)
+  const [barcodeFloodAgain, homeDuringBarcodesAgain] = await during(() => hammer(PORT, barcodes, { from: flooder, connections: 50, seconds: SECONDS + 1 }))
+  hammerLine('barcode flood, its pictures already drawn', barcodeFloodAgain)
+  hammerLine('home calls during it', homeDuringBarcodesAgain)
   // the barcodes of 20 products from 25 addresses, each within its limit: drawn once, then kept
   const spread = await Promise.all(
     Array.from({ length: 25 }, (_, i) => hammer(PORT, barcodes, { from: `127.0.0.${10 + i}`, connections: 2, seconds: SECONDS })),
@@ -186,12 +222,57 @@ async function twoCallers() {
     `barcodes, 25 addresses (${spreadAnswers.filter((a) => a.status === 200).length} pictures)`,
     { answers: spreadAnswers, failed: spread.reduce((sum, r) => sum + r.failed, 0) },
   )
-  console.log(
-    `\nhome calls p99: ${percentile(homeQuiet.answers.map((a) => a.ms), 99).toFixed(1)} ms alone, ` +
-      `${percentile(homeDuringBarcodes.answers.map((a) => a.ms), 99).toFixed(1)} ms during the barcode flood\n`,
+
+  // 8 sockets each writing 10,000 pipelined requests and reading the answers
+  const pictureCall = '/media/art/home-banner/1.svg'
+  await sleep(1000)
+  const [readFlood, homeDuringPipelining] = await during(() =>
+    pipelined(PORT, { from: flooder, sockets: 8, perSocket: 10_000, path: pictureCall, reads: true, seconds: SECONDS + 1 }),
   )
+  console.log(`  8 sockets × 10,000 pipelined GETs, read  ${readFlood.answers} answered; the server closed ${readFlood.closedByServer} sockets (opened again at once)`)
+  hammerLine('home calls during the pipelined flood', homeDuringPipelining)
+  // 32 sockets that never read their answers: the server's memory, before and after
+  await sleep(11_000)
+  const before = residentMb(server.pid)
+  let peak = before
+  const watch = setInterval(() => (peak = Math.max(peak, residentMb(server.pid))), 200)
+  const [unreadFlood, homeDuringUnread] = await during(() =>
+    pipelined(PORT, { from: flooder, sockets: 32, perSocket: 20_000, path: pictureCall, reads: false, seconds: SECONDS + 1 }),
+  )
+  clearInterval(watch)
+  console.log(
+    `  32 sockets × 20,000 pipelined, unread   server memory ${before.toFixed(0)} MB before, ${peak.toFixed(0)} MB at most; ` +
+      `the server closed ${unreadFlood.closedByServer} sockets`,
+  )
+  hammerLine('home calls during the unread flood', homeDuringUnread)
+
+  // the demo member's QR picture asked over and over on 32 keep-alive connections
+  await sleep(11_000)
+  await ask(PORT, { path: '/api/code/qr_code', body: 'uid=25' }, { from: '127.0.0.5' })
+  const code = (JSON.parse((await ask(PORT, { path: '/api/code/code', body: 'uid=25' }, { from: '127.0.0.5' }))?.body ?? '{}') as { code?: string }).code
+  if (!code) throw new Error('the demo member has no QR code')
+  const [qrFlood, homeDuringQr] = await during(() =>
+    hammer(PORT, [{ method: 'GET', path: new URL(code).pathname }], { from: flooder, connections: 32, seconds: SECONDS + 1 }),
+  )
+  const qrPictures = qrFlood.answers.filter((a) => a.status === 200).length
+  hammerLine(`QR picture flood, 32 conn. (${qrPictures} pictures)`, qrFlood)
+  hammerLine('home calls during the QR flood', homeDuringQr)
+
+  console.log(`\nthe measured address's home calls, p99 (${measured}, in a process of its own, ${phonePace.connections} connections, ${phonePace.gapMs} ms between calls):`)
+  for (const [name, result] of [
+    ['alone (the quiet baseline)', homeQuiet],
+    ['during the login flood', homeDuringLogins],
+    ['during the barcode flood (20 drawn)', homeDuringBarcodes],
+    ['during the barcode flood, already drawn', homeDuringBarcodesAgain],
+    ['during the pipelined flood, read', homeDuringPipelining],
+    ['during the pipelined flood, unread', homeDuringUnread],
+    ['during the QR picture flood', homeDuringQr],
+  ] as const) {
+    console.log(`  ${name.padEnd(38)} ${p99(result).padStart(6)} ms   (${result.answers.length} answers, ${result.failed} failed)`)
+  }
+  console.log(`load average: ${loadavg().map((n) => n.toFixed(2)).join(', ')}\n`)
+  await server.stop()
 }
 
 await twoCallers()
-server.removeAllListeners('exit')
 process.exit(0)

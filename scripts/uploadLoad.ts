@@ -1,10 +1,13 @@
 // Upload figures of the stand-in: unreferenced photo files left behind by repeated and simultaneous
-// photo saves, and the server's peak memory while many large uploads arrive at once. Starts its own
-// stand-in on loopback on a fresh database, sends a bounded number of requests and stops when done.
-// UPLOAD_LOAD_PORT sets the port (default 4521), UPLOAD_LOAD_COUNT the simultaneous uploads (200).
+// photo saves, the server's peak memory while many large uploads arrive at once (from many addresses,
+// as one address may have only a few under way), and whether one address's trickling uploads leave
+// room for another's. Starts its own stand-in on loopback on a fresh database, sends a bounded number
+// of requests and stops when done. UPLOAD_LOAD_PORT sets the port (default 4521), UPLOAD_LOAD_COUNT
+// the simultaneous uploads (200).
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { request } from 'node:http'
 import Database from 'better-sqlite3'
 import { startStandIn, untilListening } from './standIn'
 
@@ -17,22 +20,64 @@ const dataDir = mkdtempSync(join(tmpdir(), 'member-server-uploads-'))
 process.on('exit', () => rmSync(dataDir, { recursive: true, force: true }))
 
 /** A JPEG as far as the stand-in can tell (it judges by the first bytes), of the given size. */
-function photo(bytes: number): Blob {
+function photo(bytes: number): Buffer {
   const data = Buffer.alloc(bytes, 0x5a)
   data.set([0xff, 0xd8, 0xff, 0xe0], 0)
-  return new Blob([data], { type: 'image/jpeg' })
+  return data
 }
 
-async function upload(path: string, fields: Record<string, string>, fileField: string, file: Blob) {
-  const form = new FormData()
-  for (const [name, value] of Object.entries(fields)) form.append(name, value)
-  form.append(fileField, file, 'photo.jpg')
-  try {
-    const response = await fetch(origin + path, { method: 'POST', body: form, signal: AbortSignal.timeout(120_000) })
-    return { status: response.status, body: await response.text() }
-  } catch (error) {
-    return { status: 0, body: String(error) }
-  }
+/**
+ * A multipart upload from `from`, as the app sends it (the fields, then the file); the photo's bytes
+ * are written as they are, never copied, so that many uploads of one photo cost the script little.
+ * `bytesPerSecond` trickles the file instead.
+ */
+function upload(path: string, fields: Record<string, string>, fileField: string, file: Buffer, from = '127.0.0.1', bytesPerSecond?: number) {
+  const boundary = `----load${Math.random().toString(16).slice(2)}`
+  const head = Buffer.from(
+    Object.entries(fields)
+      .map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`)
+      .join('') + `--${boundary}\r\nContent-Disposition: form-data; name="${fileField}"; filename="photo.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
+  )
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`)
+  return new Promise<{ status: number; body: string }>((resolve) => {
+    const asked = request(
+      {
+        host: '127.0.0.1',
+        port: PORT,
+        path,
+        method: 'POST',
+        localAddress: from,
+        agent: false,
+        timeout: 120_000,
+        headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': head.length + file.length + tail.length },
+      },
+      (answer) => {
+        let text = ''
+        answer.setEncoding('utf8')
+        answer.on('data', (chunk: string) => (text += chunk))
+        answer.on('end', () => resolve({ status: answer.statusCode ?? 0, body: text }))
+      },
+    )
+    asked.on('timeout', () => asked.destroy())
+    asked.on('error', (error) => resolve({ status: 0, body: String(error) }))
+    asked.write(head)
+    if (bytesPerSecond === undefined) {
+      asked.write(file)
+      asked.end(tail)
+      return
+    }
+    let sent = 0
+    const step = Math.max(1, Math.round(bytesPerSecond / 10))
+    const trickle = setInterval(() => {
+      if (asked.destroyed) return clearInterval(trickle)
+      asked.write(file.subarray(sent, sent + step))
+      sent += step
+      if (sent >= file.length) {
+        clearInterval(trickle)
+        asked.end(tail)
+      }
+    }, 100)
+  })
 }
 
 async function post(path: string, fields: Record<string, string>) {
@@ -118,8 +163,11 @@ await upload('/api/user/click/', { uid: '42', clickTime: today, content: '今天
 const list = JSON.parse(await post('/api/user/user_clickList/', { uid: '42', ttime: today })) as { click_res: { id: number }[] }
 const checkInId = String(list.click_res[0]?.id)
 const before = orphans()
+// from addresses of their own: one address may have only a few uploads under way
 const updates = await Promise.all(
-  Array.from({ length: 20 }, () => upload('/api/user/click_update', { content_id: checkInId, content: '改过的打卡' }, 'img', photo(20_000))),
+  Array.from({ length: 20 }, (_, i) =>
+    upload('/api/user/click_update', { content_id: checkInId, content: '改过的打卡' }, 'img', photo(20_000), `127.0.0.${10 + i}`),
+  ),
 )
 const after = orphans()
 console.log(`20 simultaneous click_update of check-in ${checkInId}:\n${tally(updates)}\n   before ${JSON.stringify(before)}, after ${JSON.stringify(after)}`)
@@ -129,10 +177,22 @@ const members = ['25', '40', '41', '42', '43', '44', '45', '46', '47', '48', '49
 const big = photo(8 * MIB - 4096)
 const startedAt = Date.now()
 const many = await Promise.all(
-  Array.from({ length: COUNT }, (_, i) => upload('/api/user/userinfo_save', { uid: members[i % members.length]! }, 'skin_img', big)),
+  Array.from({ length: COUNT }, (_, i) =>
+    upload('/api/user/userinfo_save', { uid: members[i % members.length]! }, 'skin_img', big, `127.0.1.${1 + Math.floor(i / 4)}`),
+  ),
 )
 console.log(
   `${COUNT} simultaneous 8 MiB uploads in ${((Date.now() - startedAt) / 1000).toFixed(1)} s:\n${tally(many)}\n` +
     `   server peak RSS ${startMiB} MiB at start, ${peakRssMiB(server.pid!)} MiB after; ${JSON.stringify(orphans())}`,
 )
+
+// 4. 32 uploads trickling at 1.5 KB/s from one address, and meanwhile one upload from another
+const slow = Array.from({ length: 32 }, (_, i) =>
+  upload('/api/user/userinfo_save', { uid: members[i % members.length]! }, 'file', photo(60_000), '127.0.0.2', 1_500),
+)
+await new Promise((resolve) => setTimeout(resolve, 2_000))
+const other = await upload('/api/user/userinfo_save', { uid: '26' }, 'file', photo(100_000), '127.0.0.3')
+console.log(`32 uploads trickling at 1.5 KB/s from 127.0.0.2; meanwhile one from 127.0.0.3:\n${tally([other])}`)
+// the trickling ones are not waited for: those let in would take 40 s
+void slow
 process.exit(0)

@@ -7,11 +7,36 @@ import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { formLimits } from './http'
-import { startTestServer } from './testing'
+import { contentSecurityPolicy } from './headers'
+import { startTestServer, testOrigin } from './testing'
 
 type Server = Awaited<ReturnType<typeof startTestServer>>
 
 const form = { 'content-type': 'application/x-www-form-urlencoded' }
+
+describe('the log', () => {
+  it('writes one line a request, with no body in it, a refusal\'s or any other', async () => {
+    const lines: string[] = []
+    const logged = await startTestServer({ logLevel: 'info', logStream: { write: (line) => void lines.push(line) } })
+    try {
+      await logged.post('/api/user/ra_login', { phone: '13800000001', pwd: 'secret-guess-1', clientid: 'null' })
+      await logged.post('/api/user/set_password', { uid: 25, old_pwd: 'secret-guess-2', password: 'secret-guess-3' })
+      await logged.app.inject({ method: 'GET', url: '/media/uploads/%E0%A4%A' })
+      await logged.app.inject({ method: 'GET', url: '/nonexistent/path' })
+      const entries = lines.map((line) => JSON.parse(line) as { msg: string; url?: string; statusCode?: number })
+      expect(entries.map((entry) => [entry.url, entry.statusCode])).toEqual([
+        ['/api/user/ra_login', 200],
+        ['/api/user/set_password', 200],
+        ['/media/uploads/%E0%A4%A', 400],
+        ['/nonexistent/path', 404],
+      ])
+      const text = lines.join('')
+      for (const secret of ['secret-guess', '手机号或密码错误', '旧密码错误', '请求格式错误', '页面不存在']) expect(text).not.toContain(secret)
+    } finally {
+      await logged.close()
+    }
+  })
+})
 
 describe('stand-in member server', () => {
   let server: Server
@@ -30,6 +55,60 @@ describe('stand-in member server', () => {
     const reply = await server.app.inject({ method: 'POST', url: '/api/no/such/thing', headers: form, payload: 'a=%E4%ZZ' })
     expect(reply.statusCode).toBe(400)
     expect(reply.json()).toEqual({ status: 0, msg: '请求格式错误' })
+  })
+
+  const securityHeaders = ['content-security-policy', 'x-content-type-options', 'x-frame-options', 'referrer-policy']
+
+  it('gives every kind of answer the one policy, directive by directive as the app was built for', async () => {
+    const policy = [
+      "default-src 'self'",
+      "script-src 'self'",
+      "style-src 'self' 'unsafe-inline'",
+      `img-src 'self' ${testOrigin} blob: data:`,
+      "font-src 'self' data:",
+      "connect-src 'self'",
+      "object-src 'none'",
+      "base-uri 'self'",
+      "form-action 'self'",
+      "frame-ancestors 'none'",
+    ]
+    const answers = [
+      await server.post('/api/selected/ra_ad').then(() => server.app.inject({ method: 'POST', url: '/api/selected/ra_ad' })),
+      await server.app.inject({ method: 'GET', url: '/nonexistent/path' }),
+      await server.app.inject({ method: 'GET', url: '/%ZZ' }),
+      await server.app.inject({ method: 'GET', url: '/media/barcode?goods_id=1&id=25' }),
+    ]
+    for (const answer of answers) expect(String(answer.headers['content-security-policy']).split(';')).toEqual(policy)
+    expect(contentSecurityPolicy(testOrigin).split(';')).toEqual(policy)
+  })
+
+  it.each(['/media/uploads/%E0%A4%A', '/api/user/%E0%A4%A', '/%ZZ'])('refuses the unreadable address %s in the house shape', async (url) => {
+    const reply = await server.app.inject({ method: 'GET', url })
+    expect(reply.statusCode).toBe(400)
+    expect(reply.json()).toEqual({ status: 0, msg: '请求格式错误' })
+    for (const header of securityHeaders) expect(reply.headers[header], header).toBeDefined()
+  })
+
+  it.each([
+    ['GET', '/nonexistent/path', 'page'],
+    ['GET', '/rvkfxuser/nothing/here?id=1', 'page'],
+    ['HEAD', '/pages/page/share', 'page'],
+    ['GET', '/api/no/such/thing', 'json'],
+    ['GET', '/media/nothing.png', 'json'],
+    ['POST', '/nonexistent/path', 'json'],
+  ] as const)('answers %s %s, which is no route, with a %s', async (method, url, kind) => {
+    const reply = await server.app.inject({ method, url })
+    expect(reply.statusCode).toBe(404)
+    for (const header of securityHeaders) expect(reply.headers[header], header).toBeDefined()
+    if (kind === 'json') return expect(reply.json()).toEqual({ status: 0, msg: '没有这个接口' })
+    expect(reply.headers['content-type']).toBe('text/html; charset=utf-8')
+    if (method === 'GET') expect(reply.body).toMatch(/<a href="\/">[^<]+<\/a>/)
+  })
+
+  it('gives the development guard\'s refusal the security headers too', async () => {
+    const reply = await server.app.inject({ method: 'GET', url: '/dev/outbox?phone=13800000001', remoteAddress: '10.0.0.1' })
+    expect(reply.statusCode).toBe(404)
+    for (const header of securityHeaders) expect(reply.headers[header], header).toBeDefined()
   })
 
   it('draws the seeded pictures and refuses unknown ones', async () => {

@@ -1,12 +1,27 @@
 import { existsSync } from 'node:fs'
+import { createServer } from 'node:http'
 import type { Socket } from 'node:net'
-import { basename, dirname } from 'node:path'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import fastifyHelmet from '@fastify/helmet'
+import fastifyRateLimit from '@fastify/rate-limit'
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static'
-import { answerOnSocket, capConnectionsPerAddress, connectionLimits, statusOfClientError, watchBody, type ConnectionLimits } from './connections'
+import { callerKey } from './callers'
+import {
+  answerOnSocket,
+  capConnectionsPerAddress,
+  connectionLimits,
+  requestGate,
+  statusOfClientError,
+  watchBody,
+  type ConnectionLimits,
+} from './connections'
 import { isDevPath, isLocalDirectRequest } from './devGuard'
+import { cacheControlOf, helmetOptions, securityHeaders } from './headers'
+import { readMemberFields } from './formSchema'
 import { FormError, formLimits, parseForm, refusal } from './http'
-import type { ServerContext, ServerModule } from './module'
+import { windowedLimits } from './limits'
+import { areaPlugin, inDependencyOrder, type ServerContext, type ServerModule } from './module'
+import { notFoundPage, wantsPage } from './notFoundPage'
 import { settings } from './settings'
 
 export interface AppOptions {
@@ -15,6 +30,8 @@ export interface AppOptions {
   /** folder of the built app; not served when missing */
   appDir?: string
   logLevel?: string
+  /** where the log lines go; standard output by default (tests read them) */
+  logStream?: { write(line: string): void }
   /** scheme and host of every address the server hands out; by default the address it listens on */
   publicOrigin?: string
   /** time a client has to send a whole upload (`connections.uploadMs`) */
@@ -35,24 +52,6 @@ const refusalTexts: Record<number, string> = {
   431: '请求头过大',
 }
 
-/** The policy the built app runs under; pictures may also come from the address the server hands out. */
-export function contentSecurityPolicy(publicOrigin: string): string {
-  return [
-    "default-src 'self'",
-    "script-src 'self'",
-    // Vue and the kit set style attributes
-    "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' ${publicOrigin} blob: data:`,
-    // the kit's icon font is inlined into its stylesheet
-    "font-src 'self' data:",
-    "connect-src 'self'",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'self'",
-    "frame-ancestors 'none'",
-  ].join('; ')
-}
-
 /** "http://host:port" of the address the server listens on, reachable from this machine at least. */
 function listeningOrigin(app: FastifyInstance): string {
   const address = app.server.address()
@@ -61,21 +60,15 @@ function listeningOrigin(app: FastifyInstance): string {
   return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`
 }
 
-/** The headers of every answer, refusals written on the bare socket included. */
-function securityHeaders(publicOrigin: string): Record<string, string> {
-  return {
-    'content-security-policy': contentSecurityPolicy(publicOrigin),
-    'x-content-type-options': 'nosniff',
-    'x-frame-options': 'DENY',
-    'referrer-policy': 'same-origin',
-  }
+// the file's own cache time (`cacheControlOf`); its compressed copies vary by what the browser accepts
+function setCacheHeaders(response: SetHeadersResponse, path: string) {
+  response.setHeader('cache-control', cacheControlOf(path))
+  response.setHeader('vary', 'accept-encoding')
 }
 
-// hashed build output never changes under its name; everything else is asked again each time
-function setCacheHeaders(response: SetHeadersResponse, path: string) {
-  const isHashed = basename(dirname(path)) === 'assets'
-  response.setHeader('cache-control', isHashed ? 'public, max-age=31536000, immutable' : 'no-cache')
-  response.setHeader('vary', 'accept-encoding')
+/** The one log line of a request: what was asked and how it was answered; never a body, a refusal's or any other. */
+function logAnswer(request: FastifyRequest, reply: FastifyReply) {
+  request.log.info({ method: request.method, url: request.url, statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'answered')
 }
 
 /** The stand-in member server: every module's endpoints, the demo pictures and the built app. */
@@ -84,6 +77,7 @@ export async function buildApp({
   modules,
   appDir,
   logLevel,
+  logStream,
   publicOrigin = settings.publicOrigin,
   requestTimeoutMs,
   maxConnections,
@@ -99,23 +93,46 @@ export async function buildApp({
   const refuseOnSocket = (socket: Socket, statusCode: number) =>
     answerOnSocket(socket, statusCode, securityHeaders(app.publicOrigin), JSON.stringify(refusal(refusalTexts[statusCode] ?? '请求有误')))
 
+  const gate = requestGate(limits, {
+    onShed: (caller) => {
+      app.log.warn({ caller }, 'over its request rate: its connections are closed for now')
+      perAddress.closeAll(caller)
+    },
+  })
   const app = Fastify({
-    logger: logLevel ? { level: logLevel } : false,
+    logger: logLevel ? { level: logLevel, ...(logStream ? { stream: logStream } : {}) } : false,
     bodyLimit: formLimits.bodyBytes,
-    // Node's own deadline, the longest any request has: uploads'; form requests get theirs below
-    requestTimeout: limits.uploadMs,
-    connectionTimeout: limits.idleMs,
-    keepAliveTimeout: limits.keepAliveMs,
-    http: {
-      headersTimeout: Math.min(limits.headersMs, limits.uploadMs),
-      // how often Node looks for requests past their deadline
-      connectionsCheckingInterval: Math.min(1_000, limits.headersMs),
+    // Node's server, made here so that a request passes the gate before Fastify reads it
+    serverFactory: (handler) => {
+      const server = createServer(
+        {
+          headersTimeout: Math.min(limits.headersMs, limits.uploadMs),
+          // Node's own deadline, the longest any request has: uploads'; form requests get theirs below
+          requestTimeout: limits.uploadMs,
+          keepAliveTimeout: limits.keepAliveMs,
+          // how often Node looks for requests past their deadline
+          connectionsCheckingInterval: Math.min(1_000, limits.headersMs),
+        },
+        (request, response) => {
+          if (gate.admit(request, response)) handler(request, response)
+        },
+      )
+      server.setTimeout(limits.idleMs)
+      return server
     },
     // malformed, oversized and timed-out requests Node refuses before the app sees them
     clientErrorHandler: (error: Error & { code?: string }, socket: Socket) => {
       const statusCode = statusOfClientError(error)
       if (statusCode === undefined || socket.destroyed) socket.destroy()
       else refuseOnSocket(socket, statusCode)
+    },
+    // one line a request, written when it is answered (below), instead of one as it comes and one as it goes
+    logController: new LogController({ disableRequestLogging: true }),
+    // an address Fastify cannot even read (broken percent-encoding) is refused in the house shape
+    // (Fastify runs no hooks for it: the headers and the log line are written here)
+    frameworkErrors: (_error, request, reply) => {
+      void (reply as FastifyReply).code(400).headers(securityHeaders(app.publicOrigin)).send(refusal('请求格式错误'))
+      logAnswer(request, reply as FastifyReply)
     },
     routerOptions: {
       // query strings get the same strict reading as form bodies; one that is not valid reads as empty
@@ -129,9 +146,15 @@ export async function buildApp({
     },
   })
   app.server.maxConnections = limits.total
-  capConnectionsPerAddress(app.server, limits.perAddress)
+  const perAddress = capConnectionsPerAddress(app.server, limits.perAddress, gate.isShed)
   // read when an address is made, so that a server started on port 0 names the port it was given
   app.decorate('publicOrigin', { getter: () => publicOrigin ?? listeningOrigin(app) })
+  // the socket's address: forwarding headers are anyone's to write
+  app.decorateRequest('caller', {
+    getter(this: FastifyRequest) {
+      return callerKey(this.ip)
+    },
+  })
 
   // form bodies only: the app never sends JSON, and a parsed JSON body would hand the endpoints
   // numbers, lists and records where they expect texts
@@ -144,6 +167,10 @@ export async function buildApp({
     }
   })
 
+  // the security headers of every answer that goes through Fastify, first of all hooks: an answer an
+  // earlier hook gave would go without them
+  await app.register(fastifyHelmet, helmetOptions(() => app.publicOrigin))
+
   app.addHook('onRequest', (request, reply, done) => {
     // to anyone else the development endpoints do not exist
     if (isDevPath(request) && !isLocalDirectRequest(request)) {
@@ -154,9 +181,10 @@ export async function buildApp({
     done()
   })
 
-  app.addHook('onSend', async (request, reply) => {
-    reply.headers(securityHeaders(request.server.publicOrigin))
-  })
+  // the plain windowed limits of single routes (`config.rateLimit`), counted per caller on the stand-in's clock
+  await app.register(fastifyRateLimit, windowedLimits)
+
+  app.addHook('onResponse', async (request, reply) => logAnswer(request, reply))
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     const statusCode = error.statusCode ?? 500
@@ -168,7 +196,8 @@ export async function buildApp({
     return reply.code(statusCode).send(refusal(text))
   })
 
-  for (const module of modules) module.routes?.(app, context)
+  readMemberFields(app, context.members)
+  for (const area of inDependencyOrder(modules)) await app.register(areaPlugin(area, context))
 
   if (appDir && existsSync(appDir)) {
     const served = {
@@ -180,7 +209,8 @@ export async function buildApp({
       cacheControl: false,
       setHeaders: setCacheHeaders,
     }
-    await app.register(fastifyStatic, { ...served, prefix: '/' })
+    // reply.sendFile is the uploads area's
+    await app.register(fastifyStatic, { ...served, prefix: '/', decorateReply: false })
     // the share web application: the same bundle, opened from links shared to a chat app
     await app.register(fastifyStatic, { ...served, prefix: '/rvkfxuser/', decorateReply: false })
     // a share link typed or pasted without its slash
@@ -190,6 +220,9 @@ export async function buildApp({
     })
   }
 
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send(refusal('没有这个接口')))
+  app.setNotFoundHandler((request, reply) => {
+    if (wantsPage(request.method, request.url.split('?')[0] ?? '')) return reply.code(404).type('text/html; charset=utf-8').send(notFoundPage)
+    return reply.code(404).send(refusal('没有这个接口'))
+  })
   return app
 }

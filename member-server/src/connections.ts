@@ -1,8 +1,11 @@
 // How long and how many: no caller can hold the stand-in's connections by opening many, by sending
 // slowly, or by keeping sockets idle. Node's own limits cover the whole server; the ones per address,
 // the short deadline of form requests and the body rate are ours.
-import type { IncomingMessage, Server } from 'node:http'
+import type { IncomingMessage, Server, ServerResponse } from 'node:http'
 import type { Socket } from 'node:net'
+import { callerKey } from './callers'
+import { now } from './clock'
+import { settings } from './settings'
 
 export interface ConnectionLimits {
   /** open connections at most, every caller together; more are turned away at once */
@@ -22,6 +25,10 @@ export interface ConnectionLimits {
   /** a body still arriving slower than this, over a window, is cut off */
   minBodyBytesPerSecond: number
   rateWindowMs: number
+  /** requests one connection may have waiting for their answers (pipelined); one more closes it */
+  pipelined: number
+  /** requests one address (an IPv6 /64) may send within the window; beyond it its connections are closed unanswered */
+  requestsPerAddress: { count: number; windowMs: number }
 }
 
 export const connectionLimits: ConnectionLimits = {
@@ -34,35 +41,103 @@ export const connectionLimits: ConnectionLimits = {
   uploadMs: 120_000,
   minBodyBytesPerSecond: 1024,
   rateWindowMs: 5_000,
+  // the app asks one thing at a time on a connection; a browser never pipelines
+  pipelined: 8,
+  // a phone opening the app sends some 40 requests (calls and pictures); a flood sends thousands a second
+  requestsPerAddress: { count: settings.requestsPerAddress, windowMs: 10_000 },
 }
 
-/** The caller's address as one text whichever way the socket names it ("::ffff:127.0.0.1" is 127.0.0.1). */
-export function addressOf(socket: Pick<Socket, 'remoteAddress'>): string {
-  const address = socket.remoteAddress ?? ''
-  return address.startsWith('::ffff:') ? address.slice(7) : address
-}
-
-/** Turns away a connection beyond `perAddress` from the same address. */
-export function capConnectionsPerAddress(server: Server, perAddress: number) {
-  const open = new Map<string, number>()
+/**
+ * Turns away a connection beyond `perAddress` from the same address, and any connection of an
+ * address the gate sheds for now (`isShed`): closed as it is accepted, before a byte of it is read.
+ */
+export function capConnectionsPerAddress(server: Server, perAddress: number, isShed: (caller: string) => boolean = () => false) {
+  const open = new Map<string, Set<Socket>>()
   server.on('connection', (socket: Socket) => {
-    const address = addressOf(socket)
-    const count = (open.get(address) ?? 0) + 1
-    if (count > perAddress) {
+    const address = callerKey(socket.remoteAddress ?? '')
+    const sockets = open.get(address) ?? new Set<Socket>()
+    if (sockets.size >= perAddress || isShed(address)) {
       socket.destroy()
       return
     }
-    open.set(address, count)
+    sockets.add(socket)
+    open.set(address, sockets)
     socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1
-      if (left === 0) open.delete(address)
-      else open.set(address, left)
+      sockets.delete(socket)
+      if (sockets.size === 0 && open.get(address) === sockets) open.delete(address)
     })
   })
   return {
     /** addresses with a connection open (tests) */
     get addresses() {
       return open.size
+    },
+    /**
+     * Closes every connection of the address at once: what they have sent and Node has not read yet
+     * is never parsed (Node parses every request of a chunk it reads, wanted or not).
+     */
+    closeAll(caller: string) {
+      for (const socket of open.get(caller) ?? []) socket.destroy()
+    },
+  }
+}
+
+/**
+ * Decides, before Fastify reads a request, whether it is worth any work: a connection with more than
+ * `pipelined` requests waiting for their answers, or an address over its request rate, is closed
+ * without an answer. Answering each of a flood's requests, even with a refusal, is what costs.
+ */
+export function requestGate(
+  limits: Pick<ConnectionLimits, 'pipelined' | 'requestsPerAddress'>,
+  { clock = now, onShed }: { clock?: () => number; onShed?: (caller: string) => void } = {},
+) {
+  const waiting = new WeakMap<Socket, number>()
+  const { count, windowMs } = limits.requestsPerAddress
+  // a fixed window per caller: one number to compare and one to add, whatever the rate
+  const windows = new Map<string, { startedAt: number; requests: number; isShed: boolean }>()
+  let sweptAt = clock()
+
+  function sweep(at: number) {
+    if (at - sweptAt < windowMs && at >= sweptAt) return
+    sweptAt = at
+    for (const [caller, window] of windows) if (at - window.startedAt >= windowMs || at < window.startedAt) windows.delete(caller)
+  }
+
+  const isOver = (window: { startedAt: number } | undefined, at: number) => !window || at - window.startedAt >= windowMs || at < window.startedAt
+
+  /** Gives true when the request may go on. */
+  function admit(request: IncomingMessage, response: ServerResponse): boolean {
+    const socket = request.socket
+    const at = clock()
+    sweep(at)
+    const caller = callerKey(socket.remoteAddress ?? '')
+    let window = windows.get(caller)
+    if (!window || isOver(window, at)) {
+      window = { startedAt: at, requests: 0, isShed: false }
+      windows.set(caller, window)
+    }
+    const queued = (waiting.get(socket) ?? 0) + 1
+    window.requests += 1
+    // a connection that pipelines more than a browser ever would sheds its whole address, as a rate
+    // beyond its own does: all of its connections are closed (`onShed`), new ones as they come
+    if (queued > limits.pipelined || window.requests > count) {
+      if (!window.isShed) onShed?.(caller)
+      window.isShed = true
+      window.requests = Math.max(window.requests, count + 1)
+      socket.destroy()
+      return false
+    }
+    waiting.set(socket, queued)
+    response.once('close', () => waiting.set(socket, (waiting.get(socket) ?? 1) - 1))
+    return true
+  }
+
+  return {
+    admit,
+    /** true while the caller is over its rate: its new connections are closed unread */
+    isShed(caller: string): boolean {
+      const window = windows.get(caller)
+      return window !== undefined && window.isShed && !isOver(window, clock())
     },
   }
 }

@@ -1,13 +1,16 @@
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { prepareDataFolder } from './dataFolder'
-import { membersRepository } from './members'
-import type { ServerContext, ServerModule } from './module'
+import { membersRepository } from './modules/core/repository'
+import { beautyRepository } from './modules/beauty/repository'
+import { inDependencyOrder, type ServerContext, type ServerModule } from './module'
 
 const DATABASE_FILE = 'member-server.sqlite'
 
 /** Opens (or makes) the database in the data folder; a fresh one gets every module's demo data. */
-export async function openDatabase(dataDir: string, modules: readonly ServerModule[]): Promise<ServerContext> {
+export async function openDatabase(dataDir: string, areas: readonly ServerModule[]): Promise<ServerContext> {
+  // each area's tables after those they refer to
+  const modules = inDependencyOrder(areas)
   prepareDataFolder(dataDir, DATABASE_FILE)
   const db = new Database(join(dataDir, DATABASE_FILE))
   db.pragma('journal_mode = WAL')
@@ -17,7 +20,7 @@ export async function openDatabase(dataDir: string, modules: readonly ServerModu
   db.exec('CREATE TABLE IF NOT EXISTS meta (name TEXT PRIMARY KEY, value TEXT NOT NULL)')
   for (const module of modules) if (module.schema) db.exec(module.schema)
 
-  const context: ServerContext = { db, dataDir, members: membersRepository(db) }
+  const context: ServerContext = { db, dataDir, members: membersRepository(db), beauty: beautyRepository(db) }
   for (const module of modules) module.migrate?.(context)
   const seeded = db.prepare("SELECT value FROM meta WHERE name = 'seeded'").get()
   if (!seeded) {

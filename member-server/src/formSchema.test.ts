@@ -5,8 +5,8 @@ import { openDatabase } from './db'
 import { formOf } from './http'
 import type { ServerModule } from './module'
 import { modules } from './modules'
-import { formFields } from './formSchema'
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { formFields, memberField } from './formSchema'
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
@@ -23,9 +23,15 @@ describe('form fields declared with the route', () => {
   let dataDir: string
   const collector: ServerModule = {
     name: 'collector',
+    // on the root, so that it sees the routes of every area
+    isShared: true,
     routes(scope) {
       scope.addHook('onRoute', (route) => void routes.push(route))
       scope.post('/probe/fields', formFields('uid', 'content'), async (request) => formOf(request))
+      scope.post('/probe/member', formFields(memberField('uid'), 'content'), async (request) => {
+        const named = request.member
+        return named.kind === 'member' ? { kind: named.kind, id: named.member.id } : named
+      })
     },
   }
 
@@ -52,6 +58,19 @@ describe('form fields declared with the route', () => {
     }
   })
 
+  it.each([
+    ['uid=25&content=x', { kind: 'member', id: 25 }],
+    ['uid=99999&content=x', { kind: 'unknown', id: 99999 }],
+    ['uid=null&content=x', { kind: 'absent' }],
+    ['uid=&content=x', { kind: 'absent' }],
+    ['content=x', { kind: 'absent' }],
+    ['uid=25abc&content=x', { kind: 'malformed' }],
+    ['uid=-1&content=x', { kind: 'malformed' }],
+  ])('reads the declared member field of %s once, before the handler', async (payload, member) => {
+    const reply = await app.inject({ method: 'POST', url: '/probe/member', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload })
+    expect(reply.json()).toEqual(member)
+  })
+
   it('declares the form fields of every form endpoint of the areas, and the parts of every upload', () => {
     const posts = routes.filter((route) => route.method === 'POST' && /^\/(api|dev)\//.test(route.url))
     const undeclared = posts
@@ -70,6 +89,6 @@ describe('form fields declared with the route', () => {
     expect(reply.statusCode).toBe(400)
     expect(reply.json()).toEqual({ status: 0, msg: '请上传图片' })
     expect(existsSync(join(dataDir, 'incoming'))).toBe(false)
-    expect(existsSync(join(dataDir, 'uploads'))).toBe(false)
+    expect(readdirSync(join(dataDir, 'uploads'))).toEqual([])
   })
 })

@@ -1,14 +1,52 @@
 // The fields a form endpoint reads, declared with its route: the form body is checked against the
 // list before the handler runs, and a field not on it is dropped, so the handler sees only these.
 // Every value is a text (the form parser makes nothing else); each endpoint judges the texts itself
-// and refuses in its own words. Multipart uploads are read by ./modules/uploads and not touched here.
-import type { RouteShorthandOptions } from 'fastify'
+// and refuses in its own words. A field declared as a member id (`memberField`) is read once, by the
+// one member-id rule, before the handler runs: the handler finds the outcome in `request.member`.
+// Multipart uploads are read by ./modules/uploads and not touched here.
+import type { FastifyInstance, RouteShorthandOptions } from 'fastify'
+import type { MembersRepository, NamedMember } from './modules/core/repository'
+import { formOf } from './http'
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** the form field that names a member, read into `request.member` before the handler */
+    memberField?: string
+  }
+  interface FastifyRequest {
+    /** the member the route's member field names, or why there is none (routes with a `memberField`) */
+    member: NamedMember
+  }
+}
+
+/** A form field holding a member id. */
+export interface MemberField {
+  member: string
+}
+
+/** Declares `name` as the field that names the member the request is about. */
+export function memberField(name: string): MemberField {
+  return { member: name }
+}
+
+/** Reads every route's declared member field into `request.member`, once, before its handler. */
+export function readMemberFields(app: FastifyInstance, members: MembersRepository) {
+  // null until the hook reads it: Fastify keeps request shapes alike by declaring every property up front
+  app.decorateRequest('member', null as unknown as { kind: 'absent' })
+  app.addHook('preHandler', async (request) => {
+    const field = request.routeOptions.config.memberField
+    if (field !== undefined && !request.isMultipart()) request.member = members.named(formOf(request), field)
+  })
+}
 
 export const FORM_TYPE = 'application/x-www-form-urlencoded'
 
 /** Route options declaring the form fields of an endpoint, in the order the app sends them. */
-export function formFields(...names: string[]): RouteShorthandOptions {
+export function formFields(...fields: Array<string | MemberField>): RouteShorthandOptions & { config: { memberField?: string } } {
+  const names = fields.map((field) => (typeof field === 'string' ? field : field.member))
+  const member = fields.find((field): field is MemberField => typeof field !== 'string')
   return {
+    config: member ? { memberField: member.member } : {},
     schema: {
       body: {
         content: {

@@ -15,6 +15,10 @@ declare module 'fastify' {
     /** scheme, host and port the stand-in is reached at, for every address it hands out */
     publicOrigin: string
   }
+  interface FastifyRequest {
+    /** whom the per-address limits count: the socket's address, an IPv6 one as its /64 (`callerKey`) */
+    readonly caller: string
+  }
 }
 
 /** Why a form body was refused, for the 400 answer. */

@@ -1,5 +1,7 @@
 // Counts of recent events per key (a number, a member, an address) over a sliding window, on the
 // stand-in's clock. Kept in memory: a restart forgets them, which a stand-in can afford.
+import type { FastifyRateLimitStoreCtor, RateLimitOptions, RateLimitPluginOptions } from '@fastify/rate-limit'
+import type { FastifyRequest } from 'fastify'
 import { now } from './clock'
 
 export interface LimitRule {
@@ -12,16 +14,23 @@ const MINUTE = 60_000
 
 /** The limits of the public endpoints; the README's settings table lists them. */
 export const limitRules = {
-  loginFailuresPerPhone: { count: 5, windowMs: 15 * MINUTE },
+  // wrong passwords for a number are counted from each address apart, so that a stranger's guesses
+  // hold back the stranger and not the owner; the looser count across addresses still bounds guessing
+  loginFailuresPerPhoneAndAddress: { count: 5, windowMs: 15 * MINUTE },
+  loginFailuresPerPhone: { count: 50, windowMs: 15 * MINUTE },
   loginFailuresPerAddress: { count: 20, windowMs: 15 * MINUTE },
   // every login, right or wrong: a flood of right passwords costs as much hashing as wrong ones
-  loginsPerPhone: { count: 10, windowMs: MINUTE },
+  loginsPerPhoneAndAddress: { count: 10, windowMs: MINUTE },
+  loginsPerPhone: { count: 60, windowMs: MINUTE },
   loginsPerAddress: { count: 30, windowMs: MINUTE },
-  passwordChangeFailuresPerMember: { count: 5, windowMs: 15 * MINUTE },
+  passwordChangeFailuresPerMemberAndAddress: { count: 5, windowMs: 15 * MINUTE },
+  passwordChangeFailuresPerMember: { count: 50, windowMs: 15 * MINUTE },
   passwordChangeFailuresPerAddress: { count: 20, windowMs: 15 * MINUTE },
   codeRequestsPerAddress: { count: 20, windowMs: 60 * MINUTE },
   // the app asks for one barcode a product page it opens
   barcodeRequestsPerAddress: { count: 120, windowMs: MINUTE },
+  // and for the member's QR picture once each time its page opens
+  qrPicturesPerAddress: { count: 60, windowMs: MINUTE },
 } satisfies Record<string, LimitRule>
 
 /** What a member sees when a limit holds them back. */
@@ -134,4 +143,48 @@ export function attemptLimit(rule: LimitRule, clock: () => number = now) {
       return entries.size
     },
   }
+}
+
+/**
+ * @fastify/rate-limit's store on the stand-in's clock, so that tests move time for these limits as for
+ * every other: a fixed window per key, forgotten once it is over.
+ */
+class ClockStore {
+  private readonly windows = new Map<string, { startedAt: number; count: number }>()
+  private sweptAt = now()
+
+  incr(key: string, done: (error: Error | null, result: { current: number; ttl: number }) => void, windowMs: number) {
+    const at = now()
+    if (at - this.sweptAt >= windowMs || at < this.sweptAt) {
+      this.sweptAt = at
+      for (const [k, w] of this.windows) if (at - w.startedAt >= windowMs || at < w.startedAt) this.windows.delete(k)
+    }
+    let window = this.windows.get(key)
+    if (!window || at - window.startedAt >= windowMs || at < window.startedAt) {
+      window = { startedAt: at, count: 0 }
+      this.windows.set(key, window)
+    }
+    window.count += 1
+    done(null, { current: window.count, ttl: windowMs - (at - window.startedAt) })
+  }
+
+  child() {
+    return new ClockStore()
+  }
+}
+
+/** The rate-limit plugin's settings: off unless a route asks, per caller, refused in the house shape. */
+export const windowedLimits: RateLimitPluginOptions = {
+  global: false,
+  store: ClockStore as unknown as FastifyRateLimitStoreCtor,
+  keyGenerator: (request: FastifyRequest) => request.caller,
+  // the error handler answers 429 with the refusal every limit gives
+  errorResponseBuilder: (_request, context) => Object.assign(new Error(tooOftenText), { statusCode: context.statusCode }),
+  addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
+  addHeaders: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false, 'retry-after': true },
+}
+
+/** Route options limiting the route to `rule` per caller, by @fastify/rate-limit. */
+export function limitedTo(rule: LimitRule): { config: { rateLimit: RateLimitOptions } } {
+  return { config: { rateLimit: { max: rule.count, timeWindow: rule.windowMs } } }
 }

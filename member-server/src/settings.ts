@@ -51,6 +51,13 @@ function secretSetting(name: string): string {
   return value
 }
 
+/** A whole number setting of at least 1; anything else stops the start. */
+function countSetting(name: string, fallback: number): number {
+  const value = setting(name, String(fallback))
+  if (!/^[1-9]\d{0,8}$/.test(value)) throw new Error(`${name} must be a whole number of at least 1, not "${value}"`)
+  return Number(value)
+}
+
 const devOutbox = setting('DEV_OUTBOX', '0') === '1'
 const devShopScan = setting('DEV_SHOP_SCAN', '0') === '1'
 const publicOrigin = setting('PUBLIC_ORIGIN', '')
@@ -82,6 +89,8 @@ export const settings = {
   /** development shop scan at /dev/shop_scan, binding a member as a shop's scanner would; off unless 1 */
   devShopScan,
   logLevel: setting('LOG_LEVEL', 'info'),
+  /** requests one address may send in 10 s before its connections are closed unanswered; the load script's throughput runs lift it */
+  requestsPerAddress: countSetting('REQUESTS_PER_ADDRESS', 1000),
   /** where the download page at /download sends Android and iPhone users; unset, it says the app is coming */
   appDownloadAndroid: addressSetting('APP_DOWNLOAD_ANDROID'),
   appDownloadIos: addressSetting('APP_DOWNLOAD_IOS'),

@@ -8,7 +8,7 @@ import { modules } from './modules'
 export const testOrigin = 'http://127.0.0.1:8080'
 
 /** The whole stand-in on a fresh seeded database in a temporary folder (tests). */
-export async function startTestServer(options: Pick<AppOptions, 'appDir' | 'publicOrigin' | 'requestTimeoutMs' | 'maxConnections' | 'connections'> = {}) {
+export async function startTestServer(options: Pick<AppOptions, 'appDir' | 'publicOrigin' | 'requestTimeoutMs' | 'maxConnections' | 'connections' | 'logLevel' | 'logStream'> = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'member-server-test-'))
   const context = await openDatabase(dataDir, modules)
   const app = await buildApp({ context, modules, publicOrigin: testOrigin, ...options })

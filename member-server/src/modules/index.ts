@@ -9,15 +9,15 @@ import { membersModule } from './members'
 import { shareModule } from './share'
 import { uploadsModule } from './uploads'
 
-/** Every area of the stand-in, in the order their tables are made and seeded. */
+/** Every area of the stand-in; each declares the areas it needs, which are made, seeded and registered first. */
 export const modules: readonly ServerModule[] = [
-  coreModule,
-  uploadsModule,
-  catalogueModule,
-  homeModule,
   accountModule,
   beautyModule,
+  catalogueModule,
   centreModule,
+  coreModule,
+  homeModule,
   membersModule,
   shareModule,
+  uploadsModule,
 ]

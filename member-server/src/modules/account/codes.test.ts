@@ -49,6 +49,18 @@ describe('SMS codes', () => {
   })
 
   it.each([
+    ['used', 0, true],
+    ['expired', codeRules.lifetimeMs, false],
+  ])('names a code %s only to whoever types it; to anyone else there is no code', (outcome, elapsed, isUsed) => {
+    queue.push('123456')
+    codes.issue('13700000001', 1)
+    if (isUsed) expect(codes.consume('13700000001', 1, '123456')).toBe('ok')
+    clock += elapsed
+    expect(codes.check('13700000001', 1, '654321')).toBe('missing')
+    expect(codes.check('13700000001', 1, '123456')).toBe(outcome)
+  })
+
+  it.each([
     [codeRules.lifetimeMs - 1, 'ok'],
     [codeRules.lifetimeMs, 'expired'],
   ])('%i ms after sending a right code is %s', (elapsed, outcome) => {

@@ -1,4 +1,4 @@
-// SMS verification codes: one per number per minute and a few per hour, six digits, valid ten
+// SMS verification codes: one per number per minute, a few per hour and ten a day, six digits, valid ten
 // minutes, used once, and dead after a few wrong tries. Only the newest code of a number and purpose
 // counts. A quota on all sending together keeps a flood of numbers from running up the SMS bill.
 // A code is stored only as a keyed hash: the key is not in the database, so a copy of the database
@@ -14,9 +14,10 @@ export const codeRules = {
   lifetimeMs: 10 * 60_000,
   maxWrongAttempts: 5,
   perPhonePerHour: 5,
+  perPhonePerDay: 10,
   perMinuteInAll: 100,
   /** codes older than this are deleted: past their lifetime and every window above */
-  keptMs: 60 * 60_000,
+  keptMs: 24 * 60 * 60_000,
 }
 
 /** What the code was sent for: the `type` of the code request. */
@@ -134,16 +135,19 @@ export function smsCodes(db: Database.Database, { key, now = standInNow, makeCod
   const deleteBefore = db.prepare('DELETE FROM sms_codes WHERE sent_at < ?')
   let prunedAt = -Infinity
 
+  // A used or expired code is named so only to whoever types it: anyone else learns nothing of the
+  // number from it (a registration's used code would tell that the number became a member).
   function judge(phone: string, purpose: CodePurpose, typed: string): { outcome: CheckOutcome; row?: CodeRow } {
     const row = newest.get(phone, purpose)
     if (!row) return { outcome: 'missing' }
-    if (row.used_at !== null) return { outcome: 'used' }
-    if (row.expires_at <= now()) return { outcome: 'expired' }
-    if (row.wrong_attempts >= codeRules.maxWrongAttempts) return { outcome: 'locked' }
+    const isSpent = row.used_at !== null || row.expires_at <= now()
+    if (row.wrong_attempts >= codeRules.maxWrongAttempts) return { outcome: isSpent ? 'missing' : 'locked' }
     if (!isCodeOf(row, phone, typed)) {
       countWrong.run(row.id)
-      return { outcome: 'wrong' }
+      return { outcome: isSpent ? 'missing' : 'wrong' }
     }
+    if (row.used_at !== null) return { outcome: 'used' }
+    if (row.expires_at <= now()) return { outcome: 'expired' }
     return { outcome: 'ok', row }
   }
 
@@ -167,6 +171,7 @@ export function smsCodes(db: Database.Database, { key, now = standInNow, makeCod
         return { ok: false, reason: 'wait', waitSeconds: Math.ceil((codeRules.resendAfterMs - (at - last.sent_at)) / 1000) }
       }
       if ((sentToSince.get(phone, at - 60 * 60_000)?.count ?? 0) >= codeRules.perPhonePerHour) return { ok: false, reason: 'tooOften' }
+      if ((sentToSince.get(phone, at - 24 * 60 * 60_000)?.count ?? 0) >= codeRules.perPhonePerDay) return { ok: false, reason: 'tooOften' }
       if ((sentSince.get(at - 60_000)?.count ?? 0) >= codeRules.perMinuteInAll) return { ok: false, reason: 'tooOften' }
       const code = makeCode()
       insert.run(phone, purpose, hashOf(phone, purpose, code), at, at + codeRules.lifetimeMs)

@@ -1,3 +1,4 @@
+import { pictureCache } from '../../pictureCache'
 import bwipjs from 'bwip-js/node'
 
 /** The text a member's barcode for a product carries: the product code, a dash, the member id. */
@@ -22,24 +23,8 @@ export function drawBarcode(text: string): Promise<Buffer> {
 
 /**
  * Drawn barcodes by their text, the most recently asked `capacity` of them: drawing takes the main
- * thread some milliseconds, and a member's barcode for a product never changes. A drawing still under
- * way is shared by everyone who asks for it meanwhile.
+ * thread some milliseconds, and a member's barcode for a product never changes.
  */
 export function barcodeCache(draw: (text: string) => Promise<Buffer> = drawBarcode, capacity = 2_000) {
-  const pictures = new Map<string, Promise<Buffer>>()
-  return {
-    picture(text: string): Promise<Buffer> {
-      const cached = pictures.get(text)
-      // the one asked last goes to the back, so the least asked leaves first
-      pictures.delete(text)
-      const picture = cached ?? draw(text)
-      pictures.set(text, picture)
-      if (!cached) picture.catch(() => pictures.delete(text))
-      if (pictures.size > capacity) pictures.delete(pictures.keys().next().value!)
-      return picture
-    },
-    get size() {
-      return pictures.size
-    },
-  }
+  return pictureCache(draw, capacity)
 }

@@ -1,0 +1,67 @@
+// The headers answers carry: the security headers of every answer (set by @fastify/helmet, and
+// written by hand where no hook runs: refusals on the bare socket, unreadable addresses), and the
+// one place that decides how long a served file may be kept.
+import type { FastifyHelmetOptions } from '@fastify/helmet'
+
+type Directives = Record<string, string[]>
+
+/** The policy the built app runs under; pictures may also come from the address the server hands out. */
+function policyDirectives(publicOrigin: string): Directives {
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    // Vue and the kit set style attributes
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", publicOrigin, 'blob:', 'data:'],
+    // the kit's icon font is inlined into its stylesheet
+    'font-src': ["'self'", 'data:'],
+    'connect-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  }
+}
+
+/** The policy as one header value, written as helmet writes it. */
+export function contentSecurityPolicy(publicOrigin: string): string {
+  return Object.entries(policyDirectives(publicOrigin))
+    .map(([name, values]) => `${name} ${values.join(' ')}`)
+    .join(';')
+}
+
+/**
+ * helmet's options: the policy above (the public origin read as each answer is made, since a server
+ * started on port 0 learns it late), framing refused, the referrer kept to this origin.
+ */
+export function helmetOptions(publicOrigin: () => string): FastifyHelmetOptions {
+  const directives = policyDirectives('')
+  return {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: { ...directives, 'img-src': ["'self'", () => publicOrigin(), 'blob:', 'data:'] },
+    },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'same-origin' },
+    // the stand-in speaks plain HTTP; a front that adds TLS decides on HSTS
+    strictTransportSecurity: false,
+    // the app in its native shell has an origin of its own and loads the pictures from here
+    crossOriginResourcePolicy: false,
+  }
+}
+
+/** The security headers, for the answers no hook sees. */
+export function securityHeaders(publicOrigin: string): Record<string, string> {
+  return {
+    'content-security-policy': contentSecurityPolicy(publicOrigin),
+    'x-content-type-options': 'nosniff',
+    'x-frame-options': 'DENY',
+    'referrer-policy': 'same-origin',
+  }
+}
+
+/** How long a file of the built app may be kept, by its path: the one place that decides it. */
+export function cacheControlOf(path: string): string {
+  // hashed build output never changes under its name; everything else is asked again each time
+  return /(?:^|\/)assets\/[^/]+$/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'
+}

@@ -1,0 +1,14 @@
+import type { ServerModule } from '../../module'
+import { schema } from './schema'
+import { seed } from './seed'
+import { routes } from './routes'
+
+export { demoAuthors } from './seed'
+
+/** Members, shops and the demo pictures every other area draws on. */
+export const coreModule: ServerModule = {
+  name: 'core',
+  schema,
+  seed,
+  routes,
+}

@@ -1,0 +1,20 @@
+import type { FastifyInstance } from 'fastify'
+import { colourOf, drawArtwork, escapeXml, registerArtwork } from '../../artwork'
+
+function drawAvatar(n: number): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">
+  <rect width="120" height="120" fill="${colourOf(n + 1)}"/>
+  <circle cx="60" cy="48" r="22" fill="#ffffff" opacity="0.92"/>
+  <path d="M20 120 q40 -62 80 0z" fill="#ffffff" opacity="0.92"/>
+</svg>`
+}
+
+export function routes(app: FastifyInstance) {
+  registerArtwork('member-avatar', drawAvatar)
+  app.get<{ Params: { kind: string; n: string } }>('/media/art/:kind/:n', async (request, reply) => {
+    const match = /^(\d{1,6})\.svg$/.exec(request.params.n)
+    const svg = match ? drawArtwork(request.params.kind, Number(match[1])) : undefined
+    if (!svg) return reply.code(404).send({ status: 0, msg: `no picture ${escapeXml(request.url)}` })
+    return reply.header('cache-control', 'public, max-age=86400').type('image/svg+xml').send(svg)
+  })
+}
