@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { localDay, pageLayer, pictureHasLoaded, saveScreenshot, screenAtRest, standInOfTheseRoads, startAs, tab, toast } from './support'
+import { localDay, ownClock, pageLayer, pictureHasLoaded, runClockPast, saveScreenshot, screenAtRest, standInOfTheseRoads, startAs, tab, toast } from './support'
 
 // The check-in and comparison roads through double taps, portrait photos, the tab's layout, odd
 // check-in replies and a day picked offline, on a stand-in of their own: they check in and change
@@ -54,6 +54,7 @@ const fitOf = (page: Page, selector: string) =>
 
 test.describe('check-in tab', () => {
   test('a reply that is not a record shows no reward card with empty places, and the day loads again', async ({ page }) => {
+    await ownClock(page)
     await startAs(page, 25, 1, ownStandIn.base())
     const signIn = await signInTab(page)
     await chooseFile(page, () => signIn.getByLabel('拍照').click(), PORTRAIT)
@@ -62,7 +63,7 @@ test.describe('check-in tab', () => {
     const reload = page.waitForRequest((sent) => sent.url().endsWith('/api/user/user_clickList/'))
     await signIn.getByRole('button', { name: '契约打卡' }).click()
     await reload
-    await page.waitForTimeout(500)
+    await runClockPast(page, 500)
     await expect(page.locator('.reward-card')).toHaveCount(0)
     await expect(page.getByText('今日获得')).toHaveCount(0)
     await page.unroute('**/api/user/click/')
@@ -93,6 +94,7 @@ test.describe('check-in tab', () => {
   })
 
   test('a double tap on a change sends one change and shows only 修改成功', async ({ page }) => {
+    await ownClock(page)
     await startAs(page, 25, 1, ownStandIn.base())
     const signIn = await signInTab(page)
     await expect(signIn.locator('.photo-box img')).toHaveAttribute('src', /\/media\/uploads\//)
@@ -106,7 +108,7 @@ test.describe('check-in tab', () => {
     await replied
     await button.click({ force: true })
     await expect(toast(page, '修改成功')).toBeVisible()
-    await page.waitForTimeout(300)
+    await runClockPast(page, 300)
     await expect(toast(page, '请重新上传美丽契约照片')).toHaveCount(0)
     expect(changes).toHaveLength(1)
   })
@@ -149,6 +151,7 @@ test.describe('history viewer', () => {
 
 test.describe('photos', () => {
   test('the comparison shows the portrait photos whole, and a tap opens one full screen', async ({ page }) => {
+    await ownClock(page)
     await startAs(page, 25, 1, ownStandIn.base())
     const first = await openAlone(page, '/pages/page/firstSkinPhoto')
     await first.getByText('点击拍照上传').click()
@@ -181,7 +184,7 @@ test.describe('photos', () => {
     await replied
     await contrast.getByRole('button', { name: '保存' }).click({ force: true })
     await expect(toast(page, '上传成功')).toBeVisible()
-    await page.waitForTimeout(300)
+    await runClockPast(page, 300)
     expect(saves).toHaveLength(1)
   })
 

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { pageLayer, pictureHasLoaded, recordRequests, saveScreenshot, screenAtRest, settled, standInOfTheseRoads, startAs, tab, toast } from './support'
+import { ownClock, pageLayer, pictureHasLoaded, recordRequests, runClockPast, saveScreenshot, screenAtRest, settled, standInOfTheseRoads, startAs, tab, toast } from './support'
 
 // The member centre's and the share page's faults: a double tap on a booking, points and vouchers
 // after an outage, and the share page's photos. On a stand-in of their own: the booking road books.
@@ -8,6 +8,7 @@ const ownStandIn = standInOfTheseRoads('centre-faults')
 
 test.describe('double taps', () => {
   test('a double tap on 提交 books once and "预约成功" is the only message', async ({ page }) => {
+    await ownClock(page)
     await startAs(page, 25, 1, ownStandIn.base())
     const sent = recordRequests(page)
     const shown: string[] = []
@@ -41,7 +42,7 @@ test.describe('double taps', () => {
     await expect(toast(page, '预约成功')).toBeVisible()
     await expect(booking.locator('.appointment-lines .line')).toHaveCount(1)
     // what followed a double tap came about 120 ms later; wait out the toast
-    await page.waitForTimeout(2500)
+    await runClockPast(page, 2500)
     expect(sent.filter((request) => request.path === '/api/user/appointment/')).toHaveLength(1)
     expect(shown).toEqual(['预约成功'])
     await saveScreenshot(page, 'faults-centre-booking-double-tap')

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { pageLayer, recordRequests, saveScreenshot, screenAtRest, settled, standInOfTheseRoads, startAs, tab, toast } from './support'
+import { ownClock, pageLayer, recordRequests, runClockPast, saveScreenshot, screenAtRest, settled, standInOfTheseRoads, startAs, tab, toast } from './support'
 
 // The member centre's roads through quick thumbs, pickers and an outage, on a stand-in of their own:
 // they save member 25's profile, which the shared stand-in's goldens must not see.
@@ -22,6 +22,7 @@ async function openEditor(page: Page) {
 
 test.describe('double taps', () => {
   test('a second tap on 保存 right after the first chain sends no second chain and shows no second message', async ({ page }) => {
+    await ownClock(page)
     await startAs(page, 25, 1, ownStandIn.base())
     const editor = await openEditor(page)
     const sent = recordRequests(page)
@@ -44,7 +45,7 @@ test.describe('double taps', () => {
     await expect(toast(page, '保存成功')).toBeVisible()
     await save.click()
     await save.click()
-    await page.waitForTimeout(600)
+    await runClockPast(page, 600)
     expect(sent.map((request) => request.path)).toEqual(['/api/user/userinfo_save', '/api/user/edit_value'])
     expect(toasts.filter((text) => text === '保存成功')).toHaveLength(1)
     await saveScreenshot(page, 'faults-member-double-save')
@@ -112,6 +113,7 @@ test.describe('pickers', () => {
   })
 
   test('a back press with a picker open closes the picker only', async ({ page }) => {
+    await ownClock(page)
     await startAs(page, 25, 1, ownStandIn.base())
     await openEditor(page)
     await cell(page, '性别').click()
@@ -119,7 +121,7 @@ test.describe('pickers', () => {
     await screenAtRest(page)
     await page.goBack()
     await expect(openPicker(page)).toHaveCount(0)
-    await page.waitForTimeout(500)
+    await runClockPast(page, 500)
     await expect(pageLayer(page, '/pages/page/userInfo')).toHaveClass(/shown/)
     await expect(page).toHaveURL(/#\/pages\/page\/userInfo$/)
   })

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { localDay, pageLayer, pictureHasLoaded, recordRequests, saveScreenshot, standInOfTheseRoads, startAs, tab, toast } from './support'
+import { localDay, ownClock, pageLayer, pictureHasLoaded, recordRequests, runClockPast, saveScreenshot, screenAtRest, standInOfTheseRoads, startAs, tab, toast } from './support'
 
 // The shell's roads through history, outages, lone pages and logout, on a stand-in of their own: the
 // logout road tries to change a check-in, which must not reach the shared one.
@@ -17,6 +17,7 @@ async function dayOf(request: APIRequestContext, memberId: number, day: string) 
 
 test.describe('history and viewer', () => {
   test('the back button with the photo viewer open closes the viewer only, whatever address the app started at', async ({ page }) => {
+    await ownClock(page)
     await startAs(page, 25, 1, ownStandIn.base())
     await tabItem(page, '我的').click()
     await tab(page, '/pages/views/user').locator('.menu-row', { hasText: '美丽契约' }).click()
@@ -30,12 +31,12 @@ test.describe('history and viewer', () => {
     await history.locator('.record .thumbnail').nth(1).click()
     const viewer = page.locator('.van-image-preview')
     await expect(viewer.locator('.van-image-preview__index')).toHaveText('2 / 3')
-    await page.waitForTimeout(500)
+    await screenAtRest(page)
 
     await page.goBack()
     await expect(viewer).toBeHidden()
     // the address change a back press brings must not route anywhere afterwards
-    await page.waitForTimeout(800)
+    await runClockPast(page, 800)
     await expect(page.locator('[data-route]')).toHaveCount(1)
     await expect(history).toHaveClass(/shown/)
     await expect(page).toHaveURL(/#\/pages\/page\/meiliQiYue$/)
@@ -45,7 +46,7 @@ test.describe('history and viewer', () => {
     await page.goBack()
     await expect(page.locator('[data-route]')).toHaveCount(0)
     await expect(tabItem(page, '我的')).toHaveClass(/van-tabbar-item--active/)
-    await page.waitForTimeout(800)
+    await runClockPast(page, 800)
     await expect(page).toHaveURL(/#\/pages\/views\/user$/)
     await expect(tabItem(page, '我的')).toHaveClass(/van-tabbar-item--active/)
   })
@@ -58,6 +59,7 @@ test.describe('outage', () => {
   ]
   for (const { row, tabText, tabPath, path, chunk, styled, property, value } of pages) {
     test(`${row}: a page tapped during an outage comes styled once the network is back`, async ({ page, context }) => {
+      await ownClock(page)
       await startAs(page, 25, 1, ownStandIn.base())
       await tabItem(page, tabText).click()
       const entry = tab(page, tabPath).locator('.menu-row, .channel', { hasText: row }).first()
@@ -76,13 +78,14 @@ test.describe('outage', () => {
 
       await context.setOffline(false)
       await page.unroute(styles)
-      await page.waitForTimeout(2500)
+      // past the outage's toast
+      await runClockPast(page, 2500)
+      await expect(toast(page, '网络异常，请稍后重试')).toBeHidden()
       const askedWhileOffline = asked.length
       await entry.click()
       const layer = pageLayer(page, path)
       await expect(layer).toHaveClass(/shown/)
-      await page.waitForTimeout(400)
-      expect(asked.length).toBeGreaterThan(askedWhileOffline)
+      await expect.poll(() => asked.length).toBeGreaterThan(askedWhileOffline)
       await expect(layer.locator(styled).first()).toHaveCSS(property, value)
       await saveScreenshot(page, `faults-shell-outage-${chunk}`)
     })
@@ -114,7 +117,7 @@ test.describe('lone pages', () => {
       const layer = pageLayer(page, path)
       await expect(layer).toHaveClass(/shown/)
       await expect(page.locator('.van-tabbar')).toHaveCount(0)
-      await page.waitForTimeout(800)
+      await screenAtRest(page)
       await saveScreenshot(page, `faults-shell-lone-${path.split('/').at(-1)}`)
 
       await back(page)
@@ -122,7 +125,7 @@ test.describe('lone pages', () => {
       await expect(tabItem(page, '首页')).toHaveClass(/van-tabbar-item--active/)
       await expect(page).toHaveURL(/#\/pages\/views\/index$/)
       await expect(toast(page, '再按一次退出应用')).toHaveCount(0)
-      await page.waitForTimeout(600)
+      await screenAtRest(page)
       await saveScreenshot(page, `faults-shell-lone-${path.split('/').at(-1)}-back`)
       // from there the back button runs the exit rule as on any start
       await page.goBack()
@@ -137,6 +140,7 @@ test.describe('logout', () => {
     const [before] = await dayOf(request, 40, day)
     expect(before?.content).toBe('美丽契约第 30 天，气色越来越好。')
 
+    await ownClock(page)
     await startAs(page, 40, 1, ownStandIn.base())
     await tabItem(page, '美丽契约').click()
     const signIn = tab(page, '/pages/views/signIn')
@@ -152,7 +156,9 @@ test.describe('logout', () => {
     await page.waitForLoadState('networkidle')
     await expect(signIn.locator('.words textarea')).toHaveValue('')
     await expect(signIn.locator('.photo-box img')).toHaveCount(0)
-    await page.waitForTimeout(2500)
+    // past the visitor's toast
+    await runClockPast(page, 2500)
+    await screenAtRest(page)
     await saveScreenshot(page, 'faults-shell-logout-check-in')
 
     const sent = recordRequests(page)
@@ -163,7 +169,7 @@ test.describe('logout', () => {
     await signIn.getByRole('button', { name: '契约打卡' }).click()
     await expect(toast(page, '请先登录')).toBeVisible()
     await expect(toast(page, '修改成功')).toHaveCount(0)
-    await page.waitForTimeout(1000)
+    await runClockPast(page, 1000)
     expect(sent.filter((r) => r.path.startsWith('/api/user/click'))).toEqual([])
     const [after] = await dayOf(request, 40, day)
     expect(after).toEqual(before)
@@ -192,7 +198,7 @@ test.describe('help article', () => {
     // the rest names what the app shows: the check-in button and its fixed rules, the My tab's rows
     await expect(help).toContainText('点击“契约打卡”提交，每次打卡获得20积分，积分永久有效')
     await expect(help).toContainText('“我的”中的我的二维码')
-    await page.waitForTimeout(400)
+    await screenAtRest(page)
     await saveScreenshot(page, 'faults-shell-help')
 
     // the road it names is there

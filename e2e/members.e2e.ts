@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { pageLayer, recordRequests, saveScreenshot, screenAtRest, sendLogin, settled, startAs, tab, toast } from './support'
+import { ownClock, pageLayer, recordRequests, runClockPast, saveScreenshot, screenAtRest, sendLogin, settled, startAs, tab, toast } from './support'
 
 // Member 26 (13800000002) starts without a shop, a nickname of "新会员" and no picture; these roads
 // change that member, so they run in order.
@@ -98,6 +98,7 @@ test('edits the nickname and the avatar, saves them in one chain and sees them o
 })
 
 test('shows the personal QR code made on the spot, with the binding reminder until a shop has scanned it', async ({ page, request }) => {
+  await ownClock(page)
   await logIn(page)
   await closeAlert(page, '请首先绑定店铺方可正常使用')
   await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
@@ -127,7 +128,7 @@ test('shows the personal QR code made on the spot, with the binding reminder unt
   const bound = pageLayer(page, '/pages/page/myQRCode')
   await expect.poll(() => hasLoaded(bound.locator('.code-picture'))).toBe(true)
   expect(sentAgain.map((r) => r.path)).toEqual(['/api/code/code'])
-  await page.waitForTimeout(500)
+  await runClockPast(page, 500)
   await expect(page.locator('.van-dialog')).toBeHidden()
 })
 

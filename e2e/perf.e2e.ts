@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { TIMER_COUNTER, cycleGoodsDetail, cycleTabs, growthFigures, openCounters } from '../scripts/growth'
-import { recordRequests, saveScreenshot } from './support'
+import { ownClock, recordRequests, runClockPast, saveScreenshot } from './support'
 
 const home = (page: Page) => page.locator('[data-tab="/pages/views/index"]')
 
@@ -127,6 +127,7 @@ test('every tab screen is built and asks for its data without a tap; a tab tappe
 })
 
 test('the kit parts needed after a tap wait for the home data and then load while the page is idle', async ({ page }) => {
+  await ownClock(page)
   const loaded: string[] = []
   page.on('request', (request) => {
     const name = new URL(request.url()).pathname.split('/').pop() ?? ''
@@ -145,7 +146,7 @@ test('the kit parts needed after a tap wait for the home data and then load whil
   })
   await page.goto('/')
   await expect(home(page).locator('.category')).not.toHaveCount(0)
-  await page.waitForTimeout(1000)
+  await runClockPast(page, 1000)
   expect(loaded.filter((name) => name !== 'kitTexts')).toEqual([])
   answerQuestions()
   await expect.poll(() => [...new Set(loaded)].sort()).toEqual(['icon', 'kitActionSheet', 'kitPopups', 'kitTexts', 'pageScreens'])

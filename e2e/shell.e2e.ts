@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { recordRequests, saveScreenshot, settled } from './support'
+import { ownClock, recordRequests, runClockPast, saveScreenshot, settled } from './support'
 
 const tabItem = (page: import('@playwright/test').Page, text: string) =>
   page.locator('.van-tabbar-item', { hasText: text })
@@ -14,6 +14,7 @@ test('starts on the home tab with 首页 selected and the five tabs in order', a
 })
 
 test('switching tabs shows each tab as it was and sends no request', async ({ page }) => {
+  await ownClock(page)
   await page.goto('/')
   await page.waitForLoadState('networkidle')
   const sent = recordRequests(page)
@@ -22,7 +23,7 @@ test('switching tabs shows each tab as it was and sends no request', async ({ pa
   await expect(page).toHaveURL(/#\/pages\/views\/kinds$/)
   await tabItem(page, '首页').click()
   await expect(tabItem(page, '首页')).toHaveClass(/van-tabbar-item--active/)
-  await page.waitForTimeout(500)
+  await runClockPast(page, 500)
   expect(sent).toEqual([])
 })
 

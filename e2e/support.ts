@@ -49,6 +49,23 @@ export async function screenAtRest(page: Page) {
     .toBe(0)
 }
 
+/**
+ * Fakes the browser's clock from the page's start on, running at its own pace until the road moves
+ * it: call before the road's first navigation.
+ */
+export async function ownClock(page: Page) {
+  await page.clock.install()
+}
+
+/**
+ * Moves the browser's clock on by `ms`, running every timer due meanwhile (a toast's end, a delay of
+ * 1000 ms): after it, a "nothing happens afterwards" check covers the whole span, however late in it
+ * the fault would come.
+ */
+export async function runClockPast(page: Page, ms: number) {
+  await page.clock.runFor(ms)
+}
+
 /** Waits for the slide-in to end, so a screenshot shows the screen at rest. */
 export async function settled(page: Page, layer: Locator) {
   await expect(layer).toHaveClass(/shown/)

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 // the sanitiser needs a standards-following parser; happy-dom drops and rearranges markup
+import { api } from '@/server/api'
 import { describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import useHelp from '@/pages/page/useHelp.vue'
-import { endpoints } from '@/server/endpoints'
 import { localStore } from '@/server/localStore'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, settle, type FakeAnswer } from '@/testing/fakeServer'
@@ -25,7 +25,7 @@ const article = {
 
 async function open(screen: Component, path: string, answer: FakeAnswer) {
   fakePlatform()
-  const server = fakeMemberServer().on(endpoints.articleInfo, { article_info: answer })
+  const server = fakeMemberServer().on(api.articles.info, { article_info: answer })
   const { wrapper } = mountScreen(screen, { path })
   await settle()
   return { server, wrapper }
@@ -35,7 +35,7 @@ describe.each(screens)('%s screen', (_name, screen, path, body) => {
   it(`asks once for its article (${body}) and sends no member id, even when one is stored`, async () => {
     localStore.write('u_id', 25)
     const { server } = await open(screen, path, article)
-    expect(server.requests.map((request) => [request.path, request.body])).toEqual([[endpoints.articleInfo, body]])
+    expect(server.requests.map((request) => [request.path, request.body])).toEqual([[api.articles.info.path, body]])
   })
 
   it('shows title, time exactly as sent and the body formatted, without anything that could run', async () => {
@@ -57,7 +57,7 @@ describe('article card', () => {
     ['a refusal without an article', { status: 0, msg: '文章不存在' }],
   ])('stays empty after %s', async (_case, answer) => {
     fakePlatform()
-    fakeMemberServer().on(endpoints.articleInfo, answer)
+    fakeMemberServer().on(api.articles.info, answer)
     const { wrapper } = mountScreen(agreement, { path: '/pages/login/agreement' })
     await settle()
     expect(wrapper.find('.title').text()).toBe('')

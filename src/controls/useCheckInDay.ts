@@ -1,9 +1,10 @@
 import { onMounted, ref } from 'vue'
 import { useLatestReply } from '@/app/screenLife'
+import type { ExchangeFailure } from '@/server/serverExchange'
 import { todayOf } from './days'
 
-/** How a day's load ended: its records, or a failure (the reply had no list, or none came). */
-export type DayOutcome<Records> = { records: Records } | { failed: true }
+/** How a day's load ended: its records, or a failure (the reply had no list, or the exchange's failure). */
+export type DayOutcome<Records> = { records: Records } | { failed: true; failure?: ExchangeFailure }
 
 /**
  * The day of a check-in screen: today and the selected day (both yyyy-mm-dd, today fixed at mount),

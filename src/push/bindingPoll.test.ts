@@ -1,6 +1,6 @@
+import { api } from '@/server/api'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PushService } from '@/platform'
-import { endpoints } from '@/server/endpoints'
 import { localStore, type StoreValues } from '@/server/localStore'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, type FakeAnswer } from '@/testing/fakeServer'
@@ -31,9 +31,9 @@ function store(values: Stored) {
 function start({ stored = {}, push = fakePush(), binding = {} as FakeAnswer, isApp = true } = {}) {
   store(stored)
   fakePlatform({ push: push.push, isApp })
-  const server = fakeMemberServer().on(endpoints.pushBinding, binding)
+  const server = fakeMemberServer().on(api.push.binding, binding)
   poll = startBindingPoll()
-  return { server, push, bindings: () => server.sentTo(endpoints.pushBinding) }
+  return { server, push, bindings: () => server.sentTo(api.push.binding) }
 }
 
 /** Lets the next n ticks run with their replies. */

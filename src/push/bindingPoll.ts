@@ -37,7 +37,7 @@ function bind(stop: () => void): void {
   if (!isPresent(memberId)) return
   if (flag === 0 && isUsableClientId(clientId)) {
     // a reply still under way when the next tick comes does not hold that tick back: both write 1
-    callEndpoint(push.binding, { userId: memberId, clientId }, {
+    callEndpoint(push.binding, { pushClientId: clientId }, memberId, {
       success: () => {
         localStore.write('bindFlag', 1)
         stop()

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fakePlatform } from '@/testing/fakePlatform'
-import { fakeMemberServer, settle } from '@/testing/fakeServer'
-import { isLoggedIn, isMerchant, isUnbound, isUsableClientId, refreshShopBinding } from './account'
+import { isLoggedIn, isMerchant, isUnbound, isUsableClientId } from './account'
 import { localStore } from './localStore'
 
 describe('account tests', () => {
@@ -47,25 +45,5 @@ describe('account tests', () => {
   ])('relevance %j is not bound: %s', (status, expected) => {
     if (status !== undefined) localStore.write('relevance', status)
     expect(isUnbound()).toBe(expected)
-  })
-})
-
-describe('refreshShopBinding', () => {
-  it('asks with user_id and an empty business_id and keeps the status as received', async () => {
-    fakePlatform()
-    const server = fakeMemberServer().on('/api/code/is_relation', { status: '0' })
-    refreshShopBinding(25)
-    await settle()
-    expect(server.sentTo('/api/code/is_relation')[0]!.body).toBe('user_id=25&business_id=')
-    expect(localStore.read('relevance')).toBe('0')
-  })
-
-  it('leaves the stored status alone when the exchange fails', async () => {
-    fakePlatform()
-    fakeMemberServer().on('/api/code/is_relation', { raw: '', status: 502 })
-    localStore.write('relevance', 1)
-    refreshShopBinding(undefined)
-    await settle()
-    expect(localStore.read('relevance')).toBe(1)
   })
 })

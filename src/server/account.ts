@@ -1,8 +1,6 @@
-import { shopBinding } from './api/startEntries'
-import { callEndpoint } from './api/call'
-import { callOf } from './api/entry'
-import { localStore, type StoreValues } from './localStore'
-import { isRecord } from './replies'
+// The account tests several screens make of what the session keeps (`session.ts` keeps it).
+import type { StoreValues } from './localStore'
+import { localStore } from './localStore'
 import { equalsNumber, isPresent, isZero } from './values'
 
 /** A member is logged in while `u_id` holds neither absent nor the empty text. */
@@ -26,22 +24,4 @@ export function isUnbound(status: unknown = localStore.read('relevance')): boole
  */
 export function isUsableClientId(clientId: StoreValues['clientId'] | undefined): clientId is StoreValues['clientId'] {
   return isPresent(clientId) && clientId !== 'null'
-}
-
-/** The binding question for a member, with no shop named. */
-export const shopBindingCall = (memberId: StoreValues['u_id'] | undefined) => callOf(shopBinding, { user_id: memberId, business_id: '' })
-
-/**
- * Asks the member server whether the member is bound to a shop and keeps the answer in `relevance`.
- * It only writes the store, so it runs on even when the screen that asked has closed.
- */
-export function refreshShopBinding(memberId: StoreValues['u_id'] | undefined): void {
-  const { entry, fields } = shopBindingCall(memberId)
-  callEndpoint(entry, fields, {
-    success: (data) => {
-      if (!isRecord(data)) return
-      const { status } = data
-      if (typeof status === 'number' || typeof status === 'string') localStore.write('relevance', status)
-    },
-  })
 }

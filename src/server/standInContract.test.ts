@@ -11,7 +11,6 @@ import { claimMessageOf, codeRefusalOf, sharedCheckInOf } from '@/pages/page/sha
 import { memberLookOf } from '@/pages/views/user/userRules'
 import { comparisonsOf, firstQuestions } from '@/pages/views/home/homeRules'
 import { api } from './api'
-import { publishedComparisonsOf } from './api/comparisons'
 import { wirePairs, type AnyEndpoint, type FieldSpec, type FieldValues, type FormEndpoint, type UploadEndpoint } from './api/entry'
 import { encodeForm, fieldText } from './formEncoding'
 import { statusReplyOf } from './replies'
@@ -92,9 +91,9 @@ describe('the app reads what the stand-in answers', () => {
       const products = await ask(api.catalogue.featured, { type })
       expect(products?.length).toBeGreaterThan(0)
       for (const product of products ?? []) {
-        expect(product.goods_id).toEqual(expect.any(Number))
+        expect(product.id).toEqual(expect.any(Number))
         expect(product.name).not.toBe('')
-        expect(product.md_img).toMatch(/^http:\/\/127\.0\.0\.1:8080\/media\/art\/goods-/)
+        expect(product.picture).toMatch(/^http:\/\/127\.0\.0\.1:8080\/media\/art\/goods-/)
       }
     })
 
@@ -143,20 +142,20 @@ describe('the app reads what the stand-in answers', () => {
   describe('catalogue', () => {
     it('a page of a category and a product with its pictures and barcode address', async () => {
       const [category] = (await ask(api.catalogue.categories, {})).all
-      const page = await ask(api.catalogue.categoryPage, { cat_id: category!.cat_id, page: 1 })
+      const page = await ask(api.catalogue.categoryPage, { cat_id: category!.id, page: 1 })
       expect(page.products.length).toBeGreaterThan(0)
-      const product = await ask(api.catalogue.product, { goods_id: page.products[0]!.goods_id })
+      const product = await ask(api.catalogue.product, { goods_id: page.products[0]!.id })
       expect(product.name).toBe(page.products[0]!.name)
       expect(product.pictures).toHaveLength(3)
-      expect(product.barcode_img).toBe(media(`barcode?goods_id=${page.products[0]!.goods_id}`))
+      expect(product.barcode).toBe(media(`barcode?goods_id=${page.products[0]!.id}`))
     })
 
     it('a search page of a category lists what the category page lists', async () => {
       const [category] = (await ask(api.catalogue.categories, {})).all
-      const search = await ask(api.catalogue.searchPage, { cat_id: category!.cat_id, keyword: '', page: 1 })
-      const page = await ask(api.catalogue.categoryPage, { cat_id: category!.cat_id, page: 1 })
+      const search = await ask(api.catalogue.searchPage, { cat_id: category!.id, keyword: '', page: 1 })
+      const page = await ask(api.catalogue.categoryPage, { cat_id: category!.id, page: 1 })
       expect(search.products.length).toBeGreaterThan(0)
-      expect(search.products.map((p) => p.goods_id)).toEqual(page.products.map((p) => p.goods_id))
+      expect(search.products.map((p) => p.id)).toEqual(page.products.map((p) => p.id))
       expect(search.sent).toBe(search.products.length)
     })
   })
@@ -241,7 +240,7 @@ describe('the app reads what the stand-in answers', () => {
         firstPhoto: media('art/skin-before/40.svg'),
         afterPhoto: media('art/skin-after/40.svg'),
       })
-      expect(publishedComparisonsOf(await ask(api.comparisons.published, {}), DEFAULT_AVATAR)).toHaveLength(8)
+      expect(await ask(api.comparisons.published, {})).toHaveLength(8)
     })
 
     it('the answer to an after photo saved', async () => {
@@ -261,8 +260,8 @@ describe('the app reads what the stand-in answers', () => {
     it('the points, from orders and check-ins', async () => {
       const points = await ask(api.points.list, { uid: 25 })
       // the order of 0.50 earns nothing and is not listed
-      expect(points?.purchases.map((p) => p.amount)).toEqual(['+128积分', '+199积分', '+258积分'])
-      expect(points?.deductions.map((p) => p.amount)).toEqual(['50积分', '20积分'])
+      expect(points?.purchases.map((p) => p.points)).toEqual([128, 199, 258])
+      expect(points?.deductions.map((p) => p.points)).toEqual(['50', '20'])
       expect(points?.checkIns).toHaveLength(3)
       expect(Number(points?.balance)).toBe(258 + 199 + 0 + 128 - 20 - 50 + 3 * 20)
     })
@@ -322,7 +321,7 @@ describe('the app reads what the stand-in answers', () => {
       expect(refused.status).toBe(0)
       expect(refused.message).not.toBe('')
       const made = await ask(api.account.login, { phone: '13800000001', pwd: '123456', clientid: undefined })
-      expect(made).toMatchObject({ status: 1, uid: 25 })
+      expect(made).toMatchObject({ status: 1, memberId: 25 })
     })
 
     it('a password reset by SMS code, a password changed, and the login with it', async () => {
@@ -330,7 +329,7 @@ describe('the app reads what the stand-in answers', () => {
       expect(codeRefusalOf(await ask(api.account.smsCode, { phone, type: 2 }))).toBeUndefined()
       expect((await ask(api.account.forgetPassword, { phone, pwd: 'second-pass', code: '000000' })).status).toBe(0)
       expect((await ask(api.account.forgetPassword, { phone, pwd: 'second-pass', code: await outboxCode(phone) })).status).toBe(1)
-      const { status, uid } = await ask(api.account.login, { phone, pwd: 'second-pass', clientid: undefined })
+      const { status, memberId: uid } = await ask(api.account.login, { phone, pwd: 'second-pass', clientid: undefined })
       expect(status).toBe(1)
       expect(uid).toBeDefined()
       expect((await ask(api.account.setPassword, { uid, old_pwd: 'not-it', password: 'third-pass' })).status).toBe(0)

@@ -1,4 +1,5 @@
-import { onBeforeUnmount, ref } from 'vue'
+import { ref } from 'vue'
+import { onScreenClose, useSubmitGuard, useTimers } from '@/app/screenLife'
 import { HOME_PATH, useNavigation } from '@/app/useNavigation'
 import { platform, type ChatTarget } from '@/platform'
 import { shareToChat } from './chatShare'
@@ -9,33 +10,30 @@ const LEAVE_AFTER_SHARE_MS = 1000
 /**
  * The share popup of a screen and what a choice in it does: success closes the popup and, a second
  * later, the home tab replaces the screen; failure keeps the popup open. A choice made while a share
- * is under way, or after one succeeded, does nothing.
+ * is under way, or after one succeeded, does nothing; a share that ends after the screen closed
+ * shows nothing.
  */
 export function useChatShare(kind: ShareKind, memberId: unknown) {
   const navigation = useNavigation()
+  // shut while a share is under way, and for good once one has succeeded
+  const guard = useSubmitGuard()
+  const timers = useTimers()
   const isPopupShown = ref(false)
-  let isBusy = false
   let isOpen = true
-  let leaveTimer: ReturnType<typeof setTimeout> | undefined
-
-  onBeforeUnmount(() => {
-    isOpen = false
-    clearTimeout(leaveTimer)
-  })
+  onScreenClose(() => (isOpen = false))
 
   async function share(target: ChatTarget): Promise<void> {
-    if (isBusy) return
-    isBusy = true
+    if (!guard.begin()) return
     const outcome = await shareToChat(target, kind, memberId)
     if (!isOpen) return
     if (!outcome.ok) {
-      isBusy = false
+      guard.release()
       platform().feedback.toast('分享失败')
       return
     }
     platform().feedback.toast('分享成功')
     isPopupShown.value = false
-    leaveTimer = setTimeout(() => navigation.redirect(HOME_PATH), LEAVE_AFTER_SHARE_MS)
+    timers.later(LEAVE_AFTER_SHARE_MS, () => navigation.redirect(HOME_PATH))
   }
 
   return { isPopupShown, share }

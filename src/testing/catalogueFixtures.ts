@@ -1,8 +1,7 @@
 // Products and categories as the member server sends them, for the catalogue screens' tests.
 import type { SentRequest } from '@/testing/fakeServer'
-import type { ProductRecord } from '@/server/api/products'
 
-export function productsOf(catId: number | string, count: number): ProductRecord[] {
+export function productsOf(catId: number | string, count: number) {
   return Array.from({ length: count }, (_, i) => ({
     goods_id: Number(catId) * 100 + i + 1,
     name: `商品 ${catId}-${i + 1}`,

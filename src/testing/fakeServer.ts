@@ -19,6 +19,11 @@ export type FakeAnswer = unknown | { raw: string; status?: number } | { networkE
 
 type Route = (request: SentRequest) => FakeAnswer | Promise<FakeAnswer>
 
+/** An entry of the endpoint table, or a path the table does not hold (a page, a picture). */
+export type Target = { readonly path: string } | string
+
+const pathOf = (target: Target): string => (typeof target === 'string' ? target : target.path)
+
 function decodeFields(body: string): Array<[string, string]> {
   if (body === '') return []
   return body.split('&').map((pair) => {
@@ -72,14 +77,17 @@ export function fakeMemberServer() {
 
   return {
     requests,
-    /** Answers the path (without query) with a value or a function of the request. */
-    on(path: string, answer: FakeAnswer | Route) {
-      routes.set(path, typeof answer === 'function' ? (answer as Route) : () => answer)
+    /**
+     * Answers the entry's path (without query) with a value or a function of the request. Entries
+     * that share a path (a listing and its search) share its answer.
+     */
+    on(target: Target, answer: FakeAnswer | Route) {
+      routes.set(pathOf(target), typeof answer === 'function' ? (answer as Route) : () => answer)
       return this
     },
-    /** The requests sent to a path, oldest first. */
-    sentTo(path: string): SentRequest[] {
-      return requests.filter((request) => request.path.split('?')[0] === path)
+    /** The requests sent to the entry's path, oldest first. */
+    sentTo(target: Target): SentRequest[] {
+      return requests.filter((request) => request.path.split('?')[0] === pathOf(target))
     },
     fetch: fetchFake,
   }

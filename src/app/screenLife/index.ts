@@ -1,6 +1,10 @@
-// What every screen needs to live, one composable each: the member, the latest reply, the loading
-// mask, timers, the submit guard, what lies over the screen and a load that may fail. Each lets go of
-// what it holds when the screen closes.
+// What every screen needs to live, one composable each: the server's exchanges, the member, the
+// latest reply, the loading mask, timers, the submit guard, what lies over the screen, a load that
+// may fail and the loads asked again once the network is back. Each lets go of what it holds when
+// the screen closes.
+export { onScreenClose } from './onClose'
+export { useServer, type Server } from './useServer'
+export { useRetryWhenOnline } from './useRetryWhenOnline'
 export { useMember, type Member } from './useMember'
 export { useLatestReply, type LatestReply } from './useLatestReply'
 export { useLoadingMask, type LoadingMask } from './useLoadingMask'

@@ -20,13 +20,4 @@ describe('useLatestReply', () => {
     only((n: number) => shown.push(n))(2)
     expect(shown).toEqual([1, 2])
   })
-
-  it('drops every pending reply on request', () => {
-    const latest = useLatestReply()
-    const shown: string[] = []
-    const pending = latest.begin()((text: string) => shown.push(text))
-    latest.dropPending()
-    pending('late')
-    expect(shown).toEqual([])
-  })
 })

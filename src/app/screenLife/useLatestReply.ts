@@ -13,10 +13,6 @@ export function useLatestReply() {
           if (ticket === latest) handler(...args)
         }
     },
-    /** Makes every reply still under way out of date. */
-    dropPending(): void {
-      latest++
-    },
   }
 }
 

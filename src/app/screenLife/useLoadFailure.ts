@@ -2,7 +2,7 @@
 // "重新加载" button or, once, when the network comes back. A tap while the load is under way asks
 // nothing more.
 import { readonly, ref } from 'vue'
-import { useRetryWhenOnline } from '@/server/retryWhenOnline'
+import { useRetryWhenOnline } from './useRetryWhenOnline'
 import type { ExchangeFailure } from '@/server/serverExchange'
 
 export const LOAD_FAILED = '加载失败'

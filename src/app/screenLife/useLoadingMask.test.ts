@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { fakePlatform } from '@/testing/fakePlatform'
-import { inScreen } from './screenProbe'
+import { inScreen } from '@/testing/screenProbe'
 import { useLoadingMask } from './useLoadingMask'
 
 describe('useLoadingMask', () => {

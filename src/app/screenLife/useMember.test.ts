@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { localStore, type StoreValues } from '@/server/localStore'
-import { inScreen } from './screenProbe'
+import { inScreen } from '@/testing/screenProbe'
 import { useMember } from './useMember'
 
 type Stored = Partial<Pick<StoreValues, 'u_id' | 'business_uid' | 'relevance'>>

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { overridePlatform, platform, TOAST_DURATION_MS, type Feedback } from '@/platform'
 import { fakePlatform } from '@/testing/fakePlatform'
-import { inScreen } from './screenProbe'
+import { inScreen } from '@/testing/screenProbe'
 import { useSubmitGuard } from './useSubmitGuard'
 
 describe('useSubmitGuard', () => {

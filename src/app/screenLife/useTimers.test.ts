@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { inScreen } from './screenProbe'
+import { inScreen } from '@/testing/screenProbe'
 import { useTimers } from './useTimers'
 
 describe('useTimers', () => {

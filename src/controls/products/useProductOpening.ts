@@ -1,12 +1,23 @@
 import { GOODS_DETAIL_PATH, useNavigation } from '@/app/useNavigation'
-import { localStore } from '@/server/localStore'
+import { handOverProduct, handOverProductList, type ProductListing } from '@/server/handOver'
 import type { ProductRecord } from '@/server/api/products'
 
-/** A tap on a product: the detail reads the product id from the store when it is built. */
+export type { ProductListing } from '@/server/handOver'
+
+/** A tap on a product: the detail reads the product handed over when it is built. */
 export function useProductOpening() {
   const { openPage } = useNavigation()
-  return (product: Pick<ProductRecord, 'goods_id'>) => {
-    localStore.write('goodsID', product.goods_id)
+  return (product: Pick<ProductRecord, 'id'>) => {
+    handOverProduct(product.id)
     openPage(GOODS_DETAIL_PATH)
+  }
+}
+
+/** A tap on a category or a search: the goods list reads the listing handed over when it is built. */
+export function useProductListOpening() {
+  const { openPage } = useNavigation()
+  return (listing: ProductListing) => {
+    handOverProductList(listing)
+    openPage('/pages/page/goodsList')
   }
 }

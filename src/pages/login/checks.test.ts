@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { loginProblem, merchantMarkerOf, passwordProblem, verificationProblem } from './checks'
+import { loginProblem, passwordProblem, verificationProblem } from './checks'
 
 describe('account checks', () => {
   it.each([
@@ -32,16 +32,5 @@ describe('account checks', () => {
     ['abc', 'abc', false, false, undefined],
   ])('password %j / %j, consent asked %j, given %j: %s', (password, confirmation, needsConsent, consent, problem) => {
     expect(passwordProblem({ password, confirmation, needsConsent, consent })).toBe(problem)
-  })
-
-  it.each([
-    [9, 9],
-    ['9', '9'],
-    [1, ''],
-    ['1', ''],
-    [undefined, ''],
-    [null, ''],
-  ])('user_genre %j keeps %j as the merchant marker', (userGenre, marker) => {
-    expect(merchantMarkerOf(userGenre)).toBe(marker)
   })
 })

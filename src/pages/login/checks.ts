@@ -1,5 +1,4 @@
 // The checks of the account screens, in the order they run; the first that fails names its toast.
-import { equalsNumber } from '@/server/values'
 
 type Problem = string | undefined
 
@@ -29,9 +28,4 @@ export function passwordProblem({ password, confirmation, needsConsent, consent 
   if (password !== confirmation) return '两次输入密码不一致'
   if (needsConsent && !consent) return '请同意用户协议后注册'
   return undefined
-}
-
-/** What `business_uid` keeps after a login: 9 as received for a merchant account, else the empty text. */
-export function merchantMarkerOf(userGenre: unknown): string | number {
-  return equalsNumber(userGenre, 9) ? (userGenre as string | number) : ''
 }

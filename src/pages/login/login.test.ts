@@ -1,8 +1,8 @@
+import { api } from '@/server/api'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startAt, stackEntries, topEntry } from '@/app/pageStack'
 import { HOME_PATH } from '@/app/routes'
 import { TOAST_DURATION_MS } from '@/platform'
-import { endpoints } from '@/server/endpoints'
 import { localStore } from '@/server/localStore'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, replies, type FakeAnswer } from '@/testing/fakeServer'
@@ -15,7 +15,7 @@ const member = { status: 1, message: '登录成功', uid: 25, user_genre: 1 }
 function openLogin(answer: FakeAnswer = member, binding: FakeAnswer = { status: 1 }) {
   startAt({ path: LOGIN, query: {} })
   const device = fakePlatform()
-  const server = fakeMemberServer().on(endpoints.login, answer).on(endpoints.isRelation, binding)
+  const server = fakeMemberServer().on(api.account.login, answer).on(api.qr.shopBinding, binding)
   const { wrapper } = mountScreen(login, { path: LOGIN })
   const phoneInput = wrapper.find<HTMLInputElement>('input.phone')
   const passwordInput = wrapper.find<HTMLInputElement>('input.password')
@@ -71,7 +71,7 @@ describe('login screen', () => {
     if (clientId !== undefined) localStore.write('clientId', clientId)
     const { server, device, logIn } = openLogin({ never: true })
     await logIn('13800000001', 'sécret 1')
-    expect(server.sentTo(endpoints.login).map((request) => request.body)).toEqual([body])
+    expect(server.sentTo(api.account.login).map((request) => request.body)).toEqual([body])
     expect(device.seen.loading).toEqual(['登录中...'])
     expect(device.seen.isLoading).toBe(true)
   })
@@ -112,7 +112,7 @@ describe('login screen', () => {
     expect(localStore.read('business_uid')).toBe(marker)
     expect(localStore.read('u_id')).toBe(25)
     expect(localStore.read('user_phone')).toBe('13800000001')
-    expect(server.sentTo(endpoints.isRelation).map((request) => request.body)).toEqual(['user_id=25&business_id='])
+    expect(server.sentTo(api.qr.shopBinding).map((request) => request.body)).toEqual(['user_id=25&business_id='])
     expect(localStore.read('relevance')).toBe('0')
     expect(device.seen.toasts).toEqual(['登录成功'])
     expect(device.seen.isLoading).toBe(false)
@@ -151,7 +151,7 @@ describe('login screen', () => {
     expect(device.seen.isLoading).toBe(false)
     expect(localStore.read('user_phone')).toBe('13800000001')
     expect(localStore.read('u_id')).toBeUndefined()
-    expect(server.sentTo(endpoints.isRelation)).toEqual([])
+    expect(server.sentTo(api.qr.shopBinding)).toEqual([])
   })
 
   it.each([
@@ -182,12 +182,12 @@ describe('login screen', () => {
     // a tap while the reply's toast shows sends nothing either
     await wrapper.find('.submit').trigger('click')
     await replies()
-    expect(server.sentTo(endpoints.login)).toHaveLength(1)
+    expect(server.sentTo(api.account.login)).toHaveLength(1)
     expect(device.seen.toasts).toEqual([toast])
     vi.advanceTimersByTime(TOAST_DURATION_MS)
     await wrapper.find('.submit').trigger('click')
     await replies()
-    expect(server.sentTo(endpoints.login)).toHaveLength(2)
+    expect(server.sentTo(api.account.login)).toHaveLength(2)
   })
 
   it('sends nothing more once logged in, while the home tab is on its way', async () => {
@@ -195,7 +195,7 @@ describe('login screen', () => {
     await logIn('13800000001', 'secret')
     await wrapper.find('.submit').trigger('click')
     await replies()
-    expect(server.sentTo(endpoints.login)).toHaveLength(1)
+    expect(server.sentTo(api.account.login)).toHaveLength(1)
     expect(device.seen.toasts).toEqual(['登录成功'])
   })
 
@@ -219,7 +219,7 @@ describe('login screen', () => {
     expect(localStore.read('user_phone')).toBe('13800000001')
     expect(localStore.read('business_uid')).toBe('9')
     expect(localStore.read('bindFlag')).toBe(1)
-    expect(server.sentTo(endpoints.isRelation).map((request) => request.body)).toEqual(['user_id=25&business_id='])
+    expect(server.sentTo(api.qr.shopBinding).map((request) => request.body)).toEqual(['user_id=25&business_id='])
     expect(device.seen.toasts).toEqual([])
     await vi.advanceTimersByTimeAsync(2000)
     expect(stackEntries()).toEqual([expect.objectContaining({ path: LOGIN })])

@@ -1,6 +1,6 @@
+import { api } from '@/server/api'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startAt, stackEntries } from '@/app/pageStack'
-import { endpoints } from '@/server/endpoints'
 import { localStore } from '@/server/localStore'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, replies, type FakeAnswer } from '@/testing/fakeServer'
@@ -12,7 +12,7 @@ const REGISTER = '/pages/login/register'
 function openVerification(road: string | undefined, answer: FakeAnswer = { status: 1, msg: '验证码已发送' }) {
   startAt({ path: '/pages/login/login', query: {} })
   const device = fakePlatform()
-  const server = fakeMemberServer().on(endpoints.smsCode, answer)
+  const server = fakeMemberServer().on(api.account.smsCode, answer)
   const { wrapper } = mountScreen(register, { path: REGISTER, query: road === undefined ? {} : { i: road } })
   const sendButton = () => wrapper.find('.sms-code-button')
   return {
@@ -57,7 +57,7 @@ describe('phone verification screen', () => {
     const { server, type, askForCode } = openVerification(road)
     await type('13800000005')
     await askForCode()
-    expect(server.sentTo(endpoints.smsCode).map((request) => request.body)).toEqual([body])
+    expect(server.sentTo(api.account.smsCode).map((request) => request.body)).toEqual([body])
   })
 
   it('turns a send tap down while the phone is empty', async () => {
@@ -96,7 +96,7 @@ describe('phone verification screen', () => {
     expect(sendButton().attributes('disabled')).toBeDefined()
     await vi.advanceTimersByTimeAsync(60_000)
     await askForCode()
-    expect(server.sentTo(endpoints.smsCode)).toHaveLength(2)
+    expect(server.sentTo(api.account.smsCode)).toHaveLength(2)
     expect(sendButton().text()).toBe('60秒后重新获取')
   })
 

@@ -1,6 +1,6 @@
+import { api } from '@/server/api'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startAt, stackEntries } from '@/app/pageStack'
-import { endpoints } from '@/server/endpoints'
 import { localStore } from '@/server/localStore'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, replies, type FakeAnswer } from '@/testing/fakeServer'
@@ -15,8 +15,8 @@ function openStep(road: string, answers: { register?: FakeAnswer; reset?: FakeAn
   startAt({ path: STEP, query: { i: road } })
   const device = fakePlatform()
   const server = fakeMemberServer()
-    .on(endpoints.register, answers.register ?? { status: 1, msg: '注册成功啦' })
-    .on(endpoints.forgetPassword, answers.reset ?? { status: 1, msg: '密码已重置，请重新登录' })
+    .on(api.account.register, answers.register ?? { status: 1, msg: '注册成功啦' })
+    .on(api.account.forgetPassword, answers.reset ?? { status: 1, msg: '密码已重置，请重新登录' })
   const { wrapper } = mountScreen(registerPassword, { path: STEP, query: { i: road } })
   return {
     wrapper,
@@ -57,7 +57,7 @@ describe('password step', () => {
     expect(wrapper.find('.consent').exists()).toBe(false)
     await fill('n3w pass', 'n3w pass')
     await finish()
-    expect(sent(server)).toEqual([[endpoints.forgetPassword, 'phone=13800000007&pwd=n3w%20pass&code=048213']])
+    expect(sent(server)).toEqual([[api.account.forgetPassword.path, 'phone=13800000007&pwd=n3w%20pass&code=048213']])
   })
 
   it.each([
@@ -82,7 +82,7 @@ describe('password step', () => {
     expect(device.seen.toasts).toEqual(['请同意用户协议后注册'])
     await wrapper.find('.van-checkbox__label').trigger('click')
     await finish()
-    expect(sent(server)).toEqual([[endpoints.register, 'phone=13800000007&pwd=abc123&code=048213&user_genre=1']])
+    expect(sent(server)).toEqual([[api.account.register.path, 'phone=13800000007&pwd=abc123&code=048213&user_genre=1']])
   })
 
   it.each([1, '1'])('an accepted registration (status %j) toasts 注册成功 and opens the login 1000 ms later', async (status) => {
@@ -132,7 +132,7 @@ describe('password step', () => {
     expect(stackEntries()).toHaveLength(1)
     expect(wrapper.find<HTMLInputElement>('input.password').element.value).toBe('abc123')
     await finish()
-    expect(server.sentTo(endpoints.forgetPassword)).toHaveLength(2)
+    expect(server.sentTo(api.account.forgetPassword)).toHaveLength(2)
   })
 
   it.each(['注册', '忘记密码'])('on the road %s removes user_code once sent, and a second tap sends the same code', async (road) => {

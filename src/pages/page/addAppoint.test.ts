@@ -1,7 +1,7 @@
+import { api } from '@/server/api'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { TOAST_DURATION_MS } from '@/platform'
-import { endpoints } from '@/server/endpoints'
 import { localStore } from '@/server/localStore'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, settle, type SentRequest } from '@/testing/fakeServer'
@@ -23,8 +23,8 @@ function openBooking(store: { u_id?: unknown; business_uid?: unknown; relevance?
   }
   const device = fakePlatform()
   const server = fakeMemberServer()
-  server.on(endpoints.appointmentList, { click_res: [] })
-  server.on(endpoints.appointment, { status: 1, msg: '预约成功' })
+  server.on(api.appointments.list, { click_res: [] })
+  server.on(api.appointments.book, { status: 1, msg: '预约成功' })
   return { device, server, mount: () => mountScreen(addAppoint, { path: '/pages/page/addAppoint' }).wrapper }
 }
 
@@ -39,7 +39,7 @@ describe('booking screen', () => {
     const { server, mount, device } = openBooking()
     const wrapper = mount()
     await settle()
-    expect(bodies(server.sentTo(endpoints.appointmentList))).toEqual(['uid=25&ttime=2018-08-14'])
+    expect(bodies(server.sentTo(api.appointments.list))).toEqual(['uid=25&ttime=2018-08-14'])
     expect(dayText(wrapper)).toBe('2018-08-14')
     expect(wrapper.find('.app-bar .title').text()).toBe('我的预约')
     expect(wrapper.find('.none').text()).toBe('今日暂无预约')
@@ -55,11 +55,11 @@ describe('booking screen', () => {
     await pickDay(wrapper, '2018-08-15')
     await settle()
     expect(dayText(wrapper)).toBe('2018-08-15')
-    server.on(endpoints.appointmentList, { click_res: [{ click_time: '2018-08-15', time_temp: '08:00-09:00' }] })
+    server.on(api.appointments.list, { click_res: [{ click_time: '2018-08-15', time_temp: '08:00-09:00' }] })
     await submit(wrapper)
     await settle()
-    expect(bodies(server.sentTo(endpoints.appointment))).toEqual(['clickTime=2018-08-15&time_temp=08%3A00-09%3A00&uid=25'])
-    expect(bodies(server.sentTo(endpoints.appointmentList))).toEqual([
+    expect(bodies(server.sentTo(api.appointments.book))).toEqual(['clickTime=2018-08-15&time_temp=08%3A00-09%3A00&uid=25'])
+    expect(bodies(server.sentTo(api.appointments.list))).toEqual([
       'uid=25&ttime=2018-08-14',
       'uid=25&ttime=2018-08-15',
       'uid=25&ttime=2018-08-15',
@@ -74,7 +74,7 @@ describe('booking screen', () => {
     await new Promise((resolve) => setTimeout(resolve, TOAST_DURATION_MS))
     await submit(wrapper)
     expect(device.seen.toasts.at(-1)).toBe('每人每天只可预约一次')
-    expect(server.sentTo(endpoints.appointment)).toHaveLength(1)
+    expect(server.sentTo(api.appointments.book)).toHaveLength(1)
   })
 
   it.each<[string, Record<string, unknown>, string]>([
@@ -87,7 +87,7 @@ describe('booking screen', () => {
     await settle()
     await submit(wrapper)
     expect(device.seen.toasts.at(-1)).toBe(toast)
-    expect(server.sentTo(endpoints.appointment)).toEqual([])
+    expect(server.sentTo(api.appointments.book)).toEqual([])
   })
 
   it('tells a visitor to log in when the screen opens, and still asks for the day with the stored id', async () => {
@@ -95,12 +95,12 @@ describe('booking screen', () => {
     mount()
     expect(device.seen.toasts).toEqual(['请先登录'])
     await settle()
-    expect(bodies(server.sentTo(endpoints.appointmentList))).toEqual(['uid=null&ttime=2018-08-14'])
+    expect(bodies(server.sentTo(api.appointments.list))).toEqual(['uid=null&ttime=2018-08-14'])
   })
 
   it('refuses a day already booked and lets the member book a free day of the window', async () => {
     const { server, mount, device } = openBooking()
-    server.on(endpoints.appointmentList, (request: SentRequest) =>
+    server.on(api.appointments.list, (request: SentRequest) =>
       request.body.endsWith('2018-08-14') ? { click_res: [{ click_time: '2018-08-14', time_temp: '15:00-16:00' }] } : { click_res: [] },
     )
     const wrapper = mount()
@@ -114,7 +114,7 @@ describe('booking screen', () => {
     expect(wrapper.find('.none').text()).toBe('今日暂无预约')
     await submit(wrapper)
     await settle()
-    expect(bodies(server.sentTo(endpoints.appointment))).toEqual(['clickTime=2018-08-16&time_temp=08%3A00-09%3A00&uid=25'])
+    expect(bodies(server.sentTo(api.appointments.book))).toEqual(['clickTime=2018-08-16&time_temp=08%3A00-09%3A00&uid=25'])
   })
 
   it.each([
@@ -128,7 +128,7 @@ describe('booking screen', () => {
     await settle()
     await submit(wrapper)
     expect(device.seen.toasts).toEqual([toast])
-    expect(server.sentTo(endpoints.appointment)).toEqual([])
+    expect(server.sentTo(api.appointments.book)).toEqual([])
   })
 
   it('judges the slot by the time of the tap and the window by the day the screen opened', async () => {
@@ -144,13 +144,13 @@ describe('booking screen', () => {
     await settle()
     await submit(wrapper)
     await settle()
-    expect(bodies(server.sentTo(endpoints.appointment))).toEqual(['clickTime=2018-08-16&time_temp=08%3A00-09%3A00&uid=25'])
+    expect(bodies(server.sentTo(api.appointments.book))).toEqual(['clickTime=2018-08-16&time_temp=08%3A00-09%3A00&uid=25'])
   })
 
   it('drops a day list that arrives after another day was chosen', async () => {
     const { server, mount, device } = openBooking()
     let answerToday: (answer: unknown) => void = () => {}
-    server.on(endpoints.appointmentList, (request: SentRequest) =>
+    server.on(api.appointments.list, (request: SentRequest) =>
       request.body.endsWith('2018-08-14')
         ? new Promise((resolve) => (answerToday = resolve))
         : { click_res: [] },
@@ -176,7 +176,7 @@ describe('booking screen', () => {
     ['a body that is not JSON', { raw: '<html>' }],
   ])('shows nothing and breaks nothing for %s as the day list', async (_case, answer) => {
     const { server, mount, device } = openBooking()
-    server.on(endpoints.appointmentList, answer)
+    server.on(api.appointments.list, answer)
     const wrapper = mount()
     await settle()
     expect(dayText(wrapper)).toBe('2018-08-14')
@@ -188,11 +188,11 @@ describe('booking screen', () => {
 
   it('keeps the list of the day it has when a reload fails', async () => {
     const { server, mount } = openBooking()
-    server.on(endpoints.appointmentList, { click_res: [{ click_time: '2018-08-14', time_temp: '10:00-11:00' }, null] })
+    server.on(api.appointments.list, { click_res: [{ click_time: '2018-08-14', time_temp: '10:00-11:00' }, null] })
     const wrapper = mount()
     await settle()
     expect(lines(wrapper)).toEqual(['2018-08-14 10:00-11:00'])
-    server.on(endpoints.appointmentList, { networkError: true })
+    server.on(api.appointments.list, { networkError: true })
     await pickDay(wrapper, '2018-08-14')
     await settle()
     expect(lines(wrapper)).toEqual(['2018-08-14 10:00-11:00'])
@@ -204,19 +204,19 @@ describe('booking screen', () => {
     ['a server error', { raw: '', status: 500 }],
   ])('shows and reloads nothing when the booking answers %s', async (_case, answer) => {
     const { server, mount, device } = openBooking()
-    server.on(endpoints.appointment, answer)
+    server.on(api.appointments.book, answer)
     const wrapper = mount()
     await settle()
     await submit(wrapper)
     await settle()
     expect(device.seen.toasts).toEqual([])
-    expect(server.sentTo(endpoints.appointmentList)).toHaveLength(1)
+    expect(server.sentTo(api.appointments.list)).toHaveLength(1)
     expect(device.seen.reminders.size).toBe(0)
   })
 
   it('accepts the status as text', async () => {
     const { server, mount, device } = openBooking()
-    server.on(endpoints.appointment, { status: '1' })
+    server.on(api.appointments.book, { status: '1' })
     const wrapper = mount()
     await settle()
     await submit(wrapper)
@@ -229,8 +229,8 @@ describe('booking screen', () => {
     ['after the reply, while "预约成功" shows', true],
   ])('books once on a double tap, the second tap %s sending and saying nothing', async (_when, afterReply) => {
     const { server, mount, device } = openBooking()
-    server.on(endpoints.appointmentList, () =>
-      server.sentTo(endpoints.appointment).length > 0 ? { click_res: [{ click_time: '2018-08-14', time_temp: '08:00-09:00' }] } : { click_res: [] },
+    server.on(api.appointments.list, () =>
+      server.sentTo(api.appointments.book).length > 0 ? { click_res: [{ click_time: '2018-08-14', time_temp: '08:00-09:00' }] } : { click_res: [] },
     )
     const wrapper = mount()
     await settle()
@@ -238,7 +238,7 @@ describe('booking screen', () => {
     if (afterReply) await settle()
     await submit(wrapper)
     await settle()
-    expect(server.sentTo(endpoints.appointment)).toHaveLength(1)
+    expect(server.sentTo(api.appointments.book)).toHaveLength(1)
     expect(device.seen.toasts).toEqual(['预约成功'])
     expect(lines(wrapper)).toEqual(['2018-08-14 08:00-09:00'])
   })
@@ -248,14 +248,14 @@ describe('booking screen', () => {
     ['a server error', { raw: '', status: 500 }],
   ])('lets the next tap send again after %s', async (_case, answer) => {
     const { server, mount } = openBooking()
-    server.on(endpoints.appointment, answer)
+    server.on(api.appointments.book, answer)
     const wrapper = mount()
     await settle()
     await submit(wrapper)
     await settle()
     await submit(wrapper)
     await settle()
-    expect(server.sentTo(endpoints.appointment)).toHaveLength(2)
+    expect(server.sentTo(api.appointments.book)).toHaveLength(2)
   })
 
   it('repeats a refusal of its own rules on every tap, sending nothing', async () => {
@@ -265,7 +265,7 @@ describe('booking screen', () => {
     await submit(wrapper)
     await submit(wrapper)
     expect(device.seen.toasts).toEqual(['请首先绑定店铺方可正常使用预约功能', '请首先绑定店铺方可正常使用预约功能'])
-    expect(server.sentTo(endpoints.appointment)).toEqual([])
+    expect(server.sentTo(api.appointments.book)).toEqual([])
   })
 
   it('books the slot confirmed in the picker and keeps it when the picker is cancelled', async () => {
@@ -287,7 +287,7 @@ describe('booking screen', () => {
     expect(wrapper.find('.slot').text()).toContain('13:00-14:00')
     await submit(wrapper)
     await settle()
-    expect(server.sentTo(endpoints.appointment)[0]?.fields).toEqual([
+    expect(server.sentTo(api.appointments.book)[0]?.fields).toEqual([
       ['clickTime', '2018-08-14'],
       ['time_temp', '13:00-14:00'],
       ['uid', '25'],
@@ -297,8 +297,8 @@ describe('booking screen', () => {
   it('cancels the reminder of a booking that the day list no longer holds', async () => {
     const { server, mount, device } = openBooking()
     let isBooked = false
-    server.on(endpoints.appointment, () => ((isBooked = true), { status: 1 }))
-    server.on(endpoints.appointmentList, (request: SentRequest) =>
+    server.on(api.appointments.book, () => ((isBooked = true), { status: 1 }))
+    server.on(api.appointments.list, (request: SentRequest) =>
       isBooked && request.body.endsWith('2018-08-14') ? { click_res: [{ click_time: '2018-08-14', time_temp: '08:00-09:00' }] } : { click_res: [] },
     )
     const wrapper = mount()
@@ -314,7 +314,7 @@ describe('booking screen', () => {
     await pickDay(wrapper, '2018-08-14')
     await settle()
     expect(device.seen.reminders.size).toBe(0)
-    expect(server.sentTo(endpoints.appointmentList)).toHaveLength(4)
+    expect(server.sentTo(api.appointments.list)).toHaveLength(4)
   })
 
   it('schedules no reminder where notifications are not allowed, and books all the same', async () => {

@@ -1,5 +1,5 @@
+import { api } from '@/server/api'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { endpoints } from '@/server/endpoints'
 import { localStore } from '@/server/localStore'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, settle, type FakeAnswer } from '@/testing/fakeServer'
@@ -16,7 +16,7 @@ afterEach(() => vi.useRealTimers())
 async function openOverview(answer: FakeAnswer) {
   localStore.write('u_id', 25)
   const device = fakePlatform()
-  const server = fakeMemberServer().on(endpoints.appointmentList, answer)
+  const server = fakeMemberServer().on(api.appointments.list, answer)
   const wrapper = mountScreen(appointment, { path: '/pages/page/appointment' }).wrapper
   await settle()
   return { device, server, wrapper }
@@ -30,7 +30,7 @@ describe('appointments overview', () => {
         { click_time: '2018-08-16', time_temp: '21:00-22:00' },
       ],
     })
-    expect(server.sentTo(endpoints.appointmentList).map((request) => request.body)).toEqual(['uid=25'])
+    expect(server.sentTo(api.appointments.list).map((request) => request.body)).toEqual(['uid=25'])
     expect(wrapper.find('.day').text()).toBe('2018-08-14')
     expect(wrapper.find('.heading').text()).toBe('当前已有预约')
     expect(wrapper.findAll('.line').map((line) => line.text())).toEqual(['2018-08-14 09:00-10:00', '2018-08-16 21:00-22:00'])
@@ -42,7 +42,7 @@ describe('appointments overview', () => {
     await settle()
     expect(wrapper.find('.day').text()).toBe('2018-08-17')
     expect(wrapper.findAll('.line')).toHaveLength(1)
-    expect(server.sentTo(endpoints.appointmentList)).toHaveLength(1)
+    expect(server.sentTo(api.appointments.list)).toHaveLength(1)
   })
 
   it.each<[string, FakeAnswer]>([
@@ -62,7 +62,7 @@ describe('appointments overview', () => {
     localStore.write('u_id', 25)
     const device = fakePlatform()
     for (const reminder of [kept, gone, otherMember]) await device.seen.reminders.set(reminder.id, reminder)
-    fakeMemberServer().on(endpoints.appointmentList, { click_res: [{ click_time: '2018-08-15', time_temp: '10:00-11:00' }] })
+    fakeMemberServer().on(api.appointments.list, { click_res: [{ click_time: '2018-08-15', time_temp: '10:00-11:00' }] })
     mountScreen(appointment, { path: '/pages/page/appointment' })
     await settle()
     expect(device.seen.cancelledReminders).toEqual([gone.id])

@@ -1,6 +1,6 @@
+import { api } from '@/server/api'
 import { describe, expect, it } from 'vitest'
 import defaultAvatar from '@/assets/images/avatar.png'
-import { endpoints } from '@/server/endpoints'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, settle, type FakeAnswer } from '@/testing/fakeServer'
 import { mountScreen } from '@/testing/mountScreen'
@@ -10,7 +10,7 @@ const media = (name: string) => `http://member.test/media/${name}.svg`
 
 async function open(answer: FakeAnswer) {
   fakePlatform()
-  const server = fakeMemberServer().on(endpoints.contrastListIndex, answer)
+  const server = fakeMemberServer().on(api.comparisons.published, answer)
   const { wrapper } = mountScreen(contrastList, { path: '/pages/page/contrastList' })
   await settle()
   return { server, wrapper }
@@ -24,7 +24,7 @@ describe('comparison list', () => {
       null,
       { user: { avatar: '', nickname: '' }, create_time: '2024-04-24 11:14:00', first_img: media('b3'), two_img: media('f3') },
     ])
-    expect(server.sentTo(endpoints.contrastListIndex).map((request) => request.body)).toEqual([''])
+    expect(server.sentTo(api.comparisons.published).map((request) => request.body)).toEqual([''])
     const cards = wrapper.findAll('.card')
     expect(cards).toHaveLength(3)
     expect(cards.map((card) => card.find('.nickname').text())).toEqual(['小雅', '昵称', ''])

@@ -1,6 +1,6 @@
+import { api } from '@/server/api'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PickedImage } from '@/platform'
-import { endpoints } from '@/server/endpoints'
 import { localStore } from '@/server/localStore'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, settle, type FakeAnswer } from '@/testing/fakeServer'
@@ -20,7 +20,7 @@ function open(add: FakeAnswer = { raw: '{"status":1,"msg":"上传成功"}' }, pi
       },
     },
   })
-  const server = fakeMemberServer().on(endpoints.contrast, { first_img: '', two_img: '' }).on(endpoints.contrastAdd, add)
+  const server = fakeMemberServer().on(api.comparisons.mine, { first_img: '', two_img: '' }).on(api.comparisons.addAfterPhoto, add)
   const { wrapper } = mountScreen(firstSkinPhoto, { path: '/pages/page/firstSkinPhoto' })
   return { device, server, wrapper, picks }
 }
@@ -35,12 +35,12 @@ describe('first skin photo', () => {
   it('asks for the pair when ready and for a photo before saving', async () => {
     const { wrapper, server, device } = open()
     await settle()
-    expect(server.sentTo(endpoints.contrast).map((request) => request.body)).toEqual(['uid=25'])
+    expect(server.sentTo(api.comparisons.mine).map((request) => request.body)).toEqual(['uid=25'])
     expect(wrapper.find('.label').text()).toBe('首次照片')
     expect(wrapper.find('.photo-adder').text()).toBe('点击拍照上传')
     await wrapper.find('.save').trigger('click')
     expect(device.seen.toasts).toEqual(['请添加首次肌肤照片'])
-    expect(server.sentTo(endpoints.contrastAdd)).toEqual([])
+    expect(server.sentTo(api.comparisons.addAfterPhoto)).toEqual([])
   })
 
   it('offers both sources, shows the chosen photo with today as its day and uploads it on every tap of "保存"', async () => {
@@ -55,7 +55,7 @@ describe('first skin photo', () => {
     await wrapper.find('.save').trigger('click')
     await wrapper.find('.save').trigger('click')
     await settle()
-    expect(server.sentTo(endpoints.contrastAdd).map((request) => request.parts)).toEqual([
+    expect(server.sentTo(api.comparisons.addAfterPhoto).map((request) => request.parts)).toEqual([
       [['first_img', 'face.png'], ['uid', '25']],
       [['first_img', 'face.png'], ['uid', '25']],
     ])

@@ -1,7 +1,7 @@
+import { api } from '@/server/api'
 import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { topEntry } from '@/app/pageStack'
-import { endpoints } from '@/server/endpoints'
 import { localStore } from '@/server/localStore'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, settle, type FakeAnswer } from '@/testing/fakeServer'
@@ -23,7 +23,7 @@ async function openDetail(store: { u_id?: string | number; business_uid?: string
   if (store.u_id !== undefined) localStore.write('u_id', store.u_id)
   if (store.business_uid !== undefined) localStore.write('business_uid', store.business_uid)
   const device = fakePlatform()
-  const server = fakeMemberServer().on(endpoints.goodsView, answer)
+  const server = fakeMemberServer().on(api.catalogue.product, answer)
   const { wrapper } = mountScreen(goodsDetail, { path: '/pages/page/goodsDetail' })
   await settle()
   return { server, wrapper, device }
@@ -34,7 +34,7 @@ const barcode = (wrapper: VueWrapper) => wrapper.find('.barcode')
 describe('goods detail', () => {
   it('loads the stored product and shows its pictures, texts and formatted description', async () => {
     const { server, wrapper } = await openDetail({ u_id: 25, business_uid: '' })
-    expect(server.sentTo(endpoints.goodsView).map((request) => request.body)).toEqual(['goods_id=12'])
+    expect(server.sentTo(api.catalogue.product).map((request) => request.body)).toEqual(['goods_id=12'])
     expect(wrapper.findAll('.van-swipe-item').length).toBe(2)
     expect(wrapper.find('.name').text()).toBe('烟酰胺亮肤精华液')
     expect(wrapper.find('.brief').text()).toBe('5% 烟酰胺，改善暗沉')

@@ -1,7 +1,7 @@
+import { api } from '@/server/api'
 import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { stackEntries } from '@/app/pageStack'
-import { endpoints } from '@/server/endpoints'
 import { localStore } from '@/server/localStore'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, settle, type SentRequest } from '@/testing/fakeServer'
@@ -31,17 +31,17 @@ describe('goods list', () => {
     ['no hand-over at all', {}, '', 'cat_id=null&keyword=&page=1'],
   ])('opened from %s asks for the right products under the right title', async (_case, handOver, expectedTitle, body) => {
     const { server, mount } = openList(handOver)
-    server.on(endpoints.goodsIndex, { goods: productsOf(1, 2) })
+    server.on(api.catalogue.searchPage, { goods: productsOf(1, 2) })
     const wrapper = mount()
     await settle()
     expect(title(wrapper)).toBe(expectedTitle)
-    expect(server.sentTo(endpoints.goodsIndex).map((request) => request.body)).toEqual([body])
+    expect(server.sentTo(api.catalogue.searchPage).map((request) => request.body)).toEqual([body])
   })
 
   it('says 加载中... while the first page is on its way, not 加载更多 under nothing', async () => {
     const { server, mount } = openList({ goodsTypeID: '3', goodsTypeName: '精华' })
     let answer!: () => void
-    server.on(endpoints.goodsIndex, () => new Promise((resolve) => (answer = () => resolve({ goods: productsOf(1, 10) }))))
+    server.on(api.catalogue.searchPage, () => new Promise((resolve) => (answer = () => resolve({ goods: productsOf(1, 10) }))))
     const wrapper = mount()
     await settle()
     expect(wrapper.find('[role="status"]').text()).toBe('加载中...')
@@ -55,7 +55,7 @@ describe('goods list', () => {
 
   it('offers 加载更多 again, not 加载中..., after a first page that failed', async () => {
     const { server, mount } = openList({ goodsTypeID: '3', goodsTypeName: '精华' })
-    server.on(endpoints.goodsIndex, { raw: 'oops', status: 500 })
+    server.on(api.catalogue.searchPage, { raw: 'oops', status: 500 })
     const wrapper = mount()
     await settle()
     expect(wrapper.find('[role="status"]').exists()).toBe(false)
@@ -64,7 +64,7 @@ describe('goods list', () => {
 
   it('pages through a category, the store beside each tag, the next page asked on 加载更多', async () => {
     const { server, mount, device } = openList({ goodsTypeID: '3', goodsTypeName: '精华' })
-    server.on(endpoints.goodsIndex, pagesOf({ 3: 13 }))
+    server.on(api.catalogue.searchPage, pagesOf({ 3: 13 }))
     const wrapper = mount()
     await settle()
     expect(cards(wrapper)).toHaveLength(10)
@@ -73,7 +73,7 @@ describe('goods list', () => {
     await settle()
     expect(cards(wrapper)).toHaveLength(13)
     expect(loadMore(wrapper).exists()).toBe(false)
-    expect(server.sentTo(endpoints.goodsIndex)[1]!.fields).toEqual([['cat_id', '3'], ['keyword', ''], ['page', '2']])
+    expect(server.sentTo(api.catalogue.searchPage)[1]!.fields).toEqual([['cat_id', '3'], ['keyword', ''], ['page', '2']])
     expect(device.seen.toasts).toEqual([])
   })
 
@@ -82,7 +82,7 @@ describe('goods list', () => {
     ['search', { goodsTypeID: '', searchName: '口红' }],
   ])('tells the user in %s mode when a first page is empty', async (_mode, handOver) => {
     const { server, mount, device } = openList(handOver)
-    server.on(endpoints.goodsIndex, { goods: [] })
+    server.on(api.catalogue.searchPage, { goods: [] })
     const wrapper = mount()
     await settle()
     expect(device.seen.toasts).toEqual(['该分类暂无商品'])
@@ -92,7 +92,7 @@ describe('goods list', () => {
 
   it('ends the list without a toast when a later page is empty', async () => {
     const { server, mount, device } = openList({ goodsTypeID: '3', goodsTypeName: '精华' })
-    server.on(endpoints.goodsIndex, pagesOf({ 3: 10 }))
+    server.on(api.catalogue.searchPage, pagesOf({ 3: 10 }))
     const wrapper = mount()
     await settle()
     expect(loadMore(wrapper).exists()).toBe(true)
@@ -105,7 +105,7 @@ describe('goods list', () => {
 
   it('adds and shows nothing when the request fails, keeps 加载更多 and asks the same page again', async () => {
     const { server, mount, device } = openList({ goodsTypeID: '3', goodsTypeName: '精华' })
-    server.on(endpoints.goodsIndex, { networkError: true })
+    server.on(api.catalogue.searchPage, { networkError: true })
     const wrapper = mount()
     await settle()
     expect(cards(wrapper)).toHaveLength(0)
@@ -113,7 +113,7 @@ describe('goods list', () => {
     expect(loadMore(wrapper).exists()).toBe(true)
     await loadMore(wrapper).trigger('click')
     await settle()
-    expect(server.sentTo(endpoints.goodsIndex).map((request) => request.body)).toEqual([
+    expect(server.sentTo(api.catalogue.searchPage).map((request) => request.body)).toEqual([
       'cat_id=3&keyword=&page=1',
       'cat_id=3&keyword=&page=1',
     ])
@@ -122,7 +122,7 @@ describe('goods list', () => {
   it('shows the good products of a page with broken entries and keeps paging after it', async () => {
     const { server, mount, device } = openList({ goodsTypeID: '3', goodsTypeName: '精华' })
     const [first, ...rest] = productsOf(3, 10)
-    server.on(endpoints.goodsIndex, (request: SentRequest) =>
+    server.on(api.catalogue.searchPage, (request: SentRequest) =>
       request.body.endsWith('page=1') ? { goods: [first, null, ...rest.slice(1)] } : { goods: 'none' },
     )
     const wrapper = mount()
@@ -131,20 +131,20 @@ describe('goods list', () => {
     expect(device.seen.toasts).toEqual([])
     await loadMore(wrapper).trigger('click')
     await settle()
-    expect(server.sentTo(endpoints.goodsIndex).at(-1)!.body).toBe('cat_id=3&keyword=&page=2')
+    expect(server.sentTo(api.catalogue.searchPage).at(-1)!.body).toBe('cat_id=3&keyword=&page=2')
     expect(loadMore(wrapper).exists()).toBe(false)
   })
 
   it('sends one page for a double tap on 加载更多', async () => {
     const { server, mount } = openList({ goodsTypeID: '3', goodsTypeName: '精华' })
     const pages = pagesOf({ 3: 25 })
-    server.on(endpoints.goodsIndex, (request: SentRequest) => (request.body.endsWith('page=1') ? pages(request) : { never: true }))
+    server.on(api.catalogue.searchPage, (request: SentRequest) => (request.body.endsWith('page=1') ? pages(request) : { never: true }))
     const wrapper = mount()
     await settle()
     await loadMore(wrapper).trigger('click')
     await loadMore(wrapper).trigger('click')
     await settle()
-    expect(server.sentTo(endpoints.goodsIndex).map((request) => request.body)).toEqual([
+    expect(server.sentTo(api.catalogue.searchPage).map((request) => request.body)).toEqual([
       'cat_id=3&keyword=&page=1',
       'cat_id=3&keyword=&page=2',
     ])
@@ -152,7 +152,7 @@ describe('goods list', () => {
 
   it('opens the detail of a tapped product', async () => {
     const { server, mount } = openList({ goodsTypeID: '', searchName: '面膜' })
-    server.on(endpoints.goodsIndex, { goods: productsOf(4, 3) })
+    server.on(api.catalogue.searchPage, { goods: productsOf(4, 3) })
     const wrapper = mount()
     await settle()
     await cards(wrapper)[2]!.trigger('click')

@@ -1,7 +1,7 @@
+import { api } from '@/server/api'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { pressBack, startAt, stackEntries } from '@/app/pageStack'
-import { endpoints } from '@/server/endpoints'
 import { localStore } from '@/server/localStore'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, settle, type FakeAnswer, type SentRequest } from '@/testing/fakeServer'
@@ -14,7 +14,7 @@ const photo = (name: string) => `http://member.test/media/uploads/${name}.png`
 function open(days: Record<string, FakeAnswer>, memberId: number | null = 25) {
   if (memberId !== null) localStore.write('u_id', memberId)
   const device = fakePlatform()
-  const server = fakeMemberServer().on(endpoints.clickList, ({ fields }: SentRequest) => days[fields[1]?.[1] ?? ''] ?? { click_res: [] })
+  const server = fakeMemberServer().on(api.checkIns.ofDay, ({ fields }: SentRequest) => days[fields[1]?.[1] ?? ''] ?? { click_res: [] })
   startAt({ path: '/pages/views/user', query: {} })
   const { wrapper } = mountScreen(meiliQiYue, { path: '/pages/page/meiliQiYue' })
   return { device, server, wrapper }
@@ -47,7 +47,7 @@ describe('check-in history', () => {
     expect(wrapper.findAll('.record')).toHaveLength(0)
     expect(wrapper.text()).not.toContain('今日暂无美丽契约')
     await settle()
-    expect(server.sentTo(endpoints.clickList).map((request) => request.body)).toEqual([`uid=25&ttime=${TODAY}&page=1`])
+    expect(server.sentTo(api.checkIns.ofDay).map((request) => request.body)).toEqual([`uid=25&ttime=${TODAY}&page=1`])
     expect(wrapper.find('.selected-day').text()).toBe(TODAY)
     const records = wrapper.findAll('.record')
     expect(records.map((record) => record.find('.content').text())).toEqual(['早上补水', '只有文字'])
@@ -61,7 +61,7 @@ describe('check-in history', () => {
     await tapDay(wrapper, '2026-12-22')
     expect(wrapper.findAll('.record')).toHaveLength(0)
     await settle()
-    expect(server.sentTo(endpoints.clickList).at(-1)?.body).toBe('uid=25&ttime=2026-12-22&page=1')
+    expect(server.sentTo(api.checkIns.ofDay).at(-1)?.body).toBe('uid=25&ttime=2026-12-22&page=1')
     expect(wrapper.find('.selected-day').text()).toBe('2026-12-22')
     expect(wrapper.find('.empty-diary').text()).toBe('今日暂无美丽契约')
   })
@@ -69,7 +69,7 @@ describe('check-in history', () => {
   it('loads for a visitor too, with the absent member id as null', async () => {
     const { server } = open({}, null)
     await settle()
-    expect(server.sentTo(endpoints.clickList)[0]?.body).toBe(`uid=null&ttime=${TODAY}&page=1`)
+    expect(server.sentTo(api.checkIns.ofDay)[0]?.body).toBe(`uid=null&ttime=${TODAY}&page=1`)
   })
 
   it.each<[string, FakeAnswer]>([
@@ -78,7 +78,7 @@ describe('check-in history', () => {
   ])('leaves the emptied list blank after %s', async (_case, answer) => {
     const { wrapper, server } = open({ [TODAY]: { click_res: [{ id: 1, content: '今天', click_content_img: [] }] } })
     await settle()
-    server.on(endpoints.clickList, answer)
+    server.on(api.checkIns.ofDay, answer)
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     await tapDay(wrapper, '2026-12-22')
     await settle()
@@ -90,7 +90,7 @@ describe('check-in history', () => {
     let release: () => void = () => {}
     const held = new Promise<void>((resolve) => (release = resolve))
     const { wrapper, server } = open({})
-    server.on(endpoints.clickList, async ({ fields }: SentRequest) => {
+    server.on(api.checkIns.ofDay, async ({ fields }: SentRequest) => {
       if (fields[1]?.[1] === '2026-12-21') {
         await held
         return { click_res: [{ id: 1, content: '迟到的', click_content_img: [] }] }

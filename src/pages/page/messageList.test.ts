@@ -1,5 +1,5 @@
+import { api } from '@/server/api'
 import { describe, expect, it } from 'vitest'
-import { endpoints } from '@/server/endpoints'
 import { localStore } from '@/server/localStore'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, settle, type FakeAnswer } from '@/testing/fakeServer'
@@ -20,14 +20,14 @@ function openList(type: string | undefined, answers: Partial<Record<string, Fake
 describe('message list', () => {
   it('lists the official messages with their time as sent, asking only the official channel', async () => {
     const { server, wrapper } = openList('1', {
-      [endpoints.news]: [
+      [api.messages.official.path]: [
         { title: '欢迎加入', add_time: '2024-03-01 09:00:00' },
         null,
         { title: '<b>规则</b>更新', add_time: 1714363200 },
       ],
     })
     await settle()
-    expect(server.requests.map((r) => [r.path, r.body])).toEqual([[endpoints.news, 'user_id=25']])
+    expect(server.requests.map((r) => [r.path, r.body])).toEqual([[api.messages.official.path, 'user_id=25']])
     const cards = wrapper.findAll('.card')
     expect(cards.map((c) => [c.find('.time').text(), c.find('.title').text()])).toEqual([
       ['2024-03-01 09:00:00', '欢迎加入'],
@@ -39,12 +39,12 @@ describe('message list', () => {
 
   it.each([['2'], ['3'], [undefined]])('lists shop notices for type %j from the first element of list', async (type) => {
     const { server, wrapper } = openList(type, {
-      [endpoints.newsList]: {
+      [api.messages.shopNotices.path]: {
         list: [[{ thumb_img_url: 'http://m/n1.svg', add_time: 1525309507, content: '<img src=x onerror=alert(1)>小课堂' }]],
       },
     })
     await settle()
-    expect(server.requests.map((r) => [r.path, r.body])).toEqual([[endpoints.newsList, 'user_id=25']])
+    expect(server.requests.map((r) => [r.path, r.body])).toEqual([[api.messages.shopNotices.path, 'user_id=25']])
     const card = wrapper.find('.card')
     expect(card.find('img').attributes('src')).toBe('http://m/n1.svg')
     expect(card.find('.time').text()).toBe(noticeTimeOf(1525309507))
@@ -53,16 +53,16 @@ describe('message list', () => {
   })
 
   it('shows "暂无消息" while the reply is awaited', () => {
-    const { wrapper } = openList('1', { [endpoints.news]: { never: true } })
+    const { wrapper } = openList('1', { [api.messages.official.path]: { never: true } })
     expect(wrapper.find('.empty').text()).toBe('暂无消息')
   })
 
   it.each([
-    ['an empty official list', '1', { [endpoints.news]: [] }],
-    ['an official record instead of a list', '1', { [endpoints.news]: { status: 0 } }],
-    ['an empty shop list', '2', { [endpoints.newsList]: { list: [] } }],
-    ['an empty first shop list', '2', { [endpoints.newsList]: { list: [[]] } }],
-    ['a shop reply of another shape', '2', { [endpoints.newsList]: [[{ content: 'x' }]] }],
+    ['an empty official list', '1', { [api.messages.official.path]: [] }],
+    ['an official record instead of a list', '1', { [api.messages.official.path]: { status: 0 } }],
+    ['an empty shop list', '2', { [api.messages.shopNotices.path]: { list: [] } }],
+    ['an empty first shop list', '2', { [api.messages.shopNotices.path]: { list: [[]] } }],
+    ['a shop reply of another shape', '2', { [api.messages.shopNotices.path]: [[{ content: 'x' }]] }],
   ])('shows "暂无消息" after %s', async (_case, type, answers) => {
     const { wrapper } = openList(type, answers)
     await settle()
@@ -71,8 +71,8 @@ describe('message list', () => {
   })
 
   it.each([
-    ['an official 500', '1', { [endpoints.news]: { raw: 'oops', status: 500 } }, '加载失败'],
-    ['a shop network error', '2', { [endpoints.newsList]: { networkError: true } }, '加载失败'],
+    ['an official 500', '1', { [api.messages.official.path]: { raw: 'oops', status: 500 } }, '加载失败'],
+    ['a shop network error', '2', { [api.messages.shopNotices.path]: { networkError: true } }, '加载失败'],
   ])('shows a failed load, not "暂无消息", after %s', async (_case, type, answers, text) => {
     const { wrapper } = openList(type, answers)
     await settle()
@@ -81,13 +81,13 @@ describe('message list', () => {
   })
 
   it('says the network is missing while offline, and loads the list once the network is back', async () => {
-    const { device, server, wrapper } = openList('1', { [endpoints.news]: [{ title: '欢迎加入', add_time: '2024-03-01' }] }, false)
+    const { device, server, wrapper } = openList('1', { [api.messages.official.path]: [{ title: '欢迎加入', add_time: '2024-03-01' }] }, false)
     await settle()
     expect(server.requests).toEqual([])
     expect(wrapper.find('.empty').text()).toBe('网络不可用重新加载')
     device.setOnline(true)
     await settle()
-    expect(server.requests.map((r) => r.path)).toEqual([endpoints.news])
+    expect(server.requests.map((r) => r.path)).toEqual([api.messages.official.path])
     expect(wrapper.findAll('.card .title').map((t) => t.text())).toEqual(['欢迎加入'])
     expect(wrapper.find('.empty').exists()).toBe(false)
   })
@@ -95,7 +95,7 @@ describe('message list', () => {
   it('asks again on "重新加载", once however often it is tapped while under way', async () => {
     let answer: FakeAnswer = { raw: 'down', status: 500 }
     const { server, wrapper } = openList('2', {})
-    server.on(endpoints.newsList, () => answer)
+    server.on(api.messages.shopNotices, () => answer)
     await settle()
     await settle()
     expect(wrapper.find('.empty').text()).toContain('加载失败')
@@ -103,14 +103,14 @@ describe('message list', () => {
     await wrapper.find('.retry').trigger('click')
     await wrapper.find('.retry').trigger('click')
     await settle()
-    expect(server.sentTo(endpoints.newsList)).toHaveLength(2)
+    expect(server.sentTo(api.messages.shopNotices)).toHaveLength(2)
     expect(wrapper.find('.empty').text()).toContain('加载失败')
   })
 
   it('shows the notices a retry brings', async () => {
     let answer: FakeAnswer = { networkError: true }
     const { server, wrapper } = openList('2', {})
-    server.on(endpoints.newsList, () => answer)
+    server.on(api.messages.shopNotices, () => answer)
     await settle()
     answer = { list: [[{ thumb_img_url: '', add_time: 1525309507, content: '小课堂' }]] }
     await wrapper.find('.retry').trigger('click')

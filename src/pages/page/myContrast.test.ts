@@ -1,8 +1,8 @@
+import { api } from '@/server/api'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { startAt, topEntry } from '@/app/pageStack'
 import { TOAST_DURATION_MS, type PickedImage } from '@/platform'
-import { endpoints } from '@/server/endpoints'
 import { localStore } from '@/server/localStore'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, replies, settle, type FakeAnswer } from '@/testing/fakeServer'
@@ -16,7 +16,7 @@ const picked: PickedImage = { path: 'blob:http://localhost/album-1', blob: new B
 function open(pair: FakeAnswer, { add = { raw: '{"status":1,"msg":"上传成功"}' } as FakeAnswer, edit = { raw: '{"status":1,"msg":"修改成功"}' } as FakeAnswer } = {}) {
   localStore.write('u_id', 25)
   const device = fakePlatform({ imagePicker: { pick: async () => picked } })
-  const server = fakeMemberServer().on(endpoints.contrast, pair).on(endpoints.contrastAdd, add).on(endpoints.contrastEdit, edit)
+  const server = fakeMemberServer().on(api.comparisons.mine, pair).on(api.comparisons.addAfterPhoto, add).on(api.comparisons.editAfterPhoto, edit)
   startAt({ path: '/pages/views/user', query: {} })
   const { wrapper } = mountScreen(myContrast, { path: '/pages/page/myContrast' })
   return { device, server, wrapper }
@@ -35,7 +35,7 @@ describe('before/after comparison', () => {
   it('shows a stored pair and offers to change the after-photo', async () => {
     const { wrapper, server } = open({ first_img: first, two_img: after })
     await settle()
-    expect(server.sentTo(endpoints.contrast).map((request) => request.body)).toEqual(['uid=25'])
+    expect(server.sentTo(api.comparisons.mine).map((request) => request.body)).toEqual(['uid=25'])
     expect(wrapper.find('img.first').attributes('src')).toBe(first)
     expect(afterImage(wrapper).attributes('src')).toBe(after)
     // a stored photo carries no date of its own
@@ -63,12 +63,12 @@ describe('before/after comparison', () => {
     await vi.advanceTimersByTimeAsync(TOAST_DURATION_MS)
     await saveButton(wrapper).trigger('click')
     await replies()
-    const saves = server.sentTo(endpoints.contrastAdd)
+    const saves = server.sentTo(api.comparisons.addAfterPhoto)
     expect(saves.map((request) => request.parts)).toEqual([
       [['t_img', 'album.png'], ['uid', '25']],
       [['t_img', 'album.png'], ['uid', '25']],
     ])
-    expect(server.sentTo(endpoints.contrastEdit)).toEqual([])
+    expect(server.sentTo(api.comparisons.editAfterPhoto)).toEqual([])
     expect(device.seen.toasts).toEqual(['上传成功', '上传成功'])
     expect(device.seen.isLoading).toBe(false)
   })
@@ -78,14 +78,14 @@ describe('before/after comparison', () => {
     await settle()
     await saveButton(wrapper).trigger('click')
     await settle()
-    expect(server.sentTo(endpoints.contrastEdit)).toEqual([])
+    expect(server.sentTo(api.comparisons.editAfterPhoto)).toEqual([])
     expect(device.seen.toasts).toEqual(['请先修改使用后图片'])
 
     await wrapper.find('.change').trigger('click')
     await settle()
     await saveButton(wrapper).trigger('click')
     await settle()
-    expect(server.sentTo(endpoints.contrastEdit).map((request) => request.parts)).toEqual([[['t_img', 'album.png'], ['uid', '25']]])
+    expect(server.sentTo(api.comparisons.editAfterPhoto).map((request) => request.parts)).toEqual([[['t_img', 'album.png'], ['uid', '25']]])
     expect(device.seen.toasts).toEqual(['请先修改使用后图片', '修改成功'])
   })
 
@@ -110,7 +110,7 @@ describe('before/after comparison', () => {
     let release: () => void = () => {}
     const held = new Promise<void>((resolve) => (release = resolve))
     const { wrapper, server } = open({})
-    server.on(endpoints.contrast, async () => {
+    server.on(api.comparisons.mine, async () => {
       await held
       return { first_img: first, two_img: after }
     })
@@ -121,7 +121,7 @@ describe('before/after comparison', () => {
     expect(afterImage(wrapper).attributes('src')).toBe(picked.path)
     await saveButton(wrapper).trigger('click')
     await settle()
-    expect(server.sentTo(endpoints.contrastEdit)).toHaveLength(1)
+    expect(server.sentTo(api.comparisons.editAfterPhoto)).toHaveLength(1)
   })
 
   it('sends one save and shows one answer when the second tap of a double tap comes after the reply', async () => {
@@ -133,7 +133,7 @@ describe('before/after comparison', () => {
     await settle()
     await saveButton(wrapper).trigger('click')
     await settle()
-    expect(server.sentTo(endpoints.contrastAdd)).toHaveLength(1)
+    expect(server.sentTo(api.comparisons.addAfterPhoto)).toHaveLength(1)
     expect(device.seen.toasts).toEqual(['上传成功'])
     expect(device.seen.loading).toEqual(['正在保存...'])
   })
@@ -146,7 +146,7 @@ describe('before/after comparison', () => {
     await saveButton(wrapper).trigger('click')
     await saveButton(wrapper).trigger('click')
     await settle()
-    expect(server.sentTo(endpoints.contrastAdd)).toHaveLength(1)
+    expect(server.sentTo(api.comparisons.addAfterPhoto)).toHaveLength(1)
   })
 
   it('takes "正在保存..." away when the screen closes during the save, so the app takes taps again', async () => {
@@ -156,7 +156,7 @@ describe('before/after comparison', () => {
     await settle()
     await saveButton(wrapper).trigger('click')
     await settle()
-    expect(server.sentTo(endpoints.contrastAdd)).toHaveLength(1)
+    expect(server.sentTo(api.comparisons.addAfterPhoto)).toHaveLength(1)
     expect(device.seen.loading).toEqual(['正在保存...'])
     expect(device.seen.isLoading).toBe(true)
     wrapper.unmount()
@@ -179,7 +179,7 @@ describe('before/after comparison', () => {
     await settle()
     expect(device.seen.toasts).toEqual(['请前往个人中心添加初次肌肤图片', '请前往个人中心添加初次肌肤图片'])
     expect(device.seen.shares).toEqual([])
-    expect(server.sentTo(endpoints.contrastAdd)).toEqual([])
+    expect(server.sentTo(api.comparisons.addAfterPhoto)).toEqual([])
   })
 
   it('asks for an after-photo before a save or a share', async () => {
@@ -215,6 +215,21 @@ describe('sharing the comparison', () => {
     expect(device.seen.toasts).toEqual(['分享成功'])
     await vi.advanceTimersByTimeAsync(1000)
     expect(topEntry()).toEqual(expect.objectContaining({ kind: 'tabs', activeTab: '/pages/views/index' }))
+  })
+
+  it('shares nothing more for a second choice after a success, and leaves nothing behind once the screen has closed', async () => {
+    const { wrapper, device } = open({ first_img: first, two_img: after })
+    await vi.advanceTimersByTimeAsync(1)
+    await wrapper.find('.more').trigger('click')
+    await vi.advanceTimersByTimeAsync(1)
+    ;(document.querySelector('.share-popup .friend') as HTMLElement).click()
+    ;(document.querySelector('.share-popup .moments') as HTMLElement).click()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(device.seen.shares.map((share) => share.target)).toEqual(['friend'])
+    const before = topEntry()
+    wrapper.unmount()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(topEntry()).toEqual(before)
   })
 
   it('says "分享失败" and stays when the share fails', async () => {

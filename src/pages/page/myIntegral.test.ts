@@ -1,6 +1,6 @@
+import { api } from '@/server/api'
 import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { endpoints } from '@/server/endpoints'
 import { localStore } from '@/server/localStore'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, settle, type FakeAnswer } from '@/testing/fakeServer'
@@ -10,7 +10,7 @@ import myIntegral from './myIntegral.vue'
 async function openPoints(answer: FakeAnswer, memberId: string | number | null = 25) {
   if (memberId !== null) localStore.write('u_id', memberId)
   fakePlatform()
-  const server = fakeMemberServer().on(endpoints.integral, answer)
+  const server = fakeMemberServer().on(api.points.list, answer)
   const wrapper = mountScreen(myIntegral, { path: '/pages/page/myIntegral' }).wrapper
   await settle()
   return { server, wrapper }
@@ -36,7 +36,7 @@ describe('points screen', () => {
         { integral: 20, click_time: '2024-04-23 08:30:00' },
       ],
     })
-    expect(server.sentTo(endpoints.integral).map((request) => request.body)).toEqual(['uid=25'])
+    expect(server.sentTo(api.points.list).map((request) => request.body)).toEqual(['uid=25'])
     expect(wrapper.find('.band-label').text()).toBe('当前积分')
     expect(wrapper.find('.balance').text()).toBe('575')
     expect(rows(wrapper)).toEqual([
@@ -52,7 +52,7 @@ describe('points screen', () => {
 
   it('sends the absent member id as null and shows a member without records only the balance', async () => {
     const { server, wrapper } = await openPoints({ integral: { integral: 0 }, detailed: [], click: [] }, null)
-    expect(server.sentTo(endpoints.integral)[0]?.body).toBe('uid=null')
+    expect(server.sentTo(api.points.list)[0]?.body).toBe('uid=null')
     expect(wrapper.find('.balance').text()).toBe('0')
     expect(rows(wrapper)).toEqual(['—'])
   })

@@ -1,6 +1,6 @@
+import { api } from '@/server/api'
 import { describe, expect, it } from 'vitest'
 import defaultAvatar from '@/assets/images/avatar.png'
-import { endpoints } from '@/server/endpoints'
 import { localStore, type StoreKey, type StoreValues } from '@/server/localStore'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, settle, type FakeAnswer } from '@/testing/fakeServer'
@@ -17,8 +17,8 @@ async function openScreen(store: Partial<StoreValues>, code: FakeAnswer | (() =>
   for (const [key, value] of Object.entries(store)) localStore.write(key as StoreKey, value)
   const device = fakePlatform()
   const server = fakeMemberServer()
-    .on(endpoints.code, typeof code === 'function' ? code : () => code)
-    .on(endpoints.qrCode, qrCode)
+    .on(api.qr.code, typeof code === 'function' ? code : () => code)
+    .on(api.qr.draw, qrCode)
   const { wrapper } = mountScreen(myQRCode, { path: '/pages/page/myQRCode' })
   await settle()
   await settle()
@@ -30,7 +30,7 @@ const sent = (server: { requests: Array<{ path: string; body: string }> }) => se
 describe('personal QR code', () => {
   it('shows the stored name and picture and the member\'s code after one request', async () => {
     const { server, wrapper, device } = await openScreen({ relevance: 1 }, { code: CODE })
-    expect(sent(server)).toEqual([[endpoints.code, 'uid=25']])
+    expect(sent(server)).toEqual([[api.qr.code.path, 'uid=25']])
     expect(wrapper.find('.name').text()).toBe('小芮')
     expect(wrapper.find('.kind').text()).toBe('个人用户')
     expect(wrapper.find('.picture').attributes('src')).toBe('http://m/a25.png')
@@ -42,9 +42,9 @@ describe('personal QR code', () => {
     const replies: FakeAnswer[] = [{ status: 1, code: null }, { status: 1, code: CODE }]
     const { server, wrapper, device } = await openScreen({ relevance: 0 }, () => replies.shift() ?? { code: CODE })
     expect(sent(server)).toEqual([
-      [endpoints.code, 'uid=25'],
-      [endpoints.qrCode, 'uid=25'],
-      [endpoints.code, 'uid=25'],
+      [api.qr.code.path, 'uid=25'],
+      [api.qr.draw.path, 'uid=25'],
+      [api.qr.code.path, 'uid=25'],
     ])
     expect(wrapper.find('.code-picture').attributes('src')).toBe(CODE)
     // the binding test runs after each of the two code replies
@@ -54,14 +54,14 @@ describe('personal QR code', () => {
   it('gives up after a few rounds and stays without a code', async () => {
     const { server, wrapper } = await openScreen({ relevance: 1 }, {})
     await settle()
-    expect(server.sentTo(endpoints.code)).toHaveLength(3)
-    expect(server.sentTo(endpoints.qrCode)).toHaveLength(2)
+    expect(server.sentTo(api.qr.code)).toHaveLength(3)
+    expect(server.sentTo(api.qr.draw)).toHaveLength(2)
     expect(wrapper.find('.code-picture').exists()).toBe(false)
   })
 
   it.each([
-    ['a failed code request', { raw: 'x', status: 500 }, { status: 1 }, [endpoints.code]],
-    ['a failed qr_code request', { code: null }, { raw: 'x', status: 502 }, [endpoints.code, endpoints.qrCode]],
+    ['a failed code request', { raw: 'x', status: 500 }, { status: 1 }, [api.qr.code.path]],
+    ['a failed qr_code request', { code: null }, { raw: 'x', status: 502 }, [api.qr.code.path, api.qr.draw.path]],
   ])('shows no code and no further request after %s', async (_case, code, qrCode, paths) => {
     const { server, wrapper } = await openScreen({ relevance: 1 }, code, qrCode)
     expect(server.requests.map((r) => r.path)).toEqual(paths)
@@ -71,7 +71,7 @@ describe('personal QR code', () => {
   it('shows the app\'s own picture when no picture was ever stored', async () => {
     localStore.remove('avatar')
     const device = fakePlatform()
-    fakeMemberServer().on(endpoints.code, { code: CODE })
+    fakeMemberServer().on(api.qr.code, { code: CODE })
     const { wrapper } = mountScreen(myQRCode, { path: '/pages/page/myQRCode' })
     await settle()
     expect(wrapper.find('.picture').attributes('src')).toBe(defaultAvatar)

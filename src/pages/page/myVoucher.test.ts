@@ -1,6 +1,6 @@
+import { api } from '@/server/api'
 import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { endpoints } from '@/server/endpoints'
 import { localStore } from '@/server/localStore'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, settle, type FakeAnswer } from '@/testing/fakeServer'
@@ -10,7 +10,7 @@ import myVoucher from './myVoucher.vue'
 async function openVouchers(answer: FakeAnswer, memberId: string | number | null = 25) {
   if (memberId !== null) localStore.write('u_id', memberId)
   fakePlatform()
-  const server = fakeMemberServer().on(endpoints.discountBirth, answer)
+  const server = fakeMemberServer().on(api.vouchers.birthday, answer)
   const wrapper = mountScreen(myVoucher, { path: '/pages/page/myVoucher' }).wrapper
   await settle()
   return { server, wrapper }
@@ -25,7 +25,7 @@ describe('vouchers screen', () => {
     [null, 'uid=null&staus=0'],
   ])('asks for the vouchers of member %s once, status field spelt as the server spells it', async (memberId, body) => {
     const { server } = await openVouchers([], memberId)
-    expect(server.sentTo(endpoints.discountBirth).map((request) => request.body)).toEqual([body])
+    expect(server.sentTo(api.vouchers.birthday).map((request) => request.body)).toEqual([body])
   })
 
   it('shows one card per voucher in reply order, with its kind and its amount as received', async () => {

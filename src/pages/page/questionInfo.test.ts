@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 // the sanitiser is checked against a standards-following DOM; happy-dom parses markup loosely
+import { api } from '@/server/api'
 import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { endpoints } from '@/server/endpoints'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, settle, type FakeAnswer } from '@/testing/fakeServer'
 import { mountScreen } from '@/testing/mountScreen'
@@ -10,7 +10,7 @@ import questionInfo from './questionInfo.vue'
 
 async function openDetail(answer: FakeAnswer, query: Record<string, string> = { id: '12' }) {
   fakePlatform()
-  const server = fakeMemberServer().on(endpoints.questionDetail, answer)
+  const server = fakeMemberServer().on(api.questions.detail, answer)
   const wrapper = mountScreen(questionInfo, { path: '/pages/page/questionInfo', query }).wrapper
   await settle()
   return { server, wrapper }
@@ -22,13 +22,13 @@ describe('question detail', () => {
   it('asks for the id of its query and shows the question, its time and the whole answer', async () => {
     const answer = '可以。补水系列不含酒精和香精，经过敏感肌测试。'.repeat(6)
     const { server, wrapper } = await openDetail({ id: 12, title: '敏感肌可以用吗？', answer, add_time: '2024-01-10 10:00:00' })
-    expect(server.sentTo(endpoints.questionDetail).map((request) => request.body)).toEqual(['id=12'])
+    expect(server.sentTo(api.questions.detail).map((request) => request.body)).toEqual(['id=12'])
     expect(texts(wrapper)).toEqual(['敏感肌可以用吗？', '2024-01-10 10:00:00', answer])
   })
 
   it('sends an id it was not given as null', async () => {
     const { server } = await openDetail({}, {})
-    expect(server.sentTo(endpoints.questionDetail)[0]?.body).toBe('id=null')
+    expect(server.sentTo(api.questions.detail)[0]?.body).toBe('id=null')
   })
 
   it('shows a formatted answer through the sanitiser', async () => {

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 // the sanitiser is checked against a standards-following DOM; happy-dom parses markup loosely
+import { api } from '@/server/api'
 import { describe, expect, it } from 'vitest'
 import { stackEntries } from '@/app/pageStack'
-import { endpoints } from '@/server/endpoints'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, settle, type FakeAnswer } from '@/testing/fakeServer'
 import { mountScreen } from '@/testing/mountScreen'
@@ -10,7 +10,7 @@ import questionList from './questionList.vue'
 
 async function openList(answer: FakeAnswer) {
   fakePlatform()
-  const server = fakeMemberServer().on(endpoints.questionList, answer)
+  const server = fakeMemberServer().on(api.questions.list, answer)
   const wrapper = mountScreen(questionList, { path: '/pages/page/questionList' }).wrapper
   await settle()
   return { server, wrapper }
@@ -23,7 +23,7 @@ describe('question list', () => {
       null,
       { id: '2', title: '使用顺序？', answer: '先水后乳。' },
     ])
-    expect(server.sentTo(endpoints.questionList).map((request) => request.body)).toEqual([''])
+    expect(server.sentTo(api.questions.list).map((request) => request.body)).toEqual([''])
     const cards = wrapper.findAll('.card')
     expect(cards.map((card) => [card.find('.tag').text(), card.find('.title').text(), card.find('.answer').text()])).toEqual([
       ['问', '敏感肌可以用吗？', '可以。'],

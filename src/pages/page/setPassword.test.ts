@@ -1,6 +1,6 @@
+import { api } from '@/server/api'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startAt, stackEntries } from '@/app/pageStack'
-import { endpoints } from '@/server/endpoints'
 import { localStore } from '@/server/localStore'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, replies, type FakeAnswer } from '@/testing/fakeServer'
@@ -13,7 +13,7 @@ function openScreen(answer: FakeAnswer = { status: 1, msg: '修改成功' }, mem
   if (memberId !== null) localStore.write('u_id', memberId)
   startAt({ path: SCREEN, query: {} })
   const device = fakePlatform()
-  const server = fakeMemberServer().on(endpoints.setPassword, answer)
+  const server = fakeMemberServer().on(api.account.setPassword, answer)
   const { wrapper } = mountScreen(setPassword, { path: SCREEN })
   const oldInput = wrapper.find<HTMLInputElement>('input.old')
   const newInput = wrapper.find<HTMLInputElement>('input.new')
@@ -61,7 +61,7 @@ describe('change password screen', () => {
   ])('sends member %j, the old and the new password in that order, even when they are equal', async (memberId, body) => {
     const { server, change } = openScreen({ never: true }, memberId)
     await change('123456', '123456')
-    expect(server.sentTo(endpoints.setPassword).map((request) => request.body)).toEqual([body])
+    expect(server.sentTo(api.account.setPassword).map((request) => request.body)).toEqual([body])
   })
 
   it.each([1, '1'])('status %j toasts 密码修改成功 and opens a profile editor above it 1000 ms later', async (status) => {
@@ -107,13 +107,13 @@ describe('change password screen', () => {
     await replies()
     await wrapper.find('.submit').trigger('click')
     await replies()
-    expect(server.sentTo(endpoints.setPassword)).toHaveLength(1)
+    expect(server.sentTo(api.account.setPassword)).toHaveLength(1)
   })
 
   it('lets 确认修改 send again once a failed change has come back', async () => {
     const { server, change } = openScreen({ networkError: true })
     await change('old', 'new')
     await change('old', 'new')
-    expect(server.sentTo(endpoints.setPassword)).toHaveLength(2)
+    expect(server.sentTo(api.account.setPassword)).toHaveLength(2)
   })
 })

@@ -1,9 +1,9 @@
+import { api } from '@/server/api'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startAt, stackEntries } from '@/app/pageStack'
 import type { Query } from '@/app/query'
 import { config } from '@/config'
 import { TOAST_DURATION_MS } from '@/platform'
-import { endpoints } from '@/server/endpoints'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, type FakeAnswer } from '@/testing/fakeServer'
 import { mountScreen } from '@/testing/mountScreen'
@@ -40,12 +40,12 @@ function openShare(query: Query, answers: Answers = {}) {
   const opened: string[] = []
   const device = fakePlatform({ openInBrowser: async (url) => void opened.push(url) })
   const server = fakeMemberServer()
-    .on(endpoints.clickList, 'clickList' in answers ? answers.clickList : checkInReply)
-    .on(endpoints.contrast, 'contrast' in answers ? answers.contrast : pairReply)
-    .on(endpoints.discountIndex, 'discount' in answers ? answers.discount : voucherReply)
-    .on(endpoints.articleInfo, 'article' in answers ? answers.article : articleReply)
-    .on(endpoints.smsCode, 'code' in answers ? answers.code : { status: 1, msg: '验证码已发送' })
-    .on(endpoints.register, 'register' in answers ? answers.register : { status: 1, msg: '注册成功' })
+    .on(api.checkIns.ofDay, 'clickList' in answers ? answers.clickList : checkInReply)
+    .on(api.comparisons.mine, 'contrast' in answers ? answers.contrast : pairReply)
+    .on(api.vouchers.offer, 'discount' in answers ? answers.discount : voucherReply)
+    .on(api.articles.info, 'article' in answers ? answers.article : articleReply)
+    .on(api.account.smsCode, 'code' in answers ? answers.code : { status: 1, msg: '验证码已发送' })
+    .on(api.account.register, 'register' in answers ? answers.register : { status: 1, msg: '注册成功' })
   const { wrapper } = mountScreen(share, { path: SHARE, query })
   const sendButton = () => wrapper.find('.sms-code-button')
   return {
@@ -97,7 +97,7 @@ describe('share landing page', () => {
         vi.setSystemTime(new Date(Date.UTC(2026, 11, 24, 16, 30)))
         const { server } = openShare({ id: '25', share: '1' })
         await replies()
-        expect(server.sentTo(endpoints.clickList)[0]?.fields).toEqual([['uid', '25'], ['ttime', '2026-12-25']])
+        expect(server.sentTo(api.checkIns.ofDay)[0]?.fields).toEqual([['uid', '25'], ['ttime', '2026-12-25']])
       } finally {
         process.env.TZ = zone
       }
@@ -198,7 +198,7 @@ describe('share landing page', () => {
     it('sends the sharer id as the digits it is', async () => {
       const { server } = openShare({ id: '0025', share: '2' })
       await replies()
-      expect(server.sentTo(endpoints.contrast)[0]?.body).toBe('uid=0025')
+      expect(server.sentTo(api.comparisons.mine)[0]?.body).toBe('uid=0025')
     })
 
     it.each([
@@ -299,7 +299,7 @@ describe('share landing page', () => {
       await type(phone)
       await askForCode()
       expect(device.seen.toasts).toEqual(['验证码已发送'])
-      expect(server.sentTo(endpoints.smsCode).map((request) => request.body)).toEqual([`phone=${phone}&type=1`])
+      expect(server.sentTo(api.account.smsCode).map((request) => request.body)).toEqual([`phone=${phone}&type=1`])
       expect(sendButton().text()).toBe('60秒后重新获取')
       expect(sendButton().attributes('disabled')).toBeDefined()
     })
@@ -333,7 +333,7 @@ describe('share landing page', () => {
       expect(sendButton().text()).toBe('重新获取验证码')
       expect(sendButton().attributes('disabled')).toBeUndefined()
       await askForCode()
-      expect(server.sentTo(endpoints.smsCode)).toHaveLength(2)
+      expect(server.sentTo(api.account.smsCode)).toHaveLength(2)
     })
 
     it('sends one request for a double tap', async () => {
@@ -342,7 +342,7 @@ describe('share landing page', () => {
       await sendButton().trigger('click')
       await sendButton().trigger('click')
       await replies()
-      expect(server.sentTo(endpoints.smsCode)).toHaveLength(1)
+      expect(server.sentTo(api.account.smsCode)).toHaveLength(1)
     })
 
     it.each([
@@ -370,7 +370,7 @@ describe('share landing page', () => {
       await type(phone, code)
       await claim()
       expect(device.seen.toasts).toEqual([toast])
-      expect(server.sentTo(endpoints.register)).toEqual([])
+      expect(server.sentTo(api.account.register)).toEqual([])
     })
 
     it('sends phone, the initial password, the code as typed and user_genre 1, in that order', async () => {
@@ -378,7 +378,7 @@ describe('share landing page', () => {
       // the send button's pattern does not apply here: the server judges number and code
       await type('1290000', ' 0042 ')
       await claim()
-      const [sent] = server.sentTo(endpoints.register)
+      const [sent] = server.sentTo(api.account.register)
       expect(sent?.fields).toEqual([
         ['phone', '1290000'],
         ['pwd', config.shareInitialPassword],
@@ -417,7 +417,7 @@ describe('share landing page', () => {
       )
       await type('13812345678', '654321')
       await claim()
-      expect(server.sentTo(endpoints.register)).toHaveLength(1)
+      expect(server.sentTo(api.account.register)).toHaveLength(1)
       expect(device.seen.toasts).toEqual(['领取成功'])
     })
 
@@ -429,17 +429,17 @@ describe('share landing page', () => {
       await type('13812345678', '654321')
       await claim()
       await claim()
-      expect(server.sentTo(endpoints.register)).toHaveLength(1)
+      expect(server.sentTo(api.account.register)).toHaveLength(1)
       answer({ status: 0, msg: '验证码错误' })
       await replies()
       expect(device.seen.toasts).toEqual(['验证码错误'])
       await wrapper.find('input.code').setValue('123123')
       // while the refusal shows a tap sends nothing; once it has gone, the new code goes out
       await claim()
-      expect(server.sentTo(endpoints.register)).toHaveLength(1)
+      expect(server.sentTo(api.account.register)).toHaveLength(1)
       await vi.advanceTimersByTimeAsync(TOAST_DURATION_MS)
       await claim()
-      expect(server.sentTo(endpoints.register)).toHaveLength(2)
+      expect(server.sentTo(api.account.register)).toHaveLength(2)
     })
 
     it('never puts the password anywhere but the registration body', async () => {

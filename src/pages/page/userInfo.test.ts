@@ -1,10 +1,10 @@
+import { api } from '@/server/api'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { DatePicker, Picker } from 'vant'
 import defaultAvatar from '@/assets/images/avatar.png'
 import { openPage, pressBack, startAt, topEntry } from '@/app/pageStack'
 import { TOAST_DURATION_MS, type ImagePicker, type PickedImage } from '@/platform'
-import { endpoints } from '@/server/endpoints'
 import { localStore } from '@/server/localStore'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, replies, settle, type FakeAnswer, type FakeMemberServer } from '@/testing/fakeServer'
@@ -39,10 +39,10 @@ async function openEditor({ profile = stored, field = skinTypes, save = done, ed
   localStore.write('u_id', 25)
   const device = fakePlatform({ imagePicker: { pick: pick ?? (async () => picks.shift()) } })
   const server = fakeMemberServer()
-    .on(endpoints.field, field)
-    .on(endpoints.userInfo, profile)
-    .on(endpoints.userInfoSave, () => (typeof save === 'function' ? save(server) : save))
-    .on(endpoints.editValue, editValue)
+    .on(api.profile.skinTypes, field)
+    .on(api.profile.details, profile)
+    .on(api.profile.saveTexts, () => (typeof save === 'function' ? save(server) : save))
+    .on(api.profile.saveSkinType, editValue)
   startAt({ path: '/pages/views/user', query: {} })
   const { wrapper } = mountScreen(userInfo, { path: '/pages/page/userInfo' })
   await settle()
@@ -59,7 +59,7 @@ const saveTap = async (wrapper: VueWrapper) => {
 }
 const saveRequests = (server: FakeMemberServer) =>
   server.requests
-    .filter((r) => r.path === endpoints.userInfoSave || r.path === endpoints.editValue)
+    .filter((r) => r.path === api.profile.saveTexts.path || r.path === api.profile.saveSkinType.path)
     .map((r) => [r.path, r.parts ?? r.fields])
 
 describe('profile editor', () => {
@@ -68,8 +68,8 @@ describe('profile editor', () => {
   it('asks for the skin types and the profile, under the standard loading indicator', async () => {
     const { server, device, wrapper } = await openEditor()
     expect(server.requests.map((r) => [r.path, r.body])).toEqual([
-      [endpoints.field, 'user_genre=1'],
-      [endpoints.userInfo, 'uid=25'],
+      [api.profile.skinTypes.path, 'user_genre=1'],
+      [api.profile.details.path, 'uid=25'],
     ])
     expect(device.seen.loading).toEqual(['加载中...'])
     expect(device.seen.isLoading).toBe(false)
@@ -112,8 +112,8 @@ describe('profile editor', () => {
     const { device, server, wrapper } = await openEditor()
     await saveTap(wrapper)
     expect(saveRequests(server)).toEqual([
-      [endpoints.userInfoSave, [['uid', '25'], ['nickname', '小芮'], ['sex', '2'], ['birthday', '1995-06-18']]],
-      [endpoints.editValue, [['uid', '25'], ['value', '0']]],
+      [api.profile.saveTexts.path, [['uid', '25'], ['nickname', '小芮'], ['sex', '2'], ['birthday', '1995-06-18']]],
+      [api.profile.saveSkinType.path, [['uid', '25'], ['value', '0']]],
     ])
     expect(device.seen.loading.at(-1)).toBe('正在保存...')
     expect(device.seen.isLoading).toBe(false)
@@ -128,8 +128,8 @@ describe('profile editor', () => {
     expect(rowValue(wrapper, '生日').find('.van-cell__value').text()).toBe(birthday)
     await saveTap(wrapper)
     expect(saveRequests(server)).toEqual([
-      [endpoints.userInfoSave, [['uid', '25'], ['nickname', '小芮'], ['sex', sex], ['birthday', birthday]]],
-      [endpoints.editValue, [['uid', '25'], ['value', value]]],
+      [api.profile.saveTexts.path, [['uid', '25'], ['nickname', '小芮'], ['sex', sex], ['birthday', birthday]]],
+      [api.profile.saveSkinType.path, [['uid', '25'], ['value', value]]],
     ])
   })
 
@@ -138,7 +138,7 @@ describe('profile editor', () => {
     expect(wrapper.find('.avatar').attributes('src')).toBe(defaultAvatar)
     expect(wrapper.find('.first-photo').exists()).toBe(false)
     await saveTap(wrapper)
-    expect(saveRequests(server).map(([path]) => path)).toEqual([endpoints.userInfoSave, endpoints.editValue])
+    expect(saveRequests(server).map(([path]) => path)).toEqual([api.profile.saveTexts.path, api.profile.saveSkinType.path])
   })
 
   it('uploads both picked pictures in order, one request at a time', async () => {
@@ -164,10 +164,10 @@ describe('profile editor', () => {
       await settle()
     }
     expect(saveRequests(server)).toEqual([
-      [endpoints.userInfoSave, [['uid', '25'], ['nickname', '小芮'], ['sex', '2'], ['birthday', '1995-06-18']]],
-      [endpoints.userInfoSave, [['file', 'avatar.png'], ['uid', '25']]],
-      [endpoints.userInfoSave, [['skin_img', 'skin.png'], ['uid', '25']]],
-      [endpoints.editValue, [['uid', '25'], ['value', '0']]],
+      [api.profile.saveTexts.path, [['uid', '25'], ['nickname', '小芮'], ['sex', '2'], ['birthday', '1995-06-18']]],
+      [api.profile.saveTexts.path, [['file', 'avatar.png'], ['uid', '25']]],
+      [api.profile.saveTexts.path, [['skin_img', 'skin.png'], ['uid', '25']]],
+      [api.profile.saveSkinType.path, [['uid', '25'], ['value', '0']]],
     ])
     expect(overlapping).toBe(false)
     expect(device.seen.toasts).toEqual(['保存成功'])
@@ -221,11 +221,11 @@ describe('profile editor', () => {
   })
 
   it.each([
-    ['the text fields are refused', { status: 0, msg: '昵称最多10个字' }, done, '昵称最多10个字', [endpoints.userInfoSave]],
-    ['the text fields are refused with status "0"', { status: '0', msg: '生日有误' }, done, '生日有误', [endpoints.userInfoSave]],
-    ['the text fields fail', { raw: 'down', status: 500 }, done, '保存失败，请稍后重试', [endpoints.userInfoSave]],
-    ['the skin type is refused', done, { status: 0, msg: '肌肤类型有误' }, '肌肤类型有误', [endpoints.userInfoSave, endpoints.editValue]],
-    ['the skin type fails', done, { networkError: true }, '保存失败，请稍后重试', [endpoints.userInfoSave, endpoints.editValue]],
+    ['the text fields are refused', { status: 0, msg: '昵称最多10个字' }, done, '昵称最多10个字', [api.profile.saveTexts.path]],
+    ['the text fields are refused with status "0"', { status: '0', msg: '生日有误' }, done, '生日有误', [api.profile.saveTexts.path]],
+    ['the text fields fail', { raw: 'down', status: 500 }, done, '保存失败，请稍后重试', [api.profile.saveTexts.path]],
+    ['the skin type is refused', done, { status: 0, msg: '肌肤类型有误' }, '肌肤类型有误', [api.profile.saveTexts.path, api.profile.saveSkinType.path]],
+    ['the skin type fails', done, { networkError: true }, '保存失败，请稍后重试', [api.profile.saveTexts.path, api.profile.saveSkinType.path]],
   ])('stops when %s and never says "保存成功"', async (_case, save, editValue, toast, paths) => {
     const { device, server, wrapper } = await openEditor({ save, editValue })
     await saveTap(wrapper)
@@ -237,7 +237,7 @@ describe('profile editor', () => {
   it('stops at a refused avatar upload: no first photo, no skin type', async () => {
     const { device, server, wrapper } = await openEditor({
       picks: [picture('avatar'), picture('skin')],
-      save: (fake: FakeMemberServer) => (fake.sentTo(endpoints.userInfoSave).length === 2 ? { status: 0, msg: '只能上传图片' } : done),
+      save: (fake: FakeMemberServer) => (fake.sentTo(api.profile.saveTexts).length === 2 ? { status: 0, msg: '只能上传图片' } : done),
     })
     await tapRow(wrapper, '头像')
     await settle()
@@ -254,7 +254,7 @@ describe('profile editor', () => {
     await wrapper.find('.save').trigger('click')
     await settle()
     await settle()
-    expect(saveRequests(server).map(([path]) => path)).toEqual([endpoints.userInfoSave, endpoints.editValue])
+    expect(saveRequests(server).map(([path]) => path)).toEqual([api.profile.saveTexts.path, api.profile.saveSkinType.path])
     expect(device.seen.toasts).toEqual(['保存成功'])
   })
 
@@ -269,7 +269,7 @@ describe('profile editor', () => {
       await vi.advanceTimersByTimeAsync(elapsed)
       await wrapper.find('.save').trigger('click')
       await replies()
-      expect(saveRequests(server).map(([path]) => path)).toEqual([endpoints.userInfoSave, endpoints.editValue])
+      expect(saveRequests(server).map(([path]) => path)).toEqual([api.profile.saveTexts.path, api.profile.saveSkinType.path])
       expect(device.seen.toasts).toEqual(['保存成功'])
       await vi.advanceTimersByTimeAsync(TOAST_DURATION_MS)
       await wrapper.find('.save').trigger('click')
@@ -333,7 +333,7 @@ describe('profile editor', () => {
     expect(selected()).toEqual(['1965', '09', '18'])
     await picker().find('.van-picker__confirm').trigger('click')
     await saveTap(wrapper)
-    expect(saveRequests(server)[0]).toEqual([endpoints.userInfoSave, [['uid', '25'], ['nickname', '小芮'], ['sex', '2'], ['birthday', '1965-09-18']]])
+    expect(saveRequests(server)[0]).toEqual([api.profile.saveTexts.path, [['uid', '25'], ['nickname', '小芮'], ['sex', '2'], ['birthday', '1965-09-18']]])
   })
 
   it('shows the standard picker texts "取消" and "确定"', async () => {
@@ -385,8 +385,8 @@ describe('profile editor', () => {
     expect(rowValue(wrapper, '肌肤类型').find('.van-cell__value').text()).toBe('油性肌肤')
     await saveTap(wrapper)
     expect(saveRequests(server)).toEqual([
-      [endpoints.userInfoSave, [['uid', '25'], ['nickname', '新名字'], ['sex', '0'], ['birthday', '1990-02-03']]],
-      [endpoints.editValue, [['uid', '25'], ['value', '2']]],
+      [api.profile.saveTexts.path, [['uid', '25'], ['nickname', '新名字'], ['sex', '0'], ['birthday', '1990-02-03']]],
+      [api.profile.saveSkinType.path, [['uid', '25'], ['value', '2']]],
     ])
   })
 
@@ -410,7 +410,7 @@ describe('profile editor', () => {
     await settle()
     expect(wrapper.findAll('.van-popup').filter((popup) => popup.isVisible())).toHaveLength(0)
     await saveTap(wrapper)
-    expect(saveRequests(server).at(-1)).toEqual([endpoints.editValue, [['uid', '25'], ['value', '3']]])
+    expect(saveRequests(server).at(-1)).toEqual([api.profile.saveSkinType.path, [['uid', '25'], ['value', '3']]])
   })
 
   it('leaves by the arrow for a rebuilt My tab, saving nothing', async () => {

@@ -1,8 +1,8 @@
+import { api } from '@/server/api'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { startAhead } from '@/app/startAhead'
 import { startAt, topEntry, type StackEntry } from '@/app/pageStack'
-import { endpoints } from '@/server/endpoints'
 import { localStore, type StoreValues } from '@/server/localStore'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, settle, type FakeMemberServer } from '@/testing/fakeServer'
@@ -21,27 +21,27 @@ const media = (name: string) => `http://member.test/media/${name}.svg`
 const product = (id: number) => ({ goods_id: id, name: `商品${id}`, md_img: media(`goods-${id}`), kinds: '' })
 
 const replies = {
-  [endpoints.noReadNumber]: [{ no_push_num: 0, no_msg_num: 2 }],
-  [endpoints.selectedAd]: [{ ad_pic: media('check-in') }, { ad_pic: media('appointment') }],
-  [endpoints.indexAdShow]: [
+  [api.messages.unreadCounts.path]: [{ no_push_num: 0, no_msg_num: 2 }],
+  [api.home.pictureAds.path]: [{ ad_pic: media('check-in') }, { ad_pic: media('appointment') }],
+  [api.home.banners.path]: [
     { 'contents ': media('banner-a'), contents: media('wrong') },
     { 'contents ': media('banner-b') },
   ],
-  [endpoints.contrastListIndex]: [
+  [api.comparisons.published.path]: [
     { user: { avatar: null, nickname: '糖糖' }, create_time: '2024-04-28 09:00:00', first_img: media('before-1'), two_img: media('after-1') },
     { user: { avatar: media('avatar-2'), nickname: '小雅' }, create_time: '2024-04-26 10:07:00', first_img: media('before-2'), two_img: media('after-2') },
   ],
-  [endpoints.questionList]: [1, 2, 3, 4, 5].map((id) => ({ id: id * 10, title: `问题${id}`, answer: `回答${id}` })),
-  [endpoints.goodsCats]: {
+  [api.questions.list.path]: [1, 2, 3, 4, 5].map((id) => ({ id: id * 10, title: `问题${id}`, answer: `回答${id}` })),
+  [api.catalogue.categories.path]: {
     one: [
       { cat_id: 3, cat_name: '精华', thumb_img: media('cat-3'), home_show: '1' },
       { cat_id: 4, cat_name: '礼盒', thumb_img: media('cat-4'), home_show: 0 },
       { cat_id: 5, cat_name: '面膜', thumb_img: media('cat-5'), home_show: 1 },
     ],
   },
-  [endpoints.clickGetCoupon]: { status: 0, msg: '暂无' },
-  [endpoints.discountBirth]: [],
-  [endpoints.isRelation]: { status: 1 },
+  [api.home.claimCoupons.path]: { status: 0, msg: '暂无' },
+  [api.vouchers.birthday.path]: [],
+  [api.qr.shopBinding.path]: { status: 1 },
 }
 
 function byType(newOnes: unknown[], popular: unknown[]) {
@@ -50,7 +50,7 @@ function byType(newOnes: unknown[], popular: unknown[]) {
 
 function answerAll(server: FakeMemberServer) {
   for (const [path, reply] of Object.entries(replies)) server.on(path, reply)
-  server.on(endpoints.goodsIndex, byType([product(1), product(2), product(3)], [product(7), product(8)]))
+  server.on(api.catalogue.searchPage, byType([product(1), product(2), product(3)], [product(7), product(8)]))
 }
 
 function store(values: Partial<StoreValues>) {
@@ -95,17 +95,17 @@ describe('home tab', () => {
     const { server } = mountHome()
     await settle()
     expect(server.requests.map((r) => [r.method, r.path, r.body])).toEqual([
-      ['POST', endpoints.noReadNumber, 'user_id=null'],
-      ['POST', endpoints.selectedAd, ''],
-      ['POST', endpoints.indexAdShow, 'position_id=145'],
-      ['POST', endpoints.goodsIndex, 'type=1'],
-      ['POST', endpoints.goodsIndex, 'type=2'],
-      ['POST', endpoints.contrastListIndex, ''],
-      ['POST', endpoints.questionList, ''],
-      ['POST', endpoints.goodsCats, ''],
-      ['POST', endpoints.clickGetCoupon, 'user_id=null'],
-      ['POST', endpoints.discountBirth, 'uid=null&staus=0'],
-      ['POST', endpoints.isRelation, 'user_id=null&business_id='],
+      ['POST', api.messages.unreadCounts.path, 'user_id=null'],
+      ['POST', api.home.pictureAds.path, ''],
+      ['POST', api.home.banners.path, 'position_id=145'],
+      ['POST', api.catalogue.searchPage.path, 'type=1'],
+      ['POST', api.catalogue.searchPage.path, 'type=2'],
+      ['POST', api.comparisons.published.path, ''],
+      ['POST', api.questions.list.path, ''],
+      ['POST', api.catalogue.categories.path, ''],
+      ['POST', api.home.claimCoupons.path, 'user_id=null'],
+      ['POST', api.vouchers.birthday.path, 'uid=null&staus=0'],
+      ['POST', api.qr.shopBinding.path, 'user_id=null&business_id='],
     ])
   })
 
@@ -119,7 +119,7 @@ describe('home tab', () => {
     await settle()
     const ahead = server.requests.map((r) => `${r.path} ${r.body}`)
     expect(ahead).toHaveLength(11)
-    expect(ahead[0]).toBe(`${endpoints.noReadNumber} user_id=25`)
+    expect(ahead[0]).toBe(`${api.messages.unreadCounts.path} user_id=25`)
 
     startAt({ path: '/pages/views/index', query: {} })
     const { wrapper } = mountScreen(index, { path: '/pages/views/index' })
@@ -148,10 +148,10 @@ describe('home tab', () => {
     const { server } = mountHome()
     await settle()
     const bodyOf = (path: string) => server.sentTo(path).map((r) => r.fields)
-    expect(bodyOf(endpoints.noReadNumber)).toEqual([[['user_id', '25']]])
-    expect(bodyOf(endpoints.clickGetCoupon)).toEqual([[['user_id', '25']]])
-    expect(bodyOf(endpoints.discountBirth)).toEqual([[['uid', '25'], ['staus', '0']]])
-    expect(bodyOf(endpoints.isRelation)).toEqual([[['user_id', '25'], ['business_id', '']]])
+    expect(bodyOf(api.messages.unreadCounts.path)).toEqual([[['user_id', '25']]])
+    expect(bodyOf(api.home.claimCoupons.path)).toEqual([[['user_id', '25']]])
+    expect(bodyOf(api.vouchers.birthday.path)).toEqual([[['uid', '25'], ['staus', '0']]])
+    expect(bodyOf(api.qr.shopBinding.path)).toEqual([[['user_id', '25'], ['business_id', '']]])
   })
 
   it('fills every section from its reply', async () => {
@@ -184,7 +184,7 @@ describe('home tab', () => {
   it('keeps every section in its start state when the calls fail', async () => {
     store({ u_id: 25, relevance: 1 })
     const { wrapper, server } = mountHome()
-    server.on(endpoints.isRelation, { raw: 'oops', status: 500 })
+    server.on(api.qr.shopBinding, { raw: 'oops', status: 500 })
     await settle()
 
     expect(wrapper.findAll('.banner')).toHaveLength(1)
@@ -214,14 +214,14 @@ describe('home tab', () => {
     device.setOnline(true)
     await settle()
     expect(server.requests.map((r) => `${r.path} ${r.body}`)).toEqual([
-      `${endpoints.noReadNumber} user_id=25`,
-      `${endpoints.selectedAd} `,
-      `${endpoints.indexAdShow} position_id=145`,
-      `${endpoints.goodsIndex} type=1`,
-      `${endpoints.goodsIndex} type=2`,
-      `${endpoints.contrastListIndex} `,
-      `${endpoints.questionList} `,
-      `${endpoints.goodsCats} `,
+      `${api.messages.unreadCounts.path} user_id=25`,
+      `${api.home.pictureAds.path} `,
+      `${api.home.banners.path} position_id=145`,
+      `${api.catalogue.searchPage.path} type=1`,
+      `${api.catalogue.searchPage.path} type=2`,
+      `${api.comparisons.published.path} `,
+      `${api.questions.list.path} `,
+      `${api.catalogue.categories.path} `,
     ])
     expect(texts(wrapper, '.category')).toEqual(['精华', '面膜'])
     expect(wrapper.findAll('.question-card')).toHaveLength(3)
@@ -237,19 +237,19 @@ describe('home tab', () => {
   it('asks again only the section whose load failed', async () => {
     const { server, device } = mountHome()
     answerAll(server)
-    server.on(endpoints.questionList, { raw: 'busy', status: 503 })
+    server.on(api.questions.list, { raw: 'busy', status: 503 })
     await settle()
     const before = server.requests.length
-    server.on(endpoints.questionList, replies[endpoints.questionList])
+    server.on(api.questions.list, replies[api.questions.list.path])
     device.setOnline(false)
     device.setOnline(true)
     await settle()
-    expect(server.requests.slice(before).map((r) => r.path)).toEqual([endpoints.questionList])
+    expect(server.requests.slice(before).map((r) => r.path)).toEqual([api.questions.list.path])
   })
 
   it('empties the banners for an empty list, and the featured row for a reply of another shape', async () => {
     const { wrapper, server } = mountHome()
-    server.on(endpoints.indexAdShow, []).on(endpoints.goodsCats, [{ cat_id: 1, home_show: 1 }])
+    server.on(api.home.banners, []).on(api.catalogue.categories, [{ cat_id: 1, home_show: 1 }])
     await settle()
     expect(wrapper.findAll('.banner')).toHaveLength(0)
     expect(wrapper.find('.category').exists()).toBe(false)
@@ -258,12 +258,12 @@ describe('home tab', () => {
   it('shows what it can of replies with null entries, numbers as text and missing fields', async () => {
     const { wrapper, server } = mountHome()
     server
-      .on(endpoints.indexAdShow, [null, { 'contents ': media('banner-a') }, 7])
-      .on(endpoints.goodsCats, { one: [null, { cat_id: '5', cat_name: 12, home_show: '1' }] })
-      .on(endpoints.questionList, [null, { id: '10', title: '问题' }])
-      .on(endpoints.contrastListIndex, [{ first_img: media('before-1') }, null])
-      .on(endpoints.noReadNumber, [{ no_push_num: '3' }])
-      .on(endpoints.goodsIndex, { goods: [null, { goods_id: '7', name: 8 }] })
+      .on(api.home.banners, [null, { 'contents ': media('banner-a') }, 7])
+      .on(api.catalogue.categories, { one: [null, { cat_id: '5', cat_name: 12, home_show: '1' }] })
+      .on(api.questions.list, [null, { id: '10', title: '问题' }])
+      .on(api.comparisons.published, [{ first_img: media('before-1') }, null])
+      .on(api.messages.unreadCounts, [{ no_push_num: '3' }])
+      .on(api.catalogue.searchPage, { goods: [null, { goods_id: '7', name: 8 }] })
     await settle()
     expect(wrapper.findAll('.banner img').map((img) => img.attributes('src'))).toEqual([media('banner-a'), media('banner-a')])
     expect(texts(wrapper, '.category-name')).toEqual(['12'])
@@ -277,7 +277,7 @@ describe('home tab', () => {
 
   it('fills only the check-in picture from a single picture ad', async () => {
     const { wrapper, server } = mountHome()
-    server.on(endpoints.selectedAd, [{ ad_pic: media('check-in') }])
+    server.on(api.home.pictureAds, [{ ad_pic: media('check-in') }])
     await settle()
     expect(wrapper.findAll('.picture-ad')).toHaveLength(1)
     expect(wrapper.find('.picture-ad').attributes('aria-label')).toBe('美丽契约')
@@ -290,7 +290,7 @@ describe('home tab', () => {
     [[{ no_push_num: 0, no_msg_num: 2 }], true],
   ])('shows the message dot for %j: %s', async (reply, shown) => {
     const { wrapper, server } = mountHome()
-    server.on(endpoints.noReadNumber, reply)
+    server.on(api.messages.unreadCounts, reply)
     await settle()
     expect(wrapper.find('.messages .unread-dot').exists()).toBe(shown)
   })
@@ -309,7 +309,7 @@ describe('home tab', () => {
     store(values)
     // the binding reply says bound, but the warning goes by what was stored before
     const { device, server } = mountHome()
-    server.on(endpoints.isRelation, { status: 1 })
+    server.on(api.qr.shopBinding, { status: 1 })
     await settle()
     expect(device.seen.alerts).toEqual(warned ? [{ title: '温馨提示', message: '请首先绑定店铺方可正常使用' }] : [])
     if (values.u_id) expect(localStore.read('relevance')).toBe(1)
@@ -318,7 +318,7 @@ describe('home tab', () => {
   it('keeps the binding status exactly as the server sends it', async () => {
     store({ u_id: 26, relevance: 1 })
     const { server } = mountHome()
-    server.on(endpoints.isRelation, { status: '0' })
+    server.on(api.qr.shopBinding, { status: '0' })
     await settle()
     expect(localStore.read('relevance')).toBe('0')
   })
@@ -346,7 +346,7 @@ describe('home tab while its replies are on their way', () => {
     for (const [path, reply] of Object.entries(replies)) {
       server.on(path, () => new Promise((resolve) => held.set(path, () => resolve(reply))))
     }
-    server.on(endpoints.goodsIndex, byType([product(1), product(2)], [product(7)]))
+    server.on(api.catalogue.searchPage, byType([product(1), product(2)], [product(7)]))
     await settle()
     expect(wrapper.find('.categories[aria-hidden="true"]').exists()).toBe(true)
     expect(wrapper.findAll('.picture-ad[aria-hidden="true"]')).toHaveLength(2)
@@ -354,8 +354,8 @@ describe('home tab while its replies are on their way', () => {
     // the new products have answered: their carousel shows them in the room it kept
     expect(wrapper.findAll('.new-products .slide')).toHaveLength(2)
 
-    held.get(endpoints.goodsCats)!()
-    held.get(endpoints.selectedAd)!()
+    held.get(api.catalogue.categories.path)!()
+    held.get(api.home.pictureAds.path)!()
     await settle()
     expect(wrapper.find('.categories[aria-hidden="true"]').exists()).toBe(false)
     expect(texts(wrapper, '.category-name')).toEqual(['精华', '面膜'])
@@ -368,8 +368,8 @@ describe('home tab while its replies are on their way', () => {
     const { server } = mountHome()
     let answerQuestions!: () => void
     answerAll(server)
-    server.on(endpoints.contrastListIndex, { raw: 'oops', status: 500 })
-    server.on(endpoints.questionList, () => new Promise((resolve) => (answerQuestions = () => resolve(replies[endpoints.questionList]))))
+    server.on(api.comparisons.published, { raw: 'oops', status: 500 })
+    server.on(api.questions.list, () => new Promise((resolve) => (answerQuestions = () => resolve(replies[api.questions.list.path]))))
     await settle()
     expect(idle.firstScreenShown).not.toHaveBeenCalled()
     answerQuestions()
@@ -381,8 +381,8 @@ describe('home tab while its replies are on their way', () => {
   it('drops the room of a section whose reply fails, as it would stay empty', async () => {
     const { server, wrapper } = mountHome()
     answerAll(server)
-    server.on(endpoints.goodsCats, { networkError: true })
-    server.on(endpoints.contrastListIndex, { raw: 'oops', status: 500 })
+    server.on(api.catalogue.categories, { networkError: true })
+    server.on(api.comparisons.published, { raw: 'oops', status: 500 })
     await settle()
     expect(wrapper.find('.categories').exists()).toBe(false)
     expect(wrapper.find('.showcase').exists()).toBe(false)
@@ -434,7 +434,7 @@ describe('home tab navigation', () => {
 
   it('centres and names the only new product of a list of one', async () => {
     const { wrapper, server } = mountHome()
-    server.on(endpoints.goodsIndex, byType([product(1)], []))
+    server.on(api.catalogue.searchPage, byType([product(1)], []))
     await settle()
     expect(wrapper.find('.new-products .centred img').attributes('src')).toBe(media('goods-1'))
     expect(wrapper.find('.new-products .name').text()).toBe('商品1')

@@ -1,7 +1,7 @@
+import { api } from '@/server/api'
 import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { stackEntries } from '@/app/pageStack'
-import { endpoints } from '@/server/endpoints'
 import { localStore } from '@/server/localStore'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, settle, type SentRequest } from '@/testing/fakeServer'
@@ -19,7 +19,7 @@ const categories = {
 
 function mountKinds() {
   fakePlatform()
-  const server = fakeMemberServer().on(endpoints.goodsCats, categories)
+  const server = fakeMemberServer().on(api.catalogue.categories, categories)
   const { wrapper } = mountScreen(kinds, { path: '/pages/views/kinds' })
   return { server, wrapper }
 }
@@ -35,10 +35,10 @@ async function tapCategory(wrapper: VueWrapper, name: string) {
 describe('category tab', () => {
   it('asks for the categories once, then the first category page by page to the end', async () => {
     const { server, wrapper } = mountKinds()
-    server.on(endpoints.goodsIndex, pagesOf({ 3: 23 }))
+    server.on(api.catalogue.searchPage, pagesOf({ 3: 23 }))
     await settle()
 
-    expect(server.sentTo(endpoints.goodsCats).map((r) => r.body)).toEqual([''])
+    expect(server.sentTo(api.catalogue.categories).map((r) => r.body)).toEqual([''])
     expect(wrapper.findAll('.category').map((tab) => tab.text())).toEqual(['精华', '防晒', '礼盒'])
     expect(wrapper.find('.category.selected').text()).toBe('精华')
     expect(wrapper.find('img.banner').attributes('src')).toBe('http://member.test/banner3.svg')
@@ -52,13 +52,13 @@ describe('category tab', () => {
     expect(shown).toEqual([10, 20, 23])
     expect(loadMore(wrapper)).toBeUndefined()
     expect(cardNames(wrapper).at(-1)).toBe('商品 3-23')
-    expect(bodies(server.sentTo(endpoints.goodsIndex))).toEqual(['cat_id=3&page=1', 'cat_id=3&page=2', 'cat_id=3&page=3'])
-    expect(server.sentTo(endpoints.goodsIndex)[0]!.fields).toEqual([['cat_id', '3'], ['page', '1']])
+    expect(bodies(server.sentTo(api.catalogue.searchPage))).toEqual(['cat_id=3&page=1', 'cat_id=3&page=2', 'cat_id=3&page=3'])
+    expect(server.sentTo(api.catalogue.searchPage)[0]!.fields).toEqual([['cat_id', '3'], ['page', '1']])
   })
 
   it('with exactly twenty products ends only at the empty third page', async () => {
     const { server, wrapper } = mountKinds()
-    server.on(endpoints.goodsIndex, pagesOf({ 3: 20 }))
+    server.on(api.catalogue.searchPage, pagesOf({ 3: 20 }))
     await settle()
     await loadMore(wrapper)!.trigger('click')
     await settle()
@@ -73,7 +73,7 @@ describe('category tab', () => {
   it('empties the grid at once on another category and drops the late reply of the old one', async () => {
     const { server, wrapper } = mountKinds()
     const held: Array<{ request: SentRequest; answer: (value: unknown) => void }> = []
-    server.on(endpoints.goodsIndex, (request: SentRequest) => new Promise((answer) => held.push({ request, answer })))
+    server.on(api.catalogue.searchPage, (request: SentRequest) => new Promise((answer) => held.push({ request, answer })))
     await settle()
     held.shift()!.answer({ goods: productsOf(3, 10) })
     await settle()
@@ -101,21 +101,21 @@ describe('category tab', () => {
     const { server, wrapper } = mountKinds()
     const pages = pagesOf({ 3: 30 })
     const held: Array<() => void> = []
-    server.on(endpoints.goodsIndex, (request: SentRequest) =>
+    server.on(api.catalogue.searchPage, (request: SentRequest) =>
       request.body.endsWith('page=1') ? pages(request) : new Promise((answer) => held.push(() => answer(pages(request)))),
     )
     await settle()
     await loadMore(wrapper)!.trigger('click')
     await loadMore(wrapper)!.trigger('click')
     await settle()
-    expect(bodies(server.sentTo(endpoints.goodsIndex))).toEqual(['cat_id=3&page=1', 'cat_id=3&page=2'])
+    expect(bodies(server.sentTo(api.catalogue.searchPage))).toEqual(['cat_id=3&page=1', 'cat_id=3&page=2'])
     held.shift()!()
     await settle()
     await loadMore(wrapper)!.trigger('click')
     await settle()
     held.shift()!()
     await settle()
-    expect(bodies(server.sentTo(endpoints.goodsIndex))).toEqual(['cat_id=3&page=1', 'cat_id=3&page=2', 'cat_id=3&page=3'])
+    expect(bodies(server.sentTo(api.catalogue.searchPage))).toEqual(['cat_id=3&page=1', 'cat_id=3&page=2', 'cat_id=3&page=3'])
     expect(cardNames(wrapper)).toEqual(productsOf(3, 30).map((product) => product.name))
     expect(loadMore(wrapper)).toBeDefined()
   })
@@ -124,14 +124,14 @@ describe('category tab', () => {
     fakePlatform()
     const [first, second] = productsOf(5, 2)
     const server = fakeMemberServer()
-      .on(endpoints.goodsCats, { one: [null, { cat_id: '5', cat_name: '防晒', img: null }, 'x', { cat_name: '无编号' }, { cat_id: 6, cat_name: 7 }] })
-      .on(endpoints.goodsIndex, { goods: [first, null, { ...second, name: null, tag_name: 12 }, { name: '无编号' }] })
+      .on(api.catalogue.categories, { one: [null, { cat_id: '5', cat_name: '防晒', img: null }, 'x', { cat_name: '无编号' }, { cat_id: 6, cat_name: 7 }] })
+      .on(api.catalogue.searchPage, { goods: [first, null, { ...second, name: null, tag_name: 12 }, { name: '无编号' }] })
     const { wrapper } = mountScreen(kinds, { path: '/pages/views/kinds' })
     await settle()
     expect(wrapper.findAll('.category').map((tab) => tab.text())).toEqual(['防晒', '7'])
     expect(wrapper.find('.category.selected').text()).toBe('防晒')
     expect(wrapper.find('img.banner').exists()).toBe(false)
-    expect(bodies(server.sentTo(endpoints.goodsIndex))).toEqual(['cat_id=5&page=1'])
+    expect(bodies(server.sentTo(api.catalogue.searchPage))).toEqual(['cat_id=5&page=1'])
     expect(cardNames(wrapper)).toEqual(['商品 5-1', ''])
     expect(wrapper.findAll('.product-card .tag').map((tag) => tag.text())).toEqual(['标签1', '12'])
     expect(wrapper.text()).not.toMatch(/undefined|null/)
@@ -139,7 +139,7 @@ describe('category tab', () => {
 
   it('shows the picture but no cards and no 加载更多 for a category without products', async () => {
     const { server, wrapper } = mountKinds()
-    server.on(endpoints.goodsIndex, pagesOf({ 3: 5 }))
+    server.on(api.catalogue.searchPage, pagesOf({ 3: 5 }))
     await settle()
     await tapCategory(wrapper, '礼盒')
     await settle()
@@ -152,7 +152,7 @@ describe('category tab', () => {
     const { server, wrapper } = mountKinds()
     let failing = false
     const pages = pagesOf({ 3: 30 })
-    server.on(endpoints.goodsIndex, (request: SentRequest) => (failing ? { networkError: true } : pages(request)))
+    server.on(api.catalogue.searchPage, (request: SentRequest) => (failing ? { networkError: true } : pages(request)))
     await settle()
     failing = true
     await loadMore(wrapper)!.trigger('click')
@@ -162,7 +162,7 @@ describe('category tab', () => {
     failing = false
     await loadMore(wrapper)!.trigger('click')
     await settle()
-    expect(bodies(server.sentTo(endpoints.goodsIndex))).toEqual(['cat_id=3&page=1', 'cat_id=3&page=2', 'cat_id=3&page=2'])
+    expect(bodies(server.sentTo(api.catalogue.searchPage))).toEqual(['cat_id=3&page=1', 'cat_id=3&page=2', 'cat_id=3&page=2'])
     expect(cardNames(wrapper)).toHaveLength(20)
     expect(cardNames(wrapper).slice(9, 11)).toEqual(['商品 3-10', '商品 3-11'])
   })
@@ -170,7 +170,7 @@ describe('category tab', () => {
   it('colours the tags by kind, whatever they say', async () => {
     const { server, wrapper } = mountKinds()
     const [a, b, c] = productsOf(3, 3)
-    server.on(endpoints.goodsIndex, {
+    server.on(api.catalogue.searchPage, {
       goods: [
         { ...a, kinds: '保湿', tag_name: '洁面' },
         { ...b, kinds: '洁面', tag_name: '补水' },
@@ -191,7 +191,7 @@ describe('category tab', () => {
 
   it('opens the detail of a tapped product', async () => {
     const { server, wrapper } = mountKinds()
-    server.on(endpoints.goodsIndex, pagesOf({ 3: 3 }))
+    server.on(api.catalogue.searchPage, pagesOf({ 3: 3 }))
     await settle()
     await wrapper.findAll('.product-card')[1]!.trigger('click')
     expect(localStore.read('goodsID')).toBe(302)
@@ -201,7 +201,7 @@ describe('category tab', () => {
   it('asks for the categories again when the network comes back after a start offline', async () => {
     const device = fakePlatform()
     device.setOnline(false)
-    const server = fakeMemberServer().on(endpoints.goodsCats, categories).on(endpoints.goodsIndex, pagesOf({ 3: 12 }))
+    const server = fakeMemberServer().on(api.catalogue.categories, categories).on(api.catalogue.searchPage, pagesOf({ 3: 12 }))
     const { wrapper } = mountScreen(kinds, { path: '/pages/views/kinds' })
     await settle()
     expect(wrapper.findAll('.category')).toEqual([])
@@ -220,8 +220,8 @@ describe('category tab', () => {
     let down = true
     const pages = pagesOf({ 3: 12 })
     const server = fakeMemberServer()
-      .on(endpoints.goodsCats, categories)
-      .on(endpoints.goodsIndex, (request: SentRequest) => (down ? { networkError: true } : pages(request)))
+      .on(api.catalogue.categories, categories)
+      .on(api.catalogue.searchPage, (request: SentRequest) => (down ? { networkError: true } : pages(request)))
     const { wrapper } = mountScreen(kinds, { path: '/pages/views/kinds' })
     await settle()
     expect(cardNames(wrapper)).toEqual([])
@@ -229,19 +229,19 @@ describe('category tab', () => {
     device.setOnline(false)
     device.setOnline(true)
     await settle()
-    expect(bodies(server.sentTo(endpoints.goodsIndex))).toEqual(['cat_id=3&page=1', 'cat_id=3&page=1'])
+    expect(bodies(server.sentTo(api.catalogue.searchPage))).toEqual(['cat_id=3&page=1', 'cat_id=3&page=1'])
     expect(cardNames(wrapper)).toHaveLength(10)
   })
 
   it('stays empty after a failed category request, sending nothing more', async () => {
     fakePlatform()
-    const server = fakeMemberServer().on(endpoints.goodsCats, { raw: 'busy', status: 502 })
+    const server = fakeMemberServer().on(api.catalogue.categories, { raw: 'busy', status: 502 })
     const { wrapper } = mountScreen(kinds, { path: '/pages/views/kinds' })
     await settle()
     expect(wrapper.findAll('.category')).toEqual([])
     expect(cardNames(wrapper)).toEqual([])
     await loadMore(wrapper)!.trigger('click')
     await settle()
-    expect(server.sentTo(endpoints.goodsIndex)).toEqual([])
+    expect(server.sentTo(api.catalogue.searchPage)).toEqual([])
   })
 })

@@ -1,7 +1,7 @@
+import { api } from '@/server/api'
 import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { startAt, topEntry } from '@/app/pageStack'
-import { endpoints } from '@/server/endpoints'
 import { localStore } from '@/server/localStore'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, settle, type FakeAnswer } from '@/testing/fakeServer'
@@ -11,7 +11,7 @@ import message from './message.vue'
 async function openTab(answer: FakeAnswer, memberId?: number) {
   if (memberId !== undefined) localStore.write('u_id', memberId)
   fakePlatform()
-  const server = fakeMemberServer().on(endpoints.noReadNumber, answer)
+  const server = fakeMemberServer().on(api.messages.unreadCounts, answer)
   startAt({ path: '/pages/views/message', query: {} })
   const { wrapper } = mountScreen(message, { path: '/pages/views/message' })
   await settle()
@@ -24,7 +24,7 @@ const badges = (wrapper: VueWrapper) =>
 describe('messages tab', () => {
   it('asks once for the stored member\'s counts and shows the two channels', async () => {
     const { server, wrapper } = await openTab([{ no_push_num: 0, no_msg_num: 3 }], 25)
-    expect(server.requests.map((r) => [r.path, r.body])).toEqual([[endpoints.noReadNumber, 'user_id=25']])
+    expect(server.requests.map((r) => [r.path, r.body])).toEqual([[api.messages.unreadCounts.path, 'user_id=25']])
     expect(wrapper.find('.app-bar').text()).toBe('消息')
     expect(wrapper.find('.back-button').exists()).toBe(false)
     expect(wrapper.findAll('.channel .title').map((t) => t.text())).toEqual(['官方消息', '店家通知'])
@@ -69,7 +69,7 @@ describe('messages tab', () => {
     localStore.write('u_id', 25)
     const device = fakePlatform()
     device.setOnline(false)
-    const server = fakeMemberServer().on(endpoints.noReadNumber, [{ no_push_num: 1, no_msg_num: 0 }])
+    const server = fakeMemberServer().on(api.messages.unreadCounts, [{ no_push_num: 1, no_msg_num: 0 }])
     const { wrapper } = mountScreen(message, { path: '/pages/views/message' })
     await settle()
     expect(server.requests).toEqual([])

@@ -1,9 +1,9 @@
+import { api } from '@/server/api'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { startAt, switchTab, topEntry, type TabSetEntry } from '@/app/pageStack'
 import type { TabPath } from '@/app/paths'
 import { TOAST_DURATION_MS, type PickedImage } from '@/platform'
-import { endpoints } from '@/server/endpoints'
 import { localStore, type StoreValues } from '@/server/localStore'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, settle, type FakeAnswer, type SentRequest } from '@/testing/fakeServer'
@@ -38,9 +38,9 @@ function open({ store = member, days = {}, click = { raw: '{"integral":20,"numbe
     },
   })
   const server = fakeMemberServer()
-    .on(endpoints.clickList, ({ fields }: SentRequest) => days[fields.find(([name]: [string, string]) => name === 'ttime')?.[1] ?? ''] ?? { click_res: [] })
-    .on(endpoints.click, click)
-    .on(endpoints.clickUpdate, update)
+    .on(api.checkIns.ofDay, ({ fields }: SentRequest) => days[fields.find(([name]: [string, string]) => name === 'ttime')?.[1] ?? ''] ?? { click_res: [] })
+    .on(api.checkIns.add, click)
+    .on(api.checkIns.change, update)
   startAt({ path: shownTab, query: {} })
   const { wrapper } = mountScreen(signIn, { path: '/pages/views/signIn' })
   return { device, server, wrapper, picks }
@@ -63,7 +63,7 @@ describe('check-in tab', () => {
   it('loads today when it is ready and shows the stored check-in', async () => {
     const { server, wrapper, device } = open({ days: { [TODAY]: { click_res: [record(7, '补水第一天', [stored('a'), stored('b')]), record(8, '第二条', [])] } } })
     await settle()
-    expect(server.sentTo(endpoints.clickList).map((request) => request.body)).toEqual([`uid=25&ttime=${TODAY}`])
+    expect(server.sentTo(api.checkIns.ofDay).map((request) => request.body)).toEqual([`uid=25&ttime=${TODAY}`])
     expect(wrapper.find('.selected-day').text()).toBe(TODAY)
     expect(photo(wrapper).attributes('src')).toBe(stored('a'))
     expect((textArea(wrapper).element as HTMLTextAreaElement).value).toBe('补水第一天')
@@ -80,7 +80,7 @@ describe('check-in tab', () => {
     await settle()
     await button(wrapper).trigger('click')
     expect(device.seen.toasts).toEqual(['请先登录', '请先登录'])
-    expect(server.sentTo(endpoints.click)).toEqual([])
+    expect(server.sentTo(api.checkIns.add)).toEqual([])
   })
 
   it('built at start-up under the home tab, says "请先登录" at once, once, and takes it away when another tab is shown', async () => {
@@ -111,7 +111,7 @@ describe('check-in tab', () => {
     expect(device.seen.loading).toEqual(['正在提交...'])
     await settle()
 
-    const [upload] = server.sentTo(endpoints.click)
+    const [upload] = server.sentTo(api.checkIns.add)
     expect(upload!.parts).toEqual([
       ['img', 'camera.png'],
       ['clickTime', TODAY],
@@ -122,7 +122,7 @@ describe('check-in tab', () => {
     expect(rewardCard()?.textContent).toContain('恭喜您')
     expect(rewardCard()?.querySelector('.points')?.textContent).toBe('今日获得20积分')
     expect(rewardCard()?.querySelector('.count')?.textContent).toBe('已完成3次打卡')
-    expect(server.sentTo(endpoints.clickList)).toHaveLength(2)
+    expect(server.sentTo(api.checkIns.ofDay)).toHaveLength(2)
     expect(photo(wrapper).attributes('src')).toBe(stored('new'))
 
     // the day now has its record: the same button changes it
@@ -144,7 +144,7 @@ describe('check-in tab', () => {
     expect(device.seen.isLoading).toBe(false)
     expect(rewardCard()).toBeNull()
     expect(device.seen.toasts).toEqual([])
-    expect(server.sentTo(endpoints.clickList)).toHaveLength(2)
+    expect(server.sentTo(api.checkIns.ofDay)).toHaveLength(2)
   })
 
   it.each<[string, string, string[]]>([
@@ -184,7 +184,7 @@ describe('check-in tab', () => {
     await button(wrapper).trigger('click')
     await button(wrapper).trigger('click')
     await settle()
-    expect(server.sentTo(endpoints.click)).toHaveLength(1)
+    expect(server.sentTo(api.checkIns.add)).toHaveLength(1)
   })
 
   it('answers "只能打卡当天" on another day without a record', async () => {
@@ -193,7 +193,7 @@ describe('check-in tab', () => {
     await tapDay(wrapper, '2026-12-22')
     await settle()
     expect(wrapper.find('.selected-day').text()).toBe('2026-12-22')
-    expect(server.sentTo(endpoints.clickList).at(-1)?.body).toBe('uid=25&ttime=2026-12-22')
+    expect(server.sentTo(api.checkIns.ofDay).at(-1)?.body).toBe('uid=25&ttime=2026-12-22')
     await wrapper.find('.camera').trigger('click')
     await textArea(wrapper).setValue('补打卡')
     await button(wrapper).trigger('click')
@@ -210,7 +210,7 @@ describe('check-in tab', () => {
     await textArea(wrapper).setValue('打卡')
     await button(wrapper).trigger('click')
     expect(device.seen.toasts).toEqual([refusal])
-    expect(server.sentTo(endpoints.click)).toEqual([])
+    expect(server.sentTo(api.checkIns.add)).toEqual([])
   })
 
   it('drops a photo taken when another day is selected and the day comes back from the server', async () => {
@@ -232,7 +232,7 @@ describe('check-in tab', () => {
     let release: () => void = () => {}
     const held = new Promise<void>((resolve) => (release = resolve))
     const { wrapper, server } = open()
-    server.on(endpoints.clickList, async () => {
+    server.on(api.checkIns.ofDay, async () => {
       await held
       return { click_res: [] }
     })
@@ -245,14 +245,14 @@ describe('check-in tab', () => {
     expect((textArea(wrapper).element as HTMLTextAreaElement).value).toBe('先写好了')
     await button(wrapper).trigger('click')
     await settle()
-    expect(server.sentTo(endpoints.click)).toHaveLength(1)
+    expect(server.sentTo(api.checkIns.add)).toHaveLength(1)
   })
 
   it('shows only the reply of the day tapped last', async () => {
     let releaseSlow: () => void = () => {}
     const slow = new Promise<void>((resolve) => (releaseSlow = resolve))
     const { wrapper, server } = open()
-    server.on(endpoints.clickList, async ({ fields }: SentRequest) => {
+    server.on(api.checkIns.ofDay, async ({ fields }: SentRequest) => {
       const day = fields[1]?.[1]
       if (day === '2026-12-21') {
         await slow
@@ -279,7 +279,7 @@ describe('check-in tab', () => {
   ])("shows the failure state, not today's check-in, under another day after %s", async (_case, answer, failure) => {
     const { wrapper, server, device } = open({ days: { [TODAY]: { click_res: [record(7, '已有', [stored('a')])] } } })
     await settle()
-    server.on(endpoints.clickList, answer)
+    server.on(api.checkIns.ofDay, answer)
     if (failure === '网络不可用') device.setOnline(false)
     await tapDay(wrapper, '2026-12-21')
     await settle()
@@ -289,13 +289,13 @@ describe('check-in tab', () => {
     expect(device.seen.toasts).toEqual([])
 
     // the button asks for the same day again, once for a double tap; the day then shows as usual
-    server.on(endpoints.clickList, { click_res: [record(3, '二十一日', [stored('21')])] })
+    server.on(api.checkIns.ofDay, { click_res: [record(3, '二十一日', [stored('21')])] })
     device.setOnline(true)
-    const asked = server.sentTo(endpoints.clickList).length
+    const asked = server.sentTo(api.checkIns.ofDay).length
     await wrapper.find('.day-failure .reload').trigger('click')
     await wrapper.find('.day-failure .reload').trigger('click')
     await settle()
-    expect(server.sentTo(endpoints.clickList).slice(asked).map((request) => request.body)).toEqual(['uid=25&ttime=2026-12-21'])
+    expect(server.sentTo(api.checkIns.ofDay).slice(asked).map((request) => request.body)).toEqual(['uid=25&ttime=2026-12-21'])
     expect(wrapper.find('.day-failure').exists()).toBe(false)
     expect(photo(wrapper).attributes('src')).toBe(stored('21'))
   })
@@ -303,7 +303,7 @@ describe('check-in tab', () => {
   it('keeps the day it shows when loading that same day again fails', async () => {
     const { wrapper, server } = open({ days: { [TODAY]: { click_res: [record(7, '已有', [stored('a')])] } } })
     await settle()
-    server.on(endpoints.clickList, { raw: 'error', status: 500 })
+    server.on(api.checkIns.ofDay, { raw: 'error', status: 500 })
     await tapDay(wrapper, TODAY)
     await settle()
     expect(photo(wrapper).attributes('src')).toBe(stored('a'))
@@ -312,19 +312,19 @@ describe('check-in tab', () => {
 
   it('asks for the day again once the network comes back after a failed load', async () => {
     const { wrapper, server, device } = open()
-    server.on(endpoints.clickList, { networkError: true })
+    server.on(api.checkIns.ofDay, { networkError: true })
     await settle()
-    expect(server.sentTo(endpoints.clickList)).toHaveLength(1)
-    server.on(endpoints.clickList, { click_res: [record(7, '回来了', [stored('a')])] })
+    expect(server.sentTo(api.checkIns.ofDay)).toHaveLength(1)
+    server.on(api.checkIns.ofDay, { click_res: [record(7, '回来了', [stored('a')])] })
     device.setOnline(false)
     device.setOnline(true)
     await settle()
-    expect(server.sentTo(endpoints.clickList).map((request) => request.body)).toEqual([`uid=25&ttime=${TODAY}`, `uid=25&ttime=${TODAY}`])
+    expect(server.sentTo(api.checkIns.ofDay).map((request) => request.body)).toEqual([`uid=25&ttime=${TODAY}`, `uid=25&ttime=${TODAY}`])
     expect(photo(wrapper).attributes('src')).toBe(stored('a'))
     device.setOnline(false)
     device.setOnline(true)
     await settle()
-    expect(server.sentTo(endpoints.clickList)).toHaveLength(2)
+    expect(server.sentTo(api.checkIns.ofDay)).toHaveLength(2)
   })
 
   it('asks for a photo on a day whose record has none, then changes it with an empty text', async () => {
@@ -340,7 +340,7 @@ describe('check-in tab', () => {
     await textArea(wrapper).setValue('')
     await button(wrapper).trigger('click')
     await settle()
-    const [change] = server.sentTo(endpoints.clickUpdate)
+    const [change] = server.sentTo(api.checkIns.change)
     expect(change!.parts).toEqual([
       ['img', 'camera.png'],
       ['content_id', '12'],
@@ -359,7 +359,7 @@ describe('check-in tab', () => {
     // the second tap of the pair lands after the reply and the reload
     await button(wrapper).trigger('click')
     await settle()
-    expect(server.sentTo(endpoints.clickUpdate)).toHaveLength(1)
+    expect(server.sentTo(api.checkIns.change)).toHaveLength(1)
     expect(device.seen.toasts).toEqual(['修改成功'])
   })
 
@@ -396,8 +396,8 @@ describe('check-in tab moves', () => {
   })
 
   it.each([
-    ['"打卡失败"', { days: {}, click: { raw: '' } }, '打卡失败', endpoints.click],
-    ['"修改失败"', { days: { [TODAY]: { click_res: [record(7, '已有', [stored('a')])] } }, update: { raw: '' } }, '修改失败', endpoints.clickUpdate],
+    ['"打卡失败"', { days: {}, click: { raw: '' } }, '打卡失败', api.checkIns.add],
+    ['"修改失败"', { days: { [TODAY]: { click_res: [record(7, '已有', [stored('a')])] } }, update: { raw: '' } }, '修改失败', api.checkIns.change],
   ])('holds the button while %s shows, after the indicator has closed, and frees it when it goes', async (_case, setup, text, path) => {
     const { wrapper, server, device } = open(setup)
     await flush()

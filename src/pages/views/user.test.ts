@@ -1,8 +1,8 @@
+import { api } from '@/server/api'
 import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import defaultAvatar from '@/assets/images/avatar.png'
 import { startAt, topEntry } from '@/app/pageStack'
-import { endpoints } from '@/server/endpoints'
 import { localStore, type StoreKey, type StoreValues } from '@/server/localStore'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, settle, type FakeAnswer } from '@/testing/fakeServer'
@@ -14,7 +14,7 @@ const member = { nickname: '小芮', avatar: 'http://m/a25.png', sex: '2', user_
 async function openTab(store: Partial<StoreValues>, answer: FakeAnswer = { status: 1, user_info: member }) {
   for (const [key, value] of Object.entries(store)) localStore.write(key as StoreKey, value)
   fakePlatform()
-  const server = fakeMemberServer().on(endpoints.userIndex, answer)
+  const server = fakeMemberServer().on(api.profile.summary, answer)
   startAt({ path: '/pages/views/user', query: {} })
   const { wrapper } = mountScreen(user, { path: '/pages/views/user' })
   await settle()
@@ -26,7 +26,7 @@ const picture = (wrapper: VueWrapper) => wrapper.find('.picture img').attributes
 describe('my tab', () => {
   it('shows a member with the record\'s picture, name and sign, and the seven rows', async () => {
     const { server, wrapper } = await openTab({ u_id: 25 })
-    expect(server.requests.map((r) => [r.path, r.body])).toEqual([[endpoints.userIndex, 'uid=25']])
+    expect(server.requests.map((r) => [r.path, r.body])).toEqual([[api.profile.summary.path, 'uid=25']])
     expect(picture(wrapper)).toBe('http://m/a25.png')
     expect(wrapper.find('.band').exists()).toBe(true)
     expect(wrapper.find('.name').text()).toBe('小芮')
@@ -142,7 +142,7 @@ describe('my tab', () => {
     localStore.write('u_id', 25)
     const device = fakePlatform()
     device.setOnline(false)
-    const server = fakeMemberServer().on(endpoints.userIndex, { user_info: member })
+    const server = fakeMemberServer().on(api.profile.summary, { user_info: member })
     const { wrapper } = mountScreen(user, { path: '/pages/views/user' })
     await settle()
     expect(wrapper.find('.name').text()).toBe('无昵称')

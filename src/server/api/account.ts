@@ -1,4 +1,5 @@
 import { isRecord, statusReplyOf } from '../replies'
+import { equalsNumber } from '../values'
 import { field, form } from './entry'
 
 /** The `{status, msg}` outcome of an account action. */
@@ -10,30 +11,54 @@ export interface LoginReply {
   /** the server's text for a refusal */
   message: string
   /** the member id, a number or a text as received; undefined when the reply has none */
-  uid: string | number | undefined
+  memberId: string | number | undefined
   /** the account kind as received: 9 (number or text) is a merchant account */
-  userGenre: unknown
+  accountKind: unknown
 }
 
 /** The login reply; its text field is `message`, where the other account replies say `msg`. */
 export function loginReplyOf(data: unknown): LoginReply {
   const { status, msg } = statusReplyOf(data, 'message')
   const reply = isRecord(data) ? data : {}
-  const uid = typeof reply.uid === 'number' || typeof reply.uid === 'string' ? reply.uid : undefined
-  return { status, message: msg, uid, userGenre: reply.user_genre }
+  const memberId = typeof reply.uid === 'number' || typeof reply.uid === 'string' ? reply.uid : undefined
+  return { status, message: msg, memberId, accountKind: reply.user_genre }
 }
 
+/** What `business_uid` keeps after a login: 9 as received for a merchant account, else the empty text. */
+export function merchantMarkerOf(accountKind: unknown): string | number {
+  return equalsNumber(accountKind, 9) ? (accountKind as string | number) : ''
+}
+
+/** Why an SMS code is asked for; an unknown road asks with the empty text. */
+export type CodePurpose = 'registration' | 'passwordReset' | undefined
+
+const codeTypeOf = (purpose: CodePurpose): 1 | 2 | '' => (purpose === 'registration' ? 1 : purpose === 'passwordReset' ? 2 : '')
+
+/** Where a registration comes from: the share landing page writes the customer kind as a text. */
+export type RegistrationPlace = 'app' | 'shareLink'
+
 // the password step sends the number and code the verification step stored; absent, they go out as null
-const newPassword = { phone: field.optional<string>(), pwd: field.text, code: field.optional<string>() }
+const newPassword = { phone: field.optional<string>()('phone'), pwd: field.text('password'), code: field.optional<string>()('code') }
 
 export const account = {
   /** `clientid` is the push client id; absent, it goes out as null */
-  login: form('/api/user/ra_login', { phone: field.text, pwd: field.text, clientid: field.optional<string | number>() }, loginReplyOf),
-  /** `type`: 1 registration, 2 password reset, the empty text for an unknown road */
-  smsCode: form('/api/user/code', { phone: field.text, type: field.fixed<1 | 2 | ''>() }, statusReply),
-  /** `user_genre` 1: a customer; the share landing screen writes it as the text "1" */
-  register: form('/api/user/ra_register', { ...newPassword, user_genre: field.fixed<1 | '1'>() }, statusReply),
+  login: form(
+    '/api/user/ra_login',
+    { phone: field.text('phone'), pwd: field.text('password'), clientid: field.optional<string | number>()('pushClientId') },
+    loginReplyOf,
+  ),
+  /** `type`: 1 registration, 2 password reset */
+  smsCode: form('/api/user/code', { phone: field.text('phone'), type: field.mapped('purpose', codeTypeOf) }, statusReply),
+  /** `user_genre` 1: a customer */
+  register: form(
+    '/api/user/ra_register',
+    { ...newPassword, user_genre: field.mapped('place', (place: RegistrationPlace) => (place === 'app' ? 1 : '1')) },
+    statusReply,
+  ),
   forgetPassword: form('/api/user/forget_password', newPassword, statusReply),
-  setPassword: form('/api/user/set_password', { uid: field.memberId, old_pwd: field.text, password: field.text }, statusReply),
+  setPassword: form(
+    '/api/user/set_password',
+    { uid: field.member, old_pwd: field.text('oldPassword'), password: field.text('newPassword') },
+    statusReply,
+  ),
 }
-

@@ -3,8 +3,8 @@ import { articleOf } from './article'
 
 describe('article decoder', () => {
   it.each([
-    ['a whole article', { article_info: { title: '协议', add_time: '2024-05-01', content: '<p>x</p>' } }, { title: '协议', add_time: '2024-05-01', content: '<p>x</p>' }],
-    ['missing and wrong-typed fields', { article_info: { title: 12, content: null } }, { title: '12', add_time: '', content: '' }],
+    ['a whole article', { article_info: { title: '协议', add_time: '2024-05-01', content: '<p>x</p>' } }, { title: '协议', time: '2024-05-01', content: '<p>x</p>' }],
+    ['missing and wrong-typed fields', { article_info: { title: 12, content: null } }, { title: '12', time: '', content: '' }],
     ['an article_info that is not an object', { article_info: '协议' }, undefined],
     ['an article_info list', { article_info: [{ title: '协议' }] }, undefined],
     ['no article_info', { status: 0 }, undefined],

@@ -3,7 +3,8 @@ import { isRecord, textOf } from '../replies'
 /** One article the brand edits on the member server: title, time as the server writes it, and body. */
 export interface Article {
   title: string
-  add_time: string
+  /** as the member server wrote it */
+  time: string
   /** server HTML, still to be sanitised */
   content: string
 }
@@ -12,5 +13,5 @@ export interface Article {
 export function articleOf(reply: unknown): Article | undefined {
   const record = isRecord(reply) ? reply.article_info : undefined
   if (!isRecord(record)) return undefined
-  return { title: textOf(record.title), add_time: textOf(record.add_time), content: textOf(record.content) }
+  return { title: textOf(record.title), time: textOf(record.add_time), content: textOf(record.content) }
 }

@@ -2,27 +2,32 @@ import { asText, field, form, upload } from './entry'
 import { checkInOutcomeOf, checkInsOf } from './checkIns'
 import { memberComparisonOf, saveMessageOf } from './comparisons'
 import { checkInsOfDay, memberComparison } from './shareStartEntries'
-import { publishedComparisons } from './startEntries'
+import { startApi } from './startEntries'
 
 export const checkIns = {
   /** the member's check-ins of one day (`ttime` yyyy-mm-dd); undefined when the reply has no list */
   ofDay: { ...checkInsOfDay, decode: checkInsOf },
   /** the same list as the history screen pages it */
-  historyPage: form('/api/user/user_clickList/', { uid: field.memberId, ttime: field.text, page: field.number }, checkInsOf),
+  historyPage: form('/api/user/user_clickList/', { uid: field.member, ttime: field.text('day'), page: field.number('page') }, checkInsOf),
   /** a new check-in with its photo; the empty reply text refuses it, any other holds the reward */
-  add: upload('/api/user/click/', 'img', { clickTime: field.text, content: field.text, uid: field.memberId }, checkInOutcomeOf),
-  /** a changed check-in; the empty reply text means it failed */
-  change: upload('/api/user/click_update', 'img', { content_id: field.scalar, content: field.text }, asText),
+  add: upload('/api/user/click/', 'img', { clickTime: field.text('day'), content: field.text('text'), uid: field.member }, checkInOutcomeOf),
+  /**
+   * a changed check-in; the empty reply text means it failed. The member server asks for a
+   * multipart content type header, which the sender completes with the boundary.
+   */
+  change: upload('/api/user/click_update', 'img', { content_id: field.scalar('checkInId'), content: field.text('text') }, asText, {
+    'content-type': 'multipart/form-data',
+  }),
 }
 
 export const comparisons = {
   /** the member's own pair; another shape reads as no photos */
   mine: { ...memberComparison, decode: memberComparisonOf },
   /** the first skin photo, sent from its own screen */
-  addFirstPhoto: upload('/api/contrast/add', 'first_img', { uid: field.memberId }, saveMessageOf),
+  addFirstPhoto: upload('/api/contrast/add', 'first_img', { uid: field.member }, saveMessageOf),
   /** the after-photo of a member with none stored yet */
-  addAfterPhoto: upload('/api/contrast/add', 't_img', { uid: field.memberId }, saveMessageOf),
+  addAfterPhoto: upload('/api/contrast/add', 't_img', { uid: field.member }, saveMessageOf),
   /** a new after-photo over the stored one */
-  editAfterPhoto: upload('/api/contrast/edit', 't_img', { uid: field.memberId }, saveMessageOf),
-  published: publishedComparisons,
+  editAfterPhoto: upload('/api/contrast/edit', 't_img', { uid: field.member }, saveMessageOf),
+  ...startApi.comparisons,
 }

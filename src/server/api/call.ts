@@ -1,49 +1,53 @@
-// Calling an entry of the endpoint table: the fields go out in the entry's order, the reply comes
-// back decoded. For modules of `server/` and work that must outlive a screen; screens use
-// `useServer()`, which adds the closing rule.
+// Calling an entry of the endpoint table: the caller hands over its values under the app's names,
+// the entry writes them on the wire in its order with the member id and its fixed values, and the
+// reply comes back decoded. For modules of `server/` and work that must outlive a screen; screens
+// use `useServer()`, which adds the closing rule and speaks for the screen's member.
 import type { OutcomeHandlers } from '../dispatch'
 import { dispatch } from '../dispatch'
 import { exchangeFailureOf, request, requestAhead, type ExchangeFailure } from '../serverExchange'
 import type { UploadFailure } from '../uploadExchange'
 import type { PickedImage } from '@/platform'
-import { wirePairs, type Call, type FieldSpec, type FieldValues, type JsonEndpoint, type UploadEndpoint } from './entry'
+import { wirePairsOf, type Args, type Call, type FieldSpec, type JsonEndpoint, type MemberId, type UploadEndpoint } from './entry'
 
 export type CallHandlers<Reply> = OutcomeHandlers<Reply, ExchangeFailure>
 export type UploadCallHandlers<Reply> = OutcomeHandlers<Reply, UploadFailure>
 
-/** The picture and fields of an upload; `headers` for the one entry whose server asks for one. */
-export interface UploadRequest<Spec extends FieldSpec> {
-  image: PickedImage
-  fields: FieldValues<Spec>
-  headers?: Record<string, string>
-}
-
 /** Resolves with the decoded reply; rejects with an `ExchangeFailure`. */
 export async function askEndpoint<Spec extends FieldSpec, Reply>(
   entry: JsonEndpoint<Spec, Reply>,
-  fields: FieldValues<Spec>,
+  args: Args<Spec>,
+  memberId: MemberId = undefined,
 ): Promise<Reply> {
-  const { data } = await request(entry.path, wirePairs(entry, fields))
+  const { data } = await request(entry.path, wirePairsOf(entry, args, memberId))
   return entry.decode(data)
 }
 
+/** A call of whichever entry, as a table of calls holds it. */
+export interface AnyCall {
+  readonly entry: { readonly path: string; readonly fields: FieldSpec }
+  readonly args: object
+}
+
 /**
- * Sends a call now whose reply the same call, made once its screen is built, takes. Resolves with the
- * decoded reply, for what can be done before the screen is here; with undefined when it fails.
+ * Sends a call now for the member, whose reply the same call, made once its screen is built, takes.
+ * Resolves with the reply as it came, for what can be done before the screen is here; with
+ * undefined when it fails.
  */
-export function callAhead<Spec extends FieldSpec, Reply>({ entry, fields }: Call<Spec, Reply>): Promise<Reply | undefined> {
-  return requestAhead(entry.path, wirePairs(entry, fields))
-    .then(({ data }) => entry.decode(data))
-    .catch(() => undefined)
+export function callAhead({ entry, args }: AnyCall | Call<FieldSpec, unknown>, memberId: MemberId): Promise<unknown> {
+  return requestAhead(entry.path, wirePairsOf(entry, args as Args<FieldSpec>, memberId)).then(
+    ({ data }) => data,
+    () => undefined,
+  )
 }
 
 /** The handler form: success with the decoded reply or fail, then complete. */
 export function callEndpoint<Spec extends FieldSpec, Reply>(
   entry: JsonEndpoint<Spec, Reply>,
-  fields: FieldValues<Spec>,
+  args: Args<Spec>,
+  memberId: MemberId,
   handlers: CallHandlers<Reply> = {},
 ): void {
-  dispatch(askEndpoint(entry, fields), handlers, exchangeFailureOf)
+  dispatch(askEndpoint(entry, args, memberId), handlers, exchangeFailureOf)
 }
 
 /**
@@ -52,22 +56,26 @@ export function callEndpoint<Spec extends FieldSpec, Reply>(
  */
 export async function uploadToEndpoint<Spec extends FieldSpec, Reply>(
   entry: UploadEndpoint<Spec, Reply>,
-  { image, fields, headers }: UploadRequest<Spec>,
+  image: PickedImage,
+  args: Args<Spec>,
+  memberId: MemberId,
 ): Promise<Reply> {
   const { upload } = await import('../uploadExchange')
   const reply = await upload(entry.path, {
     image,
     fileField: entry.fileField,
-    fields: wirePairs(entry, fields),
-    ...(headers ? { headers } : {}),
+    fields: wirePairsOf(entry, args, memberId),
+    ...(entry.headers ? { headers: { ...entry.headers } } : {}),
   })
   return entry.decode(reply.data)
 }
 
 export function sendUploadToEndpoint<Spec extends FieldSpec, Reply>(
   entry: UploadEndpoint<Spec, Reply>,
-  request: UploadRequest<Spec>,
+  image: PickedImage,
+  args: Args<Spec>,
+  memberId: MemberId,
   handlers: UploadCallHandlers<Reply> = {},
 ): void {
-  dispatch(uploadToEndpoint(entry, request), handlers, (): UploadFailure => ({ errMsg: 'fail' }))
+  dispatch(uploadToEndpoint(entry, image, args, memberId), handlers, (): UploadFailure => ({ errMsg: 'fail' }))
 }

@@ -4,17 +4,17 @@ import { isRecord, recordsOf, textOf } from '../replies'
 import { equalsNumber } from '../values'
 
 export interface Category {
-  cat_id: number | string
-  cat_name: string
+  id: number | string
+  name: string
   /** the banner above the category's products */
-  img: string
+  banner: string
 }
 
 /** A category of the home tab's featured row. */
 export interface HomeCategory {
-  cat_id: string | number
-  cat_name: string
-  thumb_img: string
+  id: string | number
+  name: string
+  picture: string
 }
 
 /**
@@ -26,7 +26,7 @@ export function categoriesOf(reply: unknown): Category[] {
   return all.flatMap((category) => {
     const id = category.cat_id
     const usable = (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')
-    return usable ? [{ cat_id: id, cat_name: textOf(category.cat_name), img: textOf(category.img) }] : []
+    return usable ? [{ id, name: textOf(category.cat_name), banner: textOf(category.img) }] : []
   })
 }
 
@@ -36,9 +36,9 @@ export function featuredCategories(reply: unknown): HomeCategory[] {
   return all
     .filter((category) => equalsNumber(category.home_show, 1))
     .map((category) => ({
-      cat_id: typeof category.cat_id === 'number' ? category.cat_id : textOf(category.cat_id),
-      cat_name: textOf(category.cat_name),
-      thumb_img: textOf(category.thumb_img),
+      id: typeof category.cat_id === 'number' ? category.cat_id : textOf(category.cat_id),
+      name: textOf(category.cat_name),
+      picture: textOf(category.thumb_img),
     }))
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { memberComparisonOf, publishedComparisonsOf, saveMessageOf } from './comparisons'
+import { memberComparisonOf, saveMessageOf } from './comparisons'
 
 const thirty = 'http://m.test/media/abcdefghij' // 30 characters
 
@@ -35,28 +35,6 @@ describe("a sharer's pair, as the share landing page reads it", () => {
   ])('reads the pair from %s', (_case, reply, expected) => {
     const { firstPhoto, afterPhoto } = memberComparisonOf(reply)
     expect({ firstPhoto, afterPhoto }).toEqual(expected)
-  })
-})
-
-describe('published comparisons', () => {
-  it('fills in a missing avatar and nickname, keeps empty ones and skips entries that are not records', () => {
-    const reply = [
-      { user: { avatar: 'http://m.test/40.svg', nickname: '小雅' }, create_time: '2024-04-28 09:00:00', first_img: 'b', two_img: 'a' },
-      null,
-      { user: { avatar: null }, create_time: 20240426, first_img: 'b2', two_img: 'a2' },
-      { user: { avatar: '', nickname: '' } },
-      { first_img: 'b4' },
-    ]
-    expect(publishedComparisonsOf(reply, '/avatar.png')).toEqual([
-      { avatar: 'http://m.test/40.svg', nickname: '小雅', createTime: '2024-04-28 09:00:00', before: 'b', after: 'a' },
-      { avatar: '/avatar.png', nickname: '昵称', createTime: '20240426', before: 'b2', after: 'a2' },
-      { avatar: '', nickname: '', createTime: '', before: '', after: '' },
-      { avatar: '/avatar.png', nickname: '昵称', createTime: '', before: 'b4', after: '' },
-    ])
-  })
-
-  it.each([[null], [{}], ['[]'], [{ status: 0 }]])('lists nothing for %j', (reply) => {
-    expect(publishedComparisonsOf(reply, '/avatar.png')).toEqual([])
   })
 })
 

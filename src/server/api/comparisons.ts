@@ -1,5 +1,5 @@
 // How the comparison screens read the member server's before/after replies.
-import { isRecord, recordsOf, textOf } from '../replies'
+import { isRecord, textOf } from '../replies'
 
 /** Longer than this, a `two_img` is a stored after-photo; shorter ones are placeholders the server leaves. */
 export const STORED_AFTER_PHOTO_MIN_LENGTH = 31
@@ -34,32 +34,4 @@ export function saveMessageOf(replyText: string): string {
   } catch {
     return ''
   }
-}
-
-export interface PublishedComparison {
-  avatar: string
-  nickname: string
-  createTime: string
-  before: string
-  after: string
-}
-
-const DEFAULT_NICKNAME = '昵称'
-
-/**
- * The published comparisons in reply order. An avatar or nickname that is absent or null gets the
- * app's own; an empty one stays empty.
- */
-export function publishedComparisonsOf(reply: unknown, defaultAvatar: string): PublishedComparison[] {
-  return recordsOf(reply).map((entry) => {
-    const user = isRecord(entry.user) ? entry.user : {}
-    const isMissing = (value: unknown) => value === undefined || value === null
-    return {
-      avatar: isMissing(user.avatar) ? defaultAvatar : textOf(user.avatar),
-      nickname: isMissing(user.nickname) ? DEFAULT_NICKNAME : textOf(user.nickname),
-      createTime: textOf(entry.create_time),
-      before: textOf(entry.first_img),
-      after: textOf(entry.two_img),
-    }
-  })
 }

@@ -1,10 +1,8 @@
-import { asReceived, field, get } from './entry'
-import { banners, claimCoupons, pictureAds } from './startEntries'
+import { field, get, unread } from './entry'
+import { startApi } from './startEntries'
 
 export const home = {
-  pictureAds,
-  banners,
+  ...startApi.home,
   /** what the pull-down refresh asks for, with `state` 1; the reply is not read */
-  refreshListing: get('/index/refresh_list', { state: field.fixed<1>() }, asReceived),
-  claimCoupons,
+  refreshListing: get('/index/refresh_list', { state: field.fixed(1) }, unread),
 }

@@ -26,7 +26,7 @@ describe('picture ads', () => {
 describe('products', () => {
   it('reads the goods list of the record', () => {
     expect(productsOf({ goods: [{ goods_id: 7, name: '精华', md_img: 'p.svg', kinds: 'x' }] })).toEqual([
-      { goods_id: 7, name: '精华', md_img: 'p.svg' },
+      { id: 7, name: '精华', picture: 'p.svg' },
     ])
   })
 

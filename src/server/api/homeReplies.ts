@@ -6,9 +6,9 @@ type Scalar = string | number
 
 /** A product of the home tab's carousels. */
 export interface HomeProduct {
-  goods_id: Scalar
+  id: Scalar
   name: string
-  md_img: string
+  picture: string
 }
 
 export interface PictureAds {
@@ -36,9 +36,9 @@ export function bannerSlides(reply: unknown): string[] {
 export function productsOf(reply: unknown): HomeProduct[] | undefined {
   const goods = isRecord(reply) ? entriesOf(reply.goods) : undefined
   return goods?.map((product) => ({
-    goods_id: scalar(product.goods_id),
+    id: scalar(product.goods_id),
     name: text(product.name),
-    md_img: text(product.md_img),
+    picture: text(product.md_img),
   }))
 }
 

@@ -29,9 +29,9 @@ describe('message replies', () => {
   it('keeps the well-formed official messages in reply order, as sent', () => {
     const reply = [{ title: '欢迎', add_time: '2024-03-01 09:00:00' }, null, 7, { title: 12 }, { add_time: null }]
     expect(officialMessagesOf(reply)).toEqual([
-      { title: '欢迎', add_time: '2024-03-01 09:00:00' },
-      { title: '12', add_time: '' },
-      { title: '', add_time: '' },
+      { title: '欢迎', time: '2024-03-01 09:00:00' },
+      { title: '12', time: '' },
+      { title: '', time: '' },
     ])
   })
 
@@ -41,7 +41,7 @@ describe('message replies', () => {
 
   it('reads the shop notices from the first element of list only', () => {
     const reply = { list: [[{ thumb_img_url: 'http://x/1.svg', add_time: 0, content: '小课堂' }, null], [{ content: '另一列' }]] }
-    expect(shopNoticesOf(reply)).toEqual([{ thumb_img_url: 'http://x/1.svg', time: noticeTimeOf(0), content: '小课堂' }])
+    expect(shopNoticesOf(reply)).toEqual([{ picture: 'http://x/1.svg', time: noticeTimeOf(0), content: '小课堂' }])
   })
 
   it.each([[{ list: [] }], [{ list: [[]] }], [{ list: [null] }], [{ list: 'x' }], [[]], [null]])('reads no notices from %j', (reply) => {

@@ -2,12 +2,13 @@
 import { isRecord, recordsOf, textOf } from '../replies'
 
 export interface OfficialMessage {
-  add_time: string
+  /** as the member server wrote it */
+  time: string
   title: string
 }
 
 export interface ShopNotice {
-  thumb_img_url: string
+  picture: string
   /** already turned into the device's local date and time */
   time: string
   content: string
@@ -15,14 +16,14 @@ export interface ShopNotice {
 
 /** The reply itself is the list; entries that are no record are skipped. */
 export function officialMessagesOf(reply: unknown): OfficialMessage[] {
-  return recordsOf(reply).map((message) => ({ add_time: textOf(message.add_time), title: textOf(message.title) }))
+  return recordsOf(reply).map((message) => ({ time: textOf(message.add_time), title: textOf(message.title) }))
 }
 
 /** The shop list is the first element of `list`. */
 export function shopNoticesOf(reply: unknown): ShopNotice[] {
   const lists = isRecord(reply) && Array.isArray(reply.list) ? reply.list : []
   return recordsOf(lists[0]).map((notice) => ({
-    thumb_img_url: textOf(notice.thumb_img_url),
+    picture: textOf(notice.thumb_img_url),
     time: noticeTimeOf(notice.add_time),
     content: textOf(notice.content),
   }))

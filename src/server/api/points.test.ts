@@ -7,21 +7,21 @@ const order = (order_amount: unknown, consumption_integral: unknown, add_time = 
   add_time,
 })
 
-describe('points entries', () => {
-  it.each<[string, Record<string, unknown>, string[], string[]]>([
-    ['an order that earned and spent points', order('258.00', 20), ['+258积分'], ['20积分']],
+describe('points records', () => {
+  it.each<[string, Record<string, unknown>, number[], string[]]>([
+    ['an order that earned and spent points', order('258.00', 20), [258], ['20']],
     ['an order of half a yuan and no discount', order('0.50', 0), [], []],
-    ['an amount as a number', order(199.8, '0'), ['+199积分'], []],
-    ['a deduction as text, kept as received', order('88.00', '15'), ['+88积分'], ['15积分']],
-    ['a deduction written "0.00"', order('88.00', '0.00'), ['+88积分'], []],
-    ['a deduction that is the empty text', order('88.00', ''), ['+88积分'], []],
-    ['a deduction that is missing', { order_amount: '88.00', add_time: 'x' }, ['+88积分'], []],
-    ['a discount on an order paid wholly with points', order('0.00', 300), [], ['300积分']],
-    ['an amount that is no number', order('免费', 10), [], ['10积分']],
+    ['an amount as a number', order(199.8, '0'), [199], []],
+    ['a deduction as text, kept as received', order('88.00', '15'), [88], ['15']],
+    ['a deduction written "0.00"', order('88.00', '0.00'), [88], []],
+    ['a deduction that is the empty text', order('88.00', ''), [88], []],
+    ['a deduction that is missing', { order_amount: '88.00', add_time: 'x' }, [88], []],
+    ['a discount on an order paid wholly with points', order('0.00', 300), [], ['300']],
+    ['an amount that is no number', order('免费', 10), [], ['10']],
   ])('%s', (_case, record, purchases, deductions) => {
     const view = pointsOf({ integral: { integral: 1 }, detailed: [record], click: [] })!
-    expect(view.purchases.map((e) => e.amount)).toEqual(purchases)
-    expect(view.deductions.map((e) => e.amount)).toEqual(deductions)
+    expect(view.purchases.map((e) => e.points)).toEqual(purchases)
+    expect(view.deductions.map((e) => e.points)).toEqual(deductions)
   })
 
   it.each([
@@ -49,17 +49,17 @@ describe('points entries', () => {
     })!
     expect(view.balance).toBe('575')
     expect(view.purchases).toEqual([
-      { label: '购买商品', time: '2018-04-21', amount: '+128积分' },
-      { label: '购买商品', time: '2018-03-20', amount: '+199积分' },
-      { label: '购买商品', time: '2018-03-02', amount: '+258积分' },
+      { time: '2018-04-21', points: 128 },
+      { time: '2018-03-20', points: 199 },
+      { time: '2018-03-02', points: 258 },
     ])
     expect(view.deductions).toEqual([
-      { label: '商品抵扣积分', time: '2018-04-21', amount: '50积分' },
-      { label: '商品抵扣积分', time: '2018-03-02', amount: '20积分' },
+      { time: '2018-04-21', points: '50' },
+      { time: '2018-03-02', points: '20' },
     ])
     expect(view.checkIns).toEqual([
-      { label: '美丽契约打卡', time: '2018-08-17 08:30:00', amount: '+20积分' },
-      { label: '美丽契约打卡', time: '2018-08-16 08:30:00', amount: '+20积分' },
+      { time: '2018-08-17 08:30:00', points: 20 },
+      { time: '2018-08-16 08:30:00', points: 20 },
     ])
   })
 

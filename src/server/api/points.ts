@@ -1,20 +1,26 @@
-// The points reply turned into the rows the points screen lists: the balance, then one row per
-// purchase, one per deduction (a second walk of the same orders), and one per check-in, each section
-// newest first.
+// The points reply read as the member's point records: the balance, the points each purchase
+// earned, those each order spent (a second walk of the same orders), and those each check-in earned,
+// each list newest first.
 import { isRecord, numberOf, recordsOf, textOf } from '../replies'
 
-export interface PointsEntry {
-  label: '购买商品' | '商品抵扣积分' | '美丽契约打卡'
+/** Points earned: the whole points, never 0. */
+export interface PointsEarned {
   time: string
-  amount: string
+  points: number
 }
 
-export interface PointsView {
+/** Points an order spent, as the member server wrote them. */
+export interface PointsSpent {
+  time: string
+  points: string
+}
+
+export interface PointsRecords {
   /** the balance as received; the empty text when the reply has none */
   balance: string
-  purchases: PointsEntry[]
-  deductions: PointsEntry[]
-  checkIns: PointsEntry[]
+  purchases: PointsEarned[]
+  deductions: PointsSpent[]
+  checkIns: PointsEarned[]
 }
 
 /** The leading integer of a number or text: 199.80 gives 199, 0.50 gives 0; undefined when there is none. */
@@ -29,23 +35,23 @@ function isNoDeduction(value: unknown): boolean {
   return text.trim() === '' || numberOf(text) === 0
 }
 
-export function pointsOf(reply: unknown): PointsView | undefined {
+export function pointsOf(reply: unknown): PointsRecords | undefined {
   if (!isRecord(reply)) return undefined
   const balance = isRecord(reply.integral) ? textOf(reply.integral.integral) : ''
   const orders = recordsOf(reply.detailed).reverse()
   const checkIns = recordsOf(reply.click).reverse()
 
-  const purchases: PointsEntry[] = []
-  const deductions: PointsEntry[] = []
+  const purchases: PointsEarned[] = []
+  const deductions: PointsSpent[] = []
   for (const order of orders) {
     const earned = wholePart(order.order_amount)
     if (earned !== undefined && earned !== 0) {
-      purchases.push({ label: '购买商品', time: textOf(order.add_time), amount: `+${earned}积分` })
+      purchases.push({ time: textOf(order.add_time), points: earned })
     }
   }
   for (const order of orders) {
     if (!isNoDeduction(order.consumption_integral)) {
-      deductions.push({ label: '商品抵扣积分', time: textOf(order.add_time), amount: `${textOf(order.consumption_integral)}积分` })
+      deductions.push({ time: textOf(order.add_time), points: textOf(order.consumption_integral) })
     }
   }
   return {
@@ -55,7 +61,7 @@ export function pointsOf(reply: unknown): PointsView | undefined {
     // a record without readable points is skipped rather than shown as a made-up amount
     checkIns: checkIns.flatMap((checkIn) => {
       const earned = wholePart(checkIn.integral)
-      return earned === undefined ? [] : [{ label: '美丽契约打卡' as const, time: textOf(checkIn.click_time), amount: `+${earned}积分` }]
+      return earned === undefined ? [] : [{ time: textOf(checkIn.click_time), points: earned }]
     }),
   }
 }

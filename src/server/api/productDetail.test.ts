@@ -20,13 +20,13 @@ describe('barcode address', () => {
 })
 
 describe('product decoder', () => {
-  const empty = { name: '', brief: '', store_name: '', pictures: [], intro: '', barcode_img: '' }
+  const empty = { name: '', brief: '', store: '', pictures: [], intro: '', barcode: '' }
 
   it.each([
     [
       'a full product',
       { name: '精华', brief: '补水', store_name: '旗舰店', pic: [{ big: 'a.svg' }, { big: 'b.svg' }], intro: '<p>x</p>', barcode_img: drawn },
-      { name: '精华', brief: '补水', store_name: '旗舰店', pictures: ['a.svg', 'b.svg'], intro: '<p>x</p>', barcode_img: drawn },
+      { name: '精华', brief: '补水', store: '旗舰店', pictures: ['a.svg', 'b.svg'], intro: '<p>x</p>', barcode: drawn },
     ],
     ['pictures with holes', { pic: [null, { big: 'a.svg' }, { small: 'c.svg' }, 'd.svg', { big: 5 }] }, { ...empty, pictures: ['a.svg', '5'] }],
     ['pictures that are not a list', { pic: { big: 'a.svg' } }, empty],

@@ -5,13 +5,13 @@ import { isRecord, recordsOf, textOf } from '../replies'
 export interface ProductDetail {
   name: string
   brief: string
-  store_name: string
+  store: string
   /** the large picture of each `pic` entry, in reply order */
   pictures: string[]
   /** server HTML, still to be sanitised */
   intro: string
-  /** already carries a query string; the member id is appended to it */
-  barcode_img: string
+  /** the server's barcode address, which already carries a query string; the member id is appended to it */
+  barcode: string
 }
 
 /** The product view's reply; a reply of another shape shows an empty product. */
@@ -20,12 +20,12 @@ export function productOf(reply: unknown): ProductDetail {
   return {
     name: textOf(product.name),
     brief: textOf(product.brief),
-    store_name: textOf(product.store_name),
+    store: textOf(product.store_name),
     pictures: recordsOf(product.pic)
       .map((picture) => textOf(picture.big))
       .filter((address) => address !== ''),
     intro: textOf(product.intro),
-    barcode_img: textOf(product.barcode_img),
+    barcode: textOf(product.barcode_img),
   }
 }
 

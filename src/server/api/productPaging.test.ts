@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createProductPaging as createPaging, type ProductRecord } from './productPaging'
+import { createProductPaging as createPaging } from './productPaging'
 import { productPageOf } from './products'
 
 // the paging as the screens drive it: each reply read by the listing's decoder
@@ -8,7 +8,7 @@ function createProductPaging() {
   return { ...paging, accept: (ticket: Parameters<typeof paging.accept>[0], reply: unknown) => paging.accept(ticket, productPageOf(reply)) }
 }
 
-function products(count: number, from = 1): ProductRecord[] {
+function products(count: number, from = 1) {
   return Array.from({ length: count }, (_, i) => ({
     goods_id: from + i,
     name: `精华 ${from + i}`,
@@ -19,7 +19,7 @@ function products(count: number, from = 1): ProductRecord[] {
   }))
 }
 
-const ids = (paging: ReturnType<typeof createPaging>) => paging.state.products.map((p) => p.goods_id)
+const ids = (paging: ReturnType<typeof createPaging>) => paging.state.products.map((p) => p.id)
 
 describe('product paging', () => {
   it.each([

@@ -3,13 +3,13 @@ import { isRecord, recordsOf, textOf } from '../replies'
 
 /** One product of a `goods` list. */
 export interface ProductRecord {
-  goods_id: number | string
+  id: number | string
   name: string
-  thumb_img: string
-  tag_name: string
+  picture: string
+  tag: string
   /** decides the colour of the tag */
-  kinds: string
-  store_name?: string
+  tagKind: string
+  store?: string
 }
 
 /**
@@ -23,12 +23,12 @@ export function productsPageOf(reply: unknown): ProductRecord[] {
     if (!(typeof id === 'number' && Number.isFinite(id)) && !(typeof id === 'string' && id !== '')) return []
     return [
       {
-        goods_id: id,
+        id,
         name: textOf(product.name),
-        thumb_img: textOf(product.thumb_img),
-        tag_name: textOf(product.tag_name),
-        kinds: textOf(product.kinds),
-        store_name: textOf(product.store_name),
+        picture: textOf(product.thumb_img),
+        tag: textOf(product.tag_name),
+        tagKind: textOf(product.kinds),
+        store: textOf(product.store_name),
       },
     ]
   })

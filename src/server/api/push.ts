@@ -1,6 +1,6 @@
-import { asReceived, field, get } from './entry'
+import { field, get, unread } from './entry'
 
 export const push = {
   /** the push binding service (host-less); the reply is not read */
-  binding: get('/kt_crm/interface/setUserIdAndClientId.do', { userId: field.memberId, clientId: field.scalar }, asReceived),
+  binding: get('/kt_crm/interface/setUserIdAndClientId.do', { userId: field.member, clientId: field.scalar('pushClientId') }, unread),
 }

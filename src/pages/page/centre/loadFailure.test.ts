@@ -1,5 +1,5 @@
+import { api } from '@/server/api'
 import { describe, expect, it } from 'vitest'
-import { endpoints } from '@/server/endpoints'
 import { localStore } from '@/server/localStore'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, settle, type FakeAnswer } from '@/testing/fakeServer'
@@ -8,8 +8,8 @@ import myIntegral from '../myIntegral.vue'
 import myVoucher from '../myVoucher.vue'
 
 const screens = [
-  { name: 'points', screen: myIntegral, path: endpoints.integral, answer: { integral: { integral: 575 }, detailed: [], click: [{ integral: 20, click_time: '2024-04-23 08:30:00' }] }, shown: '575' },
-  { name: 'vouchers', screen: myVoucher, path: endpoints.discountBirth, answer: [{ type: 1, coupon: 50 }], shown: '￥50' },
+  { name: 'points', screen: myIntegral, path: api.points.list, answer: { integral: { integral: 575 }, detailed: [], click: [{ integral: 20, click_time: '2024-04-23 08:30:00' }] }, shown: '575' },
+  { name: 'vouchers', screen: myVoucher, path: api.vouchers.birthday, answer: [{ type: 1, coupon: 50 }], shown: '￥50' },
 ]
 
 describe.each(screens)('$name screen after a failed load', ({ screen, path, answer, shown }) => {

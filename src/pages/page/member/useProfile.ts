@@ -1,15 +1,14 @@
 import { ref } from 'vue'
-import { useLoadingMask, useOverlay, useSubmitGuard, type Member } from '@/app/screenLife'
+import { useLoadingMask, useOverlay, useSubmitGuard, type Server } from '@/app/screenLife'
 import { platform, type PickedImage } from '@/platform'
 import { api } from '@/server/api'
 import type { Gender, SkinTypeChoice } from '@/server/api/profile'
-import type { Server } from '@/server/useServer'
 
 /**
  * What the profile editor shows and edits, loaded from the member server: the skin types as soon as
  * the screen is built, the profile when it is ready, under a loading indicator with the standard text.
  */
-export function useProfile(member: Readonly<Member>, server: Server, defaultAvatar: string) {
+export function useProfile(server: Server, defaultAvatar: string) {
   const mask = useLoadingMask()
   const chooser = useSubmitGuard()
   const overlay = useOverlay()
@@ -25,7 +24,7 @@ export function useProfile(member: Readonly<Member>, server: Server, defaultAvat
   const firstPhoto = ref('')
   const picked: { avatar?: PickedImage; firstPhoto?: PickedImage } = {}
 
-  server.call(api.profile.skinTypes, { user_genre: 1 }, {
+  server.call(api.profile.skinTypes, {}, {
     success: (choices) => {
       if (choices) skinTypes.value = choices
     },
@@ -33,7 +32,7 @@ export function useProfile(member: Readonly<Member>, server: Server, defaultAvat
 
   function load() {
     mask.show()
-    server.call(api.profile.details, { uid: member.id }, {
+    server.call(api.profile.details, {}, {
       success: (profile) => {
         if (!profile) return
         nickname.value = profile.nickname

@@ -1,8 +1,7 @@
-import { useLoadingMask, useOverlay, useSubmitGuard, type Member } from '@/app/screenLife'
+import { useLoadingMask, useOverlay, useSubmitGuard, type Server } from '@/app/screenLife'
 import { platform, type PickedImage } from '@/platform'
 import { api } from '@/server/api'
 import { SAVE_FAILED, type StepOutcome } from '@/server/api/profile'
-import type { Server } from '@/server/useServer'
 import { needsUpload } from './profileRules'
 import { planSave, runChain, type SaveStepName } from './saveChain'
 import type { ProfileForm } from './useProfile'
@@ -13,7 +12,7 @@ import type { ProfileForm } from './useProfile'
  * The back press waits while the chain runs: pressed during "正在保存...", it leaves the screen once
  * every step has been sent and "保存成功" shown, never halfway; after a failed step it stays.
  */
-export function useProfileSave(member: Readonly<Member>, server: Server, form: ProfileForm, defaultAvatar: string) {
+export function useProfileSave(server: Server, form: ProfileForm, defaultAvatar: string) {
   const mask = useLoadingMask()
   const guard = useSubmitGuard()
   const overlay = useOverlay()
@@ -21,7 +20,7 @@ export function useProfileSave(member: Readonly<Member>, server: Server, form: P
 
   function uploadStep(entry: typeof api.profile.saveAvatar, image: PickedImage, done: () => void): Promise<StepOutcome> {
     return new Promise((resolve) => {
-      server.uploadTo(entry, { image, fields: { uid: member.id } }, {
+      server.uploadTo(entry, image, {}, {
         success: (outcome) => {
           if (outcome.ok) done()
           resolve(outcome)
@@ -47,16 +46,11 @@ export function useProfileSave(member: Readonly<Member>, server: Server, form: P
     const firstPhoto = needsUpload(form.firstPhoto.value, picked.firstPhoto, defaultAvatar) ? picked.firstPhoto : undefined
     const steps: Record<SaveStepName, () => Promise<StepOutcome>> = {
       texts: () =>
-        server.ask(api.profile.saveTexts, {
-          uid: member.id,
-          nickname: form.nickname.value,
-          sex: form.gender.value,
-          birthday: form.birthday.value,
-        }),
+        server.ask(api.profile.saveTexts, { nickname: form.nickname.value, gender: form.gender.value, birthday: form.birthday.value }),
       // once uploaded, the picture is the server's: a second save does not send it again
       avatar: () => uploadStep(api.profile.saveAvatar, avatar!, () => (picked.avatar = undefined)),
       firstPhoto: () => uploadStep(api.profile.saveSkinPhoto, firstPhoto!, () => (picked.firstPhoto = undefined)),
-      skinType: () => server.ask(api.profile.saveSkinType, { uid: member.id, value: form.skinType.value }),
+      skinType: () => server.ask(api.profile.saveSkinType, { skinType: form.skinType.value }),
     }
     const plan = planSave({ uploadsAvatar: avatar !== undefined, uploadsFirstPhoto: firstPhoto !== undefined })
     const outcome = await runChain(plan.map((name) => [name, steps[name]] as const))

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startAhead } from '@/app/startAhead'
 import { startAt } from '@/app/pageStack'
 import { parseQuery, type Query } from '@/app/query'
-import { endpoints } from '@/server/endpoints'
+import { api } from '@/server/api'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, replies, type FakeAnswer } from '@/testing/fakeServer'
 import { mountScreen } from '@/testing/mountScreen'
@@ -35,10 +35,10 @@ interface Answers {
 function memberServer(answers: Answers = {}) {
   const answer = (name: keyof Answers, fallback: FakeAnswer) => (name in answers ? answers[name] : fallback)
   return fakeMemberServer()
-    .on(endpoints.clickList, answer('clickList', checkInReply))
-    .on(endpoints.contrast, answer('contrast', pairReply))
-    .on(endpoints.articleInfo, answer('article', articleReply))
-    .on(endpoints.discountIndex, answer('discount', voucherReply))
+    .on(api.checkIns.ofDay, answer('clickList', checkInReply))
+    .on(api.comparisons.mine, answer('contrast', pairReply))
+    .on(api.articles.info, answer('article', articleReply))
+    .on(api.vouchers.offer, answer('discount', voucherReply))
 }
 
 /** The link opened: the first script runs, then the page is built once its code is in. */
@@ -177,7 +177,7 @@ describe('the share page started by the first script', () => {
     startAt({ path: SHARE, query })
     mountScreen(share, { path: SHARE, query })
     await replies()
-    expect(server.sentTo(endpoints.clickList).map((request) => request.body)).toEqual(['uid=25&ttime=2026-12-24', 'uid=25&ttime=2026-12-25'])
+    expect(server.sentTo(api.checkIns.ofDay).map((request) => request.body)).toEqual(['uid=25&ttime=2026-12-24', 'uid=25&ttime=2026-12-25'])
     expect(device.seen.toasts).toEqual([])
   })
 })

@@ -18,16 +18,20 @@ export interface ShareLinkQuery {
   readonly share?: string
 }
 
-/** The page's calls for the link's query on a day (yyyy-mm-dd); those the link does not ask for are absent. */
+/**
+ * The page's calls for the link's query on a day (yyyy-mm-dd), made as the sharer (`sharerId`);
+ * those the link does not ask for are absent.
+ */
 export function shareStartCalls(query: ShareLinkQuery, today: string) {
   const sharerId = sharerIdOf(query.id)
   const kind = shareKindOf(query.share)
   return {
-    checkIn: sharerId !== undefined && kind === 1 ? callOf(checkInsOfDay, { uid: sharerId, ttime: today }) : undefined,
-    pair: sharerId !== undefined && kind === 2 ? callOf(memberComparison, { uid: sharerId }) : undefined,
-    explanation: callOf(articleInfo, { id: EXPLANATION_ARTICLE }),
+    sharerId,
+    checkIn: sharerId !== undefined && kind === 1 ? callOf(checkInsOfDay, { day: today }) : undefined,
+    pair: sharerId !== undefined && kind === 2 ? callOf(memberComparison, {}) : undefined,
+    explanation: callOf(articleInfo, { articleId: EXPLANATION_ARTICLE }),
     // without a sharer there is no offer to ask for
-    voucher: sharerId !== undefined ? callOf(voucherOffer, { uid: sharerId }) : undefined,
+    voucher: sharerId !== undefined ? callOf(voucherOffer, {}) : undefined,
   }
 }
 
@@ -66,10 +70,10 @@ export function explanationPicturesOf(reply: unknown): string[] {
 
 /** Sends the page's calls for the link now, and asks for each picture a reply names as it comes. */
 export function sendShareCallsAhead(query: ShareLinkQuery): void {
-  const { checkIn, pair, explanation, voucher } = shareStartCalls(query, wireDayOf(new Date()))
-  if (checkIn) void callAhead(checkIn).then((reply) => askForPicture(checkInPictureOf(reply)))
+  const { sharerId, checkIn, pair, explanation, voucher } = shareStartCalls(query, wireDayOf(new Date()))
+  if (checkIn) void callAhead(checkIn, sharerId).then((reply) => askForPicture(checkInPictureOf(reply)))
   // of a pair, the first photo: which after-photo the page shows is the comparisons' own rule
-  if (pair) void callAhead(pair).then((reply) => isRecord(reply) && askForPicture(textOf(reply.first_img)))
-  void callAhead(explanation).then((reply) => explanationPicturesOf(reply).forEach(askForPicture))
-  if (voucher) void callAhead(voucher)
+  if (pair) void callAhead(pair, sharerId).then((reply) => isRecord(reply) && askForPicture(textOf(reply.first_img)))
+  void callAhead(explanation, sharerId).then((reply) => explanationPicturesOf(reply).forEach(askForPicture))
+  if (voucher) void callAhead(voucher, sharerId)
 }

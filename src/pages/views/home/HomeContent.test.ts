@@ -1,22 +1,20 @@
+import { useServer } from '@/app/screenLife'
+import { api } from '@/server/api'
 import { describe, expect, it } from 'vitest'
 import { h, nextTick, shallowReactive } from 'vue'
 import { mount } from '@vue/test-utils'
-import { useServer } from '@/server/useServer'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, settle } from '@/testing/fakeServer'
-import { endpoints } from '@/server/endpoints'
 import HomeContent, { type LaterSections } from './HomeContent.vue'
 import { useHomeSections } from './useHomeSections'
-
-const member = { id: 25, merchantMarker: undefined, bindingStatus: 1, isLoggedIn: true, isMerchant: false, isUnbound: false }
 
 function mountContent(later: LaterSections) {
   fakePlatform()
   const server = fakeMemberServer()
-  server.on(endpoints.indexAdShow, [{ 'contents ': 'http://member.test/a.svg' }, { 'contents ': 'http://member.test/b.svg' }])
+  server.on(api.home.banners, [{ 'contents ': 'http://member.test/a.svg' }, { 'contents ': 'http://member.test/b.svg' }])
   return mount({
     setup() {
-      const sections = useHomeSections(useServer(), member)
+      const sections = useHomeSections(useServer({ memberId: 25 }))
       sections.loadSections()
       return () => h(HomeContent, { sections, later })
     },

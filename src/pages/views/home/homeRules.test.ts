@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { questionsOf } from '@/server/api/questions'
+import { publishedComparisonsOf } from '@/server/api/publishedComparisons'
 import { barOpacity, comparisonsOf, firstQuestions } from './homeRules'
 
 describe('bar opacity', () => {
@@ -41,11 +42,11 @@ describe('comparisons', () => {
     ['given', { avatar: 'mine.svg', nickname: 'n' }, 'mine.svg'],
     ['empty', { avatar: '', nickname: 'n' }, ''],
   ])('uses the default avatar only when it is null or missing (%s)', (_case, user, avatar) => {
-    expect(comparisonsOf([entry(user)], 'default.png')?.[0]?.avatar).toBe(avatar)
+    expect(comparisonsOf(publishedComparisonsOf([entry(user)]), 'default.png')?.[0]?.avatar).toBe(avatar)
   })
 
   it('keeps create_time as received and survives an entry without user', () => {
-    expect(comparisonsOf([entry(undefined)], 'd.png')).toEqual([
+    expect(comparisonsOf(publishedComparisonsOf([entry(undefined)]), 'd.png')).toEqual([
       { avatar: 'd.png', nickname: '', createTime: '2024-04-01 10:00:00', before: 'b', after: 'a' },
     ])
   })

@@ -1,5 +1,5 @@
 // The home tab's own rules: the bar's opacity, the showcased comparisons and the first questions.
-import { isRecord, recordsOf, textOf as text } from '@/server/replies'
+import type { PublishedComparison } from '@/server/api/publishedComparisons'
 import type { QuestionEntry } from '@/server/api/questions'
 
 export interface ShowcasedComparison {
@@ -17,22 +17,11 @@ export function barOpacity(offset: number): number {
 }
 
 /**
- * The comparisons, with the app's own picture for a member whose avatar is null or missing;
- * undefined for a reply that is no list, which leaves the showcase as it was.
+ * The comparisons as the home shows them: the app's own picture for a member without one, no name
+ * for a member without one; undefined (no list) leaves the showcase as it was.
  */
-export function comparisonsOf(reply: unknown, defaultAvatar: string): ShowcasedComparison[] | undefined {
-  if (!Array.isArray(reply)) return undefined
-  return recordsOf(reply).map((comparison) => {
-    const user = isRecord(comparison.user) ? comparison.user : {}
-    const avatar = user.avatar
-    return {
-      avatar: avatar === null || avatar === undefined ? defaultAvatar : text(avatar),
-      nickname: text(user.nickname),
-      createTime: text(comparison.create_time),
-      before: text(comparison.first_img),
-      after: text(comparison.two_img),
-    }
-  })
+export function comparisonsOf(published: PublishedComparison[] | undefined, defaultAvatar: string): ShowcasedComparison[] | undefined {
+  return published?.map(({ avatar, nickname, ...pair }) => ({ avatar: avatar ?? defaultAvatar, nickname: nickname ?? '', ...pair }))
 }
 
 /** The first three questions, fewer when the list is shorter. */

@@ -3,40 +3,30 @@
 // the home tab makes the same calls once it is built and takes those replies.
 import { callAhead } from '@/server/api/call'
 import { callOf, type MemberId } from '@/server/api/entry'
-import {
-  banners,
-  birthdayVouchers,
-  categories,
-  claimCoupons,
-  featuredProducts,
-  pictureAds,
-  publishedComparisons,
-  questionList,
-  unreadCounts,
-} from '@/server/api/startEntries'
-import { shopBindingCall } from '@/server/account'
+import { startApi } from '@/server/api/startEntries'
 
-export const homeStartCalls = (memberId: MemberId) => ({
-  unread: callOf(unreadCounts, { user_id: memberId }),
-  pictureAds: callOf(pictureAds, {}),
-  banners: callOf(banners, { position_id: 145 }),
-  newProducts: callOf(featuredProducts, { type: 1 }),
-  popularProducts: callOf(featuredProducts, { type: 2 }),
-  comparisons: callOf(publishedComparisons, {}),
-  questions: callOf(questionList, {}),
-  categories: callOf(categories, {}),
+const { home, catalogue, comparisons, messages, qr, questions, vouchers } = startApi
+
+export const homeStartCalls = {
+  unread: callOf(messages.unreadCounts, {}),
+  pictureAds: callOf(home.pictureAds, {}),
+  banners: callOf(home.banners, {}),
+  newProducts: callOf(catalogue.featured, { listing: 'new' }),
+  popularProducts: callOf(catalogue.featured, { listing: 'popular' }),
+  comparisons: callOf(comparisons.published, {}),
+  questions: callOf(questions.list, {}),
+  categories: callOf(catalogue.categories, {}),
   // these only tell the server something or write the store
-  claimCoupons: callOf(claimCoupons, { user_id: memberId }),
-  // the member server spells this field "staus"
-  birthday: callOf(birthdayVouchers, { uid: memberId, staus: 0 }),
-  shopBinding: shopBindingCall(memberId),
-})
+  claimCoupons: callOf(home.claimCoupons, {}),
+  birthday: callOf(vouchers.birthday, {}),
+  shopBinding: callOf(qr.shopBinding, {}),
+}
 
-export type HomeStartCalls = ReturnType<typeof homeStartCalls>
+export type HomeStartCalls = typeof homeStartCalls
 
 /** Sends the home tab's start-up calls for the member now, for the home tab to take. */
 export function sendHomeCallsAhead(memberId: MemberId): void {
-  for (const call of Object.values(homeStartCalls(memberId))) callAhead(call)
+  for (const call of Object.values(homeStartCalls)) callAhead(call, memberId)
 }
 
 /** The code of the home's sections that come after the app's (`laterSections.ts`). */

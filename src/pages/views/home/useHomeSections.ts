@@ -1,18 +1,16 @@
 // The home tab's sections and their start-up loads, one row of a table each: the entry it calls,
-// its fields and how its reply fills it. Every row loads the same way: its reply fills its section,
+// its values and how its reply fills it. Every row loads the same way: its reply fills its section,
 // a failed load is asked again once the network comes back, and a section keeps its room until its
 // first answer has come.
 import { reactive, ref } from 'vue'
+import { useRetryWhenOnline, type Server } from '@/app/screenLife'
 import defaultAvatar from '@/assets/images/avatar.png'
-import type { Member } from '@/app/screenLife'
-import { refreshShopBinding } from '@/server/account'
 import type { HomeCategory } from '@/server/api/categories'
 import type { Call, FieldSpec } from '@/server/api/entry'
 import type { HomeProduct } from '@/server/api/homeReplies'
 import type { QuestionEntry } from '@/server/api/questions'
 import type { UnreadCounts } from '@/server/api/unread'
-import { useRetryWhenOnline } from '@/server/retryWhenOnline'
-import type { Server } from '@/server/useServer'
+import { refreshShopBinding } from '@/server/session'
 import { comparisonsOf, firstQuestions, type ShowcasedComparison } from './homeRules'
 import { homeStartCalls } from './homeStart'
 
@@ -25,7 +23,7 @@ interface SectionLoad {
 
 export type HomeSections = ReturnType<typeof useHomeSections>
 
-export function useHomeSections(server: Server, member: Readonly<Member>) {
+export function useHomeSections(server: Server) {
   const retryWhenOnline = useRetryWhenOnline()
 
   const unread = ref<UnreadCounts>({ official: '', shop: '' })
@@ -46,9 +44,9 @@ export function useHomeSections(server: Server, member: Readonly<Member>) {
   const waiting = reactive(new Set<Section>())
   const answered = (section: Section) => waiting.delete(section)
 
-  function row<Spec extends FieldSpec, Reply>(section: Section, { entry, fields }: Call<Spec, Reply>, fill: (reply: Reply) => void): SectionLoad {
+  function row<Spec extends FieldSpec, Reply>(section: Section, call: Call<Spec, Reply>, fill: (reply: Reply) => void): SectionLoad {
     const load = () =>
-      server.call(entry, fields, {
+      server.make(call, {
         success: fill,
         fail: () => retryWhenOnline(load),
         complete: () => answered(section),
@@ -56,7 +54,7 @@ export function useHomeSections(server: Server, member: Readonly<Member>) {
     return { section, load }
   }
 
-  const calls = homeStartCalls(member.id)
+  const calls = homeStartCalls
   const sections: SectionLoad[] = [
     row('unread', calls.unread, (counts) => {
       if (counts) unread.value = counts
@@ -88,9 +86,10 @@ export function useHomeSections(server: Server, member: Readonly<Member>) {
   function loadSections() {
     for (const { load } of sections) load()
     // these are not asked again
-    server.call(calls.claimCoupons.entry, calls.claimCoupons.fields)
-    server.call(calls.birthday.entry, calls.birthday.fields)
-    refreshShopBinding(member.id)
+    server.make(calls.claimCoupons)
+    server.make(calls.birthday)
+    // the answer is kept in the store whether or not the tab is still open
+    refreshShopBinding(server.memberId)
   }
 
   return {

@@ -2,16 +2,14 @@
 // fill the form, and a failed load shows the failure state until the day comes. Another day's words
 // and photo never stay under a date.
 import { ref } from 'vue'
-import { LOAD_FAILED, OFFLINE, type Member } from '@/app/screenLife'
+import { failureTextOf, type LOAD_FAILED, type OFFLINE, useRetryWhenOnline, type Server } from '@/app/screenLife'
 import { useCheckInDay } from '@/controls/useCheckInDay'
-import { platform } from '@/platform'
 import { api } from '@/server/api'
 import type { CheckInRecord } from '@/server/api/checkIns'
-import { useRetryWhenOnline } from '@/server/retryWhenOnline'
-import type { Server } from '@/server/useServer'
+import type { ExchangeFailure } from '@/server/serverExchange'
 import type { CheckInPhoto } from './checkInRules'
 
-export function useDayCheckIn(server: Server, member: Readonly<Member>) {
+export function useDayCheckIn(server: Server) {
   const retryWhenOnline = useRetryWhenOnline()
   const photo = ref<CheckInPhoto>()
   const text = ref('')
@@ -26,18 +24,18 @@ export function useDayCheckIn(server: Server, member: Readonly<Member>) {
   let isEditedSinceLoad = false
 
   const day = useCheckInDay<CheckInRecord[]>(
-    (ttime, done) => {
+    (wireDay, done) => {
       isDayLoading = true
       isEditedSinceLoad = false
-      server.call(api.checkIns.ofDay, { uid: member.id, ttime }, {
+      server.call(api.checkIns.ofDay, { day: wireDay }, {
         success: (records) => done(records ? { records } : { failed: true }),
-        fail: () => done({ failed: true }),
+        fail: (failure) => done({ failed: true, failure }),
       })
     },
     (outcome, loaded) => {
       isDayLoading = false
       if ('records' in outcome) return showDay(outcome.records, loaded)
-      void failDay(loaded)
+      failDay(loaded, outcome.failure)
     },
   )
 
@@ -52,7 +50,7 @@ export function useDayCheckIn(server: Server, member: Readonly<Member>) {
     text.value = first?.content ?? ''
   }
 
-  async function failDay(failed: string) {
+  function failDay(failed: string, failure: ExchangeFailure | undefined) {
     // the day still selected is asked again when the network comes back
     retryWhenOnline(() => failed === day.selectedDay.value && day.loadDay())
     // what the form shows is still the selected day's: it stays
@@ -63,7 +61,8 @@ export function useDayCheckIn(server: Server, member: Readonly<Member>) {
     }
     recordId.value = ''
     hasRecord.value = false
-    dayFailure.value = (await platform().isOnline()) ? LOAD_FAILED : OFFLINE
+    // the same rule as every load's failure state: the phone is offline, or the load failed otherwise
+    dayFailure.value = failureTextOf(failure)
   }
 
   return {

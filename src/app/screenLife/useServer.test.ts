@@ -3,8 +3,9 @@ import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, settle } from '@/testing/fakeServer'
-import { api } from './api'
-import { askEndpoint } from './api/call'
+import { api } from '@/server/api'
+import { askEndpoint } from '@/server/api/call'
+import { localStore } from '@/server/localStore'
 import { useServer } from './useServer'
 
 /** Mounts a screen with the given setup. */
@@ -17,7 +18,7 @@ function screenShowing() {
   const completed = ref(0)
   const wrapper = running(() => {
     const server = useServer()
-    server.call(api.articles.info, { id: 1 }, {
+    server.call(api.articles.info, { articleId: 1 }, {
       success: (article) => (shown.value = article?.title ?? ''),
       complete: () => completed.value++,
     })
@@ -27,9 +28,26 @@ function screenShowing() {
 }
 
 describe('useServer', () => {
+  it.each<[string, () => ReturnType<typeof useServer>, string[]]>([
+    ['the member stored when the screen was built, whatever is stored later', () => useServer(), ['uid=25', 'uid=25']],
+    ['the member the screen names (a sharer), whoever is logged in', () => useServer({ memberId: 40 }), ['uid=40', 'uid=40']],
+    ['no member, named as such, as the word null', () => useServer({ memberId: undefined }), ['uid=null', 'uid=null']],
+  ])('speaks for %s', async (_case, use, bodies) => {
+    fakePlatform()
+    const server = fakeMemberServer().on(api.points.list, {})
+    localStore.write('u_id', 25)
+    let screenServer!: ReturnType<typeof useServer>
+    running(() => ((screenServer = use()), () => h('p')))
+    screenServer.call(api.points.list, {})
+    localStore.write('u_id', 26)
+    screenServer.call(api.points.list, {})
+    await settle()
+    expect(server.sentTo(api.points.list).map((request) => request.body)).toEqual(bodies)
+  })
+
   it('fills the screen from a reply that arrives while it is open', async () => {
     fakePlatform()
-    fakeMemberServer().on(api.articles.info.path, { article_info: { title: '用户协议' } })
+    fakeMemberServer().on(api.articles.info, { article_info: { title: '用户协议' } })
     const { wrapper } = screenShowing()
     await settle()
     expect(wrapper.text()).toBe('用户协议')
@@ -69,13 +87,13 @@ describe('useServer', () => {
 
   it.each<[string, string, (server: ReturnType<typeof useServer>, seen: string[]) => void]>([
     ['call', api.points.list.path, (server, seen) =>
-      server.call(api.points.list, { uid: 25 }, { success: record(seen, 'success'), fail: record(seen, 'fail'), complete: record(seen, 'complete') })],
+      server.call(api.points.list, {}, { success: record(seen, 'success'), fail: record(seen, 'fail'), complete: record(seen, 'complete') })],
     ['ask', api.points.list.path, (server, seen) =>
-      void server.ask(api.points.list, { uid: 25 }).then(record(seen, 'resolved'), record(seen, 'rejected'))],
+      void server.ask(api.points.list, {}).then(record(seen, 'resolved'), record(seen, 'rejected'))],
     ['whileOpen', api.points.list.path, (server, seen) =>
-      void server.whileOpen(askEndpoint(api.points.list, { uid: 25 })).then(record(seen, 'resolved'), record(seen, 'rejected'))],
+      void server.whileOpen(askEndpoint(api.points.list, {}, 25)).then(record(seen, 'resolved'), record(seen, 'rejected'))],
     ['uploadTo', api.checkIns.add.path, (server, seen) =>
-      server.uploadTo(api.checkIns.add, { image, fields: { clickTime: '2024-05-01', content: '', uid: 25 } }, {
+      server.uploadTo(api.checkIns.add, image, { day: '2024-05-01', text: '' }, {
         success: record(seen, 'success'), fail: record(seen, 'fail'), complete: record(seen, 'complete'),
       })],
   ])('the %s form sends once and tells a closed screen nothing of the reply', async (_form, path, start) => {
@@ -86,25 +104,25 @@ describe('useServer', () => {
 
   it('the ask form resolves with the decoded reply while the screen is open', async () => {
     fakePlatform()
-    fakeMemberServer().on(api.messages.unreadCounts.path, [{ no_push_num: 1, no_msg_num: 0 }])
+    fakeMemberServer().on(api.messages.unreadCounts, [{ no_push_num: 1, no_msg_num: 0 }])
     let counts: unknown
-    running(() => (void useServer().ask(api.messages.unreadCounts, { user_id: 25 }).then((value) => (counts = value)), () => h('p')))
+    running(() => (void useServer().ask(api.messages.unreadCounts, {}).then((value) => (counts = value)), () => h('p')))
     await settle()
     expect(counts).toEqual({ official: 1, shop: 0 })
   })
 
   describe('an upload whose code cannot be fetched (offline)', () => {
-    afterEach(() => vi.doUnmock('./uploadExchange'))
+    afterEach(() => vi.doUnmock('@/server/uploadExchange'))
 
     it('fails as an upload does, then completes, and sends nothing', async () => {
       fakePlatform()
       const server = fakeMemberServer()
-      vi.doMock('./uploadExchange', () => {
+      vi.doMock('@/server/uploadExchange', () => {
         throw new TypeError('Failed to fetch dynamically imported module')
       })
       const outcomes: unknown[] = []
       const image = { blob: new Blob(['x'], { type: 'image/png' }), fileName: 'a.png', path: 'blob:a' }
-      useServer().uploadTo(api.comparisons.addFirstPhoto, { image, fields: { uid: 25 } }, {
+      useServer().uploadTo(api.comparisons.addFirstPhoto, image, {}, {
         success: () => outcomes.push('success'),
         fail: (failure) => outcomes.push(['fail', failure]),
         complete: () => outcomes.push('complete'),

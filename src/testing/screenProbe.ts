@@ -1,4 +1,4 @@
-// Test helper: runs a composable inside a mounted screen, so its closing can be played.
+// Runs a composable inside a mounted screen, so its closing can be played.
 import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 

@@ -1,5 +1,5 @@
-import { getCurrentScope, onScopeDispose } from 'vue'
 import { platform } from '@/platform'
+import { onScreenClose } from './onClose'
 
 /**
  * For a tab screen's start-up loads: a load that failed is asked again, once, when the network
@@ -13,6 +13,6 @@ export function useRetryWhenOnline(): (load: () => void) => void {
     failed.clear()
     for (const load of loads) load()
   })
-  if (getCurrentScope()) onScopeDispose(stop)
+  onScreenClose(stop)
   return (load) => void failed.add(load)
 }

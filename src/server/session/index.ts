@@ -1,0 +1,98 @@
+// The member's session on this phone: logging in and out, the shop binding, and the member as the
+// store holds them. The session's store keys (`u_id`, `business_uid`, `relevance`, `clientId`,
+// `bindFlag`, and the member's name and picture the My tab keeps) are written in this folder and
+// nowhere else; the login (`logIn.ts`) comes with the login screen's code.
+import { ref } from 'vue'
+import { isLoggedIn, isMerchant, isUnbound } from '../account'
+import { callEndpoint } from '../api/call'
+import type { MemberId } from '../api/entry'
+import { startApi } from '../api/startEntries'
+import { forgetVerification } from '../handOver'
+import { localStore, type StoreValues } from '../localStore'
+
+export interface Member {
+  /** `u_id` as the login stored it; absent when logged out */
+  id: MemberId
+  /** `business_uid`: 9 for a merchant account */
+  merchantMarker: StoreValues['business_uid'] | undefined
+  /** `relevance`: the shop binding status as the member server sent it */
+  bindingStatus: StoreValues['relevance'] | undefined
+  isLoggedIn: boolean
+  isMerchant: boolean
+  /** not bound to a shop; a status never stored passes */
+  isUnbound: boolean
+}
+
+// moves on with every write of the session, so whatever reads the member again
+const changes = ref(0)
+
+/** Tells whatever reads the member that the session has changed (the session's own writers only). */
+export function changed(): void {
+  changes.value++
+}
+
+/** The member as the store holds them now; read inside a computed or a template, it follows the session's changes. */
+export function currentMember(): Readonly<Member> {
+  void changes.value
+  const id = localStore.read('u_id')
+  const merchantMarker = localStore.read('business_uid')
+  const bindingStatus = localStore.read('relevance')
+  return Object.freeze({
+    id,
+    merchantMarker,
+    bindingStatus,
+    isLoggedIn: isLoggedIn(id),
+    isMerchant: isMerchant(merchantMarker),
+    isUnbound: isUnbound(bindingStatus),
+  })
+}
+
+export interface LoginAnswer {
+  status: number | undefined
+  /** the server's own text, shown on a refusal */
+  message: string
+}
+
+/**
+ * Asks the member server whether the member is bound to a shop and keeps the answer in `relevance`.
+ * It only writes the store, so it runs on even when the screen that asked has closed; a failure or a
+ * reply without a status leaves the stored status as it was.
+ */
+export function refreshShopBinding(memberId: MemberId = currentMember().id): void {
+  callEndpoint(startApi.qr.shopBinding, {}, memberId, {
+    success: ({ status }) => {
+      if (status === undefined) return
+      localStore.write('relevance', status)
+      changed()
+    },
+  })
+}
+
+/** What logout takes from the store, in this order, after the member id is emptied; everything else stays. */
+export const LOGOUT_KEYS = ['u_id', 'clientId', 'bindFlag'] as const
+
+export function logOut(): void {
+  localStore.write('u_id', '')
+  for (const key of LOGOUT_KEYS) localStore.remove(key)
+  forgetVerification()
+  changed()
+}
+
+/** What the My tab keeps of the member record for the other screens. */
+export interface KeptLook {
+  name: string
+  picture: string
+  merchantMarker: StoreValues['business_uid']
+}
+
+export function keepMemberLook({ name, picture, merchantMarker }: KeptLook): void {
+  localStore.write('name', name)
+  localStore.write('avatar', picture)
+  localStore.write('business_uid', merchantMarker)
+  changed()
+}
+
+/** The name and picture the My tab kept last; absent before it ever did. */
+export function keptMemberLook(): { name: string | undefined; picture: string | undefined } {
+  return { name: localStore.read('name'), picture: localStore.read('avatar') }
+}
