@@ -2,7 +2,6 @@
 // code: at the home tab, its start-up calls for the member the store holds and the code of its later
 // sections; at the share page (a shared link), its loads, their pictures and its code; at another
 // page, that page's code.
-import { sendShareCallsAhead } from '@/pages/page/share/shareStart'
 import { loadLaterSections, sendHomeCallsAhead } from '@/pages/views/home/homeStart'
 import { localStore } from '@/server/localStore'
 import { HOME_PATH, NOT_FOUND_PATH, pagePaths, tabPaths, type PagePath } from './paths'
@@ -22,10 +21,10 @@ export function startAhead(): void {
   }
   // the page stack asks for the page again when it opens it
   if (path === SHARE_PATH) {
-    // the page outsiders open from a link: its loads first, as they are small and the phone has few
-    // connections, then its code, the page table and the kit's texts the page waits for, each a
-    // step sooner than the shell would ask
-    sendShareCallsAhead(query)
+    // the page outsiders open from a link: its loads, sent by a small chunk of their own (here they
+    // would grow the home's first script), then its code, the page table and the kit's texts the
+    // page waits for, each a step sooner than the shell would ask
+    import('@/pages/page/share/shareStart').then(({ sendShareCallsAhead }) => sendShareCallsAhead(query)).catch(() => {})
     setTimeout(() => {
       for (const load of [() => import('@/pages/page/share.vue'), () => import('./pageScreens'), () => import('@/platform/kitTexts')]) {
         load().catch(() => {})
