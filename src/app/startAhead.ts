@@ -21,15 +21,20 @@ export function startAhead(): void {
   }
   // the page stack asks for the page again when it opens it
   if (path === SHARE_PATH) {
-    // the page outsiders open from a link: its loads, sent by a small chunk of their own (here they
-    // would grow the home's first script), then its code, the page table and the kit's texts the
-    // page waits for, each a step sooner than the shell would ask
-    import('@/pages/page/share/shareStart').then(({ sendShareCallsAhead }) => sendShareCallsAhead(query)).catch(() => {})
-    setTimeout(() => {
+    // the page outsiders open from a link: its loads, sent by a small chunk of their own (in the
+    // first script they would grow the home's), and only then its code, the page table and the
+    // kit's texts the page waits for, each a step sooner than the shell would ask: the loads are
+    // small, and the phone has few connections
+    const loadCode = () => {
       for (const load of [() => import('@/pages/page/share.vue'), () => import('./pageScreens'), () => import('@/platform/kitTexts')]) {
         load().catch(() => {})
       }
-    }, 0)
+    }
+    import('@/pages/page/share/shareStart')
+      .then(({ sendShareCallsAhead }) => sendShareCallsAhead(query))
+      .catch(() => {})
+      // the calls are sent once their exchanges have checked the network, a few steps later
+      .then(() => setTimeout(loadCode, 0))
     return
   }
   // another tab's code waits for the home tab's turn, as always
