@@ -50,6 +50,10 @@ export default defineConfig({
     locale: 'zh-CN',
     timezoneId: TIME_ZONE,
     trace: 'retain-on-failure',
+    // the web build's service worker would serve a reloaded page from its cache, out of reach of the
+    // roads' \`page.route\` faults, and precache the build beside the goldens' quiet network: only the
+    // roads of the installed web build let it in (\`e2e/offline.e2e.ts\`)
+    serviceWorkers: 'block',
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },
   },
   webServer: {

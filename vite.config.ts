@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import type { ComponentResolver } from 'unplugin-vue-components/types'
 import { defineConfig, type Plugin } from 'vite'
+import { webApp } from './scripts/webApp'
 
 const ICON_CSS = /vant\/es\/icon\/index\.css$/
 const DEFERRED_ICON_CSS = '\0deferred-vant-icon-css.js'
@@ -255,6 +256,7 @@ export default defineConfig({
     fetchAppWithFirstScript(),
     vue(),
     Components({ resolvers: [kitComponents()], dts: 'src/components.d.ts', dirs: [] }),
+    webApp(),
   ],
   define: {
     // the app uses neither the options API nor the devtools hooks, and renders only in the browser

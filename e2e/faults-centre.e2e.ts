@@ -55,12 +55,15 @@ test.describe('outage', () => {
     { name: 'vouchers', menu: '我的代金券', path: '/pages/page/myVoucher', request: '/api/discount/birth', row: '.voucher' },
   ] as const) {
     test(`the ${name} screen says the phone is offline and loads once the connection returns`, async ({ page, context }) => {
+      // the screen's own code and styles are on the phone already, as after a first visit; its
+      // server failed then (the home asks for the vouchers too), so the phone keeps no reply of it
+      await page.route(`**${request}`, (route) => route.fulfill({ status: 500, body: 'error' }))
       await startAs(page, 25, 1, ownStandIn.base())
       await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
       const menuRow = tab(page, '/pages/views/user').locator('.menu-row', { hasText: menu })
-      // the screen's own code and styles are on the phone already, as after a first visit
       await menuRow.click()
-      await expect(pageLayer(page, path).locator(row).first()).toBeVisible()
+      await expect(pageLayer(page, path).locator('.load-failure .text')).toHaveText('加载失败')
+      await page.unroute(`**${request}`)
       await page.goBack()
       await expect(pageLayer(page, path)).toHaveCount(0)
       const sent = recordRequests(page)

@@ -132,11 +132,11 @@ test.describe('outage', () => {
     await startAs(page, 25, 1, ownStandIn.base())
     await tabItem(page, '消息').click()
     const channel = tab(page, '/pages/views/message').locator('.channel', { hasText: '官方消息' })
-    // opened once online, so that its code is at hand during the outage
-    await channel.click()
+    // the list's code is at hand during the outage, opened once online for the other channel, whose
+    // reply the phone keeps: of this channel it keeps nothing to show instead
+    await tab(page, '/pages/views/message').locator('.channel', { hasText: '店家通知' }).click()
     const list = pageLayer(page, '/pages/page/messageList')
     await expect(list.locator('.card').first()).toBeVisible()
-    const cards = await list.locator('.card').count()
     // the next page opens only once this one has slid in
     await settled(page, list)
     await page.goBack()
@@ -156,7 +156,7 @@ test.describe('outage', () => {
     await expect(list.locator('.empty')).toContainText('网络不可用')
 
     await context.setOffline(false)
-    await expect(list.locator('.card')).toHaveCount(cards)
+    await expect(list.locator('.card').first()).toBeVisible()
     await expect(list.locator('.empty')).toHaveCount(0)
   })
 

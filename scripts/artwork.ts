@@ -49,7 +49,26 @@ const titleRight = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 16">
   <path d="M12 8h26" stroke="${THEME}" stroke-width="1.5"/><path d="M8 3l5 5-5 5-5-5z" fill="${THEME}"/>
 </svg>`
 
-const drawings: Array<{ file: string; svg: string; width: number; height: number }> = [
+// The installed app's icon: the brand's leaf in a ring, white on the theme colour. The maskable one
+// fills its square and keeps the emblem inside the middle 80 %, which every launcher's mask leaves.
+const emblem = (scale: number) => `<g transform="translate(256 256) scale(${scale}) translate(-256 -256)" fill="none" stroke="#fff">
+  <circle cx="256" cy="256" r="150" stroke-width="18"/>
+  <g transform="rotate(30 256 256)">
+    <path d="M256 146c92 62 92 168 0 220c-92-52-92-158 0-220z" fill="#fff" stroke="none"/>
+    <path d="M256 196v190" stroke="${THEME}" stroke-width="10" stroke-linecap="round"/>
+  </g>
+</g>`
+const appIcon = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">
+  <rect width="512" height="512" rx="112" fill="${THEME}"/>${emblem(1)}
+</svg>`
+const maskableIcon = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">
+  <rect width="512" height="512" fill="${THEME}"/>${emblem(0.8)}
+</svg>`
+
+const IMAGES = 'src/assets/images'
+const ICONS = 'public/icons'
+
+const drawings: Array<{ file: string; svg: string; width: number; height: number; folder?: string }> = [
   { file: 'index.png', svg: lineIcon(house, GREY), width: 48, height: 48 },
   { file: 'index1.png', svg: lineIcon(house, THEME), width: 48, height: 48 },
   { file: 'fenlei.png', svg: lineIcon(grid, GREY), width: 48, height: 48 },
@@ -64,17 +83,22 @@ const drawings: Array<{ file: string; svg: string; width: number; height: number
   { file: 'avatar.png', svg: avatar, width: 120, height: 120 },
   { file: 'title-left.png', svg: titleLeft, width: 80, height: 32 },
   { file: 'title-right.png', svg: titleRight, width: 80, height: 32 },
+  // the web app manifest's icons, served from the build's root
+  { folder: ICONS, file: 'icon-192.png', svg: appIcon, width: 192, height: 192 },
+  { folder: ICONS, file: 'icon-512.png', svg: appIcon, width: 512, height: 512 },
+  { folder: ICONS, file: 'maskable-512.png', svg: maskableIcon, width: 512, height: 512 },
+  { folder: ICONS, file: 'apple-touch-icon.png', svg: maskableIcon, width: 180, height: 180 },
 ]
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() })
 const page = await browser.newPage({ deviceScaleFactor: 1 })
-mkdirSync('src/assets/images', { recursive: true })
-for (const { file, svg, width, height } of drawings) {
+for (const folder of [IMAGES, ICONS]) mkdirSync(folder, { recursive: true })
+for (const { file, svg, width, height, folder = IMAGES } of drawings) {
   await page.setViewportSize({ width, height })
   await page.setContent(
     `<style>html,body{margin:0;background:transparent}svg{display:block;width:${width}px;height:${height}px}</style>${svg}`,
   )
-  writeFileSync(`src/assets/images/${file}`, await page.screenshot({ omitBackground: true }))
+  writeFileSync(`${folder}/${file}`, await page.screenshot({ omitBackground: true }))
 }
 await browser.close()
-console.log(`rendered ${drawings.length} pictures into src/assets/images`)
+console.log(`rendered ${drawings.length} pictures into ${IMAGES} and ${ICONS}`)

@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import AppShell from './app/AppShell.vue'
+import { offlineCode } from './app/offlineCode'
 import { loadPageTable } from './app/screens'
 import { startAhead } from './app/startAhead'
 import { watchStyleSheets } from './app/styleSheets'
@@ -26,6 +27,8 @@ async function launch() {
   afterFirstScreen(() => kitFeedback.preload())
   afterFirstScreen(() => import('./platform/actionSheet').then(({ preloadActionSheet }) => preloadActionSheet()))
   afterFirstScreen(loadPageTable)
+  // the replies kept on the phone, and the web build's service worker, for a start without a network
+  afterFirstScreen(() => offlineCode().then(({ prepareOffline }) => prepareOffline(runsInApp())))
   // the file input must open within the tap's user activation, so its code is at hand by then
   if (!runsInApp()) afterFirstScreen(() => import('./platform/webImagePicker'))
 }

@@ -60,4 +60,26 @@ describe('AppShell', () => {
     expect(homeCalls.at(-1)).toBe('/api/code/is_relation')
     shell.unmount()
   })
+
+  it("marks a screen that shows what the phone kept while offline, and clears the mark once it loaded fresh", async () => {
+    const device = fakePlatform()
+    const server = fakeMemberServer().on('/api/selected/ra_ad', [])
+    location.hash = ''
+    const first = mount(AppShell, { attachTo: document.body })
+    await settle()
+    first.unmount()
+
+    device.setOnline(false)
+    const shell = mount(AppShell, { attachTo: document.body })
+    await settle()
+    const mark = () => shell.find('[data-tab="/pages/views/index"] .kept-mark')
+    expect(mark().text()).toMatch(/^离线 · \d\d:\d\d 的内容$/)
+    expect(shell.find('[data-tab="/pages/views/message"] .kept-mark').exists()).toBe(false)
+
+    device.setOnline(true)
+    await settle()
+    expect(mark().exists()).toBe(false)
+    expect(server.sentTo('/api/selected/ra_ad')).toHaveLength(2)
+    shell.unmount()
+  })
 })

@@ -1,5 +1,5 @@
 import { config } from '@/config'
-import type { PickedImage } from '@/platform'
+import { platform, type PickedImage } from '@/platform'
 import type { OutcomeHandlers } from './dispatch'
 import { addressOf } from './serverExchange'
 import { fieldText, type Fields } from './formEncoding'
@@ -43,8 +43,20 @@ function headersOf(upload: Upload): Record<string, string> {
   )
 }
 
-/** One multipart upload of a picked image; resolves with the raw text reply, rejects with "fail". */
+/** what an upload answers while the device reports no network */
+export const OFFLINE_TEXT = '网络不可用'
+
+/**
+ * One multipart upload of a picked image; resolves with the raw text reply, rejects with "fail".
+ * Every upload changes something (a check-in, a photo saved): offline nothing is sent, then or later,
+ * and the member is told so, after the caller's own failure handlers (which may hide a loading mask
+ * drawn by the same kit control).
+ */
 export async function upload(path: string, request: Upload): Promise<UploadReply> {
+  if (!(await platform().isOnline())) {
+    setTimeout(() => platform().feedback.toast(OFFLINE_TEXT))
+    throw { errMsg: 'fail' } satisfies UploadFailure
+  }
   const abort = new AbortController()
   const timer = setTimeout(() => abort.abort(), config.uploadTimeoutMs)
   try {

@@ -5,6 +5,12 @@ import { restoreFakePlatforms } from './fakePlatform'
 // the app fetches the upload code on the first upload; here it is loaded before any test, so that an
 // upload goes out within the same settling of replies as the tap that starts it
 import '@/server/uploadExchange'
+// the keeping of replies comes after the first screen in the app; here it keeps from the first test on,
+// and an offline failure reaches the screen within the same settling as an online reply
+import '@/app/offline'
+import { attachKeeping } from '@/server/kept/keeping'
+
+if (globalThis.localStorage) attachKeeping()
 
 // a screen left mounted by one test would otherwise fire its timers and replies into the next
 enableAutoUnmount(afterEach)

@@ -1,8 +1,13 @@
+import { getCurrentInstance, inject } from 'vue'
 import type { PickedImage } from '@/platform'
-import { askEndpoint, callEndpoint, sendUploadToEndpoint, type CallHandlers, type UploadCallHandlers } from '@/server/api/call'
+import { askEndpoint, sendUploadToEndpoint, type CallHandlers, type UploadCallHandlers } from '@/server/api/call'
 import type { Args, Call, FieldSpec, JsonEndpoint, MemberId, UploadEndpoint } from '@/server/api/entry'
-import type { OutcomeHandlers } from '@/server/dispatch'
+import { dispatch, type OutcomeHandlers } from '@/server/dispatch'
+import type { OfflineCall } from '@/server/kept/keeping'
+import { KEPT_MARK } from '@/server/kept/screenMark'
+import { exchangeFailureOf } from '@/server/serverExchange'
 import { currentMember } from '@/server/session'
+import { offlineCode } from '../offlineCode'
 import { onScreenClose } from './onClose'
 
 export interface ServerOptions {
@@ -21,6 +26,21 @@ export function useServer(options: ServerOptions = {}) {
   const memberId = 'memberId' in options ? options.memberId : currentMember().id
   let isOpen = true
   onScreenClose(() => (isOpen = false))
+  const mark = getCurrentInstance() ? inject(KEPT_MARK, undefined) : undefined
+
+  // Offline, a read the phone has kept answers with the kept reply (and is asked again when the
+  // network is back), a write is refused aloud; the keeping's code comes only then.
+  function orKept<Spec extends FieldSpec, Reply>(
+    pending: Promise<Reply>,
+    entry: JsonEndpoint<Spec, Reply>,
+    args: Args<Spec>,
+    again?: OfflineCall<Spec, Reply>['again'],
+  ): Promise<Reply> {
+    return pending.catch((failure: unknown) => {
+      if (exchangeFailureOf(failure).errMsg !== 'request:fail offline') throw failure
+      return offlineCode().then(({ answerOffline }) => answerOffline({ entry, args, memberId, mark, again }, failure), () => Promise.reject(failure))
+    })
+  }
 
   function whileOpen<Reply, Failure>(handlers: OutcomeHandlers<Reply, Failure>): OutcomeHandlers<Reply, Failure> {
     return {
@@ -39,20 +59,23 @@ export function useServer(options: ServerOptions = {}) {
     })
   }
 
+  /** Calls an entry of the endpoint table; the handlers get the decoded reply or the failure. */
+  function call<Spec extends FieldSpec, Reply>(entry: JsonEndpoint<Spec, Reply>, args: Args<Spec>, handlers: CallHandlers<Reply> = {}): void {
+    const again = { call, handlers, isOpen: () => isOpen }
+    dispatch(orKept<Spec, Reply>(askEndpoint(entry, args, memberId), entry, args, again), whileOpen(handlers), exchangeFailureOf)
+  }
+
   return {
     /** the member the calls speak for */
     memberId,
-    /** Calls an entry of the endpoint table; the handlers get the decoded reply or the failure. */
-    call<Spec extends FieldSpec, Reply>(entry: JsonEndpoint<Spec, Reply>, args: Args<Spec>, handlers: CallHandlers<Reply> = {}): void {
-      callEndpoint(entry, args, memberId, whileOpen(handlers))
-    },
+    call,
     /** A call made beforehand (`callOf`), e.g. one of a table of start-up calls. */
     make<Spec extends FieldSpec, Reply>({ entry, args }: Call<Spec, Reply>, handlers: CallHandlers<Reply> = {}): void {
-      callEndpoint(entry, args, memberId, whileOpen(handlers))
+      call(entry, args, handlers)
     },
     /** The pending-result form of `call`: rejects with an `ExchangeFailure`; never settles once closed. */
     ask<Spec extends FieldSpec, Reply>(entry: JsonEndpoint<Spec, Reply>, args: Args<Spec>): Promise<Reply> {
-      return settleWhileOpen(askEndpoint(entry, args, memberId))
+      return settleWhileOpen(orKept(askEndpoint(entry, args, memberId), entry, args))
     },
     /** Uploads a picture to an upload entry; the handlers get the decoded reply text or "fail". */
     uploadTo<Spec extends FieldSpec, Reply>(
@@ -61,6 +84,7 @@ export function useServer(options: ServerOptions = {}) {
       args: Args<Spec>,
       handlers: UploadCallHandlers<Reply> = {},
     ): void {
+      // offline the upload's own code says so, and sends nothing, then or later
       sendUploadToEndpoint(entry, image, args, memberId, whileOpen(handlers))
     },
     /**

@@ -248,6 +248,17 @@ describe('profile editor', () => {
     expect(device.seen.toasts).toEqual(['只能上传图片'])
   })
 
+  it('offline, a save sends nothing, then or later, and its last word is 网络不可用', async () => {
+    const { device, server, wrapper } = await openEditor()
+    device.setOnline(false)
+    await saveTap(wrapper)
+    await vi.waitFor(() => expect(device.seen.toasts.at(-1)).toBe('网络不可用'))
+    device.setOnline(true)
+    await settle()
+    expect(saveRequests(server)).toEqual([])
+    expect(device.seen.toasts).not.toContain('保存成功')
+  })
+
   it('runs one chain for a double tap on "保存"', async () => {
     const { device, server, wrapper } = await openEditor()
     await wrapper.find('.save').trigger('click')

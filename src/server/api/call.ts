@@ -7,10 +7,27 @@ import { dispatch } from '../dispatch'
 import { exchangeFailureOf, request, requestAhead, type ExchangeFailure } from '../serverExchange'
 import type { UploadFailure } from '../uploadExchange'
 import type { PickedImage } from '@/platform'
-import { wirePairsOf, type Args, type Call, type FieldSpec, type JsonEndpoint, type MemberId, type UploadEndpoint } from './entry'
+import { wirePairsOf, type AnyEndpoint, type Args, type Call, type FieldSpec, type JsonEndpoint, type MemberId, type UploadEndpoint } from './entry'
 
 export type CallHandlers<Reply> = OutcomeHandlers<Reply, ExchangeFailure>
 export type UploadCallHandlers<Reply> = OutcomeHandlers<Reply, UploadFailure>
+
+type WirePairs = ReturnType<typeof wirePairsOf>
+/**
+ * What hears every reply as it came, before it is decoded, with the member the call spoke for: the
+ * keeping of replies on the phone.
+ */
+export type ReplyListener = (entry: AnyEndpoint, pairs: WirePairs, data: unknown, memberId: MemberId) => void
+
+// the keeping's code comes after the first screen; the replies before it wait for it
+const heardEarly: Array<Parameters<ReplyListener>> = []
+let heard: ReplyListener = (...reply) => void (heardEarly.length < 40 && heardEarly.push(reply))
+
+/** Hands every reply to `listener` from now on, those heard before it first. */
+export function keepRepliesWith(listener: ReplyListener): void {
+  heard = listener
+  for (const reply of heardEarly.splice(0)) listener(...reply)
+}
 
 /** Resolves with the decoded reply; rejects with an `ExchangeFailure`. */
 export async function askEndpoint<Spec extends FieldSpec, Reply>(
@@ -18,7 +35,9 @@ export async function askEndpoint<Spec extends FieldSpec, Reply>(
   args: Args<Spec>,
   memberId: MemberId = undefined,
 ): Promise<Reply> {
-  const { data } = await request(entry.path, wirePairsOf(entry, args, memberId))
+  const pairs = wirePairsOf(entry, args, memberId)
+  const { data } = await request(entry.path, pairs)
+  heard(entry, pairs, data, memberId)
   return entry.decode(data)
 }
 

@@ -1,0 +1,199 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { useServer, type Server } from '@/app/screenLife'
+import myIntegral from '@/pages/page/myIntegral.vue'
+import { fakePlatform } from '@/testing/fakePlatform'
+import { fakeMemberServer, settle } from '@/testing/fakeServer'
+import { mountScreen } from '@/testing/mountScreen'
+import { api } from '../api'
+import { localStore } from '../localStore'
+import { changed, logOut } from '../session'
+import { keptTimeText } from './keeping'
+
+const POINTS = { integral: { integral: 575 }, detailed: [], click: [] }
+const FRESH_POINTS = { integral: { integral: 600 }, detailed: [], click: [] }
+const keptKeys = () => Object.keys(localStorage).filter((key) => key.startsWith('kept.'))
+
+/** A screen that hands its server helper out, mounted as the shell mounts screens. */
+function mountWithServer() {
+  let server!: Server
+  const screen = defineComponent({
+    setup() {
+      server = useServer()
+      return () => h('div')
+    },
+  })
+  const mounted = mountScreen(screen)
+  return { ...mounted, server }
+}
+
+async function openPoints() {
+  const mounted = mountScreen(myIntegral, { path: '/pages/page/myIntegral' })
+  await settle()
+  return mounted
+}
+
+afterEach(() => vi.useRealTimers())
+
+describe('which replies are kept', () => {
+  it.each([
+    ['the points screen', () => api.points.list, {}, true],
+    ['the My tab record', () => api.profile.summary, {}, true],
+    ['a product seen', () => api.catalogue.product, { productId: 3 }, true],
+    ['a booking', () => api.appointments.book, { day: '2026-03-05', slot: '10:00-11:00' }, false],
+    ['a question opened', () => api.questions.detail, { questionId: 3 }, false],
+    ['the QR code', () => api.qr.code, {}, false],
+  ] as const)('%s: kept %s', async (_case, entry, args, isKept) => {
+    localStore.write('u_id', 25)
+    fakePlatform()
+    const path = entry().path
+    fakeMemberServer().on(path, { status: 1 })
+    const { server } = mountWithServer()
+    // every entry with its own values; the table pairs them
+    server.call(entry() as typeof api.questions.detail, args as { questionId: number })
+    await settle()
+    expect(keptKeys().some((key) => key.includes(path))).toBe(isKept)
+  })
+
+  it("keeps no reply that arrives for a member after another has logged in", async () => {
+    localStore.write('u_id', 25)
+    fakePlatform()
+    let answer!: (value: unknown) => void
+    fakeMemberServer().on(api.points.list.path, () => new Promise((resolve) => (answer = resolve)))
+    const { server } = mountWithServer()
+    server.call(api.points.list, {})
+    await settle()
+    localStore.write('u_id', 26)
+    changed()
+    answer(POINTS)
+    await settle()
+    expect(keptKeys()).toEqual([])
+  })
+
+  it.each([
+    ['a logout', () => logOut()],
+    // as the login writes it
+    ['the login of another member', () => (localStore.write('u_id', 26), changed())],
+  ])("drops the member's kept replies at %s", async (_case, change) => {
+    localStore.write('u_id', 25)
+    fakePlatform()
+    fakeMemberServer().on(api.points.list.path, POINTS)
+    await openPoints()
+    expect(keptKeys()).toHaveLength(1)
+    change()
+    expect(keptKeys()).toEqual([])
+  })
+})
+
+describe('a kept screen offline', () => {
+  it('shows what it showed last with the mark, sends nothing, and loads fresh once online, when the mark goes', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 2, 4, 12, 30))
+    localStore.write('u_id', 25)
+    const device = fakePlatform()
+    let answer: unknown = POINTS
+    const server = fakeMemberServer().on(api.points.list.path, () => answer)
+    ;(await openPoints()).wrapper.unmount()
+    vi.setSystemTime(new Date(2026, 2, 4, 18, 0))
+
+    device.setOnline(false)
+    const { wrapper, keptMark } = await openPoints()
+    expect(server.sentTo(api.points.list.path)).toHaveLength(1)
+    expect(wrapper.text()).toContain('575')
+    expect(wrapper.find('.load-failure').exists()).toBe(false)
+    expect(keptMark.value).toBe('离线 · 12:30 的内容')
+
+    answer = FRESH_POINTS
+    device.setOnline(true)
+    await settle()
+    expect(server.sentTo(api.points.list.path)).toHaveLength(2)
+    expect(wrapper.text()).toContain('600')
+    expect(keptMark.value).toBeUndefined()
+    // a second return of the network asks nothing more
+    device.setOnline(false)
+    device.setOnline(true)
+    await settle()
+    expect(server.sentTo(api.points.list.path)).toHaveLength(2)
+  })
+
+  it("shows the failure state offline when nothing was kept for this member", async () => {
+    localStore.write('u_id', 26)
+    const device = fakePlatform()
+    fakeMemberServer().on(api.points.list.path, POINTS)
+    ;(await openPoints()).wrapper.unmount()
+    localStore.write('u_id', 25)
+    device.setOnline(false)
+    const { wrapper, keptMark } = await openPoints()
+    expect(wrapper.find('.load-failure .text').text()).toBe('网络不可用')
+    expect(wrapper.text()).not.toContain('575')
+    expect(keptMark.value).toBeUndefined()
+  })
+
+  it('asks nothing more for a screen closed before the network came back', async () => {
+    localStore.write('u_id', 25)
+    const device = fakePlatform()
+    const server = fakeMemberServer().on(api.points.list.path, POINTS)
+    ;(await openPoints()).wrapper.unmount()
+    device.setOnline(false)
+    const { wrapper } = await openPoints()
+    wrapper.unmount()
+    const listening = device.onlineListeners()
+    device.setOnline(true)
+    await settle()
+    expect(server.sentTo(api.points.list.path)).toHaveLength(1)
+    // and it listens no more
+    expect(device.onlineListeners()).toBeLessThan(listening)
+  })
+})
+
+describe('a write offline', () => {
+  it('says 网络不可用 once its own handlers have run, and nothing goes out, then or later', async () => {
+    localStore.write('u_id', 25)
+    const device = fakePlatform()
+    const server = fakeMemberServer().on(api.appointments.book.path, { status: 1 })
+    const { server: screenServer } = mountWithServer()
+    device.setOnline(false)
+    const seen: string[] = []
+    screenServer.call(api.appointments.book, { day: '2026-03-05', slot: '10:00-11:00' }, {
+      fail: (failure) => seen.push(`fail ${failure.errMsg}`),
+      complete: () => seen.push(`complete, toasts: ${device.seen.toasts.length}`),
+    })
+    await settle()
+    expect(seen).toEqual(['fail request:fail offline', 'complete, toasts: 0'])
+    expect(device.seen.toasts).toEqual(['网络不可用'])
+    device.setOnline(true)
+    await settle()
+    expect(server.requests).toEqual([])
+  })
+
+  it('sends no upload offline, and says so', async () => {
+    localStore.write('u_id', 25)
+    const device = fakePlatform()
+    const server = fakeMemberServer().on(api.checkIns.add.path, { raw: '{"integral":20}' })
+    const { server: screenServer } = mountWithServer()
+    device.setOnline(false)
+    const failures: string[] = []
+    const image = { path: 'blob:x', blob: new Blob(['x'], { type: 'image/png' }), fileName: 'x.png' }
+    screenServer.uploadTo(api.checkIns.add, image, { day: '2026-03-04', text: '打卡' }, {
+      fail: (failure) => failures.push(failure.errMsg),
+    })
+    await settle()
+    expect(failures).toEqual(['fail'])
+    await vi.waitFor(() => expect(device.seen.toasts).toEqual(['网络不可用']))
+    device.setOnline(true)
+    await settle()
+    expect(server.requests).toEqual([])
+  })
+})
+
+describe('keptTimeText', () => {
+  const now = new Date(2026, 2, 4, 18, 0)
+  it.each([
+    [new Date(2026, 2, 4, 9, 5), '09:05'],
+    [new Date(2026, 2, 4, 0, 0), '00:00'],
+    [new Date(2026, 2, 3, 23, 59), '3月3日 23:59'],
+    [new Date(2025, 2, 4, 12, 30), '3月4日 12:30'],
+  ])('%s reads %s', (at, text) => {
+    expect(keptTimeText(at.getTime(), now)).toBe(text)
+  })
+})
