@@ -196,6 +196,8 @@ const LATER_TABS = `${SOURCE}app/laterTabs.ts`
 // what may load before the other tabs: the share page, which opens alone, and the kit's popups and
 // action sheet, which an early alert or tap asks for
 const SHARE_PAGE = `${SOURCE}pages/page/share.vue`
+// what a shared link sends before the page's code: one small file that needs only the first script
+const SHARE_START = `${SOURCE}pages/page/share/shareStart.ts`
 const KIT_POPUPS = [`${SOURCE}platform/kitPopups.ts`, `${SOURCE}platform/kitActionSheet.ts`]
 
 type ModuleInfoOf = (id: string) => { importedIds: readonly string[] } | null
@@ -232,6 +234,7 @@ function groupByNeed(): (id: string, meta: { getModuleInfo: ModuleInfoOf }) => s
       const popups = new Set(KIT_POPUPS.flatMap((root) => [...reach(getModuleInfo, root)]))
       // named too, or the groups below would take the first screen's modules in as their dependencies
       for (const module of entry) groups.set(module, first.has(module) ? 'index' : 'app')
+      for (const module of reach(getModuleInfo, SHARE_START)) if (!entry.has(module)) groups.set(module, 'shareStart')
       for (const module of home) if (!entry.has(module)) groups.set(module, 'laterSections')
       for (const module of tabs) {
         if (entry.has(module) || groups.has(module)) continue

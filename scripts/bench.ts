@@ -1,10 +1,12 @@
-// First-screen measurement (`npm run bench`): builds the app and a minimal page of the same home tab
-// (`scripts/minimalHome/`), starts a stand-in for each on loopback with a fresh database, and loads both
-// in turn in Chromium at 375x667 with a 4x CPU slowdown, a 150 ms round trip, 1.6 Mbps down and gzip on
-// the wire, seven times each (BENCH_RUNS). Prints the app's times above the fold and for the whole home
-// tab, as medians and as ratios to the minimal page; then the time from a tap to a settled page for the
-// goods list, the check-in history and the profile editor; the growth over 50 goods detail and 50 tab
-// cycles; and Lighthouse mobile runs of the home tab and of the share page.
+// First-screen measurement (`npm run bench`): builds the app and a minimal page of each of its two
+// first screens, the home tab (`scripts/minimalHome/`) and the share page a stranger opens from a chat
+// (`scripts/minimalShare/`), starts a stand-in for the app and one for the minimal pages on loopback
+// with a fresh database, and loads each screen and its minimal page in turn in Chromium at 375x667 with
+// a 4x CPU slowdown, a 150 ms round trip, 1.6 Mbps down and gzip on the wire, seven times each
+// (BENCH_RUNS). Prints the app's times as medians and as ratios to the minimal page; then the time from
+// a tap to a settled page for the goods list, the check-in history and the profile editor; the growth
+// over 50 goods detail and 50 tab cycles; and Lighthouse mobile runs of the home tab and of the share
+// page. `BENCH_SCREENS=share` (or `home`) measures one screen only, its timings and its Lighthouse runs.
 import { execFileSync, execSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -32,6 +34,10 @@ const UP_BYTES_PER_S = (750 * 1024) / 8
 const CPU_SLOWDOWN = 4
 // a member bound to a shop, for the pages behind the My tab
 const MEMBER_ID = 25
+// a sharer with a check-in of the stand-in's today, as a link shared from the check-in tab has
+const SHARER_ID = 40
+const SHARE_LINK = `#/pages/page/share?id=${SHARER_ID}&share=1`
+const SCREENS = new Set((process.env.BENCH_SCREENS ?? 'home,share').split(','))
 
 // built as npm start serves it: compressed copies beside the files
 if (process.env.BENCH_SKIP_BUILD !== '1' && APP_DIR === resolve('dist')) {
@@ -40,17 +46,24 @@ if (process.env.BENCH_SKIP_BUILD !== '1' && APP_DIR === resolve('dist')) {
 const manifest = readManifest(APP_DIR)
 const { js, css } = firstScreenFiles(manifest, APP_DIR)
 
-// the minimal page, built with the app's kit and the same Vue settings
-const minimalDir = mkdtempSync(join(tmpdir(), 'minimal-home-'))
+// the minimal pages, built with the app's kit and the same Vue settings: the home's at the root, the
+// share page's under share/, minified as the app is (the home's keeps the build its figures began with)
+const minimalDir = mkdtempSync(join(tmpdir(), 'minimal-pages-'))
 process.on('exit', () => rmSync(minimalDir, { recursive: true, force: true }))
-await build({
-  configFile: false,
-  root: resolve('scripts/minimalHome'),
-  base: './',
-  logLevel: 'warn',
-  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-  build: { outDir: minimalDir, emptyOutDir: true, target: 'es2020', modulePreload: { polyfill: false }, assetsInlineLimit: 0 },
-})
+const minimalPages = [
+  { source: 'scripts/minimalHome', outDir: minimalDir, minify: 'esbuild' },
+  { source: 'scripts/minimalShare', outDir: join(minimalDir, 'share'), minify: 'terser' },
+] as const
+for (const { source, outDir, minify } of minimalPages) {
+  await build({
+    configFile: false,
+    root: resolve(source),
+    base: './',
+    logLevel: 'warn',
+    define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+    build: { outDir, emptyOutDir: false, target: 'es2020', modulePreload: { polyfill: false }, assetsInlineLimit: 0, minify },
+  })
+}
 execFileSync('npx', ['tsx', 'scripts/compress.ts', minimalDir], { stdio: 'ignore' })
 
 const server = startStandIn('bench', PORT, { APP_DIR })
@@ -58,11 +71,11 @@ const minimalServer = startStandIn('bench-minimal', PORT + 1, { APP_DIR: minimal
 await Promise.all([untilListening(server, 60_000), untilListening(minimalServer, 60_000)])
 
 // Records in the page, from before its first script: when the entry module had evaluated (its load
-// event fires right after), the layout shifts, the moment the first screen showed its replies with the
-// pictures in view loaded, and the moment every home section had its reply drawn. Written as text so
-// that nothing of this file's compilation leaks into the page. The app and the minimal page draw the
-// same classes.
-const PROBE = `(() => {
+// event fires right after), the layout shifts, and the moments the screen's two marks were first met
+// (`aboveMs`: the first screen shown, `filledMs`: the whole screen filled), checked frame by frame.
+// Written as text so that nothing of this file's compilation leaks into the page. The app and the
+// minimal pages draw the same classes.
+const probe = (marks: string) => `(() => {
   const bench = (window.__bench = { evaluatedMs: undefined, aboveMs: undefined, filledMs: undefined, shift: 0 })
   document.addEventListener('load', (event) => {
     const script = event.target
@@ -71,45 +84,94 @@ const PROBE = `(() => {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (!entry.hadRecentInput) bench.shift += entry.value
   }).observe({ type: 'layout-shift', buffered: true })
-  const home = () => document.querySelector('[data-tab="/pages/views/index"]')
-  const count = (selector) => home().querySelectorAll(selector).length
-  // the sections that begin on the first screen: the banners, the categories, the two picture ads
-  // and the top of the new products
-  const aboveDrawn = () => count('.banner-picture') > 0 && count('.category') > 0 && count('.picture-ad img') === 2 && count('.new-products .slide') > 0
-  // the pictures the replies name; the app's own ornaments are not data
-  const picturesInView = () => [...home().querySelectorAll('img')].filter((img) => !new URL(img.src, location.href).pathname.startsWith('/assets/')).every((img) => {
+  // the pictures the replies name inside a screen; the app's own ornaments are not data
+  const picturesInView = (root) => [...root.querySelectorAll('img')].filter((img) => !new URL(img.src, location.href).pathname.includes('/assets/')).every((img) => {
     const box = img.getBoundingClientRect()
     const inView = box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth && box.width > 0
     return !inView || !img.getAttribute('src') || (img.complete && img.naturalWidth > 0)
   })
-  const allDrawn = () => aboveDrawn() && count('.popular-picture') > 0 && count('.showcase .photo:not(.blank)') > 0 && count('.question-card') > 0
+  const loaded = (img) => img !== null && img.complete && img.naturalWidth > 0
+  ${marks}
   const check = () => {
-    if (home()) {
-      if (bench.aboveMs === undefined && aboveDrawn() && picturesInView()) bench.aboveMs = performance.now()
-      if (bench.filledMs === undefined && allDrawn()) bench.filledMs = performance.now()
+    const root = screen()
+    if (root) {
+      if (bench.aboveMs === undefined && aboveDrawn(root) && picturesInView(root)) bench.aboveMs = performance.now()
+      if (bench.filledMs === undefined && allDrawn(root)) bench.filledMs = performance.now()
     }
     if (bench.aboveMs === undefined || bench.filledMs === undefined) requestAnimationFrame(check)
   }
   requestAnimationFrame(check)
 })()`
 
-const HOME_CALLS = [
-  '/api/user/no_read_number',
-  '/api/selected/ra_ad',
-  '/api/index/index_ad_show',
-  '/api/goodsbarcode/index',
-  '/api/contrast/list_index',
-  '/api/user/questionandanswerlist/',
-  '/api/goods/get_goods_cats',
-  '/api/user/click_getcoupon',
-  '/api/discount/birth',
-  '/api/code/is_relation',
-]
+interface Screen {
+  name: string
+  /** the app's address and the minimal page's */
+  app: string
+  minimal: string
+  probe: string
+  /** the screen's own calls to the member server */
+  calls: readonly string[]
+  /** what the two marks are, as printed */
+  above: string
+  filled: string
+  /** what the figures say in the words of this screen */
+  aboveNote: string
+}
+
+const HOME: Screen = {
+  name: 'Home tab',
+  app: `${ORIGIN}/`,
+  minimal: `${MINIMAL_ORIGIN}/`,
+  probe: probe(`
+  const screen = () => document.querySelector('[data-tab="/pages/views/index"]')
+  const count = (root, selector) => root.querySelectorAll(selector).length
+  // the sections that begin on the first screen: the banners, the categories, the two picture ads
+  // and the top of the new products
+  const aboveDrawn = (root) => count(root, '.banner-picture') > 0 && count(root, '.category') > 0 && count(root, '.picture-ad img') === 2 && count(root, '.new-products .slide') > 0
+  const allDrawn = (root) => aboveDrawn(root) && count(root, '.popular-picture') > 0 && count(root, '.showcase .photo:not(.blank)') > 0 && count(root, '.question-card') > 0`),
+  calls: [
+    '/api/user/no_read_number',
+    '/api/selected/ra_ad',
+    '/api/index/index_ad_show',
+    '/api/goodsbarcode/index',
+    '/api/contrast/list_index',
+    '/api/user/questionandanswerlist/',
+    '/api/goods/get_goods_cats',
+    '/api/user/click_getcoupon',
+    '/api/discount/birth',
+    '/api/code/is_relation',
+  ],
+  above: 'above the fold filled',
+  filled: 'every home section filled',
+  aboveNote: 'above the fold: the banners, categories, picture ads and new products drawn, and every reply picture in view loaded',
+}
+
+// the link a member's check-in share opens, where the share web application is served
+const SHARE: Screen = {
+  name: `Share page (${SHARE_LINK})`,
+  app: `${ORIGIN}/rvkfxuser/${SHARE_LINK}`,
+  minimal: `${MINIMAL_ORIGIN}/share/${SHARE_LINK}`,
+  probe: probe(`
+  const screen = () => document.querySelector('[data-route="/pages/page/share"] .share-page, .share-page[data-route]')
+  const aboveDrawn = (root) => loaded(root.querySelector('.check-in-picture'))
+  // the explanation's own pictures loaded and the download line under it shown
+  const allDrawn = (root) => {
+    const explanation = root.querySelector('.explanation')
+    const download = root.querySelector('.download')
+    return aboveDrawn(root) && root.querySelector('.check-in-text')?.textContent !== '' && root.querySelector('.voucher-box .value')?.textContent !== '' &&
+      explanation !== null && explanation.textContent !== '' && [...explanation.querySelectorAll('img')].every(loaded) &&
+      download !== null && getComputedStyle(download).visibility !== 'hidden'
+  }`),
+  calls: ['/api/user/user_clickList/', '/api/contrast/contrast', '/api/article/article_info', '/api/discount/index'],
+  above: 'shared check-in shown',
+  filled: 'whole page filled',
+  aboveNote: 'shown: the check-in picture loaded; filled: its text, the voucher, the explanation with its pictures and the download line',
+}
 
 interface Run {
   evaluatedMs: number
-  firstHomeRequestMs: number
-  homeRepliesMs: number
+  firstCallMs: number
+  lastReplyMs: number
   aboveMs: number
   filledMs: number
   shift: number
@@ -141,9 +203,9 @@ async function phone(browser: Browser, init: string[]): Promise<{ context: Brows
   return { context, page }
 }
 
-async function measure(browser: Browser, origin: string): Promise<Run> {
-  const { context, page } = await phone(browser, [PROBE])
-  await page.goto(`${origin}/`, { waitUntil: 'commit' })
+async function measure(browser: Browser, screen: Screen, url: string): Promise<Run> {
+  const { context, page } = await phone(browser, [screen.probe])
+  await page.goto(url, { waitUntil: 'commit' })
   await page.waitForFunction('window.__bench.filledMs !== undefined && window.__bench.aboveMs !== undefined', undefined, { timeout: 60_000, polling: 100 })
   // the pictures keep arriving after the replies; the layout must hold while they do
   await page.waitForLoadState('load')
@@ -157,6 +219,8 @@ async function measure(browser: Browser, origin: string): Promise<Run> {
   await context.close()
 
   const path = (url: string) => new URL(url).pathname
+  // the file as built, whichever folder (the share web address) it was served under
+  const file = (url: string) => path(url).replace(/^\/(?:rvkfxuser|share)\//, '/').slice(1)
   const kindOf = (name: string, initiator: string): keyof Run['transferred'] => {
     const at = path(name)
     if (at.startsWith('/api/')) return 'api'
@@ -168,18 +232,18 @@ async function measure(browser: Browser, origin: string): Promise<Run> {
   const transferred = { script: 0, css: 0, img: 0, api: 0, other: 0 }
   const untilFilled = probe.resources.filter((entry) => entry.startTime <= probe.filledMs)
   for (const entry of untilFilled) transferred[kindOf(entry.name, entry.initiatorType)] += entry.transferSize
-  const homeRequests = untilFilled.filter((entry) => HOME_CALLS.includes(path(entry.name)))
+  const calls = untilFilled.filter((entry) => screen.calls.includes(path(entry.name)))
   return {
     evaluatedMs: probe.evaluatedMs,
-    firstHomeRequestMs: Math.min(...homeRequests.map((entry) => entry.startTime)),
-    homeRepliesMs: Math.max(...homeRequests.map((entry) => entry.responseEnd)),
+    firstCallMs: Math.min(...calls.map((entry) => entry.startTime)),
+    lastReplyMs: Math.max(...calls.map((entry) => entry.responseEnd)),
     aboveMs: probe.aboveMs,
     filledMs: probe.filledMs,
     shift: probe.shift,
     requests: untilFilled.length + 1,
     transferred,
-    jsFiles: untilFilled.map((entry) => path(entry.name).slice(1)).filter((file) => file.endsWith('.js')),
-    cssFiles: untilFilled.map((entry) => path(entry.name).slice(1)).filter((file) => file.endsWith('.css')),
+    jsFiles: untilFilled.map((entry) => file(entry.name)).filter((name) => name.endsWith('.js')),
+    cssFiles: untilFilled.map((entry) => file(entry.name)).filter((name) => name.endsWith('.css')),
     // what was asked until the later of the two marks, with when each began and ended
     timeline: probe.resources
       .filter((entry) => entry.startTime <= Math.max(probe.filledMs, probe.aboveMs))
@@ -327,57 +391,67 @@ function lighthouse(url: string): LighthouseFigures {
   }
 }
 
+const screens = [HOME, SHARE].filter((screen) => SCREENS.has(screen === HOME ? 'home' : 'share'))
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() })
-const runs: Run[] = []
-const minimalRuns: Run[] = []
-// in turn, so that the machine's ups and downs fall on both alike
-for (let i = 0; i < RUNS; i++) {
-  minimalRuns.push(await measure(browser, MINIMAL_ORIGIN))
-  runs.push(await measure(browser, ORIGIN))
+const measured = new Map<Screen, { runs: Run[]; minimalRuns: Run[] }>()
+for (const screen of screens) {
+  const runs: Run[] = []
+  const minimalRuns: Run[] = []
+  // in turn, so that the machine's ups and downs fall on both alike
+  for (let i = 0; i < RUNS; i++) {
+    minimalRuns.push(await measure(browser, screen, screen.minimal))
+    runs.push(await measure(browser, screen, screen.app))
+  }
+  measured.set(screen, { runs, minimalRuns })
 }
 const taps: Array<Record<TappedPage, number>> = []
-for (let i = 0; i < TAP_RUNS; i++) taps.push(await measureTaps(browser))
-const heap = CYCLES > 0 ? await growth(browser) : undefined
+const isHomeMeasured = measured.has(HOME)
+for (let i = 0; i < (isHomeMeasured ? TAP_RUNS : 0); i++) taps.push(await measureTaps(browser))
+const heap = isHomeMeasured && CYCLES > 0 ? await growth(browser) : undefined
 await browser.close()
-const pages = { 'home tab': `${ORIGIN}/`, 'share page': `${ORIGIN}/#/pages/page/share?id=${MEMBER_ID}&share=1` }
+const pages = { 'home tab': HOME.app, 'share page': SHARE.app }
 const audits: Record<string, LighthouseFigures[]> = {}
 for (const [name, url] of Object.entries(pages)) {
+  if (!SCREENS.has(name.split(' ')[0]!)) continue
   audits[name] = []
   for (let i = 0; i < LIGHTHOUSE_RUNS; i++) audits[name].push(lighthouse(url))
 }
 
 const middle = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
-const byFilled = [...runs].sort((a, b) => a.filledMs - b.filledMs)
-const median = byFilled[Math.floor(byFilled.length / 2)]!
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
 const ms = (value: number) => `${value.toFixed(0)} ms`
 const list = (values: number[]) => values.map((value) => value.toFixed(0)).join(', ')
-const figure = (name: string, pick: (run: Run) => number) => {
-  const app = middle(runs.map(pick))
-  const floor = middle(minimalRuns.map(pick))
-  console.log(`  ${name.padEnd(30)} ${ms(app).padStart(8)} ${ms(floor).padStart(8)}  ${(app / floor).toFixed(2)}x   (app runs: ${list(runs.map(pick))}; minimal: ${list(minimalRuns.map(pick))})`)
-}
 
-console.log(`\nHome tab, Chromium 375x667, CPU ${CPU_SLOWDOWN}x slower, ${LATENCY_MS} ms round trip, 1.6 Mbps, gzip; medians of ${RUNS} runs of each, in turn`)
-console.log(`  ${''.padEnd(30)} ${'app'.padStart(8)} ${'minimal'.padStart(8)}  ratio`)
-figure('first script evaluated', (run) => run.evaluatedMs)
-figure('first home request sent', (run) => run.firstHomeRequestMs)
-figure('last home reply in', (run) => run.homeRepliesMs)
-figure('above the fold filled', (run) => run.aboveMs)
-figure('every home section filled', (run) => run.filledMs)
-console.log(`  (above the fold: the banners, categories, picture ads and new products drawn, and every reply picture in view loaded)`)
-console.log(`  first-screen JS (gzip):         ${kb(gzipBytes(APP_DIR, js))} in ${js.length} file(s); CSS ${kb(gzipBytes(APP_DIR, css))} in ${css.length} file(s)`)
-console.log(`  JS/CSS loaded until filled:     ${kb(gzipBytes(APP_DIR, median.jsFiles))} JS in ${median.jsFiles.length} files, ${kb(gzipBytes(APP_DIR, median.cssFiles))} CSS in ${median.cssFiles.length} files (gzip; median run by filled time)`)
-const sent = median.transferred
-console.log(`  sent until filled:              ${kb(sent.script)} JS, ${kb(sent.css)} CSS, ${kb(sent.img)} pictures, ${kb(sent.api)} replies, ${kb(sent.other)} other (as served)`)
-console.log(`  requests until filled:          ${median.requests} (minimal page: ${middle(minimalRuns.map((run) => run.requests))})`)
-console.log(`  layout shift until quiet:       ${median.shift.toFixed(3)} (runs: ${runs.map((run) => run.shift.toFixed(3)).join(', ')})`)
+for (const [screen, { runs, minimalRuns }] of measured) {
+  const byFilled = [...runs].sort((a, b) => a.filledMs - b.filledMs)
+  const median = byFilled[Math.floor(byFilled.length / 2)]!
+  const figure = (name: string, pick: (run: Run) => number) => {
+    const app = middle(runs.map(pick))
+    const floor = middle(minimalRuns.map(pick))
+    console.log(`  ${name.padEnd(30)} ${ms(app).padStart(8)} ${ms(floor).padStart(8)}  ${(app / floor).toFixed(2)}x   (app runs: ${list(runs.map(pick))}; minimal: ${list(minimalRuns.map(pick))})`)
+  }
+  const word = screen === HOME ? 'home' : 'share'
+  console.log(`\n${screen.name}, Chromium 375x667, CPU ${CPU_SLOWDOWN}x slower, ${LATENCY_MS} ms round trip, 1.6 Mbps, gzip; medians of ${RUNS} runs of each, in turn`)
+  console.log(`  ${''.padEnd(30)} ${'app'.padStart(8)} ${'minimal'.padStart(8)}  ratio`)
+  figure('first script evaluated', (run) => run.evaluatedMs)
+  figure(`first ${word} request sent`, (run) => run.firstCallMs)
+  figure(`last ${word} reply in`, (run) => run.lastReplyMs)
+  figure(screen.above, (run) => run.aboveMs)
+  figure(screen.filled, (run) => run.filledMs)
+  console.log(`  (${screen.aboveNote})`)
+  if (screen === HOME) console.log(`  first-screen JS (gzip):         ${kb(gzipBytes(APP_DIR, js))} in ${js.length} file(s); CSS ${kb(gzipBytes(APP_DIR, css))} in ${css.length} file(s)`)
+  console.log(`  JS/CSS loaded until filled:     ${kb(gzipBytes(APP_DIR, median.jsFiles))} JS in ${median.jsFiles.length} files, ${kb(gzipBytes(APP_DIR, median.cssFiles))} CSS in ${median.cssFiles.length} files (gzip; median run by filled time)`)
+  const sent = median.transferred
+  console.log(`  sent until filled:              ${kb(sent.script)} JS, ${kb(sent.css)} CSS, ${kb(sent.img)} pictures, ${kb(sent.api)} replies, ${kb(sent.other)} other (as served)`)
+  console.log(`  requests until filled:          ${median.requests} (minimal page: ${middle(minimalRuns.map((run) => run.requests))})`)
+  console.log(`  layout shift until quiet:       ${median.shift.toFixed(3)} (runs: ${runs.map((run) => run.shift.toFixed(3)).join(', ')})`)
 
-if (process.env.BENCH_TIMELINE === '1') {
-  const minimalMedian = [...minimalRuns].sort((a, b) => a.filledMs - b.filledMs)[Math.floor(minimalRuns.length / 2)]!
-  for (const [name, run] of [['app', median], ['minimal page', minimalMedian], ...(process.env.BENCH_TIMELINE_ALL === '1' ? runs.map((each, i) => [`app run ${i + 1}`, each] as const) : [])] as const) {
-    console.log(`\nRequests of the ${name}'s median run (start, end in ms): evaluated ${ms(run.evaluatedMs)}, above the fold ${ms(run.aboveMs)}, filled ${ms(run.filledMs)}`)
-    for (const line of run.timeline) console.log(`  ${line}`)
+  if (process.env.BENCH_TIMELINE === '1') {
+    const minimalMedian = [...minimalRuns].sort((a, b) => a.filledMs - b.filledMs)[Math.floor(minimalRuns.length / 2)]!
+    for (const [name, run] of [['app', median], ['minimal page', minimalMedian], ...(process.env.BENCH_TIMELINE_ALL === '1' ? runs.map((each, i) => [`app run ${i + 1}`, each] as const) : [])] as const) {
+      console.log(`\nRequests of the ${name}'s median run (start, end in ms): evaluated ${ms(run.evaluatedMs)}, ${screen.above} ${ms(run.aboveMs)}, ${screen.filled} ${ms(run.filledMs)}`)
+      for (const line of run.timeline) console.log(`  ${line}`)
+    }
   }
 }
 

@@ -27,6 +27,10 @@ export interface DayParts {
   day: number
 }
 
+import { wireDayOf } from './wireDay'
+
+export { wireDayOf }
+
 const pad = (value: number | string) => String(value).padStart(2, '0')
 
 function format({ year, month, day }: DayParts, separator: string): string {
@@ -39,10 +43,6 @@ function localParts(date: Date): DayParts {
 
 export function calendarDayOf(date: Date): string {
   return format(localParts(date), '/')
-}
-
-export function wireDayOf(date: Date): string {
-  return format(localParts(date), '-')
 }
 
 /** The device's day at `now`, in both forms. */

@@ -80,14 +80,19 @@ const ahead = new Map<string, { pending: Promise<ExchangeReply>; drop: ReturnTyp
 
 const aheadKey = (path: string, fields: Fields) => `${path}?${encodeForm(fields)}`
 
-/** Starts an exchange now for a request that will be made once its screen is built. */
-export function requestAhead(path: string, fields: Fields = []): void {
+/**
+ * Starts an exchange now for a request that will be made once its screen is built; hands back the
+ * exchange under way, for a look at its reply before the screen takes it.
+ */
+export function requestAhead(path: string, fields: Fields = []): Promise<ExchangeReply> {
   const key = aheadKey(path, fields)
-  if (ahead.has(key)) return
+  const kept = ahead.get(key)
+  if (kept) return kept.pending
   const pending = exchange(path, fields)
   // its failure belongs to the request that takes it
   pending.catch(() => {})
   ahead.set(key, { pending, drop: setTimeout(() => ahead.delete(key), AHEAD_KEPT_MS) })
+  return pending
 }
 
 function takeAhead(path: string, fields: Fields): Promise<ExchangeReply> | undefined {

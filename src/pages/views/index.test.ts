@@ -132,7 +132,7 @@ describe('home tab', () => {
   })
 
   it.each([
-    ['a page', '#/pages/page/share?id=3&share=1'],
+    ['a page', '#/pages/page/useHelp'],
     ['another tab', '#/pages/views/user'],
   ])('asks the member server nothing ahead when the app opens at %s', async (_case, hash) => {
     fakePlatform()

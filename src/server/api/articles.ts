@@ -1,7 +1,7 @@
 import { articleOf } from './article'
-import { field, form } from './entry'
+import { articleInfo } from './shareStartEntries'
 
 export const articles = {
   /** one edited article; undefined when the reply has no `article_info` */
-  info: form('/api/article/article_info', { id: field.scalar('articleId') }, articleOf),
+  info: { ...articleInfo, decode: articleOf },
 }

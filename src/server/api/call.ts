@@ -47,9 +47,16 @@ export interface AnyCall {
   readonly args: object
 }
 
-/** Sends a call now for the member, whose reply the same call, made once its screen is built, takes. */
-export function callAhead({ entry, args }: AnyCall | Call<FieldSpec, unknown>, memberId: MemberId): void {
-  requestAhead(entry.path, wirePairsOf(entry, args as Args<FieldSpec>, memberId))
+/**
+ * Sends a call now for the member, whose reply the same call, made once its screen is built, takes.
+ * Resolves with the reply as it came, for what can be done before the screen is here; with
+ * undefined when it fails.
+ */
+export function callAhead({ entry, args }: AnyCall | Call<FieldSpec, unknown>, memberId: MemberId): Promise<unknown> {
+  return requestAhead(entry.path, wirePairsOf(entry, args as Args<FieldSpec>, memberId)).then(
+    ({ data }) => data,
+    () => undefined,
+  )
 }
 
 /** The handler form: success with the decoded reply or fail, then complete. */

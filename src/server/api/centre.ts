@@ -3,6 +3,7 @@ import { appointmentsOf } from './appointments'
 import { field, form } from './entry'
 import { pointsOf } from './points'
 import { questionOf } from './questions'
+import { voucherOffer } from './shareStartEntries'
 import { startApi } from './startEntries'
 import { voucherOfferOf } from './vouchers'
 
@@ -14,7 +15,7 @@ export const points = {
 export const vouchers = {
   ...startApi.vouchers,
   /** the sharer's voucher offer on the share landing screen (the sharer as the member); undefined for a reply without one */
-  offer: form('/api/discount/index', { uid: field.member }, voucherOfferOf),
+  offer: { ...voucherOffer, decode: voucherOfferOf },
 }
 
 export const appointments = {

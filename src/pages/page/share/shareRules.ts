@@ -1,21 +1,8 @@
-// The share landing page's rules: what it takes from the link, the checks of its two buttons, and
-// how it reads the replies. The link and every reply are outside input.
-import type { CheckInRecord } from '@/server/api/checkIns'
+// The share landing page's rules: what it takes from the link (`sharedLink.ts`), the checks of its two
+// buttons, and how it reads the replies. The link and every reply are outside input.
 import { statusReplyOf } from '@/server/replies'
-import { equalsNumber } from '@/server/values'
-import type { ShareKind } from '@/share/shareLink'
 
-/** The sharer of the link: a member id of digits, kept as the text it is (never through a number). */
-export function sharerIdOf(id: string | undefined): string | undefined {
-  return id !== undefined && /^\d{1,20}$/.test(id) ? id : undefined
-}
-
-/** The share kind, compared as a number; anything but 1 or 2 shows no shared content. */
-export function shareKindOf(share: string | undefined): ShareKind | undefined {
-  if (equalsNumber(share, 1)) return 1
-  if (equalsNumber(share, 2)) return 2
-  return undefined
-}
+export { shareKindOf, sharedCheckInOf, sharerIdOf, type SharedCheckIn } from './sharedLink'
 
 /** A mobile number: 11 digits, the first 1, the second one of 3, 4, 5, 7 and 8. */
 export function isMobileNumber(phone: string): boolean {
@@ -49,15 +36,4 @@ export function codeRefusalOf(reply: unknown): string | undefined {
   const { status, msg } = statusReplyOf(reply)
   if (status !== 0) return undefined
   return msg === '' ? CODE_REFUSED : msg
-}
-
-export interface SharedCheckIn {
-  picture: string
-  text: string
-}
-
-/** The sharer's check-in of the day: the first record of the day's list. */
-export function sharedCheckInOf(records: readonly CheckInRecord[]): SharedCheckIn {
-  const [first] = records
-  return { picture: first?.photos[0] ?? '', text: first?.content ?? '' }
 }

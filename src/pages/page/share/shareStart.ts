@@ -1,0 +1,79 @@
+// The share page's loads, in the order the member server gets them. When a shared link is opened the
+// first script sends them ahead while the page's code is on its way (`app/startAhead.ts`), and asks
+// for the pictures the replies name as soon as they are in; the page makes the same calls once it is
+// built and takes those replies.
+import { wireDayOf } from '@/controls/wireDay'
+import { callAhead } from '@/server/api/call'
+import { callOf } from '@/server/api/entry'
+import { isRecord, recordsOf, textOf } from '@/server/replies'
+import { articleInfo, checkInsOfDay, memberComparison, voucherOffer } from '@/server/api/shareStartEntries'
+import { shareKindOf, sharerIdOf } from './sharedLink'
+
+/** the article whose body is the page's "使用说明" */
+export const EXPLANATION_ARTICLE = 166
+
+/** The two parameters of a shared link, as the address gives them. */
+export interface ShareLinkQuery {
+  readonly id?: string
+  readonly share?: string
+}
+
+/**
+ * The page's calls for the link's query on a day (yyyy-mm-dd), made as the sharer (`sharerId`);
+ * those the link does not ask for are absent.
+ */
+export function shareStartCalls(query: ShareLinkQuery, today: string) {
+  const sharerId = sharerIdOf(query.id)
+  const kind = shareKindOf(query.share)
+  return {
+    sharerId,
+    checkIn: sharerId !== undefined && kind === 1 ? callOf(checkInsOfDay, { day: today }) : undefined,
+    pair: sharerId !== undefined && kind === 2 ? callOf(memberComparison, {}) : undefined,
+    explanation: callOf(articleInfo, { articleId: EXPLANATION_ARTICLE }),
+    // without a sharer there is no offer to ask for
+    voucher: sharerId !== undefined ? callOf(voucherOffer, {}) : undefined,
+  }
+}
+
+/**
+ * Asks for a picture now, at the priority of one on screen; the page's own picture of the same
+ * address takes it then. The browser keeps a picture under way until it has loaded.
+ */
+function askForPicture(address: string): void {
+  if (address === '') return
+  const picture = new Image()
+  picture.fetchPriority = 'high'
+  picture.src = address
+}
+
+// The replies are read here only for the addresses of their pictures, the few fields the page's own
+// decoders (`checkInsOf`, `memberComparisonOf`, `articleOf`) take them from, so that those decoders stay
+// in the page's code.
+
+/** The check-in picture the page shows: the first picture of the day's first check-in. */
+export function checkInPictureOf(reply: unknown): string {
+  const [first] = recordsOf(isRecord(reply) && Array.isArray(reply.click_res) ? reply.click_res : [])
+  const pictures = Array.isArray(first?.click_content_img) ? first.click_content_img.map(textOf) : []
+  return pictures.find((address) => address !== '') ?? ''
+}
+
+/**
+ * The member server's pictures in the explanation's markup. Read from the markup as it came: the
+ * page shows it sanitised, which keeps the pictures of the server's own addresses.
+ */
+export function explanationPicturesOf(reply: unknown): string[] {
+  const article = isRecord(reply) ? reply.article_info : undefined
+  if (!isRecord(article)) return []
+  const markup = new DOMParser().parseFromString(textOf(article.content), 'text/html')
+  return [...markup.querySelectorAll('img')].flatMap((image) => image.getAttribute('src') ?? []).filter((source) => /^https?:\/\//i.test(source))
+}
+
+/** Sends the page's calls for the link now, and asks for each picture a reply names as it comes. */
+export function sendShareCallsAhead(query: ShareLinkQuery): void {
+  const { sharerId, checkIn, pair, explanation, voucher } = shareStartCalls(query, wireDayOf(new Date()))
+  if (checkIn) void callAhead(checkIn, sharerId).then((reply) => askForPicture(checkInPictureOf(reply)))
+  // of a pair, the first photo: which after-photo the page shows is the comparisons' own rule
+  if (pair) void callAhead(pair, sharerId).then((reply) => isRecord(reply) && askForPicture(textOf(reply.first_img)))
+  void callAhead(explanation, sharerId).then((reply) => explanationPicturesOf(reply).forEach(askForPicture))
+  if (voucher) void callAhead(voucher, sharerId)
+}
