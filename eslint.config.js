@@ -5,8 +5,8 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 
 // what screens and controls may not import; `screenLife` names the shell's composables they may
 const shellPattern = (screenLife) => ({
-  regex: `^@/app/(?!useNavigation$|${screenLife})`,
-  message: 'Screens and controls reach the shell through @/app/useNavigation and @/app/screenLife only.',
+  regex: `^@/app/(?!useNavigation$|screenContext$|${screenLife})`,
+  message: 'Screens and controls reach the shell through @/app/useNavigation, @/app/screenContext and @/app/screenLife only.',
 })
 const screenPatterns = [
   { group: ['@capacitor/*'], message: 'Device services are reached through @/platform only.' },
@@ -60,10 +60,18 @@ export default tseslint.config(
     },
   },
   {
-    // The home tab's own files are built into the first screen's chunk, which takes in every module
-    // they import whole: through the screen-life index that would be every composable, also those
-    // only later screens use. They take the composables they use from their own files.
-    files: ['src/pages/views/index.vue', 'src/pages/views/home/*.ts', 'src/pages/views/home/*.vue'],
+    // The home tab's own files are built into the first screen's chunk, and the share page's into its
+    // own document, which take in every module they import whole: through the screen-life index that
+    // would be every composable, also those only later screens use (and the session's writers). They,
+    // and the photo viewer the share page opens, take the composables they use from their own files.
+    files: [
+      'src/pages/views/index.vue',
+      'src/pages/views/home/*.ts',
+      'src/pages/views/home/*.vue',
+      'src/pages/page/share.vue',
+      'src/pages/page/share/*.vue',
+      'src/controls/PhotoViewer.vue',
+    ],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [shellPattern('screenLife/use[A-Za-z]+$'), ...screenPatterns] }],

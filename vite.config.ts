@@ -1,9 +1,10 @@
+import { resolve } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import type { ComponentResolver } from 'unplugin-vue-components/types'
-import { defineConfig, type Plugin } from 'vite'
+import { build, defineConfig, type InlineConfig, type LogLevel, type Plugin, type PluginOption } from 'vite'
 import { webApp } from './scripts/webApp'
 
 const ICON_CSS = /vant\/es\/icon\/index\.css$/
@@ -129,32 +130,33 @@ function laterKitHelpers(): Plugin {
   }
 }
 
-// The app's code is a chunk the first script imports once it has sent the home tab's calls. The
-// page names it (and its stylesheets) itself, so the browser fetches it beside the first script
-// rather than after it.
-function fetchAppWithFirstScript(): Plugin {
+// A document's page code is a chunk its small first script imports once it has sent the first
+// screen's calls (the app's home tab, the share page's loads). The document names that chunk (and its
+// stylesheets) itself, so the browser fetches it beside the first script rather than after it.
+function fetchWithFirstScript(pageCode: string): Plugin {
   return {
-    name: 'fetch-app-with-first-script',
+    name: 'fetch-with-first-script',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle }) {
-        const app = Object.values(bundle ?? {}).find((output) => output.type === 'chunk' && output.moduleIds.includes(APP))
-        if (!app || app.type !== 'chunk') throw new Error('the build has no chunk of the app')
-        const stylesheets = [...(app.viteMetadata?.importedCss ?? [])].map((file) => ({
+        const page = Object.values(bundle ?? {}).find((output) => output.type === 'chunk' && output.moduleIds.includes(pageCode))
+        if (!page || page.type !== 'chunk') throw new Error(`the build has no chunk of ${pageCode}`)
+        const stylesheets = [...(page.viteMetadata?.importedCss ?? [])].map((file) => ({
           tag: 'link',
           attrs: { rel: 'stylesheet', crossorigin: true, href: `./${file}` },
           injectTo: 'head' as const,
         }))
-        return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${app.fileName}` }, injectTo: 'head' as const }, ...stylesheets]
+        return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${page.fileName}` }, injectTo: 'head' as const }, ...stylesheets]
       },
     },
   }
 }
 
-// Writes which source files went into which built file (`.vite/modules.json`), so the size budget can
-// tell what the first screen carries.
-function recordChunkModules(): Plugin {
+// Writes which source files went into which built file (`.vite/modules.json`, and
+// `.vite/share-modules.json` for the share page's document), so the size budget can tell what the
+// first screens carry.
+function recordChunkModules(fileName: string): Plugin {
   const root = fileURLToPath(new URL('.', import.meta.url))
   return {
     name: 'record-chunk-modules',
@@ -164,7 +166,7 @@ function recordChunkModules(): Plugin {
       for (const [file, output] of Object.entries(bundle)) {
         if (output.type === 'chunk') modules[file] = output.moduleIds.filter((id) => id.startsWith(root)).map((id) => id.slice(root.length))
       }
-      this.emitFile({ type: 'asset', fileName: '.vite/modules.json', source: JSON.stringify(modules, null, 1) })
+      this.emitFile({ type: 'asset', fileName, source: JSON.stringify(modules, null, 1) })
     },
   }
 }
@@ -193,14 +195,24 @@ const APP = `${SOURCE}main.ts`
 // the dynamic entries whose pieces are grouped, by when they are needed
 const HOME_LATER = `${SOURCE}pages/views/home/laterSections.ts`
 const LATER_TABS = `${SOURCE}app/laterTabs.ts`
-// what may load before the other tabs: the share page, which opens alone, and the kit's popups and
-// action sheet, which an early alert or tap asks for
+// what may load before the other tabs: the share page, which the app can open alone, and the kit's
+// popups and action sheet, which an early alert or tap asks for
 const SHARE_PAGE = `${SOURCE}pages/page/share.vue`
-// what a shared link sends before the page's code: one small file that needs only the first script
-const SHARE_START = `${SOURCE}pages/page/share/shareStart.ts`
 const KIT_POPUPS = [`${SOURCE}platform/kitPopups.ts`, `${SOURCE}platform/kitActionSheet.ts`]
 
 type ModuleInfoOf = (id: string) => { importedIds: readonly string[] } | null
+
+/** The modules a module imports, statically, itself included. */
+function reach(getModuleInfo: ModuleInfoOf, from: string): Set<string> {
+  const seen = new Set<string>()
+  const visit = (id: string) => {
+    if (seen.has(id)) return
+    seen.add(id)
+    for (const next of getModuleInfo(id)?.importedIds ?? []) visit(next)
+  }
+  visit(from)
+  return seen
+}
 
 // Left to itself the bundler gives every set of screens that share a piece a file of its own: the
 // other tabs came as some fifteen scripts and as many stylesheets (bars, icons, the week calendar,
@@ -213,16 +225,6 @@ type ModuleInfoOf = (id: string) => { importedIds: readonly string[] } | null
 // Nothing of the first screen moves: a module the entry needs stays in it.
 function groupByNeed(): (id: string, meta: { getModuleInfo: ModuleInfoOf }) => string | undefined {
   let groups: Map<string, string> | undefined
-  const reach = (getModuleInfo: ModuleInfoOf, from: string) => {
-    const seen = new Set<string>()
-    const visit = (id: string) => {
-      if (seen.has(id)) return
-      seen.add(id)
-      for (const next of getModuleInfo(id)?.importedIds ?? []) visit(next)
-    }
-    visit(from)
-    return seen
-  }
   return (id, { getModuleInfo }) => {
     if (!groups) {
       groups = new Map()
@@ -234,7 +236,6 @@ function groupByNeed(): (id: string, meta: { getModuleInfo: ModuleInfoOf }) => s
       const popups = new Set(KIT_POPUPS.flatMap((root) => [...reach(getModuleInfo, root)]))
       // named too, or the groups below would take the first screen's modules in as their dependencies
       for (const module of entry) groups.set(module, first.has(module) ? 'index' : 'app')
-      for (const module of reach(getModuleInfo, SHARE_START)) if (!entry.has(module)) groups.set(module, 'shareStart')
       for (const module of home) if (!entry.has(module)) groups.set(module, 'laterSections')
       for (const module of tabs) {
         if (entry.has(module) || groups.has(module)) continue
@@ -245,41 +246,136 @@ function groupByNeed(): (id: string, meta: { getModuleInfo: ModuleInfoOf }) => s
   }
 }
 
+// The share page's document (`share.html`): what the share web address serves, so that a stranger
+// who opens a shared link loads the share page and nothing of the app. Built apart from the app, in
+// the same folder, with the same kit and Vue settings; its files are named `link-*`. Two chunks: the
+// first script, which sends the page's loads, and the page's code, which the document names beside
+// it; the photo viewer, the toast and the offline code follow as the app's do.
+const SHARE_DOCUMENT = fileURLToPath(new URL('./share.html', import.meta.url))
+const SHARE_MAIN = `${SOURCE}shareMain.ts`
+
+function groupShareDocument(): (id: string, meta: { getModuleInfo: ModuleInfoOf }) => string | undefined {
+  let groups: Map<string, string> | undefined
+  return (id, { getModuleInfo }) => {
+    if (!groups) {
+      groups = new Map()
+      const first = reach(getModuleInfo, SHARE_DOCUMENT)
+      for (const module of reach(getModuleInfo, SHARE_MAIN)) groups.set(module, first.has(module) ? 'share' : 'sharePage')
+      for (const module of first) groups.set(module, 'share')
+    }
+    return groups.get(id)
+  }
+}
+
+/**
+ * The settings both documents are built with: the kit, Vue, the address alias and the output. The
+ * kit's helper copies and the pull-down's later spinner are the app's chunking only.
+ */
+function common(plugins: PluginOption[], { dts }: { dts: string | false }) {
+  return {
+    base: './',
+    plugins: [
+      deferVantIconFont(),
+      deferVantTexts(),
+      ...plugins,
+      vue(),
+      Components({ resolvers: [kitComponents()], dts, dirs: [] }),
+    ],
+    define: {
+      // the app uses neither the options API nor the devtools hooks, and renders only in the browser
+      __VUE_OPTIONS_API__: 'false',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    },
+    resolve: {
+      alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    },
+    build: {
+      target: 'es2020',
+      // every browser the app runs in preloads modules itself
+      modulePreload: { polyfill: false },
+      // pictures stay files: as base64 they would swell the first script, and gzip cannot shrink them
+      assetsInlineLimit: 0,
+      // a few per cent smaller than the default minifier's output, on the first screen's budget too;
+      // the build turns on the minifier's Safari 10 workarounds by itself, and the target above leaves
+      // that browser out
+      minify: 'terser' as const,
+      terserOptions: { ecma: 2020 as const, safari10: false, compress: { passes: 3 } },
+    },
+  }
+}
+
+const NO_WORKER = '\0no-web-worker.js'
+
+// The share page's document registers no service worker (the offline code its exchanges may load
+// names the worker's registration, which only the app's build provides).
+function noWebWorker(): Plugin {
+  return {
+    name: 'no-web-worker',
+    apply: 'build',
+    resolveId: (source) => (source === 'virtual:pwa-register' ? NO_WORKER : null),
+    load: (id) => (id === NO_WORKER ? 'export function registerSW() { return () => Promise.resolve() }' : null),
+  }
+}
+
+function shareDocumentBuild(outDir: string, logLevel: LogLevel): InlineConfig {
+  const settings = common([noWebWorker(), recordChunkModules('.vite/share-modules.json'), fetchWithFirstScript(SHARE_MAIN)], { dts: false })
+  return {
+    ...settings,
+    configFile: false,
+    logLevel,
+    build: {
+      ...settings.build,
+      outDir,
+      // beside the app's files, which the app's build has just written
+      emptyOutDir: false,
+      // read by the size budget
+      manifest: '.vite/share-manifest.json',
+      rollupOptions: {
+        input: SHARE_DOCUMENT,
+        output: {
+          entryFileNames: 'assets/link-[name]-[hash].js',
+          chunkFileNames: 'assets/link-[name]-[hash].js',
+          assetFileNames: 'assets/link-[name]-[hash][extname]',
+          manualChunks: groupShareDocument(),
+        },
+      },
+    },
+  }
+}
+
+// every build of the app builds the share page's document after it, into the same folder
+function alsoBuildShareDocument(): Plugin {
+  let outDir = ''
+  let logLevel: LogLevel = 'info'
+  return {
+    name: 'also-build-share-document',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+      logLevel = config.logLevel ?? 'info'
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        await build(shareDocumentBuild(outDir, logLevel))
+      },
+    },
+  }
+}
+
+const app = common([laterKitHelpers(), laterPullDownSpinner(), recordChunkModules('.vite/modules.json'), fetchWithFirstScript(APP)], {
+  dts: 'src/components.d.ts',
+})
+
 export default defineConfig({
-  base: './',
-  plugins: [
-    deferVantIconFont(),
-    deferVantTexts(),
-    laterKitHelpers(),
-    laterPullDownSpinner(),
-    recordChunkModules(),
-    fetchAppWithFirstScript(),
-    vue(),
-    Components({ resolvers: [kitComponents()], dts: 'src/components.d.ts', dirs: [] }),
-    webApp(),
-  ],
-  define: {
-    // the app uses neither the options API nor the devtools hooks, and renders only in the browser
-    __VUE_OPTIONS_API__: 'false',
-    __VUE_PROD_DEVTOOLS__: 'false',
-    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
-  },
-  resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
-  },
+  ...app,
+  plugins: [...app.plugins, webApp(), alsoBuildShareDocument()],
   build: {
-    target: 'es2020',
+    ...app.build,
     // read by the size budget and the benchmark to tell the first screen from the lazy pages
     manifest: true,
-    // every browser the app runs in preloads modules itself
-    modulePreload: { polyfill: false },
-    // pictures stay files: as base64 they would swell the first script, and gzip cannot shrink them
-    assetsInlineLimit: 0,
-    // a few per cent smaller than the default minifier's output, on the first screen's budget too;
-    // the build turns on the minifier's Safari 10 workarounds by itself, and the target above leaves
-    // that browser out
-    minify: 'terser',
-    terserOptions: { ecma: 2020, safari10: false, compress: { passes: 3 } },
     rollupOptions: { output: { manualChunks: groupByNeed() } },
   },
   server: {

@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test'
 import { STANDIN_NOW } from './clock'
-import { codeFor, pictureHasLoaded, recordRequests, saveScreenshot, screenAtRest, toast } from './support'
+import { codeFor, pageLayer, pictureHasLoaded, recordRequests, saveScreenshot, screenAtRest, tab, toast } from './support'
 
 // A visitor opens a member's shared link in a phone browser: no app, nobody logged in, a fresh
 // browser with nothing stored.
@@ -190,5 +190,45 @@ test('a bad link still shows the explanation, the voucher box and the form', asy
   await expect(opened).toHaveTitle('下载芮维卡APP')
   await expect(opened.getByText('Android 下载')).toBeVisible()
   await expect(landing(page)).toBeVisible()
+  await context.close()
+})
+
+test("a shared link opens the share page's own document: none of the app's code, back closes the viewer, then leaves for the app", async ({ browser, baseURL }) => {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const page = await context.newPage()
+  const scripts: string[] = []
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname)
+  })
+  await page.goto(`${new URL(baseURL!).origin}${SHARE_PATH}?id=40&share=2`)
+  const screen = landing(page)
+  await pictureHasLoaded(screen.locator('.after-photo'))
+  await expect(screen.locator('.download')).toBeVisible()
+  // the page's two files, then what follows its first paint (the viewer, the toast)
+  expect(scripts.length).toBeGreaterThanOrEqual(2)
+  expect(scripts.filter((path) => !/^\/rvkfxuser\/assets\/link-[\w-]+\.js$/.test(path))).toEqual([])
+
+  await screen.locator('.pair .frame').nth(1).click()
+  const viewer = page.locator('.van-image-preview')
+  await expect(viewer.locator('.van-image-preview__index')).toHaveText('2 / 2')
+  await page.goBack()
+  await expect(viewer).toBeHidden()
+  await expect(screen).toBeVisible()
+  expect(new URL(page.url()).hash).toBe('#/pages/page/share?id=40&share=2')
+
+  // nothing over the page: back shows the app's home tab, as the app does for a page opened alone
+  await page.goBack()
+  await expect(tab(page, '/pages/views/index')).toBeVisible()
+  expect(page.url()).toBe(`${new URL(baseURL!).origin}/rvkfxuser/index.html#/pages/views/index`)
+  await expect(landing(page)).toHaveCount(0)
+  await context.close()
+})
+
+test('another address of the app under the share web address opens in the app', async ({ browser, baseURL }) => {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const page = await context.newPage()
+  await page.goto(`${new URL(baseURL!).origin}/rvkfxuser/#/pages/login/login`)
+  await expect(pageLayer(page, '/pages/login/login')).toHaveClass(/shown/)
+  expect(page.url()).toBe(`${new URL(baseURL!).origin}/rvkfxuser/index.html#/pages/login/login`)
   await context.close()
 })

@@ -14,16 +14,17 @@ interface ManifestChunk {
 
 export type Manifest = Record<string, ManifestChunk>
 
-export function readManifest(distDir = 'dist'): Manifest {
-  return JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8')) as Manifest
+/** The app's manifest, or the share page's document's (`share-manifest.json`). */
+export function readManifest(distDir = 'dist', name = 'manifest.json'): Manifest {
+  return JSON.parse(readFileSync(join(distDir, '.vite', name), 'utf8')) as Manifest
 }
 
 /**
  * The files the browser must load before the first screen can show: the entry, every script and
- * stylesheet the page names beside it (the app's chunk, which the first script imports), and their
- * static imports.
+ * stylesheet the page names beside it (the page's chunk, which the first script imports), and their
+ * static imports. The app's document is `index.html`, the share page's `share.html`.
  */
-export function firstScreenFiles(manifest: Manifest, distDir = 'dist'): { js: string[]; css: string[] } {
+export function firstScreenFiles(manifest: Manifest, distDir = 'dist', document = 'index.html'): { js: string[]; css: string[] } {
   const js = new Set<string>()
   const css = new Set<string>()
   const visit = (key: string) => {
@@ -33,8 +34,8 @@ export function firstScreenFiles(manifest: Manifest, distDir = 'dist'): { js: st
     for (const file of chunk.css ?? []) css.add(file)
     for (const imported of chunk.imports ?? []) visit(imported)
   }
-  visit('index.html')
-  const page = readFileSync(join(distDir, 'index.html'), 'utf8')
+  visit(document)
+  const page = readFileSync(join(distDir, document), 'utf8')
   for (const [, file] of page.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="\.\/(assets\/[^"]+)"/g)) {
     if (file!.endsWith('.css')) css.add(file!)
     else visit(Object.keys(manifest).find((name) => manifest[name]!.file === file) ?? file!)
@@ -54,7 +55,7 @@ export function lazyScreenSources(manifest: Manifest): string[] {
 }
 
 /** The source files (relative to the project) built into the given files; see `.vite/modules.json`. */
-export function sourcesOf(distDir: string, files: readonly string[]): Set<string> {
-  const modules = JSON.parse(readFileSync(join(distDir, '.vite', 'modules.json'), 'utf8')) as Record<string, string[]>
+export function sourcesOf(distDir: string, files: readonly string[], name = 'modules.json'): Set<string> {
+  const modules = JSON.parse(readFileSync(join(distDir, '.vite', name), 'utf8')) as Record<string, string[]>
   return new Set(files.flatMap((file) => modules[file] ?? []))
 }

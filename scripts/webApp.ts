@@ -46,7 +46,8 @@ export function webApp() {
     workbox: {
       // the shell: the page, the hashed scripts and styles, the kit's font, the pictures and icons
       globPatterns: ['**/*.{html,js,css,woff,woff2,ttf,png,svg,jpg,webmanifest}'],
-      globIgnores: ['.vite/**', '**/*.br', '**/*.gz'],
+      // nor the share page's own document, which a member's app never opens (`share.html`, `link-*`)
+      globIgnores: ['.vite/**', '**/*.br', '**/*.gz', 'share.html', 'assets/link-*'],
       // the hashed files carry their version in their name; the page is checked by its revision
       dontCacheBustURLsMatching: /\/assets\//,
       maximumFileSizeToCacheInBytes: 1024 * 1024,

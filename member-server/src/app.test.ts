@@ -208,11 +208,14 @@ describe('the served app', () => {
   const appDir = mkdtempSync(join(tmpdir(), 'member-server-app-'))
   const script = `console.log(${JSON.stringify('芮维卡 '.repeat(400))})\n`
   const page = `<!doctype html><html><head><script type="module" src="./assets/index-Ab12Cd34.js"></script></head><body>${'<p>芮维卡</p>'.repeat(200)}</body></html>`
+  // the share page's own document, which the share web address serves
+  const sharePage = `<!doctype html><html><head><script type="module" src="./assets/link-share-Ef56Gh78.js"></script></head><body>${'<p>领取优惠券</p>'.repeat(200)}</body></html>`
 
   beforeAll(async () => {
     mkdirSync(join(appDir, 'assets'))
     mkdirSync(join(appDir, '.vite'))
     writeFileSync(join(appDir, 'index.html'), page)
+    writeFileSync(join(appDir, 'share.html'), sharePage)
     writeFileSync(join(appDir, 'assets', 'index-Ab12Cd34.js'), script)
     writeFileSync(join(appDir, '.vite', 'manifest.json'), '{"index.html":{"file":"assets/index-Ab12Cd34.js"}}')
     writeFileSync(join(appDir, '.env'), 'SECRET=1')
@@ -243,13 +246,19 @@ describe('the served app', () => {
     if (encoding) expect(reply.rawPayload.length).toBeLessThan(Buffer.byteLength(script) / 4)
   })
 
-  it.each(['/', '/index.html', '/rvkfxuser/'])('sends %s compressed and to be asked again each time', async (url) => {
+  it.each([
+    ['/', 'app', page],
+    ['/index.html', 'app', page],
+    ['/rvkfxuser/', 'share page', sharePage],
+    ['/rvkfxuser/?id=25', 'share page', sharePage],
+    ['/rvkfxuser/index.html', 'app', page],
+  ])('sends %s (the %s document) compressed and to be asked again each time', async (url, _document, html) => {
     const reply = await get(url, 'br')
     expect(reply.statusCode).toBe(200)
     expect(reply.headers['content-encoding']).toBe('br')
     expect(reply.headers['content-type']).toMatch(/text\/html/)
     expect(reply.headers['cache-control']).toBe('no-cache')
-    expect(brotliDecompressSync(reply.rawPayload).toString()).toBe(page)
+    expect(brotliDecompressSync(reply.rawPayload).toString()).toBe(html)
   })
 
   it.each([

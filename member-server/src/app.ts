@@ -211,8 +211,9 @@ export async function buildApp({
     }
     // reply.sendFile is the uploads area's
     await app.register(fastifyStatic, { ...served, prefix: '/', decorateReply: false })
-    // the share web application: the same bundle, opened from links shared to a chat app
-    await app.register(fastifyStatic, { ...served, prefix: '/rvkfxuser/', decorateReply: false })
+    // the share web application: the same build, opened from links shared to a chat app, whose
+    // document is the share page's own (the app's stays at index.html)
+    await app.register(fastifyStatic, { ...served, index: ['share.html'], prefix: '/rvkfxuser/', decorateReply: false })
     // a share link typed or pasted without its slash
     app.get('/rvkfxuser', (request, reply) => {
       const query = request.url.indexOf('?')

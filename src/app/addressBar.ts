@@ -1,6 +1,7 @@
 import { watch } from 'vue'
 import { platform } from '@/platform'
-import { openPage, pressBack, showTab, startAt, topEntry } from './pageStack'
+import { pressBack } from './backPress'
+import { openPage, showTab, startAt, topEntry } from './pageStack'
 import { addressOf, targetOfHash } from './query'
 import { isTabPath } from './routes'
 

@@ -2,15 +2,13 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { fakePlatform, type FakePlatform } from '@/testing/fakePlatform'
 import { connectAddressBar } from './addressBar'
 import { targetOfHash } from './query'
+import { claimBack, pressBack, releaseBack } from './backPress'
 import {
-  claimBack,
   goBack,
   setScreenLoader,
   showTab,
   openPage,
-  pressBack,
   redirect,
-  releaseBack,
   stackEntries,
   startAt,
   switchTab,

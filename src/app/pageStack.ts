@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { firstScreenFilled, hurry } from '@/platform/idleLoads'
+import { onUnclaimedBack, releaseEveryClaim } from './backPress'
 import type { Query, Target } from './query'
 import { HOME_PATH, type RoutePath } from './paths'
 import { routeOf, type RouteEntry } from './routes'
@@ -33,15 +34,12 @@ export const timings = {
   exitWindowMs: 2000,
 }
 
-export type BackClaim = () => boolean
-
 const state = reactive({ entries: [] as StackEntry[] })
 let nextKey = 1
 let isOpening = false
 /** lets the next tap open a page again: the page opening now was closed before it settled */
 let releaseOpening: (() => void) | undefined
 let exitArmed: ReturnType<typeof setTimeout> | undefined
-const claims: BackClaim[] = []
 // the shell hands the screen table's loader over; until then there is no code to wait for
 let loadScreen: (path: RoutePath) => Promise<unknown> = () => Promise.resolve()
 
@@ -187,26 +185,6 @@ export function goBack(): void {
   }, timings.slideMs)
 }
 
-/** A press of the hardware (or browser) back button: offered to the claims first, latest first. */
-export function pressBack(): void {
-  if (claims.length === 0) {
-    goBack()
-    return
-  }
-  for (const claim of [...claims].reverse()) {
-    if (claim()) return
-  }
-}
-
-export function claimBack(claim: BackClaim): void {
-  claims.push(claim)
-}
-
-export function releaseBack(claim: BackClaim): void {
-  const index = claims.lastIndexOf(claim)
-  if (index >= 0) claims.splice(index, 1)
-}
-
 /** Back to the state of a fresh start (tests). */
 export function resetStack(): void {
   state.entries = []
@@ -214,5 +192,8 @@ export function resetStack(): void {
   releaseOpening = undefined
   clearTimeout(exitArmed)
   exitArmed = undefined
-  claims.length = 0
+  releaseEveryClaim()
 }
+
+// in the app, a back press nothing over the screen claims closes the top page, or runs the exit rule
+onUnclaimedBack(goBack)

@@ -1,30 +1,15 @@
-import { inject, provide, ref, watch, type InjectionKey, type Ref } from 'vue'
+import { watch } from 'vue'
 import { platform, type ShownMessage } from '@/platform'
-import { claimBack, goBack, openPage, redirect, releaseBack, switchTab, topEntry } from './pageStack'
+import { claimBack, releaseBack } from './backPress'
+import { goBack, openPage, redirect, switchTab, topEntry } from './pageStack'
 import type { Query, Target } from './query'
-import { HOME_PATH, type QueryArgument, type RouteQueries, type ScreenPath, type TabPath } from './paths'
+import type { QueryArgument, RouteQueries, ScreenPath, TabPath } from './paths'
+import { currentScreen } from './screenContext'
 
 // screens import this module only; the paths and their query types come with it
 export { GOODS_DETAIL_PATH, HOME_PATH, MESSAGE_PATH, REGISTER_PATH } from './paths'
 export type { PagePath, QueryArgument, RouteQueries, ScreenPath, TabPath } from './paths'
-
-export interface ScreenContext {
-  /** the route path the screen was opened at */
-  path: string
-  query: Query
-  /** vertical scroll offset of the screen's own container, in px */
-  scrollTop: Ref<number>
-}
-
-const screenKey: InjectionKey<ScreenContext> = Symbol('screen')
-
-export function provideScreen(context: ScreenContext): void {
-  provide(screenKey, context)
-}
-
-function currentScreen(): ScreenContext {
-  return inject(screenKey, () => ({ path: HOME_PATH, query: {}, scrollTop: ref(0) }), true)
-}
+export { useScrollTop } from './screenContext'
 
 /** A route and its query as the page stack keeps them: every parameter as text. */
 export function targetOf<Path extends ScreenPath>(path: Path, ...[query]: QueryArgument<Path>): Target {
@@ -48,11 +33,6 @@ export function useNavigation() {
     claimBack,
     releaseBack,
   }
-}
-
-/** The scroll offset of the screen's container (0 for screens that do not scroll as a whole). */
-export function useScrollTop(): Ref<number> {
-  return currentScreen().scrollTop
 }
 
 /**

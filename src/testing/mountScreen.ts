@@ -1,6 +1,6 @@
 import { defineComponent, h, ref, type Component, type Ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { provideScreen } from '@/app/useNavigation'
+import { provideScreen } from '@/app/screenContext'
 import type { Query } from '@/app/query'
 import { provideKeptMark } from '@/server/kept/screenMark'
 

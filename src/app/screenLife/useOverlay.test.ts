@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, ref } from 'vue'
-import { openPage, pressBack, stackEntries, startAt, topEntry } from '@/app/pageStack'
+import { pressBack } from '@/app/backPress'
+import { openPage, stackEntries, startAt, topEntry } from '@/app/pageStack'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { inScreen } from '@/testing/screenProbe'
 import { useOverlay } from './useOverlay'

@@ -1,5 +1,5 @@
 import { watch } from 'vue'
-import { claimBack, pressBack, releaseBack, type BackClaim } from '../pageStack'
+import { claimBack, pressBack, releaseBack, type BackClaim } from '../backPress'
 import { onScreenClose } from './onClose'
 
 /**

@@ -6,7 +6,7 @@ import { dispatch, type OutcomeHandlers } from '@/server/dispatch'
 import type { OfflineCall } from '@/server/kept/keeping'
 import { KEPT_MARK } from '@/server/kept/screenMark'
 import { exchangeFailureOf } from '@/server/serverExchange'
-import { currentMember } from '@/server/session'
+import { currentMember } from '@/server/session/member'
 import { offlineCode } from '../offlineCode'
 import { onScreenClose } from './onClose'
 

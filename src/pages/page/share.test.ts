@@ -35,6 +35,21 @@ async function replies() {
   for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0)
 }
 
+/** The photo viewer's code, which the page fetches after its first paint, here. */
+const viewerCode = () => import('@/controls/PhotoViewer.vue')
+
+/** Pictures the page waits for, each loaded when the test says so. */
+function heldPictures() {
+  const pictures: Array<{ address: string; load: () => void }> = []
+  vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(function (this: HTMLImageElement) {
+    return new Promise<void>((resolve) => void pictures.push({ address: this.getAttribute('src') ?? '', load: resolve }))
+  })
+  return {
+    addresses: () => pictures.map((picture) => picture.address),
+    load: (address: string) => pictures.find((picture) => picture.address === address)!.load(),
+  }
+}
+
 function openShare(query: Query, answers: Answers = {}) {
   startAt({ path: SHARE, query })
   const opened: string[] = []
@@ -126,6 +141,7 @@ describe('share landing page', () => {
 
     it('kind 2 says which photo is before and which after, and a tap on one opens the pair full screen at it', async () => {
       const { wrapper } = openShare({ id: '25', share: '2' })
+      await viewerCode()
       await replies()
       expect(wrapper.findAll('.pair .caption').map((caption) => caption.text())).toEqual(['使用之前', '使用之后'])
       await wrapper.findAll('.pair .frame')[1]!.trigger('click')
@@ -137,6 +153,7 @@ describe('share landing page', () => {
 
     it('kind 1 opens the check-in picture full screen on a tap', async () => {
       const { wrapper } = openShare({ id: '25', share: '1' })
+      await viewerCode()
       await replies()
       await wrapper.find('.check-in .photo-button').trigger('click')
       await replies()
@@ -155,19 +172,57 @@ describe('share landing page', () => {
     })
 
     it('shows the explanation once its pictures have loaded, and the download line after it, so neither moves', async () => {
-      const loads: Array<() => void> = []
-      vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(() => new Promise<void>((resolve) => loads.push(resolve)))
+      const pictures = heldPictures()
       const content = '<p>说明</p><p><img src="http://shop.test/media/rules.png"></p><ol><li>输入手机号</li></ol>'
-      const { wrapper } = openShare({ id: '25', share: '1' }, { article: { article_info: { content } } })
+      const { wrapper } = openShare({ id: '25', share: '2' }, { article: { article_info: { content } } })
       await replies()
-      expect(loads).toHaveLength(1)
+      expect(pictures.addresses()).toEqual(['http://shop.test/media/rules.png'])
       expect(wrapper.find('.explanation').text()).toBe('')
       expect(wrapper.find('.download').classes()).toContain('waiting')
 
-      loads[0]!()
+      pictures.load('http://shop.test/media/rules.png')
       await replies()
       expect(wrapper.find('.explanation').text()).toBe('说明输入手机号')
       expect(wrapper.find('.download').classes()).not.toContain('waiting')
+    })
+
+    it('draws the check-in with its picture in, and holds the sheet under it hidden until then, so nothing moves', async () => {
+      const pictures = heldPictures()
+      const { wrapper } = openShare({ id: '25', share: '1' })
+      await replies()
+      expect(pictures.addresses()).toContain('http://shop.test/media/check-in-9.jpg')
+      expect(wrapper.find('.check-in').exists()).toBe(false)
+      expect(wrapper.find('.offer').classes()).toContain('waiting')
+      // the sheet is there, only hidden: the voucher is filled in meanwhile
+      expect(wrapper.find('.offer .voucher-box').text()).toBe('优惠券满200元可用50元')
+
+      pictures.load('http://shop.test/media/check-in-9.jpg')
+      await replies()
+      expect(wrapper.find('.check-in-picture').attributes('src')).toBe('http://shop.test/media/check-in-9.jpg')
+      expect(wrapper.find('.check-in-text').text()).toBe('坚持打卡第7天 <b>皮肤</b>更水润了')
+      expect(wrapper.find('.offer').classes()).not.toContain('waiting')
+    })
+
+    it.each([
+      ['kind 1, a picture that never loads', { share: '1' }, {}, 3000, true],
+      ['kind 1, no check-in today', { share: '1' }, { clickList: { click_res: [] } }, 0, false],
+      ['kind 1, a check-in without pictures', { share: '1' }, { clickList: { click_res: [{ id: 3, content: '只有文字' }] } }, 0, true],
+      ['kind 1, a reply of another shape', { share: '1' }, { clickList: { click_res: 'none' } }, 0, false],
+      ['kind 1, a failed load', { share: '1' }, { clickList: { networkError: true } }, 0, false],
+      ['kind 1, a reply that never comes', { share: '1' }, { clickList: { never: true } }, 3000, false],
+      ['kind 2, the pair in (its frames have their size)', { share: '2' }, {}, 0, true],
+      ['kind 2, a failed load', { share: '2' }, { contrast: { raw: 'busy', status: 500 } }, 0, false],
+      ['another kind', { share: '3' }, {}, 0, false],
+    ] as const)('shows the sheet under the shared content for %s', async (_case, link, answers, waitMs, isShared) => {
+      vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(() => new Promise<void>(() => {}))
+      const { wrapper } = openShare({ id: '25', ...link }, answers)
+      await replies()
+      if (waitMs > 0) {
+        expect(wrapper.find('.offer').classes()).toContain('waiting')
+        await vi.advanceTimersByTimeAsync(waitMs)
+      }
+      expect(wrapper.find('.offer').classes()).not.toContain('waiting')
+      expect(wrapper.find('.shared').exists()).toBe(isShared)
     })
 
     it.each([

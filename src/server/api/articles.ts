@@ -1,7 +1,5 @@
-import { articleOf } from './article'
-import { articleInfo } from './shareStartEntries'
+import { shareApi } from './shareEntries'
 
 export const articles = {
-  /** one edited article; undefined when the reply has no `article_info` */
-  info: { ...articleInfo, decode: articleOf },
+  ...shareApi.articles,
 }

@@ -1,12 +1,11 @@
 import { asText, field, form, upload } from './entry'
 import { checkInOutcomeOf, checkInsOf } from './checkIns'
-import { memberComparisonOf, saveMessageOf } from './comparisons'
-import { checkInsOfDay, memberComparison } from './shareStartEntries'
+import { saveMessageOf } from './comparisons'
+import { shareApi } from './shareEntries'
 import { startApi } from './startEntries'
 
 export const checkIns = {
-  /** the member's check-ins of one day (`ttime` yyyy-mm-dd); undefined when the reply has no list */
-  ofDay: { ...checkInsOfDay, decode: checkInsOf },
+  ...shareApi.checkIns,
   /** the same list as the history screen pages it */
   historyPage: form('/api/user/user_clickList/', { uid: field.member, ttime: field.text('day'), page: field.number('page') }, checkInsOf),
   /** a new check-in with its photo; the empty reply text refuses it, any other holds the reward */
@@ -21,8 +20,7 @@ export const checkIns = {
 }
 
 export const comparisons = {
-  /** the member's own pair; another shape reads as no photos */
-  mine: { ...memberComparison, decode: memberComparisonOf },
+  ...shareApi.comparisons,
   /** the first skin photo, sent from its own screen */
   addFirstPhoto: upload('/api/contrast/add', 'first_img', { uid: field.member }, saveMessageOf),
   /** the after-photo of a member with none stored yet */

@@ -3,9 +3,8 @@ import { appointmentsOf } from './appointments'
 import { field, form } from './entry'
 import { pointsOf } from './points'
 import { questionOf } from './questions'
-import { voucherOffer } from './shareStartEntries'
+import { shareApi } from './shareEntries'
 import { startApi } from './startEntries'
-import { voucherOfferOf } from './vouchers'
 
 export const points = {
   /** the balance and the member's point records; undefined for a reply that is no record */
@@ -14,8 +13,7 @@ export const points = {
 
 export const vouchers = {
   ...startApi.vouchers,
-  /** the sharer's voucher offer on the share landing screen (the sharer as the member); undefined for a reply without one */
-  offer: { ...voucherOffer, decode: voucherOfferOf },
+  ...shareApi.vouchers,
 }
 
 export const appointments = {

@@ -2,50 +2,14 @@
 // store holds them. The session's store keys (`u_id`, `business_uid`, `relevance`, `clientId`,
 // `bindFlag`, and the member's name and picture the My tab keeps) are written in this folder and
 // nowhere else; the login (`logIn.ts`) comes with the login screen's code.
-import { ref } from 'vue'
-import { isLoggedIn, isMerchant, isUnbound } from '../account'
 import { callEndpoint } from '../api/call'
 import type { MemberId } from '../api/entry'
 import { startApi } from '../api/startEntries'
 import { forgetVerification } from '../handOver'
 import { localStore, type StoreValues } from '../localStore'
+import { changed, currentMember } from './member'
 
-export interface Member {
-  /** `u_id` as the login stored it; absent when logged out */
-  id: MemberId
-  /** `business_uid`: 9 for a merchant account */
-  merchantMarker: StoreValues['business_uid'] | undefined
-  /** `relevance`: the shop binding status as the member server sent it */
-  bindingStatus: StoreValues['relevance'] | undefined
-  isLoggedIn: boolean
-  isMerchant: boolean
-  /** not bound to a shop; a status never stored passes */
-  isUnbound: boolean
-}
-
-// moves on with every write of the session, so whatever reads the member again
-const changes = ref(0)
-
-/** Tells whatever reads the member that the session has changed (the session's own writers only). */
-export function changed(): void {
-  changes.value++
-}
-
-/** The member as the store holds them now; read inside a computed or a template, it follows the session's changes. */
-export function currentMember(): Readonly<Member> {
-  void changes.value
-  const id = localStore.read('u_id')
-  const merchantMarker = localStore.read('business_uid')
-  const bindingStatus = localStore.read('relevance')
-  return Object.freeze({
-    id,
-    merchantMarker,
-    bindingStatus,
-    isLoggedIn: isLoggedIn(id),
-    isMerchant: isMerchant(merchantMarker),
-    isUnbound: isUnbound(bindingStatus),
-  })
-}
+export { changed, currentMember, type Member } from './member'
 
 export interface LoginAnswer {
   status: number | undefined

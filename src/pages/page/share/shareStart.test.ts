@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startAhead } from '@/app/startAhead'
-import { startAt } from '@/app/pageStack'
-import { parseQuery, type Query } from '@/app/query'
+import { parseQuery, targetOfHash, type Query } from '@/app/query'
 import { api } from '@/server/api'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, replies, type FakeAnswer } from '@/testing/fakeServer'
@@ -9,9 +7,9 @@ import { mountScreen } from '@/testing/mountScreen'
 import { checkInsOf } from '@/server/api/checkIns'
 import share from '../share.vue'
 import { sharedCheckInOf } from './sharedLink'
-import { checkInPictureOf } from './shareStart'
+import { checkInPictureOf, sendShareCallsAhead } from './shareStart'
 
-// The first script sends the share page's loads when a shared link is opened; the page, built once
+// The share page's document's first script sends the page's loads when a shared link is opened; the page, built once
 // its code is in, makes the same calls and takes those replies: on the wire each call goes once.
 
 const SHARE = '/pages/page/share'
@@ -41,16 +39,18 @@ function memberServer(answers: Answers = {}) {
     .on(api.vouchers.offer, answer('discount', voucherReply))
 }
 
+/** What the share page's document's first script does at the link in the address. */
+const sendLinkCallsAhead = () => sendShareCallsAhead(targetOfHash(location.hash).query)
+
 /** The link opened: the first script runs, then the page is built once its code is in. */
 async function openLink(link: string, answers: Answers = {}) {
   const device = fakePlatform()
   const server = memberServer(answers)
   location.hash = link
-  startAhead()
+  sendLinkCallsAhead()
   await replies()
   const ahead = server.requests.map((request) => [request.path, request.body])
   const query: Query = parseQuery(link.split('?')[1] ?? '')
-  startAt({ path: SHARE, query })
   const { wrapper } = mountScreen(share, { path: SHARE, query })
   await replies()
   return { device, server, ahead, wrapper, wire: () => server.requests.map((request) => [request.path, request.body]) }
@@ -154,10 +154,9 @@ describe('the share page started by the first script', () => {
     device.setOnline(false)
     const server = memberServer()
     location.hash = '#/pages/page/share?id=25&share=1'
-    startAhead()
+    sendLinkCallsAhead()
     await replies()
     const query = { id: '25', share: '1' }
-    startAt({ path: SHARE, query })
     const { wrapper } = mountScreen(share, { path: SHARE, query })
     await replies()
     expect(server.requests).toEqual([])
@@ -170,11 +169,10 @@ describe('the share page started by the first script', () => {
     const server = memberServer()
     location.hash = '#/pages/page/share?id=25&share=1'
     vi.setSystemTime(new Date(2026, 11, 24, 23, 59, 59, 900))
-    startAhead()
+    sendLinkCallsAhead()
     await replies()
     vi.setSystemTime(new Date(2026, 11, 25, 0, 0, 0, 100))
     const query = { id: '25', share: '1' }
-    startAt({ path: SHARE, query })
     mountScreen(share, { path: SHARE, query })
     await replies()
     expect(server.sentTo(api.checkIns.ofDay).map((request) => request.body)).toEqual(['uid=25&ttime=2026-12-24', 'uid=25&ttime=2026-12-25'])
@@ -187,7 +185,7 @@ describe('the pictures asked for early', () => {
     fakePlatform()
     memberServer()
     location.hash = '#/pages/page/share?id=25&share=1'
-    startAhead()
+    sendLinkCallsAhead()
     await replies()
     expect(picturesAsked).toEqual([checkInPicture, rulesPicture])
   })
@@ -196,7 +194,7 @@ describe('the pictures asked for early', () => {
     fakePlatform()
     memberServer()
     location.hash = '#/pages/page/share?id=25&share=2'
-    startAhead()
+    sendLinkCallsAhead()
     await replies()
     expect(picturesAsked).toEqual([pairReply.first_img, rulesPicture])
   })
@@ -216,7 +214,7 @@ describe('the pictures asked for early', () => {
     fakePlatform()
     memberServer({ clickList, article })
     location.hash = '#/pages/page/share?id=25&share=1'
-    startAhead()
+    sendLinkCallsAhead()
     await replies()
     expect(picturesAsked).toEqual(pictures)
   })

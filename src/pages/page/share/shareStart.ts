@@ -1,7 +1,7 @@
 // The share page's loads, in the order the member server gets them. When a shared link is opened the
-// first script sends them ahead while the page's code is on its way (`app/startAhead.ts`), and asks
-// for the pictures the replies name as soon as they are in; the page makes the same calls once it is
-// built and takes those replies.
+// share page's document sends them from its first script while the page's code is on its way
+// (`shareFirstCalls.ts`), and asks for the pictures the replies name as soon as they are in; the page
+// makes the same calls once it is built and takes those replies.
 import { wireDayOf } from '@/controls/wireDay'
 import { callAhead } from '@/server/api/call'
 import { callOf } from '@/server/api/entry'
