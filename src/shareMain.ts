@@ -11,7 +11,7 @@ import { targetOfHash } from './app/query'
 import SharePage from './pages/page/share.vue'
 import { platform } from './platform'
 import { kitFeedback } from './platform/feedback'
-import { afterFirstScreen, firstScreenFilled } from './platform/idleLoads'
+import { afterFirstScreen } from './platform/idleLoads'
 // the kit's own variables first: the theme overrides them
 import 'vant/es/style/base.css'
 import './app/theme.css'
@@ -27,6 +27,6 @@ window.addEventListener('hashchange', () => {
   else openAppAt(location.hash)
 })
 
-firstScreenFilled()
-// a toast is needed only after a tap or a reply: its code comes while nothing else is going on
+// a toast is needed only after a tap or a reply: its code comes once the page is filled (it says
+// when), while nothing else is going on
 afterFirstScreen(() => kitFeedback.preload())

@@ -200,6 +200,20 @@ describe('the pictures asked for early', () => {
   })
 
   it.each([
+    ['every reply in, a failed one too', { discount: { networkError: true } }, true, [checkInPicture, rulesPicture]],
+    ['the explanation not yet in', { article: { never: true } }, false, [checkInPicture]],
+  ])('settles only once every reply is in and its pictures are asked for: %s', async (_case, answers, settles, pictures) => {
+    fakePlatform()
+    memberServer(answers)
+    location.hash = '#/pages/page/share?id=25&share=1'
+    let asked: string[] | undefined
+    void sendLinkCallsAhead().then(() => (asked = [...picturesAsked]))
+    await replies()
+    expect(picturesAsked).toEqual(pictures)
+    expect(asked).toEqual(settles ? pictures : undefined)
+  })
+
+  it.each([
     ['no check-in today', { click_res: [] }, articleReply, [rulesPicture]],
     ['a check-in without pictures', { click_res: [{ id: 1, content: '只有文字', click_content_img: [] }] }, articleReply, [rulesPicture]],
     ['a reply of another shape', { click_res: 'none' }, { article_info: '<img src="http://shop.test/x.png">' }, []],

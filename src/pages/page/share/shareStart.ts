@@ -68,12 +68,18 @@ export function explanationPicturesOf(reply: unknown): string[] {
   return [...markup.querySelectorAll('img')].flatMap((image) => image.getAttribute('src') ?? []).filter((source) => /^https?:\/\//i.test(source))
 }
 
-/** Sends the page's calls for the link now, and asks for each picture a reply names as it comes. */
-export function sendShareCallsAhead(query: ShareLinkQuery): void {
+/**
+ * Sends the page's calls for the link now, and asks for each picture a reply names as it comes.
+ * Resolves once every reply is in (or failed) and its pictures are asked for.
+ */
+export function sendShareCallsAhead(query: ShareLinkQuery): Promise<void> {
   const { sharerId, checkIn, pair, explanation, voucher } = shareStartCalls(query, wireDayOf(new Date()))
-  if (checkIn) void callAhead(checkIn, sharerId).then((reply) => askForPicture(checkInPictureOf(reply)))
-  // of a pair, the first photo: which after-photo the page shows is the comparisons' own rule
-  if (pair) void callAhead(pair, sharerId).then((reply) => isRecord(reply) && askForPicture(textOf(reply.first_img)))
-  void callAhead(explanation, sharerId).then((reply) => explanationPicturesOf(reply).forEach(askForPicture))
-  if (voucher) void callAhead(voucher, sharerId)
+  const asked = [
+    checkIn && callAhead(checkIn, sharerId).then((reply) => askForPicture(checkInPictureOf(reply))),
+    // of a pair, the first photo: which after-photo the page shows is the comparisons' own rule
+    pair && callAhead(pair, sharerId).then((reply) => void (isRecord(reply) && askForPicture(textOf(reply.first_img)))),
+    callAhead(explanation, sharerId).then((reply) => explanationPicturesOf(reply).forEach(askForPicture)),
+    voucher && callAhead(voucher, sharerId),
+  ]
+  return Promise.all(asked).then(() => {})
 }
