@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
@@ -246,11 +247,12 @@ function groupByNeed(): (id: string, meta: { getModuleInfo: ModuleInfoOf }) => s
   }
 }
 
-// The share page's document (`share.html`): what the share web address serves, so that a stranger
-// who opens a shared link loads the share page and nothing of the app. Built apart from the app, in
-// the same folder, with the same kit and Vue settings; its files are named `link-*`. Two chunks: the
-// first script, which sends the page's loads, and the page's code, which the document names beside
-// it; the photo viewer, the toast and the offline code follow as the app's do.
+// The share page's document (`share.html`, made from `index.html`): what the share web address
+// serves, so that a stranger who opens a shared link loads the share page and nothing of the app.
+// Built apart from the app, in the same folder, with the same kit and Vue settings; its files are
+// named `link-*`. Two chunks: the first script, which sends the page's loads, and the page's code,
+// which the document names beside it; the photo viewer, the toast and the offline code follow as the
+// app's do.
 const SHARE_DOCUMENT = fileURLToPath(new URL('./share.html', import.meta.url))
 const SHARE_MAIN = `${SOURCE}shareMain.ts`
 
@@ -259,9 +261,9 @@ function groupShareDocument(): (id: string, meta: { getModuleInfo: ModuleInfoOf 
   return (id, { getModuleInfo }) => {
     if (!groups) {
       groups = new Map()
-      const first = reach(getModuleInfo, SHARE_DOCUMENT)
-      for (const module of reach(getModuleInfo, SHARE_MAIN)) groups.set(module, first.has(module) ? 'share' : 'sharePage')
-      for (const module of first) groups.set(module, 'share')
+      for (const module of reach(getModuleInfo, SHARE_MAIN)) groups.set(module, 'sharePage')
+      // what the first script needs stays in it
+      for (const module of reach(getModuleInfo, SHARE_DOCUMENT)) groups.set(module, 'share')
     }
     return groups.get(id)
   }
@@ -277,6 +279,7 @@ function common(plugins: PluginOption[], { dts }: { dts: string | false }) {
     plugins: [
       deferVantIconFont(),
       deferVantTexts(),
+      shareDocumentFromApp(),
       ...plugins,
       vue(),
       Components({ resolvers: [kitComponents()], dts, dirs: [] }),
@@ -301,6 +304,34 @@ function common(plugins: PluginOption[], { dts }: { dts: string | false }) {
       // that browser out
       minify: 'terser' as const,
       terserOptions: { ecma: 2020 as const, safari10: false, compress: { passes: 3 } },
+    },
+  }
+}
+
+const APP_FIRST_SCRIPT = '/src/firstCalls.ts'
+const SHARE_FIRST_SCRIPT = '/src/shareFirstCalls.ts'
+
+// The share page's document is the app's (the same head: title, description, icons, colours) with
+// the share page's first script in place of the app's; there is no file of it to keep in step.
+function shareDocumentFromApp(): Plugin {
+  const shareDocument = () => {
+    const page = readFileSync(ENTRY, 'utf8')
+    if (!page.includes(APP_FIRST_SCRIPT)) throw new Error(`index.html names no ${APP_FIRST_SCRIPT}`)
+    return page.replace(APP_FIRST_SCRIPT, SHARE_FIRST_SCRIPT)
+  }
+  return {
+    name: 'share-document-from-app',
+    resolveId: (source) => (source === SHARE_DOCUMENT ? SHARE_DOCUMENT : null),
+    load: (id) => (id === SHARE_DOCUMENT ? shareDocument() : null),
+    // the development server has it at /share.html
+    configureServer(server) {
+      server.middlewares.use((request, response, next) => {
+        if (request.url?.split(/[?#]/)[0] !== '/share.html') return next()
+        server.transformIndexHtml('/share.html', shareDocument()).then((html) => {
+          response.setHeader('content-type', 'text/html; charset=utf-8')
+          response.end(html)
+        }, next)
+      })
     },
   }
 }
