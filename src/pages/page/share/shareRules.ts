@@ -2,7 +2,7 @@
 // buttons, and how it reads the replies. The link and every reply are outside input.
 import { statusReplyOf } from '@/server/replies'
 
-export { shareKindOf, sharedCheckInOf, sharerIdOf, type SharedCheckIn } from './sharedLink'
+export { EXPLANATION_ARTICLE, shareKindOf, sharedCheckInOf, sharerIdOf, type SharedCheckIn } from './sharedLink'
 
 /** A mobile number: 11 digits, the first 1, the second one of 3, 4, 5, 7 and 8. */
 export function isMobileNumber(phone: string): boolean {

@@ -7,10 +7,7 @@ import { callAhead } from '@/server/api/call'
 import { callOf } from '@/server/api/entry'
 import { isRecord, recordsOf, textOf } from '@/server/replies'
 import { articleInfo, checkInsOfDay, memberComparison, voucherOffer } from '@/server/api/shareStartEntries'
-import { shareKindOf, sharerIdOf } from './sharedLink'
-
-/** the article whose body is the page's "使用说明" */
-export const EXPLANATION_ARTICLE = 166
+import { EXPLANATION_ARTICLE, shareKindOf, sharerIdOf } from './sharedLink'
 
 /** The two parameters of a shared link, as the address gives them. */
 export interface ShareLinkQuery {

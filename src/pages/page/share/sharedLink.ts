@@ -5,6 +5,9 @@ import type { CheckInRecord } from '@/server/api/checkIns'
 import { equalsNumber } from '@/server/values'
 import type { ShareKind } from '@/share/shareLink'
 
+/** the article the brand edits to explain the offer: the page's "使用说明" */
+export const EXPLANATION_ARTICLE = 166
+
 /** The sharer of the link: a member id of digits, kept as the text it is (never through a number). */
 export function sharerIdOf(id: string | undefined): string | undefined {
   return id !== undefined && /^\d{1,20}$/.test(id) ? id : undefined
