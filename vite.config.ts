@@ -196,9 +196,9 @@ const APP = `${SOURCE}main.ts`
 // the dynamic entries whose pieces are grouped, by when they are needed
 const HOME_LATER = `${SOURCE}pages/views/home/laterSections.ts`
 const LATER_TABS = `${SOURCE}app/laterTabs.ts`
-// what may load before the other tabs: the share page, which the app can open alone, and the kit's
-// popups and action sheet, which an early alert or tap asks for
-const SHARE_PAGE = `${SOURCE}pages/page/share.vue`
+// what may load before the other tabs: the share page, which the app can open alone, with the photo
+// viewer it opens, and the kit's popups and action sheet, which an early alert or tap asks for
+const SHARE_PAGE = [`${SOURCE}pages/page/share.vue`, `${SOURCE}controls/PhotoViewer.vue`]
 const KIT_POPUPS = [`${SOURCE}platform/kitPopups.ts`, `${SOURCE}platform/kitActionSheet.ts`]
 
 type ModuleInfoOf = (id: string) => { importedIds: readonly string[] } | null
@@ -233,7 +233,7 @@ function groupByNeed(): (id: string, meta: { getModuleInfo: ModuleInfoOf }) => s
       const entry = new Set([...first, ...reach(getModuleInfo, APP)])
       const home = reach(getModuleInfo, HOME_LATER)
       const tabs = reach(getModuleInfo, LATER_TABS)
-      const share = reach(getModuleInfo, SHARE_PAGE)
+      const share = new Set(SHARE_PAGE.flatMap((root) => [...reach(getModuleInfo, root)]))
       const popups = new Set(KIT_POPUPS.flatMap((root) => [...reach(getModuleInfo, root)]))
       // named too, or the groups below would take the first screen's modules in as their dependencies
       for (const module of entry) groups.set(module, first.has(module) ? 'index' : 'app')
