@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { filePart, postMultipart, textPart } from '../../member-server/src/testingUploads'
-import { claimMessageOf, codeRefusalOf, sharedCheckInOf } from '@/pages/page/share/shareRules'
+import { codeRefusalOf, sharedCheckInOf } from '@/pages/page/share/shareRules'
 import { memberLookOf } from '@/pages/views/user/userRules'
 import { comparisonsOf, firstQuestions } from '@/pages/views/home/homeRules'
 import { api } from './api'
@@ -223,13 +223,13 @@ describe('the app reads what the stand-in answers', () => {
     })
 
     it('a check-in made, with its reward', async () => {
-      expect(await uploadTo(api.checkIns.add, { clickTime: localDay(), content: '契约打卡', uid: 42 })).toEqual({ taken: true, reward: { points: '20', count: '1' } })
+      expect(await uploadTo(api.checkIns.add, { clickTime: localDay(), content: '契约打卡', uid: 42 })).toEqual({ isDone: true, value: { points: '20', count: '1' } })
     })
 
     it('a check-in changed: its new text and photo read back, an unknown one answered with nothing', async () => {
       const [old] = (await ask(api.checkIns.ofDay, { uid: 25, ttime: localDay(-1) }))!
-      expect(await uploadTo(api.checkIns.change, { content_id: 999999, content: 'x' })).toBe('')
-      expect(await uploadTo(api.checkIns.change, { content_id: old!.id, content: '换了一张照片' })).not.toBe('')
+      expect(await uploadTo(api.checkIns.change, { content_id: 999999, content: 'x' })).toEqual({ isDone: false, msg: '' })
+      expect(await uploadTo(api.checkIns.change, { content_id: old!.id, content: '换了一张照片' })).toEqual({ isDone: true, value: undefined })
       const [changed] = (await ask(api.checkIns.ofDay, { uid: 25, ttime: localDay(-1) }))!
       expect(changed?.content).toBe('换了一张照片')
       expect(changed?.photos).not.toEqual(old!.photos)
@@ -244,15 +244,15 @@ describe('the app reads what the stand-in answers', () => {
     })
 
     it('the answer to an after photo saved', async () => {
-      expect(await uploadTo(api.comparisons.addAfterPhoto, { uid: 41 })).toBe('上传成功')
+      expect(await uploadTo(api.comparisons.addAfterPhoto, { uid: 41 })).toEqual({ isDone: true, value: '上传成功' })
     })
 
     it('a first photo, then an after photo, then a new after photo over it', async () => {
-      expect(await uploadTo(api.comparisons.addFirstPhoto, { uid: 26 })).toBe('上传成功')
+      expect(await uploadTo(api.comparisons.addFirstPhoto, { uid: 26 })).toEqual({ isDone: true, value: '上传成功' })
       expect((await ask(api.comparisons.mine, { uid: 26 })).saveMode).toBe('add')
-      expect(await uploadTo(api.comparisons.addAfterPhoto, { uid: 26 })).toBe('上传成功')
+      expect(await uploadTo(api.comparisons.addAfterPhoto, { uid: 26 })).toEqual({ isDone: true, value: '上传成功' })
       expect((await ask(api.comparisons.mine, { uid: 26 })).saveMode).toBe('edit')
-      expect(await uploadTo(api.comparisons.editAfterPhoto, { uid: 26 })).toBe('修改成功')
+      expect(await uploadTo(api.comparisons.editAfterPhoto, { uid: 26 })).toEqual({ isDone: true, value: '修改成功' })
     })
   })
 
@@ -273,7 +273,7 @@ describe('the app reads what the stand-in answers', () => {
     it('an appointment booked, then listed on its day', async () => {
       // the member server books up to two days ahead
       const day = localDay(2)
-      expect((await ask(api.appointments.book, { clickTime: day, time_temp: '10:00-11:00', uid: 25 })).status).toBe(1)
+      expect((await ask(api.appointments.book, { clickTime: day, time_temp: '10:00-11:00', uid: 25 })).isDone).toBe(true)
       expect(await ask(api.appointments.ofDay, { uid: 25, ttime: day })).toEqual([{ day, slot: '10:00-11:00' }])
     })
 
@@ -306,8 +306,8 @@ describe('the app reads what the stand-in answers', () => {
       expect(codeRefusalOf(await ask(api.account.smsCode, { phone: '13800000001', type: 1 }))).toBe('该手机号已注册，请直接登录')
       expect(codeRefusalOf(await ask(api.account.smsCode, { phone: '13600000077', type: 1 }))).toBeUndefined()
       const code = await outboxCode('13600000077')
-      expect(claimMessageOf(await ask(api.account.register, { phone: '13600000077', pwd: '123456', code: '000000', user_genre: '1' }))).not.toBe('领取成功')
-      expect(claimMessageOf(await ask(api.account.register, { phone: '13600000077', pwd: '123456', code, user_genre: '1' }))).toBe('领取成功')
+      expect((await ask(api.account.register, { phone: '13600000077', pwd: '123456', code: '000000', user_genre: '1' })).isDone).toBe(false)
+      expect((await ask(api.account.register, { phone: '13600000077', pwd: '123456', code, user_genre: '1' })).isDone).toBe(true)
     })
   })
 
@@ -327,13 +327,13 @@ describe('the app reads what the stand-in answers', () => {
     it('a password reset by SMS code, a password changed, and the login with it', async () => {
       const phone = '13800000002'
       expect(codeRefusalOf(await ask(api.account.smsCode, { phone, type: 2 }))).toBeUndefined()
-      expect((await ask(api.account.forgetPassword, { phone, pwd: 'second-pass', code: '000000' })).status).toBe(0)
-      expect((await ask(api.account.forgetPassword, { phone, pwd: 'second-pass', code: await outboxCode(phone) })).status).toBe(1)
+      expect((await ask(api.account.forgetPassword, { phone, pwd: 'second-pass', code: '000000' })).isDone).toBe(false)
+      expect((await ask(api.account.forgetPassword, { phone, pwd: 'second-pass', code: await outboxCode(phone) })).isDone).toBe(true)
       const { status, memberId: uid } = await ask(api.account.login, { phone, pwd: 'second-pass', clientid: undefined })
       expect(status).toBe(1)
       expect(uid).toBeDefined()
-      expect((await ask(api.account.setPassword, { uid, old_pwd: 'not-it', password: 'third-pass' })).status).toBe(0)
-      expect((await ask(api.account.setPassword, { uid, old_pwd: 'second-pass', password: 'third-pass' })).status).toBe(1)
+      expect((await ask(api.account.setPassword, { uid, old_pwd: 'not-it', password: 'third-pass' })).isDone).toBe(false)
+      expect((await ask(api.account.setPassword, { uid, old_pwd: 'second-pass', password: 'third-pass' })).isDone).toBe(true)
       expect((await ask(api.account.login, { phone, pwd: 'third-pass', clientid: undefined })).status).toBe(1)
     })
   })

@@ -12,6 +12,8 @@ export interface UploadReply {
 
 export interface UploadFailure {
   errMsg: 'fail'
+  /** the device reported no network: nothing was sent */
+  offline?: true
 }
 
 export interface Upload {
@@ -43,20 +45,13 @@ function headersOf(upload: Upload): Record<string, string> {
   )
 }
 
-/** what an upload answers while the device reports no network */
-export const OFFLINE_TEXT = '网络不可用'
-
 /**
  * One multipart upload of a picked image; resolves with the raw text reply, rejects with "fail".
  * Every upload changes something (a check-in, a photo saved): offline nothing is sent, then or later,
- * and the member is told so, after the caller's own failure handlers (which may hide a loading mask
- * drawn by the same kit control).
+ * and the failure says so, for the write to tell the member.
  */
 export async function upload(path: string, request: Upload): Promise<UploadReply> {
-  if (!(await platform().isOnline())) {
-    setTimeout(() => platform().feedback.toast(OFFLINE_TEXT))
-    throw { errMsg: 'fail' } satisfies UploadFailure
-  }
+  if (!(await platform().isOnline())) throw { errMsg: 'fail', offline: true } satisfies UploadFailure
   const abort = new AbortController()
   const timer = setTimeout(() => abort.abort(), config.uploadTimeoutMs)
   try {

@@ -1,6 +1,6 @@
 // What every screen needs to live, one composable each: the server's exchanges, the member, the
-// latest reply, the loading mask, timers, the submit guard, what lies over the screen, a load that
-// may fail and the loads asked again once the network is back. Each lets go of what it holds when
+// latest reply, the loading mask, timers, the submit guard, a write, what lies over the screen, a
+// load that may fail and the loads asked again once the network is back. Each lets go of what it holds when
 // the screen closes.
 export { onScreenClose } from './onClose'
 export { useServer, type Server } from './useServer'
@@ -10,5 +10,6 @@ export { useLatestReply, type LatestReply } from './useLatestReply'
 export { useLoadingMask, type LoadingMask } from './useLoadingMask'
 export { useTimers, type Timers } from './useTimers'
 export { useSubmitGuard, type SubmitGuard } from './useSubmitGuard'
+export { useSubmission, isOfflineFailure, type Submission, type Write } from './useSubmission'
 export { useOverlay, type Overlay } from './useOverlay'
 export { useLoadFailure, failureTextOf, LOAD_FAILED, OFFLINE } from './useLoadFailure'

@@ -1,9 +1,12 @@
 import { isRecord, statusReplyOf } from '../replies'
+import { statusOutcomeOf } from '../writeOutcome'
 import { equalsNumber } from '../values'
 import { field, form } from './entry'
 
 /** The `{status, msg}` outcome of an account action. */
 const statusReply = (data: unknown) => statusReplyOf(data)
+/** The outcome of a write answered `{status, msg}`: done on status 1 with its `msg`, else refused with it. */
+const statusOutcome = (data: unknown) => statusOutcomeOf(data)
 
 export interface LoginReply {
   /** 1 logged in, 0 refused; another status changes nothing */
@@ -53,12 +56,12 @@ export const account = {
   register: form(
     '/api/user/ra_register',
     { ...newPassword, user_genre: field.mapped('place', (place: RegistrationPlace) => (place === 'app' ? 1 : '1')) },
-    statusReply,
+    statusOutcome,
   ),
-  forgetPassword: form('/api/user/forget_password', newPassword, statusReply),
+  forgetPassword: form('/api/user/forget_password', newPassword, statusOutcome),
   setPassword: form(
     '/api/user/set_password',
     { uid: field.member, old_pwd: field.text('oldPassword'), password: field.text('newPassword') },
-    statusReply,
+    statusOutcome,
   ),
 }

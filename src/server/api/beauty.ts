@@ -1,6 +1,6 @@
-import { asText, field, form, upload } from './entry'
-import { checkInOutcomeOf, checkInsOf } from './checkIns'
-import { saveMessageOf } from './comparisons'
+import { field, form, upload } from './entry'
+import { changeOutcomeOf, checkInOutcomeOf, checkInsOf } from './checkIns'
+import { saveOutcomeOf } from './comparisons'
 import { shareApi } from './shareEntries'
 import { startApi } from './startEntries'
 
@@ -8,13 +8,13 @@ export const checkIns = {
   ...shareApi.checkIns,
   /** the same list as the history screen pages it */
   historyPage: form('/api/user/user_clickList/', { uid: field.member, ttime: field.text('day'), page: field.number('page') }, checkInsOf),
-  /** a new check-in with its photo; the empty reply text refuses it, any other holds the reward */
+  /** a new check-in with its photo; the empty reply text or a refusal refuses it, any other holds the reward */
   add: upload('/api/user/click/', 'img', { clickTime: field.text('day'), content: field.text('text'), uid: field.member }, checkInOutcomeOf),
   /**
-   * a changed check-in; the empty reply text means it failed. The member server asks for a
+   * a changed check-in; the empty reply text or a refusal means it failed. The member server asks for a
    * multipart content type header, which the sender completes with the boundary.
    */
-  change: upload('/api/user/click_update', 'img', { content_id: field.scalar('checkInId'), content: field.text('text') }, asText, {
+  change: upload('/api/user/click_update', 'img', { content_id: field.scalar('checkInId'), content: field.text('text') }, changeOutcomeOf, {
     'content-type': 'multipart/form-data',
   }),
 }
@@ -22,10 +22,10 @@ export const checkIns = {
 export const comparisons = {
   ...shareApi.comparisons,
   /** the first skin photo, sent from its own screen */
-  addFirstPhoto: upload('/api/contrast/add', 'first_img', { uid: field.member }, saveMessageOf),
+  addFirstPhoto: upload('/api/contrast/add', 'first_img', { uid: field.member }, saveOutcomeOf),
   /** the after-photo of a member with none stored yet */
-  addAfterPhoto: upload('/api/contrast/add', 't_img', { uid: field.member }, saveMessageOf),
+  addAfterPhoto: upload('/api/contrast/add', 't_img', { uid: field.member }, saveOutcomeOf),
   /** a new after-photo over the stored one */
-  editAfterPhoto: upload('/api/contrast/edit', 't_img', { uid: field.member }, saveMessageOf),
+  editAfterPhoto: upload('/api/contrast/edit', 't_img', { uid: field.member }, saveOutcomeOf),
   ...startApi.comparisons,
 }

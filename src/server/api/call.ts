@@ -96,5 +96,7 @@ export function sendUploadToEndpoint<Spec extends FieldSpec, Reply>(
   memberId: MemberId,
   handlers: UploadCallHandlers<Reply> = {},
 ): void {
-  dispatch(uploadToEndpoint(entry, image, args, memberId), handlers, (): UploadFailure => ({ errMsg: 'fail' }))
+  const failureOf = (error: unknown): UploadFailure =>
+    typeof error === 'object' && error !== null && 'offline' in error && error.offline === true ? { errMsg: 'fail', offline: true } : { errMsg: 'fail' }
+  dispatch(uploadToEndpoint(entry, image, args, memberId), handlers, failureOf)
 }

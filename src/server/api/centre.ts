@@ -1,4 +1,4 @@
-import { statusReplyOf } from '../replies'
+import { statusOutcomeOf } from '../writeOutcome'
 import { appointmentsOf } from './appointments'
 import { field, form } from './entry'
 import { pointsOf } from './points'
@@ -22,7 +22,7 @@ export const appointments = {
   /** those of one day (`ttime` yyyy-mm-dd) */
   ofDay: form('/api/user/user_appointmentList/', { uid: field.member, ttime: field.text('day') }, appointmentsOf),
   /** `time_temp` is the slot as shown, e.g. "10:00-11:00"; status 1 is a booking made */
-  book: form('/api/user/appointment/', { clickTime: field.text('day'), time_temp: field.text('slot'), uid: field.member }, (data) => statusReplyOf(data)),
+  book: form('/api/user/appointment/', { clickTime: field.text('day'), time_temp: field.text('slot'), uid: field.member }, (data) => statusOutcomeOf(data)),
 }
 
 export const questions = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkInOutcomeOf, checkInsOf, rewardOf } from './checkIns'
+import { changeOutcomeOf, checkInOutcomeOf, checkInsOf, rewardOf } from './checkIns'
 
 describe('check-in replies', () => {
   it('keeps the well-formed records and their photo addresses', () => {
@@ -37,11 +37,25 @@ describe('check-in replies', () => {
   })
 
   it.each([
-    ['', { taken: false }],
-    ['{"integral":20,"number":3}', { taken: true, reward: { points: '20', count: '3' } }],
-    ['{"status":1}', { taken: true, reward: undefined }],
-    ['ok', { taken: true, reward: undefined }],
+    ['', { isDone: false, msg: '' }],
+    ['{"integral":20,"number":3}', { isDone: true, value: { points: '20', count: '3' } }],
+    ['{"status":1,"msg":"打卡成功","integral":20,"number":3}', { isDone: true, value: { points: '20', count: '3' } }],
+    ['{"status":1}', { isDone: true, value: undefined }],
+    ['ok', { isDone: true, value: undefined }],
+    // the member server's refusal shape is a refusal, never a check-in taken
+    ['{"status":0,"msg":"系统繁忙，请稍后再试"}', { isDone: false, msg: '系统繁忙，请稍后再试' }],
+    ['{"status":"0","msg":"今日已打卡"}', { isDone: false, msg: '今日已打卡' }],
+    ['{"status":0}', { isDone: false, msg: '' }],
   ])('reads the check-in reply %j', (text, outcome) => {
     expect(checkInOutcomeOf(text)).toEqual(outcome)
+  })
+
+  it.each([
+    ['', { isDone: false, msg: '' }],
+    ['{"status":1,"msg":"修改成功"}', { isDone: true, value: undefined }],
+    ['changed', { isDone: true, value: undefined }],
+    ['{"status":0,"msg":"系统繁忙，请稍后再试"}', { isDone: false, msg: '系统繁忙，请稍后再试' }],
+  ])('reads the change reply %j', (text, outcome) => {
+    expect(changeOutcomeOf(text)).toEqual(outcome)
   })
 })

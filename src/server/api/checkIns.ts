@@ -1,5 +1,6 @@
 // How the check-in screens read the member server's check-in replies.
 import { isRecord, recordsOf, textOf } from '../replies'
+import { done, jsonOf, refusalOf, refused, type WriteOutcome } from '../writeOutcome'
 
 export interface CheckInRecord {
   /** sent back as `content_id` when the check-in is changed */
@@ -32,23 +33,28 @@ export interface Reward {
 
 /** The reward of a check-in reply, which comes as raw text; undefined unless it is a JSON record with both figures. */
 export function rewardOf(replyText: string): Reward | undefined {
-  let reply: unknown
-  try {
-    reply = JSON.parse(replyText)
-  } catch {
-    return undefined
-  }
+  const reply = jsonOf(replyText)
   if (!isRecord(reply)) return undefined
   const reward = { points: textOf(reply.integral), count: textOf(reply.number) }
   return reward.points !== '' && reward.count !== '' ? reward : undefined
 }
 
 /**
- * What a check-in reply says: the empty text is a refusal; any other text means the check-in was
- * taken, with the reward when the reply carries both figures.
+ * What a check-in's raw reply says, new or changed: the empty text, or a record of the refusal shape
+ * (`status` 0 with the server's `msg`), refuses it; any other text means it was taken.
  */
-export type CheckInOutcome = { taken: false } | { taken: true; reward: Reward | undefined }
+function checkInWriteOf<Value>(replyText: string, taken: (replyText: string) => Value): WriteOutcome<Value> {
+  if (replyText === '') return refused()
+  const refusal = refusalOf(jsonOf(replyText))
+  return refusal === undefined ? done(taken(replyText)) : refused(refusal)
+}
 
-export function checkInOutcomeOf(replyText: string): CheckInOutcome {
-  return replyText === '' ? { taken: false } : { taken: true, reward: rewardOf(replyText) }
+/** A new check-in: taken with the reward when the reply carries both figures. */
+export function checkInOutcomeOf(replyText: string): WriteOutcome<Reward | undefined> {
+  return checkInWriteOf(replyText, rewardOf)
+}
+
+/** A changed check-in. */
+export function changeOutcomeOf(replyText: string): WriteOutcome {
+  return checkInWriteOf(replyText, () => undefined)
 }

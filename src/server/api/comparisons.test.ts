@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { memberComparisonOf, saveMessageOf } from './comparisons'
+import { memberComparisonOf, saveOutcomeOf } from './comparisons'
 
 const thirty = 'http://m.test/media/abcdefghij' // 30 characters
 
@@ -40,13 +40,15 @@ describe("a sharer's pair, as the share landing page reads it", () => {
 
 describe('save replies', () => {
   it.each([
-    ['{"status":1,"msg":"上传成功"}', '上传成功'],
-    ['{"status":0,"msg":"请先上传首次肌肤照片"}', '请先上传首次肌肤照片'],
-    ['{"status":1}', ''],
-    ['', ''],
-    ['<html>', ''],
-    ['"text"', ''],
-  ])('shows the message of %j as %j', (text, message) => {
-    expect(saveMessageOf(text)).toBe(message)
+    ['{"status":1,"msg":"上传成功"}', { isDone: true, value: '上传成功' }],
+    ['{"status":1}', { isDone: true, value: '' }],
+    ['{"status":0,"msg":"请先上传首次肌肤照片"}', { isDone: false, msg: '请先上传首次肌肤照片' }],
+    ['{"status":"0","msg":""}', { isDone: false, msg: '' }],
+    // an empty reply, or one that is no record, is no save the screen can tell as done
+    ['', { isDone: false, msg: '' }],
+    ['<html>', { isDone: false, msg: '' }],
+    ['"text"', { isDone: false, msg: '' }],
+  ])('reads the save reply %j', (text, outcome) => {
+    expect(saveOutcomeOf(text)).toEqual(outcome)
   })
 })

@@ -1,5 +1,6 @@
 // How the comparison screens read the member server's before/after replies.
 import { isRecord, textOf } from '../replies'
+import { done, jsonOf, refusalOf, refused, type WriteOutcome } from '../writeOutcome'
 
 /** Longer than this, a `two_img` is a stored after-photo; shorter ones are placeholders the server leaves. */
 export const STORED_AFTER_PHOTO_MIN_LENGTH = 31
@@ -26,12 +27,13 @@ export function memberComparisonOf(reply: unknown): MemberComparison {
   }
 }
 
-/** The text of a save reply: its `msg` when it is a JSON record, otherwise nothing to show. */
-export function saveMessageOf(replyText: string): string {
-  try {
-    const reply: unknown = JSON.parse(replyText)
-    return isRecord(reply) ? textOf(reply.msg) : ''
-  } catch {
-    return ''
-  }
+/**
+ * A photo's save: done with the reply's `msg` when it is a JSON record; refused with its `msg` when
+ * that record has the refusal shape, and without a text when the reply is empty or no record.
+ */
+export function saveOutcomeOf(replyText: string): WriteOutcome<string> {
+  const reply = jsonOf(replyText)
+  if (!isRecord(reply)) return refused()
+  const refusal = refusalOf(reply)
+  return refusal === undefined ? done(textOf(reply.msg)) : refused(refusal)
 }

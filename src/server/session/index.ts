@@ -11,12 +11,6 @@ import { changed, currentMember } from './member'
 
 export { changed, currentMember, type Member } from './member'
 
-export interface LoginAnswer {
-  status: number | undefined
-  /** the server's own text, shown on a refusal */
-  message: string
-}
-
 /**
  * Asks the member server whether the member is bound to a shop and keeps the answer in `relevance`.
  * It only writes the store, so it runs on even when the screen that asked has closed; a failure or a

@@ -5,16 +5,18 @@ import { account, merchantMarkerOf } from '../api/account'
 import { askEndpoint } from '../api/call'
 import { keepPhone } from '../handOver'
 import { localStore } from '../localStore'
-import { changed, refreshShopBinding, type LoginAnswer } from '.'
+import { done, refused, type WriteOutcome } from '../writeOutcome'
+import { changed, refreshShopBinding } from '.'
 
 /**
  * Sends the login. `bindFlag` becomes 0 at once when no usable client id is stored, so the push
  * binding is done later; a login made writes the merchant marker and the member id and asks for the
- * shop binding. Resolves with the answer once the store writes are done; rejects with the
+ * shop binding. Resolves with the outcome once the store writes are done (refused with the
+ * server's text for any status but 1); rejects with the
  * exchange's failure. The writes happen whether or not the login screen is still open when the
  * reply comes: the server has logged the member in, so the phone must know it too.
  */
-export async function logIn(phone: string, password: string): Promise<LoginAnswer> {
+export async function logIn(phone: string, password: string): Promise<WriteOutcome> {
   const clientId = localStore.read('clientId')
   const hadClientId = isUsableClientId(clientId)
   if (!hadClientId) localStore.write('bindFlag', 0)
@@ -30,5 +32,5 @@ export async function logIn(phone: string, password: string): Promise<LoginAnswe
     refreshShopBinding(memberId)
   }
   changed()
-  return { status, message }
+  return status === 1 ? done() : refused(message)
 }

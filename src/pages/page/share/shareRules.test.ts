@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import {
-  claimMessageOf,
   claimProblem,
   codeRefusalOf,
   isMobileNumber,
@@ -93,19 +92,6 @@ describe('the claim', () => {
     expect(claimProblem(phone, code)).toBe(expected)
   })
 
-  it.each([
-    [{ status: 1, msg: '注册成功' }, '领取成功'],
-    [{ status: '1', msg: '注册成功' }, '领取成功'],
-    [{ status: 0, msg: '验证码错误' }, '验证码错误'],
-    [{ status: '0', msg: '该手机号已注册，请直接登录' }, '该手机号已注册，请直接登录'],
-    [{ status: 2, msg: '稍后再试' }, '稍后再试'],
-    [{ status: 0 }, '领取失败'],
-    [{ msg: 12 }, '12'],
-    [[], '领取失败'],
-    [null, '领取失败'],
-  ])('shows the reply %j as %j', (reply, expected) => {
-    expect(claimMessageOf(reply)).toBe(expected)
-  })
 })
 
 describe('the replies', () => {

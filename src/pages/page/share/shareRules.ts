@@ -16,17 +16,10 @@ export function claimProblem(phone: string, code: string): string | undefined {
   return undefined
 }
 
-const CLAIMED = '领取成功'
-// a refusal that brings no text of its own must not read as a success
-const CLAIM_REFUSED = '领取失败'
+export const CLAIMED = '领取成功'
+// a refusal that brings no text of its own, or a failed exchange, must not read as a success
+export const CLAIM_REFUSED = '领取失败'
 const CODE_REFUSED = '验证码发送失败'
-
-/** The toast after the registration's reply. */
-export function claimMessageOf(reply: unknown): string {
-  const { status, msg } = statusReplyOf(reply)
-  if (status === 1) return CLAIMED
-  return msg === '' ? CLAIM_REFUSED : msg
-}
 
 /**
  * What to show after the code request's reply: the "sent" toast came with the tap, so only a
