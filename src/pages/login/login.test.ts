@@ -144,10 +144,14 @@ describe('login screen', () => {
     expect(stackEntries()).toEqual([expect.objectContaining({ path: LOGIN })])
   })
 
-  it.each([2, 'ok', undefined])('status %j changes nothing but the stored phone', async (status) => {
-    const { device, server, logIn } = openLogin({ status, message: 'x', uid: 25 })
+  it.each([
+    [2, 'x', 'x'],
+    ['ok', 'x', 'x'],
+    [undefined, '', '登录失败'],
+  ])('status %j is no login: it says the server text %j, or %j, and changes nothing but the stored phone', async (status, message, toast) => {
+    const { device, server, logIn } = openLogin({ status, message, uid: 25 })
     await logIn('13800000001', 'secret')
-    expect(device.seen.toasts).toEqual([])
+    expect(device.seen.toasts).toEqual([toast])
     expect(device.seen.isLoading).toBe(false)
     expect(localStore.read('user_phone')).toBe('13800000001')
     expect(localStore.read('u_id')).toBeUndefined()
@@ -207,7 +211,7 @@ describe('login screen', () => {
     expect(vi.getTimerCount()).toBe(1) // only the exchange's own time limit
   })
 
-  it('still stores an accepted login whose screen was closed meanwhile, and shows nothing', async () => {
+  it('still stores an accepted login whose screen was closed meanwhile, says so over the screen beneath and builds the tabs for the member', async () => {
     localStore.write('clientId', 'cid-7f3a')
     let answer: (value: unknown) => void = () => {}
     const { wrapper, device, server, logIn } = openLogin(() => new Promise((resolve) => (answer = resolve)))
@@ -220,9 +224,11 @@ describe('login screen', () => {
     expect(localStore.read('business_uid')).toBe('9')
     expect(localStore.read('bindFlag')).toBe(1)
     expect(server.sentTo(api.qr.shopBinding).map((request) => request.body)).toEqual(['user_id=25&business_id='])
-    expect(device.seen.toasts).toEqual([])
-    await vi.advanceTimersByTimeAsync(2000)
+    expect(device.seen.toasts).toEqual(['登录成功'])
+    await vi.advanceTimersByTimeAsync(999)
     expect(stackEntries()).toEqual([expect.objectContaining({ path: LOGIN })])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(stackEntries()).toEqual([expect.objectContaining({ kind: 'tabs', activeTab: HOME_PATH })])
   })
 
   it.each([

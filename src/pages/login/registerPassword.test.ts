@@ -120,15 +120,25 @@ describe('password step', () => {
     expect(stackEntries().at(-1)).toMatchObject({ path: '/pages/login/register' })
   })
 
+  it('a status other than 1 is a refusal: its text, and a new verification step', async () => {
+    const { device, fill, finish } = openStep('忘记密码', { reset: { status: 3, msg: '?' } })
+    await fill('abc123', 'abc123')
+    await finish()
+    expect(device.seen.toasts).toEqual(['?'])
+    expect(stackEntries().map((entry) => entry.kind === 'page' && entry.query)).toEqual([{ i: '忘记密码' }, { i: '忘记密码' }])
+  })
+
   it.each([
-    ['another status', { status: 3, msg: '?' }],
     ['a failed exchange', { networkError: true }],
-  ])('%s leaves the screen as it was and 完成 can send again', async (_case, answer) => {
+    ['HTTP 500', { raw: 'oops', status: 500 }],
+  ])('%s says so, leaves the screen as it was, and 完成 can send again once the message has gone', async (_case, answer) => {
     const { device, server, fill, finish, wrapper } = openStep('忘记密码', { reset: answer })
     await fill('abc123', 'abc123')
     await finish()
+    expect(device.seen.toasts).toEqual(['提交失败，请稍后重试'])
+    await finish()
+    expect(server.sentTo(api.account.forgetPassword)).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(2000)
-    expect(device.seen.toasts).toEqual([])
     expect(stackEntries()).toHaveLength(1)
     expect(wrapper.find<HTMLInputElement>('input.password').element.value).toBe('abc123')
     await finish()
@@ -142,6 +152,7 @@ describe('password step', () => {
     await finish()
     expect(localStore.read('user_code')).toBeUndefined()
     expect(globalThis.localStorage.getItem('user_code')).toBeNull()
+    await vi.advanceTimersByTimeAsync(2000)
     await finish()
     const codes = server.requests.map((request) => Object.fromEntries(request.fields).code)
     expect(codes).toEqual(['048213', '048213'])

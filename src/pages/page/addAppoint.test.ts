@@ -4,7 +4,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { TOAST_DURATION_MS } from '@/platform'
 import { localStore } from '@/server/localStore'
 import { fakePlatform } from '@/testing/fakePlatform'
-import { fakeMemberServer, settle, type SentRequest } from '@/testing/fakeServer'
+import { fakeMemberServer, replies, settle, type SentRequest } from '@/testing/fakeServer'
 import { mountScreen } from '@/testing/mountScreen'
 import addAppoint from './addAppoint.vue'
 
@@ -198,20 +198,32 @@ describe('booking screen', () => {
     expect(lines(wrapper)).toEqual(['2018-08-14 10:00-11:00'])
   })
 
-  it.each<[string, unknown]>([
-    ['a refusal', { status: 0, msg: '每人每天只可预约一次' }],
-    ['a status that is no number', { status: 'ok' }],
-    ['a server error', { raw: '', status: 500 }],
-  ])('shows and reloads nothing when the booking answers %s', async (_case, answer) => {
+  it.each<[string, unknown, string]>([
+    ['a refusal', { status: 0, msg: '每人每天只可预约一次' }, '每人每天只可预约一次'],
+    ['a refusal without a text', { status: 0 }, '预约失败，请稍后重试'],
+    ['a status that is no number', { status: 'ok' }, '预约失败，请稍后重试'],
+    ['a server error', { raw: '', status: 500 }, '预约失败，请稍后重试'],
+  ])('says so and reloads nothing when the booking answers %s', async (_case, answer, toast) => {
     const { server, mount, device } = openBooking()
     server.on(api.appointments.book, answer)
     const wrapper = mount()
     await settle()
     await submit(wrapper)
     await settle()
-    expect(device.seen.toasts).toEqual([])
+    expect(device.seen.toasts).toEqual([toast])
     expect(server.sentTo(api.appointments.list)).toHaveLength(1)
     expect(device.seen.reminders.size).toBe(0)
+  })
+
+  it('sends nothing offline and says so', async () => {
+    const { server, mount, device } = openBooking()
+    const wrapper = mount()
+    await settle()
+    device.setOnline(false)
+    await submit(wrapper)
+    await settle()
+    expect(device.seen.toasts).toEqual(['网络不可用'])
+    expect(server.sentTo(api.appointments.book)).toEqual([])
   })
 
   it('accepts the status as text', async () => {
@@ -246,15 +258,20 @@ describe('booking screen', () => {
   it.each<[string, unknown]>([
     ['a refusal', { status: 0, msg: '每人每天只可预约一次' }],
     ['a server error', { raw: '', status: 500 }],
-  ])('lets the next tap send again after %s', async (_case, answer) => {
+  ])('lets the next tap send again after %s, once its message has gone', async (_case, answer) => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
     const { server, mount } = openBooking()
     server.on(api.appointments.book, answer)
     const wrapper = mount()
-    await settle()
+    await replies()
     await submit(wrapper)
-    await settle()
+    await replies()
     await submit(wrapper)
-    await settle()
+    await replies()
+    expect(server.sentTo(api.appointments.book)).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(TOAST_DURATION_MS)
+    await submit(wrapper)
+    await replies()
     expect(server.sentTo(api.appointments.book)).toHaveLength(2)
   })
 

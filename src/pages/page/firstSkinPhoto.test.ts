@@ -1,9 +1,9 @@
 import { api } from '@/server/api'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { PickedImage } from '@/platform'
+import { TOAST_DURATION_MS, type PickedImage } from '@/platform'
 import { localStore } from '@/server/localStore'
 import { fakePlatform } from '@/testing/fakePlatform'
-import { fakeMemberServer, settle, type FakeAnswer } from '@/testing/fakeServer'
+import { fakeMemberServer, replies, settle, type FakeAnswer } from '@/testing/fakeServer'
 import { mountScreen } from '@/testing/mountScreen'
 import firstSkinPhoto from './firstSkinPhoto.vue'
 
@@ -43,7 +43,7 @@ describe('first skin photo', () => {
     expect(server.sentTo(api.comparisons.addAfterPhoto)).toEqual([])
   })
 
-  it('offers both sources, shows the chosen photo with today as its day and uploads it on every tap of "保存"', async () => {
+  it('offers both sources, shows the chosen photo with today as its day and uploads it once for a double tap of "保存"', async () => {
     const { wrapper, server, device, picks } = open()
     await settle()
     await wrapper.find('.photo-adder').trigger('click')
@@ -55,12 +55,24 @@ describe('first skin photo', () => {
     await wrapper.find('.save').trigger('click')
     await wrapper.find('.save').trigger('click')
     await settle()
-    expect(server.sentTo(api.comparisons.addAfterPhoto).map((request) => request.parts)).toEqual([
-      [['first_img', 'face.png'], ['uid', '25']],
-      [['first_img', 'face.png'], ['uid', '25']],
-    ])
-    expect(device.seen.toasts).toEqual(['上传成功', '上传成功'])
+    expect(server.sentTo(api.comparisons.addAfterPhoto).map((request) => request.parts)).toEqual([[['first_img', 'face.png'], ['uid', '25']]])
+    expect(device.seen.toasts).toEqual(['上传成功'])
     expect(device.seen.loading).toEqual([])
+  })
+
+  it('sends the photo again with a tap once the answer has gone', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
+    const { wrapper, server, device } = open()
+    await replies()
+    await wrapper.find('.photo-adder').trigger('click')
+    await replies()
+    await wrapper.find('.save').trigger('click')
+    await replies()
+    await vi.advanceTimersByTimeAsync(TOAST_DURATION_MS)
+    await wrapper.find('.save').trigger('click')
+    await replies()
+    expect(server.sentTo(api.comparisons.addAfterPhoto)).toHaveLength(2)
+    expect(device.seen.toasts).toEqual(['上传成功', '上传成功'])
   })
 
   it('changes nothing when the choice is cancelled', async () => {
@@ -74,7 +86,7 @@ describe('first skin photo', () => {
   it.each<[string, FakeAnswer, string[]]>([
     ['a refusal', { raw: '{"status":0,"msg":"图片格式不支持"}' }, ['图片格式不支持']],
     ['a failed upload', { raw: 'down', status: 502 }, ['fail']],
-    ['an empty reply', { raw: '' }, []],
+    ['an empty reply', { raw: '' }, ['保存失败，请稍后重试']],
   ])('keeps the photo after %s', async (_case, add, toasts) => {
     const { wrapper, device } = open(add)
     await settle()

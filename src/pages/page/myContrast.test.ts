@@ -90,11 +90,11 @@ describe('before/after comparison', () => {
   })
 
   it.each<[string, FakeAnswer, string[]]>([
-    ['an empty reply', { raw: '' }, []],
-    ['a reply that is not JSON', { raw: '<html>' }, []],
+    ['an empty reply', { raw: '' }, ['保存失败，请稍后重试']],
+    ['a reply that is not JSON', { raw: '<html>' }, ['保存失败，请稍后重试']],
     ['a refusal', { raw: '{"status":0,"msg":"请先上传首次肌肤照片"}' }, ['请先上传首次肌肤照片']],
-    ['a failed upload', { raw: 'down', status: 500 }, []],
-  ])('closes the indicator after %s', async (_case, add, toasts) => {
+    ['a failed upload', { raw: 'down', status: 500 }, ['保存失败，请稍后重试']],
+  ])('closes the indicator, says so and keeps the photo picked after %s', async (_case, add, toasts) => {
     const { wrapper, device } = open({ first_img: first, two_img: '' }, { add })
     await settle()
     await wrapper.find('.photo-adder').trigger('click')

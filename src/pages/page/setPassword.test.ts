@@ -85,34 +85,33 @@ describe('change password screen', () => {
     expect(stackEntries()).toHaveLength(1)
   })
 
+  it('another status is a refusal too: its text, and both fields empty', async () => {
+    const { device, change, oldInput, newInput } = openScreen({ status: 5, msg: '?' })
+    await change('123456', 'n3w-pass')
+    expect(device.seen.toasts).toEqual(['?'])
+    expect(oldInput.element.value).toBe('')
+    expect(newInput.element.value).toBe('')
+  })
+
   it.each([
-    ['another status', { status: 5, msg: '?' }],
-    ['a failed exchange', { networkError: true }],
-  ])('%s shows nothing and keeps the fields', async (_case, answer) => {
+    ['a failed exchange', { networkError: true }, '修改失败，请稍后重试'],
+    ['HTTP 500', { raw: 'oops', status: 500 }, '修改失败，请稍后重试'],
+  ])('%s says so and keeps the fields', async (_case, answer, toast) => {
     const { device, change, oldInput, newInput } = openScreen(answer)
     await change('123456', 'n3w-pass')
     await vi.advanceTimersByTimeAsync(2000)
-    expect(device.seen.toasts).toEqual([])
+    expect(device.seen.toasts).toEqual([toast])
     expect(oldInput.element.value).toBe('123456')
     expect(newInput.element.value).toBe('n3w-pass')
     expect(stackEntries()).toHaveLength(1)
   })
 
-  it('sends one change for a double tap, and none after the change is made', async () => {
-    const { server, wrapper, oldInput, newInput } = openScreen()
-    await oldInput.setValue('old')
-    await newInput.setValue('new')
-    await wrapper.find('.submit').trigger('click')
-    await wrapper.find('.submit').trigger('click')
-    await replies()
-    await wrapper.find('.submit').trigger('click')
-    await replies()
-    expect(server.sentTo(api.account.setPassword)).toHaveLength(1)
-  })
-
-  it('lets 确认修改 send again once a failed change has come back', async () => {
+  it('lets 确认修改 send again once a failed change has been told', async () => {
     const { server, change } = openScreen({ networkError: true })
     await change('old', 'new')
+    await change('old', 'new')
+    expect(server.sentTo(api.account.setPassword)).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(2000)
     await change('old', 'new')
     expect(server.sentTo(api.account.setPassword)).toHaveLength(2)
   })

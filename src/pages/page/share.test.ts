@@ -450,8 +450,8 @@ describe('share landing page', () => {
       [{ status: 0, msg: '验证码错误' }, ['验证码错误']],
       [{ status: '0', msg: '该手机号已注册，请直接登录' }, ['该手机号已注册，请直接登录']],
       [{ status: 0 }, ['领取失败']],
-      [{ raw: 'oops', status: 500 }, []],
-      [{ networkError: true }, []],
+      [{ raw: 'oops', status: 500 }, ['领取失败']],
+      [{ networkError: true }, ['领取失败']],
     ])('answers %j with %j and leaves the page as it is', async (register, toasts) => {
       const { device, wrapper, type, claim } = openShare({ id: '25', share: '1' }, { register })
       await replies()

@@ -163,17 +163,24 @@ describe('check-in tab', () => {
     expect(rewardCard()?.querySelector('.count')?.textContent).toBe('已完成5次打卡')
   })
 
-  it('closes the loading indicator and keeps its state when the upload fails', async () => {
-    const { wrapper, device } = open({ click: { raw: 'down', status: 500 } })
+  it.each<[string, FakeAnswer, string]>([
+    ['HTTP 500', { raw: 'down', status: 500 }, '打卡失败'],
+    ['a refusal', { raw: '{"status":0,"msg":"系统繁忙，请稍后再试"}' }, '系统繁忙，请稍后再试'],
+    ['a refusal without a text', { raw: '{"status":"0","msg":""}' }, '打卡失败'],
+  ])('says so, closes the indicator and keeps the text and the photo when the check-in answers %s', async (_case, click, toast) => {
+    const { wrapper, device, server } = open({ click })
     await settle()
     await wrapper.find('.camera').trigger('click')
     await textArea(wrapper).setValue('打卡')
     await button(wrapper).trigger('click')
     await settle()
     expect(device.seen.isLoading).toBe(false)
-    expect(device.seen.toasts).toEqual([])
+    expect(device.seen.toasts).toEqual([toast])
     expect(rewardCard()).toBeNull()
+    // the day is not loaded again over what was typed
+    expect(server.sentTo(api.checkIns.ofDay)).toHaveLength(1)
     expect(photo(wrapper).attributes('src')).toBe(taken.path)
+    expect((textArea(wrapper).element as HTMLTextAreaElement).value).toBe('打卡')
   })
 
   it('sends one check-in for a double tap', async () => {

@@ -109,7 +109,7 @@ describe('calling an entry', () => {
     const server = fakeMemberServer().on(api.checkIns.add, { raw: '{"integral":"20","number":3}' })
     const reward = await uploadToEndpoint(api.checkIns.add, image, { text: '今天', day: '2024-05-01' }, 25)
     expect(server.requests[0]!.parts).toEqual([['img', 'skin.jpg'], ['clickTime', '2024-05-01'], ['content', '今天'], ['uid', '25']])
-    expect(reward).toEqual({ taken: true, reward: { points: '20', count: '3' } })
+    expect(reward).toEqual({ isDone: true, value: { points: '20', count: '3' } })
   })
 
   it('sends the headers the entry asks for, the multipart type completed with its boundary', async () => {

@@ -166,20 +166,19 @@ describe('a write offline', () => {
     expect(server.requests).toEqual([])
   })
 
-  it('sends no upload offline, and says so', async () => {
+  it('sends no upload offline, then or later, and its failure says it was offline, for the write to tell', async () => {
     localStore.write('u_id', 25)
     const device = fakePlatform()
     const server = fakeMemberServer().on(api.checkIns.add.path, { raw: '{"integral":20}' })
     const { server: screenServer } = mountWithServer()
     device.setOnline(false)
-    const failures: string[] = []
+    const failures: unknown[] = []
     const image = { path: 'blob:x', blob: new Blob(['x'], { type: 'image/png' }), fileName: 'x.png' }
     screenServer.uploadTo(api.checkIns.add, image, { day: '2026-03-04', text: '打卡' }, {
-      fail: (failure) => failures.push(failure.errMsg),
+      fail: (failure) => failures.push(failure),
     })
     await settle()
-    expect(failures).toEqual(['fail'])
-    await vi.waitFor(() => expect(device.seen.toasts).toEqual(['网络不可用']))
+    expect(failures).toEqual([{ errMsg: 'fail', offline: true }])
     device.setOnline(true)
     await settle()
     expect(server.requests).toEqual([])
