@@ -6,6 +6,11 @@ import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, settle, type FakeAnswer } from '@/testing/fakeServer'
 import { mountScreen } from '@/testing/mountScreen'
 import myQRCode from './myQRCode.vue'
+import { pressBack } from '@/app/backPress'
+import { openPage, startAt, topEntry } from '@/app/pageStack'
+import { platform } from '@/platform'
+
+const QR_PATH = '/pages/page/myQRCode'
 
 const CODE = 'http://m/media/qrcode/ab.png'
 const REMINDER = { title: '温馨提示', message: '扫码关联商家后，需要重新进入系统，方可进行操作' }
@@ -96,5 +101,27 @@ describe('personal QR code', () => {
     const { device } = await openScreen(store, { code: CODE })
     expect(device.seen.alerts).toHaveLength(alerts)
     if (alerts) expect(device.seen.alerts[0]).toEqual(REMINDER)
+  })
+})
+
+describe('the binding alert and the back press', () => {
+  it('closes the alert on back, and keeps the page', async () => {
+    localStore.write('u_id', 25)
+    localStore.write('relevance', 0)
+    startAt({ path: '/pages/views/user', query: {} })
+    openPage({ path: QR_PATH, query: {} })
+    await new Promise((resolve) => setTimeout(resolve, 600))
+    const device = fakePlatform()
+    const closed: string[] = []
+    platform().feedback.alert = (message, title, signal) =>
+      new Promise<void>((resolve) => signal?.addEventListener('abort', () => (closed.push(title ?? ''), resolve())))
+    fakeMemberServer().on(api.qr.code, { code: CODE })
+    mountScreen(myQRCode, { path: QR_PATH })
+    await settle()
+    pressBack()
+    await settle()
+    expect(closed).toEqual(['温馨提示'])
+    expect(topEntry()).toMatchObject({ kind: 'page', path: QR_PATH, leaving: false })
+    expect(device.seen.toasts).toEqual([])
   })
 })
