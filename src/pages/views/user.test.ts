@@ -118,16 +118,24 @@ describe('my tab', () => {
     expect(topEntry()).toEqual(expect.objectContaining({ path: '/pages/page/userInfo' }))
   })
 
-  it('logs out: the visitor look, exactly five keys removed, then the home tab of a tab set built afresh', async () => {
-    const kept: Partial<StoreValues> = { business_uid: '', relevance: 1, name: '小芮', avatar: 'http://m/a25.png', goodsID: 12, goodsTypeID: 3 }
-    const removed: Partial<StoreValues> = { u_id: 25, clientId: 'cid', bindFlag: 1, user_phone: '13800000001', user_code: '1234' }
+  it('logs out: the visitor look, exactly seven keys removed (the name and picture too), then the home tab of a tab set built afresh', async () => {
+    const kept: Partial<StoreValues> = { business_uid: '', relevance: 1, goodsID: 12, goodsTypeID: 3 }
+    const removed: Partial<StoreValues> = {
+      u_id: 25,
+      clientId: 'cid',
+      bindFlag: 1,
+      name: '小芮',
+      avatar: 'http://m/a25.png',
+      user_phone: '13800000001',
+      user_code: '1234',
+    }
     const { wrapper } = await openTab({ ...kept, ...removed })
     const tabSetOfMember = topEntry()
     const writes = vi.spyOn(localStore, 'write')
     const removals = vi.spyOn(localStore, 'remove')
     await wrapper.find('.actions button').trigger('click')
     expect(writes.mock.calls).toEqual([['u_id', '']])
-    expect(removals.mock.calls.map(([key]) => key)).toEqual(['u_id', 'clientId', 'bindFlag', 'user_phone', 'user_code'])
+    expect(removals.mock.calls.map(([key]) => key)).toEqual(['u_id', 'clientId', 'bindFlag', 'name', 'avatar', 'user_phone', 'user_code'])
     for (const key of Object.keys(removed)) expect(localStore.read(key as StoreKey)).toBeUndefined()
     for (const [key, value] of Object.entries(kept)) expect(localStore.read(key as StoreKey)).toEqual(value)
     expect(wrapper.find('.name').text()).toBe('无昵称')

@@ -26,8 +26,12 @@ export function refreshShopBinding(memberId: MemberId = currentMember().id): voi
   })
 }
 
-/** What logout takes from the store, in this order, after the member id is emptied; everything else stays. */
-export const LOGOUT_KEYS = ['u_id', 'clientId', 'bindFlag'] as const
+/**
+ * What logout takes from the store, in this order, after the member id is emptied; everything else
+ * stays. The member's name and picture go with them: on a shared phone the next member's screens
+ * must never show the last one's.
+ */
+export const LOGOUT_KEYS = ['u_id', 'clientId', 'bindFlag', 'name', 'avatar'] as const
 
 export function logOut(): void {
   localStore.write('u_id', '')
