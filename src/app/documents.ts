@@ -2,6 +2,7 @@
 // (`share.html`), which the share web address serves so that a stranger who opens a shared link loads
 // that page and nothing of the app. An address of the app reached in the share page's document is
 // handed over to the app's.
+import { leavePage } from '@/platform/leaving'
 import { targetOfHash } from './query'
 
 const SHARE_PATH = '/pages/page/share'
@@ -19,7 +20,10 @@ export function appDocumentAt(hash: string, from: string): string {
   return new URL(`index.html${hash}`, from).href
 }
 
-/** Leaves the share page's document for the app's, at a location hash, in place of this history entry. */
+/**
+ * Leaves the share page's document for the app's, at a location hash, in place of this history entry
+ * (and of none other: a back press that asked for it pushes no spare entry after it).
+ */
 export function openAppAt(hash: string): void {
-  location.replace(appDocumentAt(hash, location.href))
+  leavePage(() => location.replace(appDocumentAt(hash, location.href)))
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { isLeavingPage, stayOnPage } from './leaving'
 import { webServices } from './web'
 
 describe('web network status', () => {
@@ -40,6 +41,29 @@ describe('web back button', () => {
       expect(seen).toHaveLength(1)
     } finally {
       stop()
+    }
+  })
+
+  it('leaves the page on the exit rule: one step back to the page before, and no spare entry after it', () => {
+    const services = webServices()
+    const back = vi.spyOn(history, 'back').mockImplementation(() => {})
+    const close = vi.spyOn(window, 'close').mockImplementation(() => {})
+    const stop = services.onBackButton(() => services.exitApp())
+    try {
+      const pushes = vi.spyOn(history, 'pushState')
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { app: 'base' } }))
+      expect(close).toHaveBeenCalledTimes(1)
+      expect(back).toHaveBeenCalledTimes(1)
+      expect(pushes).not.toHaveBeenCalled()
+      expect(isLeavingPage()).toBe(true)
+      // shown again from the browser's page cache, it takes the back button once more
+      window.dispatchEvent(Object.assign(new Event('pageshow'), { persisted: true }))
+      expect(isLeavingPage()).toBe(false)
+      expect(pushes).toHaveBeenCalledWith({ app: 'spare' }, '', location.href)
+    } finally {
+      stop()
+      stayOnPage()
+      vi.restoreAllMocks()
     }
   })
 })

@@ -1,4 +1,5 @@
 import { kitFeedback } from './feedback'
+import { isLeavingPage, leavePage, stayOnPage } from './leaving'
 import type { ChatBridge, DeviceServices, Reminders } from './types'
 
 // picking, sharing and reminders are needed only after a tap, so their code stays out of the first screen
@@ -43,7 +44,12 @@ export function webServices(): DeviceServices {
       return () => window.removeEventListener('online', onOnline)
     },
     exitApp() {
-      window.close()
+      // Leaving the app is leaving the page: the press that asked has landed on the app's own entry,
+      // and one step back from it is the page the visitor came from. A window a script opened closes.
+      leavePage(() => {
+        window.close()
+        history.back()
+      })
     },
     onBackButton(handler) {
       // A spare history entry stays above the app's own, so the browser's back button lands here as
@@ -59,11 +65,21 @@ export function webServices(): DeviceServices {
         try {
           handler()
         } finally {
-          history.pushState({ app: 'spare' }, '', location.href)
+          if (!isLeavingPage()) history.pushState({ app: 'spare' }, '', location.href)
         }
       }
+      // come back to from the browser's next page, the document takes the back button again
+      const onShow = (event: PageTransitionEvent) => {
+        if (!event.persisted || !isLeavingPage()) return
+        stayOnPage()
+        history.pushState({ app: 'spare' }, '', location.href)
+      }
       window.addEventListener('popstate', onPop)
-      return () => window.removeEventListener('popstate', onPop)
+      window.addEventListener('pageshow', onShow)
+      return () => {
+        window.removeEventListener('popstate', onPop)
+        window.removeEventListener('pageshow', onShow)
+      }
     },
     isApp: false,
     os: 'web',

@@ -113,7 +113,7 @@ describe('the binding alert and the back press', () => {
     await new Promise((resolve) => setTimeout(resolve, 600))
     const device = fakePlatform()
     const closed: string[] = []
-    platform().feedback.alert = (message, title, signal) =>
+    platform().feedback.alert = (_message, title, signal) =>
       new Promise<void>((resolve) => signal?.addEventListener('abort', () => (closed.push(title ?? ''), resolve())))
     fakeMemberServer().on(api.qr.code, { code: CODE })
     mountScreen(myQRCode, { path: QR_PATH })
