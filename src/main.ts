@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import AppShell from './app/AppShell.vue'
 import { offlineCode } from './app/offlineCode'
+import { screenOnShow } from './app/pageStack'
 import { loadPageTable } from './app/screens'
 import { startAhead } from './app/startAhead'
 import { watchStyleSheets } from './app/styleSheets'
@@ -28,7 +29,7 @@ async function launch() {
   afterFirstScreen(() => import('./platform/actionSheet').then(({ preloadActionSheet }) => preloadActionSheet()))
   afterFirstScreen(loadPageTable)
   // the replies kept on the phone, and the web build's service worker, for a start without a network
-  afterFirstScreen(() => offlineCode().then(({ prepareOffline }) => prepareOffline(runsInApp())))
+  afterFirstScreen(() => offlineCode().then(({ prepareOffline }) => prepareOffline(runsInApp(), screenOnShow)))
   // the file input must open within the tap's user activation, so its code is at hand by then
   if (!runsInApp()) afterFirstScreen(() => import('./platform/webImagePicker'))
 }

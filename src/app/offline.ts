@@ -8,7 +8,8 @@ import { registerWorker } from './webWorker'
 // chunk for both
 export { answerOffline } from '@/server/kept/keeping'
 
-export async function prepareOffline(isInApp: boolean): Promise<void> {
+/** `screenOnShow` names the screen on show, so that the web build's worker sees a change of screen. */
+export async function prepareOffline(isInApp: boolean, screenOnShow: () => unknown): Promise<void> {
   attachKeeping()
-  if (!isInApp) await registerWorker()
+  if (!isInApp) await registerWorker(screenOnShow)
 }

@@ -70,6 +70,12 @@ export function topEntry(): StackEntry | undefined {
   return visibleEntries().at(-1)
 }
 
+/** Names the screen on show, a page or a tab of the tab set: it changes with every change of screen. */
+export function screenOnShow(): string | number | undefined {
+  const top = topEntry()
+  return top?.kind === 'tabs' ? `${top.key} ${top.activeTab}` : top?.key
+}
+
 /** Starts the stack at a target: a tab path builds the tab set, any other path starts with that page alone. */
 export function startAt(target: Target): void {
   const route = routeOf(target.path)

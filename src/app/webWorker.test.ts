@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { isSharePage, registerWorker, type WorkerOptions } from './webWorker'
+import { fakePlatform } from '@/testing/fakePlatform'
+import { BUILD_CHECK_INTERVAL_MS, buildChecks, hasTypedText, isSharePage, registerWorker, UNSENT_QUESTION, type WorkerOptions } from './webWorker'
 
 describe('isSharePage', () => {
   it.each([
@@ -32,7 +33,7 @@ describe('registerWorker', () => {
     withWorkers()
     const update = vi.fn(async () => {})
     let options: WorkerOptions | undefined
-    await registerWorker((given) => ((options = given), update))
+    await registerWorker(() => undefined, (given) => ((options = given), update))
     expect(document.body.textContent).not.toContain('有新版本')
 
     options!.onNeedRefresh()
@@ -45,10 +46,94 @@ describe('registerWorker', () => {
     expect(update).toHaveBeenCalledWith(true)
   })
 
+  async function noteShown() {
+    const update = vi.fn(async () => {})
+    let options: WorkerOptions | undefined
+    await registerWorker(() => undefined, (given) => ((options = given), update))
+    options!.onNeedRefresh()
+    return { update, note: document.querySelector<HTMLButtonElement>('button.new-version')! }
+  }
+
+  function typeInto(field: HTMLInputElement | HTMLTextAreaElement, text: string) {
+    field.value = text
+    field.dispatchEvent(new Event('input', { bubbles: true }))
+  }
+
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])('with typed text on a screen, asks before it reloads; confirmed %s: %i reloads', async (isConfirmed, reloads) => {
+    withWorkers()
+    const device = fakePlatform()
+    device.answerQuestions(isConfirmed)
+    const { update, note } = await noteShown()
+    const box = document.body.appendChild(document.createElement('textarea'))
+    typeInto(box, '今天敷了面膜')
+    note.click()
+    await vi.waitFor(() => expect(device.seen.questions).toEqual([{ message: UNSENT_QUESTION, cancel: '稍后', confirm: '更新' }]))
+    await Promise.resolve()
+    expect(update).toHaveBeenCalledTimes(reloads)
+  })
+
+  it('asks nothing for a field emptied again, a field only filled by the app, or one whose screen has closed', async () => {
+    withWorkers()
+    const device = fakePlatform()
+    const { update, note } = await noteShown()
+    const emptied = document.body.appendChild(document.createElement('input'))
+    typeInto(emptied, 'x')
+    typeInto(emptied, '')
+    const filled = document.body.appendChild(document.createElement('input'))
+    filled.value = '小芮'
+    const closed = document.body.appendChild(document.createElement('textarea'))
+    typeInto(closed, '半句话')
+    closed.remove()
+    expect(hasTypedText()).toBe(false)
+    note.click()
+    expect(device.seen.questions).toEqual([])
+    expect(update).toHaveBeenCalledWith(true)
+  })
+
   it('registers nothing where the browser has no service workers', async () => {
     Reflect.deleteProperty(navigator, 'serviceWorker')
     const register = vi.fn()
-    await registerWorker(register)
+    await registerWorker(() => undefined, register)
     expect(register).not.toHaveBeenCalled()
+  })
+})
+
+describe('asking for a new build', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['a minute after the last asking', BUILD_CHECK_INTERVAL_MS, 0],
+    ['long after it', BUILD_CHECK_INTERVAL_MS * 5, 0],
+    ['a second after it', 1000, BUILD_CHECK_INTERVAL_MS - 1000],
+    ['at once after it', 0, BUILD_CHECK_INTERVAL_MS],
+  ])('on a screen change %s, asks %i ms later, once for many changes', (_case, sinceLast, wait) => {
+    vi.useFakeTimers()
+    const ask = vi.fn()
+    const checks = buildChecks(ask)
+    vi.advanceTimersByTime(sinceLast)
+    checks.screenChanged()
+    checks.screenChanged()
+    if (wait > 0) {
+      vi.advanceTimersByTime(wait - 1)
+      expect(ask).not.toHaveBeenCalled()
+    }
+    vi.advanceTimersByTime(Math.min(wait, 1))
+    expect(ask).toHaveBeenCalledTimes(1)
+    checks.screenChanged()
+    vi.advanceTimersByTime(BUILD_CHECK_INTERVAL_MS - 1)
+    expect(ask).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(1)
+    expect(ask).toHaveBeenCalledTimes(2)
+  })
+
+  it('asks nothing while the screens stay as they are', () => {
+    vi.useFakeTimers()
+    const ask = vi.fn()
+    buildChecks(ask)
+    vi.advanceTimersByTime(BUILD_CHECK_INTERVAL_MS * 10)
+    expect(ask).not.toHaveBeenCalled()
   })
 })

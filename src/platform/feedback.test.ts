@@ -17,6 +17,7 @@ function drawnFeedback() {
       return () => {}
     },
     alert: async (message) => void drawn.push(`alert ${message}`),
+    confirm: async (message) => (drawn.push(`confirm ${message}`), true),
   }
   return { drawn, feedback }
 }

@@ -54,6 +54,8 @@ export function lazyFeedback(load: FeedbackLoader): Feedback & { preload(): Prom
       }
     },
     alert: (message, title, signal) => loaded().then((drawn) => drawn.alert(message, title, signal), () => {}),
+    // a question that could not be drawn was not answered
+    confirm: (message, buttons, signal) => loaded().then((drawn) => drawn.confirm(message, buttons, signal), () => false),
     preload: () => loaded().then(() => {}, () => {}),
   }
 }

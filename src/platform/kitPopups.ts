@@ -1,4 +1,4 @@
-import { allowMultipleToast, closeDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { TOAST_DURATION_MS, type Feedback } from './types'
@@ -85,6 +85,21 @@ export const kitPopups: Feedback = {
       // with a signal the screen has claimed the back press for the dialog; without one (an alert
       // nobody claimed back for) the dialog still closes on the browser's back by itself
       showDialog({ title, message, confirmButtonText: '确定', closeOnPopstate: !signal }).then(closed, closed)
+    })
+  },
+  async confirm(message, { cancel, confirm }, signal) {
+    if (signal?.aborted) return false
+    return new Promise<boolean>((resolve) => {
+      const onAbort = () => {
+        closeDialog()
+        resolve(false)
+      }
+      signal?.addEventListener('abort', onAbort, { once: true })
+      const closed = (isConfirmed: boolean) => () => {
+        signal?.removeEventListener('abort', onAbort)
+        resolve(isConfirmed)
+      }
+      showConfirmDialog({ message, cancelButtonText: cancel, confirmButtonText: confirm, closeOnPopstate: !signal }).then(closed(true), closed(false))
     })
   },
 }

@@ -31,6 +31,11 @@ export interface Feedback {
    * `signal` (the back press the screen claimed for it).
    */
   alert(message: string, title?: string, signal?: AbortSignal): Promise<void>
+  /**
+   * A question with two buttons, the confirming one last; resolves with whether it was confirmed.
+   * Closed by `signal` (the back press claimed for it) it was not.
+   */
+  confirm(message: string, buttons: { cancel: string; confirm: string }, signal?: AbortSignal): Promise<boolean>
 }
 
 export interface PickedImage {

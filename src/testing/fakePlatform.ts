@@ -13,6 +13,8 @@ export function fakePlatform(overrides: Partial<DeviceServices> = {}) {
   const seen = {
     toasts: [] as string[],
     alerts: [] as Array<{ title?: string; message: string }>,
+    /** the questions asked, each with its two buttons */
+    questions: [] as Array<{ message: string; cancel: string; confirm: string }>,
     loading: [] as string[],
     isLoading: false,
     exits: 0,
@@ -23,6 +25,7 @@ export function fakePlatform(overrides: Partial<DeviceServices> = {}) {
     shares: [] as ChatShareRequest[],
   }
   let shareFailure: string | undefined
+  let confirmAnswer = false
   let online = true
   let remindersAllowed = true
   const notificationTaps = new Set<() => void>()
@@ -77,6 +80,10 @@ export function fakePlatform(overrides: Partial<DeviceServices> = {}) {
         }
       },
       alert: async (message, title) => void seen.alerts.push({ title, message }),
+      async confirm(message, buttons) {
+        seen.questions.push({ message, ...buttons })
+        return confirmAnswer
+      },
     },
     push: {
       clientId: vi.fn(async () => undefined),
@@ -132,6 +139,10 @@ export function fakePlatform(overrides: Partial<DeviceServices> = {}) {
       const cameBack = value && !online
       online = value
       if (cameBack) for (const handler of [...onlineHandlers]) handler()
+    },
+    /** what the member answers every later question: confirmed or not */
+    answerQuestions(isConfirmed: boolean) {
+      confirmAnswer = isConfirmed
     },
     /** whether the member has allowed notifications */
     allowReminders(value: boolean) {
