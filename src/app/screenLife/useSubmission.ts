@@ -27,7 +27,8 @@ export interface Write<Value> {
   staysShut?: boolean
   /**
    * A back press made during the write is carried out once a success is told (a page closes over
-   * its outcome); a tab, which back would only warn about leaving, drops it.
+   * its outcome); a tab, which back would only warn about leaving, drops it, and so does the share
+   * page's own document, which back would leave with the message.
    */
   leavesOnBack?: boolean
 }

@@ -6,7 +6,7 @@ import type { OutcomeHandlers } from '../dispatch'
 import { dispatch } from '../dispatch'
 import { exchangeFailureOf, request, requestAhead, type ExchangeFailure } from '../serverExchange'
 import type { UploadFailure } from '../uploadExchange'
-import type { PickedImage } from '@/platform'
+import { platform, type PickedImage } from '@/platform'
 import { wirePairsOf, type AnyEndpoint, type Args, type Call, type FieldSpec, type JsonEndpoint, type MemberId, type UploadEndpoint } from './entry'
 
 export type CallHandlers<Reply> = OutcomeHandlers<Reply, ExchangeFailure>
@@ -79,7 +79,11 @@ export async function uploadToEndpoint<Spec extends FieldSpec, Reply>(
   args: Args<Spec>,
   memberId: MemberId,
 ): Promise<Reply> {
-  const { upload } = await import('../uploadExchange')
+  // offline the code cannot come either: the upload is refused as offline, as it would be once here
+  const { upload } = await import('../uploadExchange').catch(async (error: unknown) => {
+    if (!(await platform().isOnline())) throw { errMsg: 'fail', offline: true } satisfies UploadFailure
+    throw error
+  })
   const reply = await upload(entry.path, {
     image,
     fileField: entry.fileField,
