@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { codeFor, localDay, pageLayer, saveScreenshot, standInOfTheseRoads, startAs, tab, test, toast } from './support'
+import { codeFor, localDay, pageLayer, saveScreenshot, screenAtRest, standInOfTheseRoads, startAs, tab, test, toast } from './support'
 
 // Every write of the app, tried as a member would in the moments around it: a slow reply and a back
 // press meanwhile, a failing reply, the member server's refusal, no network, and a double tap. Each
@@ -311,6 +311,7 @@ for (const write of WRITES) {
         // the press waits for the write: the screen stays, and no exit warning joins the indicator
         await expect(screen).toBeVisible()
         await expect(toast(page, EXIT_WARNING)).toHaveCount(0)
+        await screenAtRest(page)
         await saveScreenshot(page, slug)
         answer()
         await write.isDone(page, screen)
@@ -341,6 +342,7 @@ for (const write of WRITES) {
       await write.button(screen).click()
       const said = kind === 'offline' ? '网络不可用' : kind === 'HTTP 500' ? write.failureText : REFUSAL
       await expect(toast(page, said)).toBeVisible()
+      await screenAtRest(page)
       await saveScreenshot(page, slug)
       await expect(screen).toBeVisible()
       await write.isKept(screen, kind === 'a refusal')
