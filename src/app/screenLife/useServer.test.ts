@@ -4,7 +4,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, settle } from '@/testing/fakeServer'
 import { api } from '@/server/api'
-import { askEndpoint } from '@/server/api/call'
 import { localStore } from '@/server/localStore'
 import { useServer } from './useServer'
 
@@ -90,16 +89,21 @@ describe('useServer', () => {
       server.call(api.points.list, {}, { success: record(seen, 'success'), fail: record(seen, 'fail'), complete: record(seen, 'complete') })],
     ['ask', api.points.list.path, (server, seen) =>
       void server.ask(api.points.list, {}).then(record(seen, 'resolved'), record(seen, 'rejected'))],
-    ['whileOpen', api.points.list.path, (server, seen) =>
-      void server.whileOpen(askEndpoint(api.points.list, {}, 25)).then(record(seen, 'resolved'), record(seen, 'rejected'))],
-    ['uploadTo', api.checkIns.add.path, (server, seen) =>
-      server.uploadTo(api.checkIns.add, image, { day: '2024-05-01', text: '' }, {
-        success: record(seen, 'success'), fail: record(seen, 'fail'), complete: record(seen, 'complete'),
-      })],
   ])('the %s form sends once and tells a closed screen nothing of the reply', async (_form, path, start) => {
     const { seen, sent } = await closedBeforeReply(start, path)
     expect(sent).toBe(1)
     expect(seen).toEqual([])
+  })
+
+  it.each<[string, string, (server: ReturnType<typeof useServer>, seen: string[]) => void]>([
+    ['write', api.appointments.book.path, (server, seen) =>
+      void server.write(api.appointments.book, { day: '2024-05-01', slot: '10:00-11:00' }).then(record(seen, 'resolved'), record(seen, 'rejected'))],
+    ['writeUpload', api.checkIns.add.path, (server, seen) =>
+      void server.writeUpload(api.checkIns.add, image, { day: '2024-05-01', text: '' }).then(record(seen, 'resolved'), record(seen, 'rejected'))],
+  ])('the %s form sends once and settles even once the screen has closed: its outcome is told over the screen beneath', async (_form, path, start) => {
+    const { seen, sent } = await closedBeforeReply(start, path)
+    expect(sent).toBe(1)
+    expect(seen).toEqual(['resolved'])
   })
 
   it('the ask form resolves with the decoded reply while the screen is open', async () => {
@@ -111,31 +115,26 @@ describe('useServer', () => {
     expect(counts).toEqual({ official: 1, shop: 0 })
   })
 
-  describe('an upload whose code cannot be fetched (offline)', () => {
+  describe('an upload whose code cannot be fetched', () => {
     afterEach(() => vi.doUnmock('@/server/uploadExchange'))
 
-    it('fails as an upload does, then completes, and sends nothing', async () => {
-      fakePlatform()
+    it.each([
+      ['offline, fails as an upload offline does', false, { errMsg: 'fail', offline: true }],
+      ['online, fails with what went wrong', true, undefined],
+    ])('%s, and sends nothing', async (_case, isOnline, failure) => {
+      const device = fakePlatform()
+      device.setOnline(isOnline)
       const server = fakeMemberServer()
       vi.doMock('@/server/uploadExchange', () => {
         throw new TypeError('Failed to fetch dynamically imported module')
       })
-      const outcomes: unknown[] = []
-      const image = { blob: new Blob(['x'], { type: 'image/png' }), fileName: 'a.png', path: 'blob:a' }
-      useServer().uploadTo(api.comparisons.addFirstPhoto, image, {}, {
-        success: () => outcomes.push('success'),
-        fail: (failure) => outcomes.push(['fail', failure]),
-        complete: () => outcomes.push('complete'),
-      })
-      await vi.waitFor(() => expect(outcomes).toEqual([['fail', { errMsg: 'fail' }], 'complete']))
+      let rejected: unknown
+      const screenServer = useServer()
+      await screenServer.writeUpload(api.comparisons.addFirstPhoto, image, {}).catch((error: unknown) => (rejected = error))
+      // online, the failure is the import's own: no offline refusal the member would be told of
+      if (failure === undefined) expect(rejected).toBeInstanceOf(Error)
+      else expect(rejected).toEqual(failure)
       expect(server.requests).toEqual([])
     })
-  })
-
-  it('the whileOpen form hands a pending result on while the screen is open', async () => {
-    let settled: unknown
-    running(() => (void useServer().whileOpen(Promise.resolve('logged in')).then((value) => (settled = value)), () => h('p')))
-    await settle()
-    expect(settled).toBe('logged in')
   })
 })

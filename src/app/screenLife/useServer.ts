@@ -1,6 +1,6 @@
 import { getCurrentInstance, inject } from 'vue'
 import type { PickedImage } from '@/platform'
-import { askEndpoint, sendUploadToEndpoint, uploadToEndpoint, type CallHandlers, type UploadCallHandlers } from '@/server/api/call'
+import { askEndpoint, uploadToEndpoint, type CallHandlers } from '@/server/api/call'
 import type { Args, Call, FieldSpec, JsonEndpoint, MemberId, UploadEndpoint } from '@/server/api/entry'
 import { dispatch, type OutcomeHandlers } from '@/server/dispatch'
 import type { OfflineCall } from '@/server/kept/keeping'
@@ -77,16 +77,6 @@ export function useServer(options: ServerOptions = {}) {
     ask<Spec extends FieldSpec, Reply>(entry: JsonEndpoint<Spec, Reply>, args: Args<Spec>): Promise<Reply> {
       return settleWhileOpen(orKept(askEndpoint(entry, args, memberId), entry, args))
     },
-    /** Uploads a picture to an upload entry; the handlers get the decoded reply text or "fail". */
-    uploadTo<Spec extends FieldSpec, Reply>(
-      entry: UploadEndpoint<Spec, Reply>,
-      image: PickedImage,
-      args: Args<Spec>,
-      handlers: UploadCallHandlers<Reply> = {},
-    ): void {
-      // offline the upload's own code says so, and sends nothing, then or later
-      sendUploadToEndpoint(entry, image, args, memberId, whileOpen(handlers))
-    },
     /**
      * A write as `useSubmission()` sends it: it settles whether or not the screen is still open, so
      * that its outcome is told over the screen beneath; offline it fails at once and nothing is sent.
@@ -97,13 +87,6 @@ export function useServer(options: ServerOptions = {}) {
     /** A picture's upload as a write: like `write`, it settles whether or not the screen is still open. */
     writeUpload<Spec extends FieldSpec, Reply>(entry: UploadEndpoint<Spec, Reply>, image: PickedImage, args: Args<Spec>): Promise<Reply> {
       return uploadToEndpoint(entry, image, args, memberId)
-    },
-    /**
-     * Hands the screen a pending result of work that runs on regardless (a login and its store
-     * writes): it settles only while the screen is open, like `ask`.
-     */
-    whileOpen<Value>(pending: Promise<Value>): Promise<Value> {
-      return settleWhileOpen(pending)
     },
   }
 }

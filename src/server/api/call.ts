@@ -10,7 +10,6 @@ import { platform, type PickedImage } from '@/platform'
 import { wirePairsOf, type AnyEndpoint, type Args, type Call, type FieldSpec, type JsonEndpoint, type MemberId, type UploadEndpoint } from './entry'
 
 export type CallHandlers<Reply> = OutcomeHandlers<Reply, ExchangeFailure>
-export type UploadCallHandlers<Reply> = OutcomeHandlers<Reply, UploadFailure>
 
 type WirePairs = ReturnType<typeof wirePairsOf>
 /**
@@ -91,16 +90,4 @@ export async function uploadToEndpoint<Spec extends FieldSpec, Reply>(
     ...(entry.headers ? { headers: { ...entry.headers } } : {}),
   })
   return entry.decode(reply.data)
-}
-
-export function sendUploadToEndpoint<Spec extends FieldSpec, Reply>(
-  entry: UploadEndpoint<Spec, Reply>,
-  image: PickedImage,
-  args: Args<Spec>,
-  memberId: MemberId,
-  handlers: UploadCallHandlers<Reply> = {},
-): void {
-  const failureOf = (error: unknown): UploadFailure =>
-    typeof error === 'object' && error !== null && 'offline' in error && error.offline === true ? { errMsg: 'fail', offline: true } : { errMsg: 'fail' }
-  dispatch(uploadToEndpoint(entry, image, args, memberId), handlers, failureOf)
 }

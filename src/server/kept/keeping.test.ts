@@ -174,10 +174,7 @@ describe('a write offline', () => {
     device.setOnline(false)
     const failures: unknown[] = []
     const image = { path: 'blob:x', blob: new Blob(['x'], { type: 'image/png' }), fileName: 'x.png' }
-    screenServer.uploadTo(api.checkIns.add, image, { day: '2026-03-04', text: '打卡' }, {
-      fail: (failure) => failures.push(failure),
-    })
-    await settle()
+    await screenServer.writeUpload(api.checkIns.add, image, { day: '2026-03-04', text: '打卡' }).catch((failure: unknown) => failures.push(failure))
     expect(failures).toEqual([{ errMsg: 'fail', offline: true }])
     device.setOnline(true)
     await settle()
