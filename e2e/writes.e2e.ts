@@ -89,6 +89,9 @@ const WRITES: WriteRow[] = [
       await page.evaluate(() => (location.hash = '#/pages/login/login'))
       const login = pageLayer(page, '/pages/login/login')
       await expect(login).toHaveClass(/shown/)
+      // the visitor's greeting of the tabs built meanwhile has its full time first
+      await page.clock.runFor(2000)
+      await expect(toast(page, '请先登录')).toHaveCount(0)
       await login.locator('input.phone').fill(memberPhone(memberId))
       await login.locator('input.password').fill('123456')
       return login
