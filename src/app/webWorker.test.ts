@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform } from '@/testing/fakePlatform'
-import { BUILD_CHECK_INTERVAL_MS, buildChecks, hasTypedText, isSharePage, registerWorker, UNSENT_QUESTION, type WorkerOptions } from './webWorker'
+import { BUILD_CHECK_INTERVAL_MS, buildChecks, hasTypedText, isSharePage, placeNote, registerWorker, UNSENT_QUESTION, type WorkerOptions } from './webWorker'
 
 describe('isSharePage', () => {
   it.each([
@@ -135,5 +135,39 @@ describe('asking for a new build', () => {
     buildChecks(ask)
     vi.advanceTimersByTime(BUILD_CHECK_INTERVAL_MS * 10)
     expect(ask).not.toHaveBeenCalled()
+  })
+})
+
+describe("the note's place", () => {
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+
+  const rect = (top: number, height: number) => new DOMRect(0, top, 375, height)
+  // the note's two places on a 667 px screen: over the foot, and below the bar
+  const AT_FOOT = rect(585, 28)
+  const BELOW_BAR = rect(52, 28)
+
+  function screenWith(fields: Array<{ place: DOMRect; isCovered?: boolean }>) {
+    for (const { place, isCovered } of fields) {
+      const holder = document.body.appendChild(document.createElement('div'))
+      if (isCovered) holder.setAttribute('inert', '')
+      const field = holder.appendChild(document.createElement('textarea'))
+      field.getBoundingClientRect = () => place
+    }
+    const note = document.body.appendChild(document.createElement('button'))
+    note.getBoundingClientRect = () => (note.classList.contains('new-version--top') ? BELOW_BAR : AT_FOOT)
+    placeNote(note)
+    return [...note.classList].filter((name) => name.startsWith('new-version--'))
+  }
+
+  it.each([
+    ['no text field', [], []],
+    ['a text field elsewhere', [{ place: rect(300, 100) }], []],
+    ['a text field under its foot place', [{ place: rect(400, 220) }], ['new-version--top']],
+    ['text fields under both places', [{ place: rect(400, 220) }, { place: rect(40, 60) }], ['new-version--top', 'new-version--away']],
+    ['a covered screen\'s text field only', [{ place: rect(400, 220), isCovered: true }], []],
+  ])('with %s it sits %j', (_case, fields, classes) => {
+    expect(screenWith(fields)).toEqual(classes)
   })
 })
