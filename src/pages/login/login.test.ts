@@ -1,5 +1,6 @@
 import { api } from '@/server/api'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { pressBack } from '@/app/backPress'
 import { startAt, stackEntries, topEntry } from '@/app/pageStack'
 import { HOME_PATH } from '@/app/routes'
 import { TOAST_DURATION_MS } from '@/platform'
@@ -228,6 +229,23 @@ describe('login screen', () => {
     await vi.advanceTimersByTimeAsync(999)
     expect(stackEntries()).toEqual([expect.objectContaining({ path: LOGIN })])
     await vi.advanceTimersByTimeAsync(1)
+    expect(stackEntries()).toEqual([expect.objectContaining({ kind: 'tabs', activeTab: HOME_PATH })])
+  })
+
+  it('holds a back press made during "登录中..." and, once logged in, closes and builds the tabs for the member', async () => {
+    let answer: (value: unknown) => void = () => {}
+    const { device, logIn } = openLogin(() => new Promise((resolve) => (answer = resolve)))
+    await logIn('13800000001', 'secret')
+    pressBack()
+    pressBack()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(stackEntries()).toEqual([expect.objectContaining({ path: LOGIN, leaving: false })])
+    expect(device.seen.toasts).toEqual([])
+    answer(member)
+    await replies()
+    expect(device.seen.toasts).toEqual(['登录成功'])
+    expect(localStore.read('u_id')).toBe(25)
+    await vi.advanceTimersByTimeAsync(1000)
     expect(stackEntries()).toEqual([expect.objectContaining({ kind: 'tabs', activeTab: HOME_PATH })])
   })
 
