@@ -25,8 +25,9 @@ export const keptEntries: ReadonlySet<AnyEndpoint> = new Set<AnyEndpoint>([
 ])
 
 /**
- * A booking, a save, a claim, a password: offline, the member is told at once. Every upload (a
- * check-in, a changed check-in, a photo saved) changes something, and says so itself.
+ * A booking, a save, a claim, a password: offline, the member is told at once, should one be called
+ * as a read is. The screens send them (and every upload) through `useSubmission()`, which tells
+ * "网络不可用" itself.
  */
 export const writeEntries: ReadonlySet<AnyEndpoint> = new Set<AnyEndpoint>([
   api.appointments.book,
