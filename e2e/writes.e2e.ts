@@ -140,6 +140,36 @@ const WRITES: WriteRow[] = [
     },
   },
   {
+    name: 'check-in change',
+    // members with a check-in of today, which a new photo changes
+    members: { slow: 40, double: 41, failing: 40 },
+    endpoint: '**/api/user/click_update',
+    async open(ctx) {
+      await startAs(ctx.page, ctx.memberId, 1, ctx.base)
+      await ctx.page.locator('.van-tabbar-item', { hasText: '美丽契约' }).click()
+      const signIn = tab(ctx.page, '/pages/views/signIn')
+      const box = signIn.getByPlaceholder('这一刻，说点什么')
+      await expect(box).not.toHaveValue('')
+      await chooseFile(ctx.page, () => signIn.getByLabel('拍照').click())
+      await expect(signIn.locator('.photo-box img')).toHaveAttribute('src', /^blob:/)
+      await box.fill('换一张今天的照片')
+      return signIn
+    },
+    button: (screen) => screen.getByRole('button', { name: '契约打卡' }),
+    async isKept(screen) {
+      await expect(screen.getByPlaceholder('这一刻，说点什么')).toHaveValue('换一张今天的照片')
+      await expect(screen.locator('.photo-box img')).toHaveAttribute('src', /^blob:/)
+    },
+    async isDone(page) {
+      await expect(toast(page, '修改成功')).toBeVisible()
+    },
+    failureText: '修改失败',
+    staysOnBack: true,
+    async stored(ctx) {
+      return JSON.stringify(await post(ctx, '/api/user/user_clickList/', { uid: String(ctx.memberId), ttime: localDay() }))
+    },
+  },
+  {
     name: 'booking',
     members: { slow: 45, double: 46, failing: 47 },
     endpoint: '**/api/user/appointment/',
