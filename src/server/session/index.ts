@@ -8,6 +8,7 @@ import { startApi } from '../api/startEntries'
 import { forgetVerification } from '../handOver'
 import { localStore, type StoreValues } from '../localStore'
 import { changed, currentMember } from './member'
+import { forgetRemindersOfOthers } from './reminders'
 
 export { changed, currentMember, type Member } from './member'
 
@@ -39,6 +40,7 @@ export function logOut(): void {
   localStore.write('u_id', '')
   for (const key of LOGOUT_KEYS) localStore.remove(key)
   forgetVerification()
+  void forgetRemindersOfOthers()
   changed()
 }
 
