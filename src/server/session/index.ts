@@ -8,7 +8,6 @@ import { startApi } from '../api/startEntries'
 import { forgetVerification } from '../handOver'
 import { localStore, type StoreValues } from '../localStore'
 import { changed, currentMember } from './member'
-import { forgetRemindersOfOthers } from './reminders'
 
 export { changed, currentMember, type Member } from './member'
 
@@ -40,7 +39,11 @@ export function logOut(): void {
   localStore.write('u_id', '')
   for (const key of LOGOUT_KEYS) localStore.remove(key)
   forgetVerification()
-  void forgetRemindersOfOthers()
+  // the next person on the phone is told nothing of this member's bookings
+  void import('./reminders').then(
+    ({ forgetRemindersOfOthers }) => forgetRemindersOfOthers(),
+    (error: unknown) => console.error('reminders could not be cancelled', error),
+  )
   changed()
 }
 
