@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test'
-import { pageLayer, saveScreenshot, screenAtRest } from './support'
+import { expect } from '@playwright/test'
+import { pageLayer, saveScreenshot, screenAtRest, test } from './support'
 
 // A question's answer as it would arrive changed in transit: a white layer over the whole screen
 // whose link, where the back button sits, leads to another site, and a picture from that site.
