@@ -7,14 +7,15 @@ import { keepPhone } from '../handOver'
 import { localStore } from '../localStore'
 import { done, refused, type WriteOutcome } from '../writeOutcome'
 import { changed, refreshShopBinding } from '.'
+import { forgetRemindersOfOthers } from './reminders'
 
 /**
  * Sends the login. `bindFlag` becomes 0 at once when no usable client id is stored, so the push
  * binding is done later; a login made writes the merchant marker and the member id and asks for the
  * shop binding. Resolves with the outcome once the store writes are done (refused with the
- * server's text for any status but 1); rejects with the
- * exchange's failure. The writes happen whether or not the login screen is still open when the
- * reply comes: the server has logged the member in, so the phone must know it too.
+ * server's text for any status but 1); rejects with the exchange's failure. The writes happen
+ * whether or not the login screen is still open when the reply comes: the server has logged the
+ * member in, so the phone must know it too.
  */
 export async function logIn(phone: string, password: string): Promise<WriteOutcome> {
   const clientId = localStore.read('clientId')
@@ -29,6 +30,7 @@ export async function logIn(phone: string, password: string): Promise<WriteOutco
     else localStore.remove('u_id')
     // the request itself carried the client id, so the push binding has nothing left to do
     if (hadClientId) localStore.write('bindFlag', 1)
+    void forgetRemindersOfOthers(String(memberId ?? ''))
     refreshShopBinding(memberId)
   }
   changed()
