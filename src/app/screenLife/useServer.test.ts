@@ -118,22 +118,13 @@ describe('useServer', () => {
   describe('an upload whose code cannot be fetched', () => {
     afterEach(() => vi.doUnmock('@/server/uploadExchange'))
 
-    it.each([
-      ['offline, fails as an upload offline does', false, { errMsg: 'fail', offline: true }],
-      ['online, fails with what went wrong', true, undefined],
-    ])('%s, and sends nothing', async (_case, isOnline, failure) => {
-      const device = fakePlatform()
-      device.setOnline(isOnline)
+    it('fails, and sends nothing', async () => {
+      fakePlatform()
       const server = fakeMemberServer()
       vi.doMock('@/server/uploadExchange', () => {
         throw new TypeError('Failed to fetch dynamically imported module')
       })
-      let rejected: unknown
-      const screenServer = useServer()
-      await screenServer.writeUpload(api.comparisons.addFirstPhoto, image, {}).catch((error: unknown) => (rejected = error))
-      // online, the failure is the import's own: no offline refusal the member would be told of
-      if (failure === undefined) expect(rejected).toBeInstanceOf(Error)
-      else expect(rejected).toEqual(failure)
+      await expect(useServer().writeUpload(api.comparisons.addFirstPhoto, image, {})).rejects.toBeInstanceOf(Error)
       expect(server.requests).toEqual([])
     })
   })

@@ -63,6 +63,21 @@ describe('useSubmission', () => {
     expect(write.seen).toEqual(seen)
   })
 
+  it.each([
+    [true, '预约失败，请稍后重试'],
+    [false, '网络不可用'],
+  ])('tells a failure that is none of the exchanges\' own (an upload whose code could not come), online %s, as %s', async (isOnline, text) => {
+    const device = fakePlatform()
+    await onAPage()
+    const { value: submission } = inScreen(useSubmission)
+    const write = pendingWrite()
+    const submitted = submission.submit(write.write)
+    device.setOnline(isOnline)
+    write.fail(new TypeError('Failed to fetch dynamically imported module'))
+    await submitted
+    expect(device.seen.toasts).toEqual([text])
+  })
+
   it('sends one write for a double tap, and another once the message has gone', async () => {
     fakePlatform()
     await onAPage()

@@ -87,7 +87,11 @@ export function useSubmission() {
     if (outcome) {
       tell(outcome.msg || failureText(undefined))
       if (isOpen) write.onRefused?.(outcome.msg)
-    } else tell(isOfflineFailure(failure) ? OFFLINE : failureText(failure))
+    } else {
+      // offline, an upload's code may not even have come: the device says why nothing was sent
+      const isOffline = isOfflineFailure(failure) || !(await platform().isOnline())
+      tell(isOffline ? OFFLINE : failureText(failure))
+    }
     guard.releaseAfterToast()
     backHeld(false)
   }

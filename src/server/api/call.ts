@@ -5,8 +5,7 @@
 import type { OutcomeHandlers } from '../dispatch'
 import { dispatch } from '../dispatch'
 import { exchangeFailureOf, request, requestAhead, type ExchangeFailure } from '../serverExchange'
-import type { UploadFailure } from '../uploadExchange'
-import { platform, type PickedImage } from '@/platform'
+import type { PickedImage } from '@/platform'
 import { wirePairsOf, type AnyEndpoint, type Args, type Call, type FieldSpec, type JsonEndpoint, type MemberId, type UploadEndpoint } from './entry'
 
 export type CallHandlers<Reply> = OutcomeHandlers<Reply, ExchangeFailure>
@@ -78,11 +77,7 @@ export async function uploadToEndpoint<Spec extends FieldSpec, Reply>(
   args: Args<Spec>,
   memberId: MemberId,
 ): Promise<Reply> {
-  // offline the code cannot come either: the upload is refused as offline, as it would be once here
-  const { upload } = await import('../uploadExchange').catch(async (error: unknown) => {
-    if (!(await platform().isOnline())) throw { errMsg: 'fail', offline: true } satisfies UploadFailure
-    throw error
-  })
+  const { upload } = await import('../uploadExchange')
   const reply = await upload(entry.path, {
     image,
     fileField: entry.fileField,
