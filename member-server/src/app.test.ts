@@ -6,9 +6,13 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildApp } from './app'
+import { openDatabase } from './db'
 import { formLimits } from './http'
+import { modules } from './modules'
 import { contentSecurityPolicy } from './headers'
 import { startTestServer, testOrigin } from './testing'
+import { multipartBody, textPart } from './testingUploads'
 
 type Server = Awaited<ReturnType<typeof startTestServer>>
 
@@ -34,6 +38,34 @@ describe('the log', () => {
       for (const secret of ['secret-guess', '手机号或密码错误', '旧密码错误', '请求格式错误', '页面不存在']) expect(text).not.toContain(secret)
     } finally {
       await logged.close()
+    }
+  })
+})
+
+describe('a write the server itself cannot make', () => {
+  it.each([
+    ['a full database', 'SQLITE_FULL', 503],
+    ['a database I/O error', 'SQLITE_IOERR_WRITE', 503],
+    ['a read-only database', 'SQLITE_READONLY', 503],
+    ['a full disk', 'ENOSPC', 503],
+    ['a fault that is no write', 'SQLITE_MISUSE', 500],
+  ])('answers %s with its own refusal and a log line, never one that blames the form', async (_case, code, statusCode) => {
+    const lines: string[] = []
+    const dataDir = mkdtempSync(join(tmpdir(), 'member-server-test-'))
+    const context = await openDatabase(dataDir, modules)
+    const app = await buildApp({ context, modules, logLevel: 'info', logStream: { write: (line) => void lines.push(line) } })
+    app.post('/api/test/write', async () => {
+      throw Object.assign(new Error('the write failed'), { code })
+    })
+    try {
+      const reply = await app.inject({ method: 'POST', url: '/api/test/write', headers: form, payload: 'uid=25' })
+      expect(reply.statusCode).toBe(statusCode)
+      expect(reply.json()).toEqual({ status: 0, msg: statusCode === 503 ? '服务器暂时无法保存，请稍后再试' : '服务器内部错误' })
+      expect(lines.some((line) => (JSON.parse(line) as { level: number }).level >= 50)).toBe(true)
+    } finally {
+      await app.close()
+      context.db.close()
+      rmSync(dataDir, { recursive: true, force: true })
     }
   })
 })
@@ -143,6 +175,28 @@ describe('stand-in member server', () => {
       const reply = await server.app.inject({ method: 'POST', url, headers: { 'content-type': contentType }, payload })
       expect(reply.statusCode).toBe(statusCode)
       expect(reply.json()).toEqual({ status: 0, msg: expect.any(String) })
+    }
+  })
+
+  it('answers a multipart body sent to any form endpoint with a 415, and still takes uploads where they belong', async () => {
+    const uploadEndpoints = ['/api/user/click/', '/api/user/click_update', '/api/contrast/add', '/api/contrast/edit', '/api/user/userinfo_save']
+    const endpoints = [...server.app.printRoutes({ commonPrefix: false }).matchAll(/(\/api\/\S*) \(POST\)/g)].map((m) => m[1]!)
+    const { payload, contentType } = multipartBody([textPart('uid', 25), textPart('phone', '13800000001')])
+    const answers = await Promise.all(
+      endpoints.map(async (url) => {
+        const reply = await server.app.inject({ method: 'POST', url, headers: { 'content-type': contentType }, payload, remoteAddress: '10.9.8.7' })
+        return [url, reply.statusCode, reply.body] as const
+      }),
+    )
+    const formAnswers = answers.filter(([url]) => !uploadEndpoints.includes(url))
+    expect(formAnswers.length).toBeGreaterThanOrEqual(17)
+    expect(formAnswers.filter(([, statusCode, body]) => statusCode !== 415 || body !== JSON.stringify({ status: 0, msg: '请求格式错误' }))).toEqual([])
+    // an upload endpoint reads the form and judges it in its own words (a check-in's refusal is empty)
+    const uploadAnswers = answers.filter(([url]) => uploadEndpoints.includes(url))
+    expect(uploadAnswers.length).toBeGreaterThanOrEqual(4)
+    for (const [url, statusCode, body] of uploadAnswers) {
+      expect(statusCode, url).toBeLessThan(415)
+      expect(body, url).not.toContain('请求格式错误')
     }
   })
 

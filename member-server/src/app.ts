@@ -18,7 +18,7 @@ import {
 import { isDevPath, isLocalDirectRequest } from './devGuard'
 import { cacheControlOf, helmetOptions, securityHeaders } from './headers'
 import { readMemberFields } from './formSchema'
-import { FormError, formLimits, parseForm, refusal } from './http'
+import { FormError, formLimits, isOwnWriteFailure, parseForm, refusal, unsavedText } from './http'
 import { windowedLimits } from './limits'
 import { areaPlugin, inDependencyOrder, type ServerContext, type ServerModule } from './module'
 import { notFoundPage, wantsPage } from './notFoundPage'
@@ -187,6 +187,10 @@ export async function buildApp({
   app.addHook('onResponse', async (request, reply) => logAnswer(request, reply))
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    if (isOwnWriteFailure(error)) {
+      request.log.error({ err: error }, 'could not save: the server\'s disk or database failed')
+      return reply.code(503).send(refusal(unsavedText))
+    }
     const statusCode = error.statusCode ?? 500
     if (statusCode >= 500) {
       request.log.error({ err: error }, 'request failed')

@@ -6,12 +6,15 @@
 // Multipart uploads are read by ./modules/uploads and not touched here.
 import type { FastifyInstance, RouteShorthandOptions } from 'fastify'
 import type { MembersRepository, NamedMember } from './modules/core/repository'
-import { formOf } from './http'
+import { isUpload } from './connections'
+import { formOf, refusal, wrongBodyText } from './http'
 
 declare module 'fastify' {
   interface FastifyContextConfig {
     /** the form field that names a member, read into `request.member` before the handler */
     memberField?: string
+    /** the route reads a form body (`formFields`); a multipart one is refused unless it also takes uploads */
+    isForm?: boolean
   }
   interface FastifyRequest {
     /** the member the route's member field names, or why there is none (routes with a `memberField`) */
@@ -29,10 +32,18 @@ export function memberField(name: string): MemberField {
   return { member: name }
 }
 
-/** Reads every route's declared member field into `request.member`, once, before its handler. */
+/**
+ * Reads every route's declared member field into `request.member`, once, before its handler; a form
+ * endpoint sent a multipart body is refused (415) before a byte of it is read.
+ */
 export function readMemberFields(app: FastifyInstance, members: MembersRepository) {
   // null until the hook reads it: Fastify keeps request shapes alike by declaring every property up front
   app.decorateRequest('member', null as unknown as { kind: 'absent' })
+  app.addHook('onRequest', async (request, reply) => {
+    const { isForm, upload } = request.routeOptions.config
+    // the multipart parser leaves the body to the endpoint, and a form endpoint would find no form
+    if (isForm && !upload && isUpload(request.raw)) return reply.code(415).send(refusal(wrongBodyText))
+  })
   app.addHook('preHandler', async (request) => {
     const field = request.routeOptions.config.memberField
     if (field !== undefined && !request.isMultipart()) request.member = members.named(formOf(request), field)
@@ -42,11 +53,11 @@ export function readMemberFields(app: FastifyInstance, members: MembersRepositor
 export const FORM_TYPE = 'application/x-www-form-urlencoded'
 
 /** Route options declaring the form fields of an endpoint, in the order the app sends them. */
-export function formFields(...fields: Array<string | MemberField>): RouteShorthandOptions & { config: { memberField?: string } } {
+export function formFields(...fields: Array<string | MemberField>): RouteShorthandOptions & { config: { memberField?: string; isForm: true } } {
   const names = fields.map((field) => (typeof field === 'string' ? field : field.member))
   const member = fields.find((field): field is MemberField => typeof field !== 'string')
   return {
-    config: member ? { memberField: member.member } : {},
+    config: { isForm: true, ...(member ? { memberField: member.member } : {}) },
     schema: {
       body: {
         content: {

@@ -4,7 +4,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } 
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { connect } from 'node:net'
-import { PassThrough } from 'node:stream'
+import { PassThrough, Writable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../../app'
@@ -19,11 +19,12 @@ import { INCOMING_FOLDER, nodeDisk, UPLOAD_RULES, UPLOADS_FOLDER, uploadsModule,
 const PNG = readFileSync(join(import.meta.dirname, '../../../../e2e/fixtures/photo.png'))
 const JPEG = readFileSync(join(import.meta.dirname, '../../../../e2e/fixtures/photo.jpg'))
 
-async function standIn(disk: PhotoDisk = nodeDisk, beforeReady?: (app: FastifyInstance) => void) {
+async function standIn(disk: PhotoDisk = nodeDisk, beforeReady?: (app: FastifyInstance) => void, logLines?: string[]) {
   const dataDir = mkdtempSync(join(tmpdir(), 'photo-files-test-'))
   const all = modules.map((module) => (module === uploadsModule ? uploadsPlugin(disk) : module))
   const context = await openDatabase(dataDir, all)
-  const app = await buildApp({ context, modules: all })
+  const logging = logLines ? { logLevel: 'info', logStream: { write: (line: string) => void logLines.push(line) } } : {}
+  const app = await buildApp({ context, modules: all, ...logging })
   beforeReady?.(app)
   await app.ready()
   const names = (folder: string) => (existsSync(join(dataDir, folder)) ? readdirSync(join(dataDir, folder)) : [])
@@ -195,6 +196,7 @@ describe('a client that hangs up right after its upload', () => {
     let syncs = 0
     // a disk that takes its time now and then, so that hang-ups land before, during and after storing
     const disk: PhotoDisk = {
+      ...nodeDisk,
       async sync(path) {
         if (++syncs % 3 === 0) await new Promise((resolve) => setTimeout(resolve, 30))
         await nodeDisk.sync(path)
@@ -231,12 +233,60 @@ describe('a client that hangs up right after its upload', () => {
   })
 })
 
+describe('a disk that fails under the server', () => {
+  const diskFull = () => Object.assign(new Error('no space left on device'), { code: 'ENOSPC' })
+  it.each([
+    [
+      'the photo cannot be received (disk full)',
+      (): PhotoDisk => ({
+        ...nodeDisk,
+        create: (path) => {
+          const file = nodeDisk.create(path)
+          let written = 0
+          return new Writable({
+            write(chunk: Buffer, _encoding, done) {
+              written += chunk.length
+              // full part way through, as a disk fills
+              if (written > 64) return done(diskFull())
+              file.write(chunk, done)
+            },
+            final: (done) => file.end(done),
+            destroy: (error, done) => {
+              file.destroy()
+              done(error)
+            },
+          })
+        },
+      }),
+    ],
+    ['the photo cannot be flushed (I/O error)', (): PhotoDisk => ({ ...nodeDisk, sync: () => Promise.reject(Object.assign(new Error('i/o error'), { code: 'EIO' })) })],
+    ['the photo cannot be renamed (disk full)', (): PhotoDisk => ({ ...nodeDisk, rename: () => Promise.reject(diskFull()) })],
+  ])('answers 503 when %s, logs it, and leaves no file and no change', async (_case, disk) => {
+    const lines: string[] = []
+    const server = await standIn(disk(), undefined, lines)
+    try {
+      const avatarBefore = server.context.db.prepare('SELECT avatar FROM members WHERE id = 40').get()
+      const reply = await server.upload('/api/user/userinfo_save', [filePart('file', PNG), textPart('uid', 40)])
+      expect(reply).toEqual({ statusCode: 503, body: JSON.stringify({ status: 0, msg: '服务器暂时无法保存，请稍后再试' }) })
+      expect(lines.map((line) => JSON.parse(line) as { level: number; msg: string }).filter((entry) => entry.level >= 50).map((entry) => entry.msg)).toEqual([
+        expect.stringContaining('could not save'),
+      ])
+      expect(server.context.db.prepare('SELECT avatar FROM members WHERE id = 40').get()).toEqual(avatarBefore)
+      expect(server.incoming()).toEqual([])
+      expect(server.stored()).toEqual([])
+    } finally {
+      await server.close()
+    }
+  })
+})
+
 describe('durable photos', () => {
   it('flushes the photo, renames it, flushes the folder, and only then lets the row point to it', async () => {
     const steps: string[] = []
     const watched: { context?: ServerContext; seeded?: string | null } = {}
     const avatarOf40 = () => watched.context?.db.prepare<[], { avatar: string | null }>('SELECT avatar FROM members WHERE id = 40').get()?.avatar
     const disk: PhotoDisk = {
+      ...nodeDisk,
       async sync(path) {
         const isFolder = statSync(path).isDirectory()
         steps.push(isFolder ? `sync folder ${path.split('/').pop()}` : `sync file of ${statSync(path).size} bytes`)

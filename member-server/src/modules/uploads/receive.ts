@@ -7,7 +7,7 @@
 //       the whole form (its declared parts); each file streamed to a temporary file of <dataDir>/incoming/, never held in
 //       memory; undefined once it has sent a 4xx refusal { status: 0, msg } (not multipart, malformed,
 //       a file over 8 MiB, too many parts, a field too long; 429 when too many uploads arrive at once
-//       or from one address). Temporary files not stored are deleted before the reply goes out.
+//       or from one address; 503 when the server's own disk fails). Temporary files not stored are deleted before the reply goes out.
 //   readImageUpload(request, reply, fileFields): Promise<{ form, image } | undefined>
 //       readMultipart plus checkImage of the first file under one of `fileFields`; refuses with 400
 //       when there is none and 415 when it is no picture
@@ -35,10 +35,10 @@ import { randomBytes } from 'node:crypto'
 import { createWriteStream } from 'node:fs'
 import { mkdir, open, rename, rm } from 'node:fs/promises'
 import { join } from 'node:path'
-import type { Readable } from 'node:stream'
+import type { Readable, Writable } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { refusal, type FormBody } from '../../http'
+import { isOwnWriteFailure, refusal, unsavedText, type FormBody } from '../../http'
 import { rateLimit, tooOftenText, type LimitRule } from '../../limits'
 
 // Limits of one upload request. A phone photo taken at full size is 3 to 6 MB; the app sends one
@@ -104,12 +104,15 @@ export interface MultipartForm {
 
 /** The disk operations that make a stored photo survive a power loss; tests watch their order. */
 export interface PhotoDisk {
+  /** a new temporary file for a photo being received */
+  create(path: string): Writable
   /** flushes a file's, or a folder's, content to the disk */
   sync(path: string): Promise<void>
   rename(from: string, to: string): Promise<void>
 }
 
 export const nodeDisk: PhotoDisk = {
+  create: (path) => createWriteStream(path, { flags: 'wx', mode: 0o600 }),
   async sync(path) {
     const handle = await open(path, 'r')
     try {
@@ -262,7 +265,7 @@ export class TooManyUploads extends Error {
 const HEAD_BYTES = 16
 
 /** Streams a file part to a new temporary file, keeping its first bytes and its size. */
-async function receiveFile(folder: string, stream: Readable & { truncated?: boolean }, session: UploadSession) {
+async function receiveFile(disk: PhotoDisk, folder: string, stream: Readable & { truncated?: boolean }, session: UploadSession) {
   const path = join(folder, `${randomBytes(16).toString('hex')}.part`)
   session.temporary.push(path)
   let head = Buffer.alloc(0)
@@ -277,7 +280,7 @@ async function receiveFile(folder: string, stream: Readable & { truncated?: bool
         yield chunk
       }
     },
-    createWriteStream(path, { flags: 'wx', mode: 0o600 }),
+    disk.create(path),
   )
   if (stream.truncated) throw new FileTooLargeError()
   return { path, size, head }
@@ -325,7 +328,7 @@ export async function readMultipart(request: FastifyRequest, reply: FastifyReply
           continue
         }
         await mkdir(incoming, { recursive: true, mode: 0o700 })
-        files.push({ fieldName: part.fieldname, ...(await receiveFile(incoming, part.file, session)) })
+        files.push({ fieldName: part.fieldname, ...(await receiveFile(state.disk, incoming, part.file, session)) })
         continue
       }
       if (part.valueTruncated) throw new FieldTooLongError()
@@ -339,6 +342,12 @@ export async function readMultipart(request: FastifyRequest, reply: FastifyReply
       body[part.fieldname] = part.value
     }
   } catch (error) {
+    // a full disk is the server's fault, not the member's form
+    if (isOwnWriteFailure(error)) {
+      request.log.error({ err: error }, 'could not save an upload: the server\'s disk failed')
+      reply.code(503).send(refusal(unsavedText))
+      return undefined
+    }
     const { statusCode, msg } =
       error instanceof FieldTooLongError
         ? { statusCode: 413, msg: '表单字段过长' }
