@@ -16,6 +16,7 @@ import {
   type ConnectionLimits,
 } from './connections'
 import { isDevPath, isLocalDirectRequest } from './devGuard'
+import { sweepFilesDaily } from './fileSweep'
 import { cacheControlOf, helmetOptions, securityHeaders } from './headers'
 import { readMemberFields } from './formSchema'
 import { FormError, formLimits, isOwnWriteFailure, parseForm, refusal, unsavedText } from './http'
@@ -202,6 +203,7 @@ export async function buildApp({
 
   readMemberFields(app, context.members)
   for (const area of inDependencyOrder(modules)) await app.register(areaPlugin(area, context))
+  sweepFilesDaily(app, context, modules)
 
   if (appDir && existsSync(appDir)) {
     const served = {

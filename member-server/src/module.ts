@@ -29,6 +29,8 @@ export interface ServerModule {
   migrate?(context: ServerContext): void
   /** fills the demo data, once, on a fresh database */
   seed?(context: ServerContext): void | Promise<void>
+  /** the stored photo paths its rows hold, so that a photo no row holds can be swept away */
+  photos?(context: ServerContext): Iterable<string>
   /** the area's endpoints; hooks and decorations it adds stay in its scope unless `isShared` */
   routes?(app: FastifyInstance, context: ServerContext): void | Promise<void>
   /** its hooks, parsers and decorations reach every area (the uploads area's multipart parser) */

@@ -34,15 +34,19 @@ interface ComparisonRow {
   create_time: string
 }
 
-function photosOf(row: CheckInRow): string[] {
+/** The further photo paths of a check-in, from their JSON list; a list that cannot be read holds none. */
+export function morePhotosOf(list: string): string[] {
   let more: unknown
   try {
-    more = JSON.parse(row.more_photos)
+    more = JSON.parse(list)
   } catch {
     more = []
   }
-  const extra = Array.isArray(more) ? more.filter((path): path is string => typeof path === 'string') : []
-  return [row.photo, ...extra].filter((path) => path !== '')
+  return Array.isArray(more) ? more.filter((path): path is string => typeof path === 'string') : []
+}
+
+function photosOf(row: CheckInRow): string[] {
+  return [row.photo, ...morePhotosOf(row.more_photos)].filter((path) => path !== '')
 }
 
 function checkInReply(request: FastifyRequest, row: CheckInRow) {

@@ -10,5 +10,6 @@ export const coreModule: ServerModule = {
   name: 'core',
   schema,
   seed,
+  photos: ({ db }) => db.prepare<[], { avatar: string }>('SELECT avatar FROM members WHERE avatar IS NOT NULL').all().map((row) => row.avatar),
   routes,
 }

@@ -233,6 +233,44 @@ describe('a client that hangs up right after its upload', () => {
   })
 })
 
+describe('a client that hangs up part way into the photo', () => {
+  it('leaves no temporary file, wherever in the photo the hang-up lands', async () => {
+    const server = await standIn()
+    try {
+      await server.app.listen({ port: 0, host: '127.0.0.1' })
+      const port = (server.app.server.address() as { port: number }).port
+      const photo = Buffer.concat([PNG, Buffer.alloc(16 * 1024, 7)])
+      const { payload, contentType } = multipartBody([filePart('file', photo), textPart('uid', 40)])
+      const photoStart = payload.indexOf(PNG.subarray(0, 8))
+      const head = `POST /api/user/userinfo_save HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${contentType}\r\nContent-Length: ${payload.length}\r\n\r\n`
+      // 100 B to 8 KB into the photo, a few at a time, each from an address of its own
+      const cuts = Array.from({ length: 48 }, (_, i) => 100 + Math.round((i * (8 * 1024 - 100)) / 47))
+      for (let batch = 0; batch < cuts.length; batch += 4) {
+        await Promise.all(
+          cuts.slice(batch, batch + 4).map(
+            (cut, i) =>
+              new Promise<void>((resolve) => {
+                const socket = connect({ port, host: '127.0.0.1', localAddress: `127.0.1.${batch + i + 1}` })
+                socket.on('error', () => {})
+                socket.once('close', () => resolve())
+                socket.once('connect', () =>
+                  socket.write(Buffer.concat([Buffer.from(head), payload.subarray(0, photoStart + cut)]), () => setTimeout(() => socket.destroy(), (batch + i) % 3)),
+                )
+              }),
+          ),
+        )
+      }
+      await expect.poll(() => server.incoming(), { timeout: 3_000 }).toEqual([])
+      // and none appears once the stand-in is done with them
+      await new Promise((resolve) => setTimeout(resolve, 100))
+      expect(server.incoming()).toEqual([])
+      expect(server.stored()).toEqual([])
+    } finally {
+      await server.close()
+    }
+  })
+})
+
 describe('a disk that fails under the server', () => {
   const diskFull = () => Object.assign(new Error('no space left on device'), { code: 'ENOSPC' })
   it.each([

@@ -270,18 +270,26 @@ async function receiveFile(disk: PhotoDisk, folder: string, stream: Readable & {
   session.temporary.push(path)
   let head = Buffer.alloc(0)
   let size = 0
-  await pipeline(
-    stream,
-    async function* (chunks: AsyncIterable<Buffer | string>) {
-      for await (const piece of chunks) {
-        const chunk = typeof piece === 'string' ? Buffer.from(piece) : piece
-        if (head.length < HEAD_BYTES) head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)])
-        size += chunk.length
-        yield chunk
-      }
-    },
-    disk.create(path),
-  )
+  try {
+    await pipeline(
+      stream,
+      async function* (chunks: AsyncIterable<Buffer | string>) {
+        for await (const piece of chunks) {
+          const chunk = typeof piece === 'string' ? Buffer.from(piece) : piece
+          if (head.length < HEAD_BYTES) head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)])
+          size += chunk.length
+          yield chunk
+        }
+      },
+      disk.create(path),
+    )
+  } catch (error) {
+    // the file may have been made after the session's files were deleted (a hang-up while it opened)
+    await rm(path, { force: true })
+    throw error
+  }
+  // the request ended while the last bytes were written: nobody will delete this file after now
+  if (session.isDone) await rm(path, { force: true })
   if (stream.truncated) throw new FileTooLargeError()
   return { path, size, head }
 }
