@@ -65,3 +65,6 @@ export function cacheControlOf(path: string): string {
   // hashed build output never changes under its name; everything else is asked again each time
   return /(?:^|\/)assets\/[^/]+$/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'
 }
+
+/** How long a member's stored photo may be kept: by the member's own browser only, as long as it likes. */
+export const memberPhotoCaching = 'private, max-age=31536000, immutable'

@@ -58,6 +58,16 @@ function countSetting(name: string, fallback: number): number {
   return Number(value)
 }
 
+/** An IANA time zone such as Asia/Shanghai; one the machine does not know stops the start. */
+function zoneSetting(name: string, fallback: string): string {
+  const value = setting(name, fallback)
+  try {
+    return new Intl.DateTimeFormat('en', { timeZone: value }).resolvedOptions().timeZone
+  } catch {
+    throw new Error(`${name} must be a time zone such as Asia/Shanghai, not "${value}"`)
+  }
+}
+
 const devOutbox = setting('DEV_OUTBOX', '0') === '1'
 const devShopScan = setting('DEV_SHOP_SCAN', '0') === '1'
 const publicOrigin = setting('PUBLIC_ORIGIN', '')
@@ -94,6 +104,19 @@ export const settings = {
   /** where the download page at /download sends Android and iPhone users; unset, it says the app is coming */
   appDownloadAndroid: addressSetting('APP_DOWNLOAD_ANDROID'),
   appDownloadIos: addressSetting('APP_DOWNLOAD_IOS'),
+  /** the member server's zone: the days and times it stamps and shows, whatever the machine's zone */
+  timeZone: zoneSetting('TIME_ZONE', 'Asia/Shanghai'),
   /** development: the clock starts at this instant and runs on (STANDIN_NOW) */
   startsAt: instantSetting('STANDIN_NOW'),
 }
+
+/**
+ * Makes every local time of the process the zone's: Date's hours and days, and SQLite's 'localtime'
+ * (Node hands the change on to the C library at once).
+ */
+export function useTimeZone(zone: string): void {
+  process.env.TZ = zone
+}
+
+// before anything reads a local time
+useTimeZone(settings.timeZone)

@@ -6,6 +6,7 @@ import { stat } from 'node:fs/promises'
 import { join } from 'node:path'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
+import { memberPhotoCaching } from '../../headers'
 import { refusal } from '../../http'
 import { rateLimit } from '../../limits'
 import type { ServerModule } from '../../module'
@@ -57,9 +58,9 @@ export function uploadsPlugin(disk: PhotoDisk = nodeDisk): ServerModule {
         acceptRanges: true,
         etag: true,
         lastModified: true,
-        // a stored photo never changes under its random name
-        maxAge: '365d',
-        immutable: true,
+        // a stored photo never changes under its random name, and it is a member's: a shared cache keeps none
+        cacheControl: false,
+        setHeaders: (response) => response.setHeader('cache-control', memberPhotoCaching),
       })
       app.get<{ Params: { name: string } }>(`${UPLOADS_PREFIX}:name`, async (request, reply) => {
         const match = STORED_NAME.exec(request.params.name)
