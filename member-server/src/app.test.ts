@@ -387,24 +387,37 @@ describe('on a real socket', () => {
     expect(ads[0]!.ad_pic).toBe(`http://127.0.0.1:${port}/media/art/home-ad/1.svg`)
   })
 
-  it('turns away connections beyond its limit and takes new ones once others close', async () => {
-    const open = (): Promise<{ socket: ReturnType<typeof connect>; closedAtOnce: boolean }> =>
+  it.each([
+    // the newcomer's own address holds the most: its own longest-idle connection makes room
+    ['the newcomer\'s own address', ['127.0.0.1', '127.0.0.1', '127.0.0.1'], '127.0.0.1', 0],
+    ['the address holding the most', ['127.0.2.1', '127.0.2.2', '127.0.2.1'], '127.0.2.3', 0],
+    ['the address holding the most, its longest-idle one', ['127.0.3.2', '127.0.3.1', '127.0.3.1'], '127.0.3.3', 1],
+  ])('when all connections are open, closes the longest-idle of %s for a new one', async (_case, holders, newcomer, closed) => {
+    const open = (from: string): Promise<{ socket: ReturnType<typeof connect>; isClosed: () => boolean }> =>
       new Promise((resolve) => {
-        const socket = connect(port, '127.0.0.1')
-        const timer = setTimeout(() => resolve({ socket, closedAtOnce: false }), 300)
-        socket.once('close', () => {
-          clearTimeout(timer)
-          resolve({ socket, closedAtOnce: true })
-        })
+        let isClosed = false
+        const socket = connect({ port, host: '127.0.0.1', localAddress: from })
+        socket.on('error', () => {})
+        socket.once('close', () => (isClosed = true))
+        socket.once('connect', () => setTimeout(() => resolve({ socket, isClosed: () => isClosed }), 30))
       })
-    const held = await Promise.all([open(), open(), open()])
-    expect(held.map((c) => c.closedAtOnce)).toEqual([false, false, false])
-    expect((await open()).closedAtOnce).toBe(true)
-    for (const { socket } of held) socket.destroy()
+    const held = []
+    for (const from of holders) held.push(await open(from))
+    const fresh = await open(newcomer)
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    expect(held.map((c) => c.isClosed())).toEqual(held.map((_, i) => i === closed))
+    // the newcomer is served
+    const answer = await new Promise<string>((resolve) => {
+      let text = ''
+      fresh.socket.on('data', (chunk: Buffer) => {
+        text += chunk.toString()
+        if (text.includes('\r\n\r\n')) resolve(text)
+      })
+      fresh.socket.write('GET /media/art/home-banner/1.svg HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n')
+    })
+    expect(answer).toMatch(/^HTTP\/1\.1 200 /)
+    for (const { socket } of [...held, fresh]) socket.destroy()
     await new Promise((resolve) => setTimeout(resolve, 50))
-    const again = await open()
-    expect(again.closedAtOnce).toBe(false)
-    again.socket.destroy()
   })
 
   it('closes a request whose body never finishes', async () => {

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs'
-import { createServer } from 'node:http'
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { Socket } from 'node:net'
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyHelmet from '@fastify/helmet'
@@ -8,9 +8,8 @@ import fastifyStatic, { type SetHeadersResponse } from '@fastify/static'
 import { callerKey } from './callers'
 import {
   answerOnSocket,
-  capConnectionsPerAddress,
+  connectionGate,
   connectionLimits,
-  requestGate,
   statusOfClientError,
   watchBody,
   type ConnectionLimits,
@@ -41,14 +40,18 @@ export interface AppOptions {
   maxConnections?: number
   /** how many connections, and how long each may take; `connectionLimits` by default */
   connections?: Partial<ConnectionLimits>
+  /** origins of the app besides the public one, whose calls count as the app's own (`APP_ORIGINS`) */
+  appOrigins?: readonly string[]
 }
 
 const refusalTexts: Record<number, string> = {
   400: '请求格式错误',
+  403: '请求来源不被允许',
   404: '没有这个接口',
   408: '请求超时',
   413: '请求内容过大',
   415: '请求格式错误',
+  417: '请求格式错误',
   429: '操作过于频繁，请稍后再试',
   431: '请求头过大',
 }
@@ -83,6 +86,7 @@ export async function buildApp({
   requestTimeoutMs,
   maxConnections,
   connections,
+  appOrigins = settings.appOrigins,
 }: AppOptions): Promise<FastifyInstance> {
   const limits: ConnectionLimits = {
     ...connectionLimits,
@@ -94,12 +98,18 @@ export async function buildApp({
   const refuseOnSocket = (socket: Socket, statusCode: number) =>
     answerOnSocket(socket, statusCode, securityHeaders(app.publicOrigin), JSON.stringify(refusal(refusalTexts[statusCode] ?? '请求有误')))
 
-  const gate = requestGate(limits, {
-    onShed: (caller) => {
-      app.log.warn({ caller }, 'over its request rate: its connections are closed for now')
-      perAddress.closeAll(caller)
-    },
-  })
+  /** A refusal the gate gives before Fastify sees the request, in the house shape. */
+  const refuseAtGate = (response: ServerResponse, statusCode: number) => {
+    const body = JSON.stringify(refusal(refusalTexts[statusCode] ?? '请求有误'))
+    response
+      .writeHead(statusCode, {
+        ...securityHeaders(app.publicOrigin),
+        'content-type': 'application/json; charset=utf-8',
+        'content-length': Buffer.byteLength(body),
+      })
+      .end(body)
+  }
+  let gate: ReturnType<typeof connectionGate> | undefined
   const app = Fastify({
     logger: logLevel ? { level: logLevel, ...(logStream ? { stream: logStream } : {}) } : false,
     bodyLimit: formLimits.bodyBytes,
@@ -115,17 +125,37 @@ export async function buildApp({
           connectionsCheckingInterval: Math.min(1_000, limits.headersMs),
         },
         (request, response) => {
-          if (gate.admit(request, response)) handler(request, response)
+          if (opened.admit(request, response)) handler(request, response)
         },
       )
+      const opened = connectionGate(
+        server,
+        limits,
+        {
+          refuse: refuseAtGate,
+          onShed: (caller, why) => app.log.debug({ caller, why }, 'a connection closed for what it sent'),
+        },
+        { policy: { appOrigins: () => [...appOrigins, app.publicOrigin] } },
+      )
+      gate = opened
+      // "Expect: 100-continue" is counted before the go-ahead is sent
+      server.on('checkContinue', (request: IncomingMessage, response: ServerResponse) => {
+        if (!opened.admit(request, response)) return
+        response.writeContinue()
+        handler(request, response)
+      })
       server.setTimeout(limits.idleMs)
+      // the gate makes room among the connections itself; Node's own bound only backs it up
+      server.maxConnections = limits.total * 2
       return server
     },
     // malformed, oversized and timed-out requests Node refuses before the app sees them
     clientErrorHandler: (error: Error & { code?: string }, socket: Socket) => {
       const statusCode = statusOfClientError(error)
       if (statusCode === undefined || socket.destroyed) socket.destroy()
-      else refuseOnSocket(socket, statusCode)
+      // a request Node could not read counts like any other; past the bounds its connection just closes
+      else if (gate?.countMalformed(socket) !== false) refuseOnSocket(socket, statusCode)
+      else socket.destroy()
     },
     // one line a request, written when it is answered (below), instead of one as it comes and one as it goes
     logController: new LogController({ disableRequestLogging: true }),
@@ -146,8 +176,6 @@ export async function buildApp({
       },
     },
   })
-  app.server.maxConnections = limits.total
-  const perAddress = capConnectionsPerAddress(app.server, limits.perAddress, gate.isShed)
   // read when an address is made, so that a server started on port 0 names the port it was given
   app.decorate('publicOrigin', { getter: () => publicOrigin ?? listeningOrigin(app) })
   // the socket's address: forwarding headers are anyone's to write
