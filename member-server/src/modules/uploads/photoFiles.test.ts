@@ -19,9 +19,9 @@ import { INCOMING_FOLDER, nodeDisk, UPLOAD_RULES, UPLOADS_FOLDER, uploadsModule,
 const PNG = readFileSync(join(import.meta.dirname, '../../../../e2e/fixtures/photo.png'))
 const JPEG = readFileSync(join(import.meta.dirname, '../../../../e2e/fixtures/photo.jpg'))
 
-async function standIn(disk: PhotoDisk = nodeDisk, beforeReady?: (app: FastifyInstance) => void, logLines?: string[]) {
+async function standIn(disk: PhotoDisk = nodeDisk, beforeReady?: (app: FastifyInstance) => void, logLines?: string[], rules: Partial<typeof UPLOAD_RULES> = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'photo-files-test-'))
-  const all = modules.map((module) => (module === uploadsModule ? uploadsPlugin(disk) : module))
+  const all = modules.map((module) => (module === uploadsModule ? uploadsPlugin(disk, { ...UPLOAD_RULES, ...rules }) : module))
   const context = await openDatabase(dataDir, all)
   const logging = logLines ? { logLevel: 'info', logStream: { write: (line: string) => void logLines.push(line) } } : {}
   const app = await buildApp({ context, modules: all, ...logging })
@@ -131,24 +131,63 @@ describe('upload limits', () => {
     return server.close()
   })
 
-  it('turns away one upload more than may arrive at once, before reading it, and takes one again after', async () => {
-    const forms = Array.from({ length: UPLOAD_RULES.simultaneous }, (_, i) => multipartBody([filePart('file', PNG), textPart('uid', 40 + (i % 10))]))
-    // bodies that stay open until the test lets them end: these uploads are all under way at once
+  /** `count` uploads under way at once, each from its own address, 100 bytes sent of each until `finish` */
+  function underWay(count: number, from = (i: number) => `10.0.0.${i + 1}`) {
+    const forms = Array.from({ length: count }, (_, i) => multipartBody([filePart('file', PNG), textPart('uid', 40 + (i % 10))]))
     const bodies = forms.map(() => new PassThrough())
     const pending = bodies.map((body, i) => {
       const { payload, contentType } = forms[i]!
       body.write(payload.subarray(0, 100))
-      return server.app.inject({ method: 'POST', url: '/api/user/userinfo_save', headers: { 'content-type': contentType }, payload: body, remoteAddress: `10.0.0.${i + 1}` })
+      return server.app.inject({ method: 'POST', url: '/api/user/userinfo_save', headers: { 'content-type': contentType }, payload: body, remoteAddress: from(i) })
     })
-    await new Promise((resolve) => setTimeout(resolve, 50))
-    const turnedAway = await server.upload('/api/user/userinfo_save', [filePart('file', PNG), textPart('uid', 41)], '10.0.1.1')
-    expect(turnedAway).toEqual({ statusCode: 429, body: JSON.stringify({ status: 0, msg: '操作过于频繁，请稍后再试' }) })
+    return {
+      pending,
+      finish: (i: number) => bodies[i]!.end(forms[i]!.payload.subarray(100)),
+    }
+  }
+  const tooOften = { statusCode: 429, body: JSON.stringify({ status: 0, msg: '操作过于频繁，请稍后再试' }) }
 
-    bodies.forEach((body, i) => body.end(forms[i]!.payload.subarray(100)))
-    const done = await Promise.all(pending)
+  it('lets one upload more than may arrive at once wait, turns it away if no place comes free, and takes one again after', async () => {
+    await server.close()
+    server = await standIn(nodeDisk, undefined, undefined, { placeWaitMs: 200 })
+    const uploads = underWay(UPLOAD_RULES.simultaneous)
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(await server.upload('/api/user/userinfo_save', [filePart('file', PNG), textPart('uid', 41)], '10.0.1.1')).toEqual(tooOften)
+    for (let i = 0; i < UPLOAD_RULES.simultaneous; i++) uploads.finish(i)
+    const done = await Promise.all(uploads.pending)
     expect(done.map((reply) => reply.statusCode)).toEqual(Array(UPLOAD_RULES.simultaneous).fill(200))
     const after = await server.upload('/api/user/userinfo_save', [filePart('file', PNG), textPart('uid', 41)], '10.0.1.1')
     expect(JSON.parse(after.body)).toMatchObject({ status: 1 })
+    expect(server.orphans()).toEqual([])
+  })
+
+  it('gives a waiting upload the place another gives back', async () => {
+    const uploads = underWay(UPLOAD_RULES.simultaneous)
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    const waiting = server.upload('/api/user/userinfo_save', [filePart('file', PNG), textPart('uid', 41)], '10.0.1.1')
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    uploads.finish(0)
+    expect(JSON.parse((await waiting).body)).toMatchObject({ status: 1 })
+    for (let i = 1; i < UPLOAD_RULES.simultaneous; i++) uploads.finish(i)
+    await Promise.all(uploads.pending)
+  })
+
+  it('takes the place of an upload that stays slow for one that waits, and leaves nothing of it', async () => {
+    await server.close()
+    // a place is lost after 0.5 s under 16 KB/s here
+    server = await standIn(nodeDisk, undefined, undefined, { simultaneous: 4, slowForMs: 500 })
+    const slow = underWay(4, (i) => `10.0.6.${i + 1}`)
+    const cutOff = slow.pending.map((reply) => reply.then((r) => r.statusCode, () => 'cut off'))
+    await new Promise((resolve) => setTimeout(resolve, 700))
+    const started = performance.now()
+    const reply = await server.upload('/api/user/userinfo_save', [filePart('file', PNG), textPart('uid', 41)], '10.0.7.1')
+    expect(JSON.parse(reply.body)).toMatchObject({ status: 1 })
+    expect(performance.now() - started).toBeLessThan(400)
+    // one slow upload made room, the others keep their places while nobody waits
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    for (let i = 0; i < 4; i++) slow.finish(i)
+    expect((await Promise.all(cutOff)).filter((status) => status !== 200)).toHaveLength(1)
+    await expect.poll(() => server.incoming()).toEqual([])
     expect(server.orphans()).toEqual([])
   })
 

@@ -40,6 +40,7 @@ import { pipeline } from 'node:stream/promises'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { isOwnWriteFailure, refusal, unsavedText, type FormBody } from '../../http'
 import { rateLimit, tooOftenText, type LimitRule } from '../../limits'
+import { uploadPlaces, type Place } from './places'
 
 // Limits of one upload request. A phone photo taken at full size is 3 to 6 MB; the app sends one
 // photo and at most three text fields. Kept here rather than in the settings: nothing needs to tune them.
@@ -58,10 +59,15 @@ const MINUTE = 60_000
 
 /** How much uploading everyone together, one address and one member may do; the README lists them. */
 export const UPLOAD_RULES = {
-  /** uploads being received at once, from everyone; one more is turned away at once with a 429 */
+  /** uploads being received at once, from everyone; one more waits for a place, and is turned away (429) if none comes */
   simultaneous: 32,
   /** uploads being received at once from one address (an IPv6 /64): a few slow ones cannot take every place */
   simultaneousPerAddress: 4,
+  /** while another waits, an upload receiving less than this for `slowForMs` loses its place (a phone on a poor network sends 100 KB/s) */
+  slowBytesPerSecond: 16 * 1024,
+  slowForMs: 10_000,
+  /** how long an upload waits for a place */
+  placeWaitMs: 10_000,
   /** uploads begun from one address */
   perAddress: { count: 120, windowMs: 10 * MINUTE } satisfies LimitRule,
   /** photos stored for one member */
@@ -127,10 +133,8 @@ export const nodeDisk: PhotoDisk = {
 export interface UploadState {
   dataDir: string
   disk: PhotoDisk
-  /** uploads being received now */
-  active: number
-  /** uploads being received now, by caller */
-  activeByCaller: Map<string, number>
+  /** the places of uploads being received now */
+  places: ReturnType<typeof uploadPlaces>
   byAddress: ReturnType<typeof rateLimit>
   byMember: ReturnType<typeof rateLimit>
 }
@@ -162,7 +166,7 @@ export function uploadForm(upload: UploadDeclaration): { config: { upload: Uploa
 
 /** The temporary files of one upload request, and whether its place among the uploads is given back. */
 interface UploadSession {
-  caller: string
+  place: Place
   temporary: string[]
   isDone: boolean
   /** the client closed the connection before its answer: nothing more is stored for it */
@@ -176,11 +180,7 @@ export async function endSession(request: FastifyRequest): Promise<void> {
   const session = sessions.get(request)
   if (!session || session.isDone) return
   session.isDone = true
-  const state = request.server.uploads
-  state.active -= 1
-  const left = (state.activeByCaller.get(session.caller) ?? 1) - 1
-  if (left === 0) state.activeByCaller.delete(session.caller)
-  else state.activeByCaller.set(session.caller, left)
+  request.server.uploads.places.give(session.place)
   await Promise.all(session.temporary.map((path) => rm(path, { force: true })))
 }
 
@@ -278,6 +278,7 @@ async function receiveFile(disk: PhotoDisk, folder: string, stream: Readable & {
           const chunk = typeof piece === 'string' ? Buffer.from(piece) : piece
           if (head.length < HEAD_BYTES) head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)])
           size += chunk.length
+          session.place.received += chunk.length
           yield chunk
         }
       },
@@ -302,15 +303,19 @@ export async function readMultipart(request: FastifyRequest, reply: FastifyReply
   const state = request.server.uploads
   // turned away before a byte is read: a refused upload costs neither disk nor memory
   const { caller } = request
-  const callersActive = state.activeByCaller.get(caller) ?? 0
-  if (state.active >= UPLOAD_RULES.simultaneous || callersActive >= UPLOAD_RULES.simultaneousPerAddress || state.byAddress.isOver(caller)) {
+  if (state.byAddress.isOver(caller)) {
+    reply.code(429).send(refusal(tooOftenText))
+    return undefined
+  }
+  // one that loses its place for being too slow is cut off: what it sent so far goes with it
+  const place = await state.places.take(caller, () => request.raw.destroy())
+  if (!place || request.raw.destroyed) {
+    if (place) state.places.give(place)
     reply.code(429).send(refusal(tooOftenText))
     return undefined
   }
   state.byAddress.record(caller)
-  state.active += 1
-  state.activeByCaller.set(caller, callersActive + 1)
-  const session: UploadSession = { caller, temporary: [], isDone: false, isGone: false }
+  const session: UploadSession = { place, temporary: [], isDone: false, isGone: false }
   sessions.set(request, session)
   reply.raw.once('close', () => {
     if (reply.sent) return
