@@ -149,7 +149,7 @@ export function routes(app: FastifyInstance, { db, members }: ServerContext) {
     const product = oneProduct.get(goodsId)
     if (!product) return reply.code(404).send(refusal('商品不存在'))
     if (named.kind !== 'member') return reply.code(404).send(refusal('会员不存在'))
-    const png = await barcodes.picture(barcodeText(product.code, named.member.id))
+    const png = await barcodes.picture(barcodeText(product.code, named.member.id), request.caller)
     return reply.header('cache-control', 'private, max-age=3600').type('image/png').send(png)
   })
 }

@@ -222,7 +222,7 @@ export function routes(app: FastifyInstance, { db, members, beauty }: ServerCont
     if (!request.params.file.endsWith('.png') || !isToken(token) || !memberOfToken.get(token)) {
       return reply.code(404).send(refusal('二维码不存在'))
     }
-    return reply.header('cache-control', 'private, max-age=86400').type('image/png').send(await qrPictures.picture(token))
+    return reply.header('cache-control', 'private, max-age=86400').type('image/png').send(await qrPictures.picture(token, request.caller))
   })
 
   if (settings.devShopScan) {
