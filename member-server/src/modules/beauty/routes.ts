@@ -102,12 +102,11 @@ export function routes(app: FastifyInstance, { db, members, beauty }: ServerCont
   const isTextAllowed = (text: string | undefined): text is string =>
     text !== undefined && [...text].length <= CHECK_IN_TEXT_LIMIT && isCleanText(text, { lineBreaks: true })
 
-  app.post('/api/user/user_clickList/', formFields(memberField('uid'), 'ttime', 'page'), async (request) => {
+  app.post('/api/user/user_clickList/', formFields(memberField('uid', { refusesMalformed: true }), 'ttime', 'page'), async (request) => {
     const form = formOf(request)
     const member = request.member
     const day = dayField(textField(form, 'ttime'))
     const page = textField(form, 'page') === undefined ? 1 : idField(form, 'page')
-    if (member.kind === 'malformed') return refusal('会员编号有误')
     if (day === undefined) return refusal('日期有误')
     if (page === undefined) return refusal('页码有误')
     // a visitor has no check-ins
@@ -211,9 +210,8 @@ export function routes(app: FastifyInstance, { db, members, beauty }: ServerCont
     })),
   )
 
-  app.post('/api/contrast/contrast', formFields(memberField('uid')), async (request) => {
+  app.post('/api/contrast/contrast', formFields(memberField('uid', { refusesMalformed: true })), async (request) => {
     const member = request.member
-    if (member.kind === 'malformed') return refusal('会员编号有误')
     const memberId = idOf(member)
     const pair = memberId === undefined ? undefined : pairOf.get(memberId)
     return { first_img: mediaUrl(request, pair?.first_img), two_img: mediaUrl(request, pair?.two_img) }

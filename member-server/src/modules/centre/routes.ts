@@ -38,9 +38,8 @@ export function routes(app: FastifyInstance, { db, beauty }: ServerContext) {
     'SELECT id, title, answer, add_time FROM questions WHERE id = ?',
   )
 
-  app.post('/api/order/integral/', formFields(memberField('uid')), async (request) => {
+  app.post('/api/order/integral/', formFields(memberField('uid', { refusesMalformed: true })), async (request) => {
     const named = request.member
-    if (named.kind === 'malformed') return refusal('会员编号有误')
     const member = named.kind === 'member' ? named.member : undefined
     if (!member) return { integral: { integral: 0 }, detailed: [], click: [] }
     const detailed = ordersOf.all(member.id)
@@ -52,10 +51,9 @@ export function routes(app: FastifyInstance, { db, beauty }: ServerContext) {
     return { integral: { integral: balance }, detailed, click }
   })
 
-  app.post('/api/user/user_appointmentList/', formFields(memberField('uid'), 'ttime'), async (request) => {
+  app.post('/api/user/user_appointmentList/', formFields(memberField('uid', { refusesMalformed: true }), 'ttime'), async (request) => {
     const form = formOf(request)
     const named = request.member
-    if (named.kind === 'malformed') return refusal('会员编号有误')
     // without a day the member's whole list is asked for
     const day = form.ttime
     if (day !== undefined && !parseDay(day)) return refusal(bookingTexts.badDay)

@@ -67,9 +67,8 @@ export function routes(app: FastifyInstance, { db, members, beauty }: ServerCont
       AND NOT EXISTS (SELECT 1 FROM message_reads r WHERE r.member_id = ? AND r.channel = 2 AND r.message_id = n.id)
   `)
 
-  app.post('/api/user/no_read_number', formFields(memberField('user_id')), async (request) => {
+  app.post('/api/user/no_read_number', formFields(memberField('user_id', { refusesMalformed: true })), async (request) => {
     const named = request.member
-    if (named.kind === 'malformed') return refusal('会员编号有误')
     // a visitor, or an id the server does not know, has nothing unread
     if (named.kind !== 'member') return [{ no_push_num: 0, no_msg_num: 0 }]
     const { member } = named

@@ -84,11 +84,11 @@ export function routes(app: FastifyInstance, { db, members }: ServerContext) {
     grantShareVoucher.run(member.id, voucher.new_coupon, sharer)
   })
 
-  app.post('/api/discount/index', formFields(memberField('uid')), async (request, reply) => {
+  app.post('/api/discount/index', formFields(memberField('uid', { refusesMalformed: true })), async (request, reply) => {
     const sharer = request.member
     if (sharer.kind === 'absent') return refusal('缺少分享会员')
-    if (sharer.kind === 'malformed') return refusal('会员编号有误')
-    if (sharer.kind === 'unknown') return refusal('会员不存在')
+    // a malformed id was refused before the handler
+    if (sharer.kind !== 'member') return refusal('会员不存在')
     const voucher = offer.get()
     if (!voucher) return refusal('暂无可领取的代金券')
     const secure = request.server.publicOrigin.startsWith('https:') ? '; Secure' : ''
