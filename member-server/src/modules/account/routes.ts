@@ -2,12 +2,11 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../module'
 import type { FastifyRequest } from 'fastify'
 import { formFields, memberField } from '../../formSchema'
-import { formOf, idField, originOf, refusal, textField, type FormBody } from '../../http'
+import { formOf, refusal, textField, type FormBody } from '../../http'
 import { attemptLimit, limitRules, rateLimit, tooOftenText, type Attempt } from '../../limits'
 import { hashPassword, needsRehash, PasswordsBusy, verifyPassword } from '../../passwords'
 import { settings } from '../../settings'
 import { isCleanText } from '../../text'
-import { registerArticleArtwork } from './articles'
 import { checkTexts, codeKey, smsCodes, type CodeCaller, type CodePurpose } from './codes'
 import { loginAddresses } from './loginAddresses'
 
@@ -101,7 +100,6 @@ function orWhenBusy<R>(busy: R, handler: (request: FastifyRequest) => Promise<R>
 }
 
 export function routes(app: FastifyInstance, { db, dataDir, members }: ServerContext) {
-  registerArticleArtwork()
   const codes = smsCodes(db, { key: codeKey(dataDir, settings.smsCodeKey), keepsOutbox: settings.devOutbox })
   // the caller's address is the socket's: forwarding headers are anyone's to write
   // failures per number and address, per number and per address: `.begin` gives all three or none
@@ -129,9 +127,6 @@ export function routes(app: FastifyInstance, { db, dataDir, members }: ServerCon
     INSERT INTO push_clients (member_id, client_id) VALUES (?, ?)
     ON CONFLICT (member_id) DO UPDATE SET client_id = excluded.client_id, updated_at = datetime('now', 'localtime')
   `)
-  const articleById = db.prepare<[number], { title: string; add_time: string; content: string }>(
-    'SELECT title, add_time, content FROM articles WHERE id = ?',
-  )
   // compared against when the number is unknown, so a miss takes as long as a wrong password
   const missingHash = hashPassword(`${Math.random()}`)
 
@@ -272,16 +267,6 @@ export function routes(app: FastifyInstance, { db, dataDir, members }: ServerCon
     members.setPasswordHash(member.id, await hashPassword(password, request.caller))
     return { status: 1, msg: '密码修改成功' }
   }))
-
-  app.post('/api/article/article_info', formFields('id'), async (request) => {
-    const id = idField(formOf(request), 'id')
-    const article = id === undefined ? undefined : articleById.get(id)
-    if (!article) return refusal('文章不存在')
-    // pictures are stored as server paths; the app needs addresses it can load from anywhere
-    const origin = originOf(request)
-    const content = article.content.replace(/(src=")(\/media\/)/g, (_all, attribute: string, media: string) => attribute + origin + media)
-    return { status: 1, article_info: { ...article, content } }
-  })
 
   if (settings.devOutbox) {
     // development only: the SMS that would have gone out, for people and tests to read

@@ -14,10 +14,4 @@ export const schema = `
       client_id TEXT NOT NULL,
       updated_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
     );
-    CREATE TABLE IF NOT EXISTS articles (
-      id INTEGER PRIMARY KEY,
-      title TEXT NOT NULL,
-      add_time TEXT NOT NULL, -- shown by the app exactly as written here
-      content TEXT NOT NULL -- HTML; picture addresses are server paths, made absolute when sent
-    );
   `
