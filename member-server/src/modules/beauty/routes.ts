@@ -9,6 +9,7 @@ import { isCleanText } from '../../text'
 import { registerBeautyArtwork } from './artwork'
 import { dayField, isCurrentDay } from './days'
 import { checkImage, readMultipart, storeWith, uploadForm } from '../uploads'
+import { list, record, text, textOrNull, whole, withReply } from '../../replySchema'
 
 /** Points a check-in earns; the check-in tab states the same figure as a fixed text. */
 export const CHECK_IN_POINTS = 20
@@ -62,6 +63,10 @@ function checkInReply(request: FastifyRequest, row: CheckInRow) {
 function refuseCheckIn(reply: FastifyReply) {
   return reply.code(200).type('text/plain; charset=utf-8').send('')
 }
+
+const pairsReply = list(
+  record({ id: whole, user: record({ avatar: textOrNull, nickname: text }), create_time: text, first_img: text, two_img: text }),
+)
 
 export function routes(app: FastifyInstance, { db, members, beauty }: ServerContext) {
   registerBeautyArtwork()
@@ -197,7 +202,7 @@ export function routes(app: FastifyInstance, { db, members, beauty }: ServerCont
   })
 
   // the home tab's list: complete pairs on show, newest first
-  app.post('/api/contrast/list_index', formFields(), async (request) =>
+  app.post('/api/contrast/list_index', withReply(formFields(), pairsReply), async (request) =>
     shownComparisons.all().flatMap((c) => {
       const author = members.byId(c.member_id)
       return author ? [{ ...c, author }] : []

@@ -6,6 +6,7 @@ import { formOf, idField, refusal, textField } from '../../http'
 import { formFields, memberField } from '../../formSchema'
 import { localDay } from '../../days'
 import { bookingTexts, parseDay, slotRefusal } from './booking'
+import { list, record, text, whole, withReply } from '../../replySchema'
 
 interface OrderRow {
   order_amount: string
@@ -80,7 +81,7 @@ export function routes(app: FastifyInstance, { db, beauty }: ServerContext) {
     return { status: 1, msg: bookingTexts.booked }
   })
 
-  app.post('/api/user/questionandanswerlist/', formFields(), async () => allQuestions.all())
+  app.post('/api/user/questionandanswerlist/', withReply(formFields(), list(record({ id: whole, title: text, answer: text, add_time: text }))), async () => allQuestions.all())
 
   app.post('/api/user/questionandanswerlist_detail/', formFields('id'), async (request) => {
     const id = idField(formOf(request), 'id')
