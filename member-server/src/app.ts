@@ -229,7 +229,7 @@ export async function buildApp({
     return reply.code(statusCode).send(refusal(text))
   })
 
-  readMemberFields(app, context.members)
+  readMemberFields(app)
   for (const area of inDependencyOrder(modules)) await app.register(areaPlugin(area, context))
   sweepFilesDaily(app, context, modules)
 

@@ -5,7 +5,7 @@
 // one member-id rule, before the handler runs: the handler finds the outcome in `request.member`.
 // Multipart uploads are read by ./modules/uploads and not touched here.
 import type { FastifyInstance, RouteShorthandOptions } from 'fastify'
-import type { MembersRepository, NamedMember } from './modules/core/repository'
+import type { NamedMember } from './modules/core/repository'
 import { isUpload } from './connections'
 import { formOf, refusal, wrongBodyText } from './http'
 
@@ -45,7 +45,7 @@ export function memberField(name: string, { refusesMalformed = false } = {}): Me
  * Reads every route's declared member field into `request.member`, once, before its handler; a form
  * endpoint sent a multipart body is refused (415) before a byte of it is read.
  */
-export function readMemberFields(app: FastifyInstance, members: MembersRepository) {
+export function readMemberFields(app: FastifyInstance) {
   // null until the hook reads it: Fastify keeps request shapes alike by declaring every property up front
   app.decorateRequest('member', null as unknown as { kind: 'absent' })
   app.addHook('onRequest', async (request, reply) => {
@@ -56,7 +56,8 @@ export function readMemberFields(app: FastifyInstance, members: MembersRepositor
   app.addHook('preHandler', async (request, reply) => {
     const { memberField: field, refusesMalformedMember } = request.routeOptions.config
     if (field === undefined || request.isMultipart()) return
-    request.member = members.named(formOf(request), field)
+    // the core area's repository, decorated once the areas are registered
+    request.member = request.server.members.named(formOf(request), field)
     if (refusesMalformedMember && request.member.kind === 'malformed') return reply.send(malformedMemberRefusal)
   })
 }

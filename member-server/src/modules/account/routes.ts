@@ -99,7 +99,8 @@ function orWhenBusy<R>(busy: R, handler: (request: FastifyRequest) => Promise<R>
     })
 }
 
-export function routes(app: FastifyInstance, { db, dataDir, members }: ServerContext) {
+export function routes(app: FastifyInstance, { db, dataDir }: ServerContext) {
+  const { members } = app
   const codes = smsCodes(db, { key: codeKey(dataDir, settings.smsCodeKey), keepsOutbox: settings.devOutbox })
   // the caller's address is the socket's: forwarding headers are anyone's to write
   // failures per number and address, per number and per address: `.begin` gives all three or none

@@ -68,7 +68,8 @@ const pairsReply = list(
   record({ id: whole, user: record({ avatar: textOrNull, nickname: text }), create_time: text, first_img: text, two_img: text }),
 )
 
-export function routes(app: FastifyInstance, { db, members, beauty }: ServerContext) {
+export function routes(app: FastifyInstance, { db }: ServerContext) {
+  const { members, beauty } = app
   registerBeautyArtwork()
 
   const checkInsOfDay = db.prepare<[number, string, number, number], CheckInRow>(`

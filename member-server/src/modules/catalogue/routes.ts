@@ -68,7 +68,8 @@ const productsReply = oneOf(
   record({ goods: list(record({ goods_id: whole, name: text, thumb_img: text, md_img: text, tag_name: text, kinds: text, store_name: text })) }),
 )
 
-export function routes(app: FastifyInstance, { db, members }: ServerContext) {
+export function routes(app: FastifyInstance, { db }: ServerContext) {
+  const { members } = app
   registerCatalogueArtwork()
 
   const allCategories = db.prepare<[], CategoryRow>(

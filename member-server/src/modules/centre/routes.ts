@@ -19,7 +19,8 @@ function wholePart(amount: string): number {
   return Math.trunc(Number(amount)) || 0
 }
 
-export function routes(app: FastifyInstance, { db, beauty }: ServerContext) {
+export function routes(app: FastifyInstance, { db }: ServerContext) {
+  const { beauty } = app
   const ordersOf = db.prepare<[number], OrderRow>(
     'SELECT order_amount, consumption_integral, add_time FROM orders WHERE member_id = ? ORDER BY add_time, id',
   )

@@ -28,7 +28,8 @@ const emptyProfile: ProfileRow = { sex: '', birth: '', skin_type: NO_SKIN_TYPE, 
 
 const unreadReply = oneOf(refusalReply, list(record({ no_push_num: whole, no_msg_num: whole })))
 
-export function routes(app: FastifyInstance, { db, members, beauty }: ServerContext) {
+export function routes(app: FastifyInstance, { db }: ServerContext) {
+  const { members, beauty } = app
   // the first skin photo is the "before" half of the member's comparison, whichever screen took it
   const profileOf = db.prepare<[number], Omit<ProfileRow, 'skin_img'>>('SELECT sex, birth, skin_type FROM member_profiles WHERE member_id = ?')
   const ensureProfile = db.prepare('INSERT OR IGNORE INTO member_profiles (member_id) VALUES (?)')

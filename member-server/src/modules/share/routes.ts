@@ -70,7 +70,8 @@ export function downloadPage(links: { android?: string; ios?: string }): string 
 
 const vouchersReply = list(record({ id: whole, type: text, coupon: text, status: whole, add_time: text }))
 
-export function routes(app: FastifyInstance, { db, members }: ServerContext) {
+export function routes(app: FastifyInstance, { db }: ServerContext) {
+  const { members } = app
   const offer = db.prepare<[], OfferRow>('SELECT coupon, new_coupon FROM share_vouchers WHERE id = 1')
   const vouchersOf = db.prepare<[number, number], VoucherRow>(
     'SELECT id, type, coupon, status, add_time FROM vouchers WHERE member_id = ? AND status = ? ORDER BY id',
