@@ -96,6 +96,8 @@ interface Address {
   requests: Record<RequestKind, Window>
   /** connections it opened in the current window */
   opened: Window
+  /** its connections closed for what they sent, in the current window */
+  offences: Window
 }
 
 export interface GateEvents {
@@ -115,7 +117,8 @@ export interface GateEvents {
  *   share of the window (the budget over `perAddress`) closed as it sends again; its connections
  *   that sent less are still served. Calls and page loads with pictures have a budget each;
  * - an address opening connections faster than `requestsPerAddress` in the window (a new one for each
- *   request) has its new ones closed as they are accepted until the window is over;
+ *   request), or whose connections were closed four times in the window for what they sent, has its
+ *   new ones closed as they are accepted until the window is over; its open ones that behave go on;
  * - beyond `perAddress` connections of one address the new one is turned away; when all `total` are
  *   open, the longest-idle connection of the address holding the most is closed for the new one.
  *
@@ -133,6 +136,8 @@ export function connectionGate(
   const { count, windowMs } = limits.requestsPerAddress
   // the requests one connection may send in a window once its address is over its budget
   const share = Math.max(1, Math.floor(count / limits.perAddress))
+  // connections of one address closed for what they sent, in a window, before its new ones are refused
+  const offencesPerWindow = 4
   let rank = 0
 
   const isOver = (window: Window, at: number) => at - window.startedAt >= windowMs || at < window.startedAt
@@ -141,6 +146,11 @@ export function connectionGate(
 
   function shed(socket: Socket, caller: string, why: 'pipelined' | 'rate' | 'connections') {
     socket.destroy()
+    const address = addresses.get(caller)
+    if (address && why !== 'connections') {
+      address.offences = current(address.offences, clock())
+      address.offences.requests += 1
+    }
     events.onShed?.(caller, why)
   }
 
@@ -162,14 +172,22 @@ export function connectionGate(
     const caller = callerKey(socket.remoteAddress ?? '')
     const at = clock()
     sweep(at)
-    const address = addresses.get(caller) ?? { sockets: new Set<Socket>(), requests: fresh(at), opened: { startedAt: at, requests: 0 } }
+    const address = addresses.get(caller) ?? {
+      sockets: new Set<Socket>(),
+      requests: fresh(at),
+      opened: { startedAt: at, requests: 0 },
+      offences: { startedAt: at, requests: 0 },
+    }
     address.opened = current(address.opened, at)
     address.opened.requests += 1
+    address.offences = current(address.offences, at)
     if (address.sockets.size >= limits.perAddress) {
       socket.destroy()
       return
     }
-    if (address.opened.requests > count) {
+    // a flood comes back on new connections as fast as its old ones close, each parsed before it is
+    // judged: an address whose connections keep offending opens no new one until the window is over
+    if (address.opened.requests > count || address.offences.requests >= offencesPerWindow) {
       shed(socket, caller, 'connections')
       return
     }
@@ -199,7 +217,9 @@ export function connectionGate(
   function sweep(at: number) {
     if (at - sweptAt < windowMs && at >= sweptAt) return
     sweptAt = at
-    for (const [caller, address] of addresses) if (address.sockets.size === 0 && isOver(address.opened, at)) addresses.delete(caller)
+    for (const [caller, address] of addresses) {
+      if (address.sockets.size === 0 && isOver(address.opened, at) && isOver(address.offences, at)) addresses.delete(caller)
+    }
   }
 
   /** Counts a request of `kind` on the socket; false when the socket is closed for it. */

@@ -6,9 +6,10 @@ import { fairShare, type FairShareLimits } from './fairShare'
 
 /**
  * Password hashing: a login flood must not take every thread, nor the memory of many hashes at once
- * (32 MiB each): a few at a time, a bounded line behind them, a busy answer beyond that.
+ * (32 MiB each): a few at a time, a bounded line behind them, a busy answer beyond that. Four at
+ * ~150 ms each answer some 26 logins a second, well above what many addresses logging in at once ask.
  */
-export const hashingLimits: FairShareLimits = { concurrent: 2, waiting: 64, waitingPerCaller: 32 }
+export const hashingLimits: FairShareLimits = { concurrent: 4, waiting: 64, waitingPerCaller: 32 }
 /** Pictures drawn (barcodes, QR codes): some milliseconds each; the drawn ones are kept (../pictureCache) */
 export const drawingLimits: FairShareLimits = { concurrent: 2, waiting: 64, waitingPerCaller: 8 }
 
