@@ -251,6 +251,24 @@ async function twoCallers() {
     { answers: spreadAnswers, failed: spread.reduce((sum, r) => sum + r.failed, 0) },
   )
 
+  // a cold barcode flood from 120 addresses, each asking pictures nobody asked before: every one is drawn
+  await sleep(11_000)
+  const coldMembers = [25, 26, 40, 41, 42, 43, 44, 45, 46, 47, 48]
+  const coldFrom = (i: number): Call[] =>
+    Array.from({ length: 2 }, (_, n) => {
+      const pair = i * 2 + n
+      return { method: 'GET', path: `/media/barcode?goods_id=${(pair % 20) + 1}&id=${coldMembers[Math.floor(pair / 20) % coldMembers.length]}` }
+    })
+  const [coldFlood, homeDuringColdBarcodes] = await during(() =>
+    Promise.all(Array.from({ length: 120 }, (_, i) => hammer(PORT, coldFrom(i), { from: `127.0.5.${i + 1}`, connections: 1, seconds: SECONDS + 1 }))),
+  )
+  const coldAnswers = coldFlood.flatMap((r) => r.answers)
+  hammerLine(`cold barcodes, 120 addresses (${coldAnswers.filter((a) => a.status === 200).length} answers)`, {
+    answers: coldAnswers,
+    failed: coldFlood.reduce((sum, r) => sum + r.failed, 0),
+  })
+  hammerLine('home calls during the cold barcodes', homeDuringColdBarcodes)
+
   // 8 sockets each writing 10,000 pipelined requests and reading the answers
   const pictureCall = '/media/art/home-banner/1.svg'
   await sleep(1000)
@@ -327,6 +345,7 @@ async function twoCallers() {
     ['during the login flood', homeDuringLogins],
     ['during the barcode flood (20 drawn)', homeDuringBarcodes],
     ['during the barcode flood, already drawn', homeDuringBarcodesAgain],
+    ['during cold barcodes from 120 addresses', homeDuringColdBarcodes],
     ['during the pipelined flood, read', homeDuringPipelining],
     ['during the pipelined flood, unread', homeDuringUnread],
     ['during the QR picture flood', homeDuringQr],

@@ -50,6 +50,16 @@ export const connectionLimits: ConnectionLimits = {
   requestsPerAddress: { count: settings.requestsPerAddress, windowMs: 10_000 },
 }
 
+/**
+ * Stops reading a socket. Node's HTTP parser reads the socket's handle itself, past the stream's
+ * pause(), so the handle is told to stop too, once Node has started it.
+ */
+function holdUnread(socket: Socket) {
+  socket.pause()
+  // after the server's own start of reading, which it puts off to the next tick
+  process.nextTick(() => (socket as unknown as { _handle?: { readStop?: () => void } })._handle?.readStop?.())
+}
+
 /** What a request spends: the calls of the app, or page loads and pictures, which have a budget of their own. */
 export type RequestKind = 'calls' | 'pages'
 
@@ -117,8 +127,9 @@ export interface GateEvents {
  *   share of the window (the budget over `perAddress`) closed as it sends again; its connections
  *   that sent less are still served. Calls and page loads with pictures have a budget each;
  * - an address opening connections faster than `requestsPerAddress` in the window (a new one for each
- *   request), or whose connections were closed four times in the window for what they sent, has its
- *   new ones closed as they are accepted until the window is over; its open ones that behave go on;
+ *   request) has its new ones closed as they are accepted until the window is over; one whose
+ *   connections were closed four times in the window for what they sent has its new ones held
+ *   unread; its open ones that behave go on;
  * - beyond `perAddress` connections of one address the new one is turned away; when all `total` are
  *   open, the longest-idle connection of the address holding the most is closed for the new one.
  *
@@ -185,12 +196,16 @@ export function connectionGate(
       socket.destroy()
       return
     }
-    // a flood comes back on new connections as fast as its old ones close, each parsed before it is
-    // judged: an address whose connections keep offending opens no new one until the window is over
-    if (address.opened.requests > count || address.offences.requests >= offencesPerWindow) {
+    if (address.opened.requests > count) {
       shed(socket, caller, 'connections')
       return
     }
+    // a flood comes back on new connections as fast as its old ones close, and each is parsed before
+    // it is judged: the new connections of an address whose connections keep offending are held
+    // unread instead (until they idle out, or make room when the server is full), so that its loops
+    // wait on them rather than open more
+    const isHeld = address.offences.requests >= offencesPerWindow
+    if (isHeld) holdUnread(socket)
     if (connections.size >= limits.total) {
       const idlest = evictionCandidate()
       if (idlest) {
@@ -201,7 +216,7 @@ export function connectionGate(
     }
     address.sockets.add(socket)
     addresses.set(caller, address)
-    connections.set(socket, { caller, waiting: 0, activeRank: rank++, requests: fresh(at) })
+    connections.set(socket, { caller, waiting: 0, activeRank: isHeld ? -rank++ : rank++, requests: fresh(at) })
     socket.once('close', () => forget(socket))
   })
 

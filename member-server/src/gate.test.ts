@@ -140,14 +140,14 @@ describe('the request gate', () => {
     expect(result.answers).toBeLessThanOrEqual(4)
   })
 
-  it('refuses new connections of an address whose connections keep offending, and serves its open ones that behave', async () => {
+  it('holds new connections of an address whose connections keep offending unread, and serves its open ones that behave', async () => {
     const behaving = await keptOpen(port, '127.0.0.11')
     for (let i = 0; i < 3; i++) expect((await send(port, get('/media/art/home-banner/1.svg').repeat(5), { from: '127.0.0.11' })).closedByServer).toBe(true)
     // three offences: a new connection is still taken
     expect(await send(port, get('/media/art/home-banner/1.svg'), { from: '127.0.0.11', want: 1 })).toEqual({ answers: 1, closedByServer: false })
     await send(port, get('/media/art/home-banner/1.svg').repeat(5), { from: '127.0.0.11' })
-    // the fourth: new ones are closed unread, the open one that behaves is served, and so is another address
-    expect(await send(port, get('/media/art/home-banner/1.svg'), { from: '127.0.0.11', want: 1 })).toEqual({ answers: 0, closedByServer: true })
+    // the fourth: new ones are held, never read, the open one that behaves is served, and so is another address
+    expect(await send(port, get('/media/art/home-banner/1.svg'), { from: '127.0.0.11', want: 1 })).toEqual({ answers: 0, closedByServer: false })
     expect(await behaving.ask(get('/media/art/home-banner/1.svg'))).toMatch(/^HTTP\/1\.1 200 /)
     expect(await send(port, get('/media/art/home-banner/1.svg'), { from: '127.0.0.12', want: 1 })).toEqual({ answers: 1, closedByServer: false })
     behaving.socket.destroy()
