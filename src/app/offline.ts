@@ -6,7 +6,7 @@ import { registerWorker } from './webWorker'
 
 // the screens' exchanges fetch the keeping through this module, so that the first script names one
 // chunk for both
-export { answerOffline } from '@/server/kept/keeping'
+export { answerFromKept } from '@/server/kept/keeping'
 
 export async function prepareOffline(isInApp: boolean): Promise<void> {
   attachKeeping()

@@ -42,6 +42,11 @@ export function webServices(): DeviceServices {
       window.addEventListener('online', onOnline)
       return () => window.removeEventListener('online', onOnline)
     },
+    onShown(handler) {
+      const onChange = () => void (document.visibilityState === 'visible' && handler())
+      document.addEventListener('visibilitychange', onChange)
+      return () => document.removeEventListener('visibilitychange', onChange)
+    },
     exitApp() {
       window.close()
     },

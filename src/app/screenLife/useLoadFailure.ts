@@ -1,6 +1,7 @@
 // A screen's one load that may fail: the failure's text while it stands, the load asked again by the
-// "重新加载" button or, once, when the network comes back. A tap while the load is under way asks
-// nothing more.
+// "重新加载" button or by itself (the rule of `useRetryWhenOnline`: a backoff while the server does
+// not answer, at once when the network comes back or the app is shown again). A tap while the load
+// is under way asks nothing more; a load that has brought its reply is never asked again.
 import { readonly, ref } from 'vue'
 import { useRetryWhenOnline } from './useRetryWhenOnline'
 import type { ExchangeFailure } from '@/server/serverExchange'
@@ -23,6 +24,8 @@ export function useLoadFailure(load: () => void) {
     isUnderWay.value = true
     load()
   }
+  // the button may have brought the reply meanwhile
+  const startIfFailed = () => void (failure.value && start())
 
   return {
     failure: readonly(failure),
@@ -38,7 +41,7 @@ export function useLoadFailure(load: () => void) {
     failed(exchangeFailure?: ExchangeFailure): void {
       isUnderWay.value = false
       failure.value = failureTextOf(exchangeFailure)
-      retryWhenOnline(start)
+      retryWhenOnline(startIfFailed, exchangeFailure)
     },
   }
 }

@@ -5,10 +5,11 @@ import type { Args, Call, FieldSpec, JsonEndpoint, MemberId, UploadEndpoint } fr
 import { dispatch, type OutcomeHandlers } from '@/server/dispatch'
 import type { OfflineCall } from '@/server/kept/keeping'
 import { KEPT_MARK } from '@/server/kept/screenMark'
-import { exchangeFailureOf } from '@/server/serverExchange'
+import { exchangeFailureOf, outageOf } from '@/server/serverExchange'
 import { currentMember } from '@/server/session/member'
 import { offlineCode } from '../offlineCode'
 import { onScreenClose } from './onClose'
+import { useRetryWhenOnline } from './useRetryWhenOnline'
 
 export interface ServerOptions {
   /** the member the screen's calls speak for; the session's member when the screen is built, without one */
@@ -28,8 +29,11 @@ export function useServer(options: ServerOptions = {}) {
   onScreenClose(() => (isOpen = false))
   const mark = getCurrentInstance() ? inject(KEPT_MARK, undefined) : undefined
 
-  // Offline, a read the phone has kept answers with the kept reply (and is asked again when the
-  // network is back), a write is refused aloud; the keeping's code comes only then.
+  const askAgain = useRetryWhenOnline()
+
+  // Offline or with the server not answering, a read the phone has kept answers with the kept reply
+  // (and is asked again until the server answers), a write offline is refused aloud; the keeping's
+  // code comes only then.
   function orKept<Spec extends FieldSpec, Reply>(
     pending: Promise<Reply>,
     entry: JsonEndpoint<Spec, Reply>,
@@ -37,8 +41,12 @@ export function useServer(options: ServerOptions = {}) {
     again?: OfflineCall<Spec, Reply>['again'],
   ): Promise<Reply> {
     return pending.catch((failure: unknown) => {
-      if (exchangeFailureOf(failure).errMsg !== 'request:fail offline') throw failure
-      return offlineCode().then(({ answerOffline }) => answerOffline({ entry, args, memberId, mark, again }, failure), () => Promise.reject(failure))
+      const cause = outageOf(exchangeFailureOf(failure))
+      if (!cause) throw failure
+      return offlineCode().then(
+        ({ answerFromKept }) => answerFromKept({ entry, args, memberId, mark, cause, again }, failure),
+        () => Promise.reject(failure),
+      )
     })
   }
 
@@ -61,7 +69,11 @@ export function useServer(options: ServerOptions = {}) {
 
   /** Calls an entry of the endpoint table; the handlers get the decoded reply or the failure. */
   function call<Spec extends FieldSpec, Reply>(entry: JsonEndpoint<Spec, Reply>, args: Args<Spec>, handlers: CallHandlers<Reply> = {}): void {
-    const again = { call, handlers, isOpen: () => isOpen }
+    const again: OfflineCall<Spec, Reply>['again'] = {
+      ask: () => askEndpoint(entry, args, memberId),
+      deliver: (reply) => dispatch(Promise.resolve(reply), whileOpen(handlers), exchangeFailureOf),
+      askAgain,
+    }
     dispatch(orKept<Spec, Reply>(askEndpoint(entry, args, memberId), entry, args, again), whileOpen(handlers), exchangeFailureOf)
   }
 
