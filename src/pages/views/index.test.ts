@@ -5,7 +5,7 @@ import { startAhead } from '@/app/startAhead'
 import { startAt, topEntry, type StackEntry } from '@/app/pageStack'
 import { localStore, type StoreValues } from '@/server/localStore'
 import { fakePlatform } from '@/testing/fakePlatform'
-import { fakeMemberServer, settle, type FakeMemberServer } from '@/testing/fakeServer'
+import { fakeMemberServer, replies as repliesUnderFakeTimers, settle, type FakeMemberServer } from '@/testing/fakeServer'
 import { mountScreen } from '@/testing/mountScreen'
 import { afterFirstPaint } from '@/platform/idleLoads'
 import index from './index.vue'
@@ -181,22 +181,62 @@ describe('home tab', () => {
     expect(wrapper.find('.messages .unread-dot').exists()).toBe(true)
   })
 
-  it('keeps every section in its start state when the calls fail', async () => {
+  it('shows the failure state alone when every call fails: no empty boxes, no headings over nothing', async () => {
     store({ u_id: 25, relevance: 1 })
     const { wrapper, server } = mountHome()
     server.on(api.qr.shopBinding, { raw: 'oops', status: 500 })
     await settle()
 
-    expect(wrapper.findAll('.banner')).toHaveLength(1)
-    expect(wrapper.find('.banner img').exists()).toBe(false)
-    expect(wrapper.findAll('.popular')).toHaveLength(1)
-    expect(wrapper.find('.popular img').exists()).toBe(false)
-    for (const hidden of ['.category', '.picture-ad', '.new-products', '.showcase', '.question-card', '.unread-dot']) {
+    expect(wrapper.find('.load-failure .text').text()).toBe('加载失败')
+    expect(wrapper.find('.load-failure').text()).toContain('重新加载')
+    for (const hidden of ['.banner', '.popular', '.category', '.picture-ad', '.new-products', '.showcase', '.question-card', '.unread-dot', '.section-title', '.see-all']) {
       expect(wrapper.find(hidden).exists(), hidden).toBe(false)
     }
-    expect(texts(wrapper, '.section-title')).toEqual(['新品推荐', '热门产品推荐', '使用前后对比', '问答'])
-    expect(texts(wrapper, '.see-all')).toEqual(['查看全部', '查看全部'])
     expect(localStore.read('relevance')).toBe(1)
+  })
+
+  it('with one section failed shows the failure state over the sections that came, and 重新加载 asks only the failed one', async () => {
+    store({ u_id: 25 })
+    const { wrapper, server } = mountHome()
+    answerAll(server)
+    server.on(api.questions.list, { raw: 'down', status: 502 })
+    await settle()
+    expect(wrapper.find('.load-failure .text').text()).toBe('加载失败')
+    expect(wrapper.findAll('.category')).not.toHaveLength(0)
+    expect(wrapper.find('.question-card').exists()).toBe(false)
+
+    server.on(api.questions.list, replies[api.questions.list.path as keyof typeof replies])
+    const before = server.requests.length
+    await wrapper.find('.load-failure button').trigger('click')
+    // a second tap while it is under way asks nothing more
+    await wrapper.find('.load-failure button').trigger('click')
+    await settle()
+    expect(server.requests.slice(before).map((request) => request.path)).toEqual([api.questions.list.path])
+    expect(wrapper.find('.load-failure').exists()).toBe(false)
+    expect(wrapper.findAll('.question-card')).not.toHaveLength(0)
+  })
+
+  it('with the server down while online, asks the failed sections again by itself and fills them, the failure gone', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      store({ u_id: 25 })
+      const { wrapper, server } = mountHome()
+      for (const path of Object.keys(replies)) server.on(path, { networkError: true })
+      server.on(api.catalogue.searchPage, { networkError: true })
+      await repliesUnderFakeTimers()
+      expect(wrapper.find('.load-failure .text').text()).toBe('加载失败')
+      answerAll(server)
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(wrapper.find('.load-failure').exists()).toBe(false)
+      expect(wrapper.findAll('.category')).not.toHaveLength(0)
+      expect(wrapper.findAll('.question-card')).not.toHaveLength(0)
+      const asked = server.requests.length
+      // sections that came are never asked again
+      await vi.advanceTimersByTimeAsync(60_000)
+      expect(server.requests.length).toBe(asked)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('asks the sections that failed at start-up again, once, when the network comes back', async () => {
@@ -442,6 +482,8 @@ describe('home tab navigation', () => {
 
   it('opens the detail of a popular product, and nothing from the empty start slide', async () => {
     const { wrapper, server } = mountHome()
+    // the start slide stands while the popular products are on their way
+    server.on(api.catalogue.searchPage, { never: true })
     await settle()
     await wrapper.find('.popular').trigger('click')
     expect(shownPage()).toEqual({ activeTab: '/pages/views/index' })

@@ -1,8 +1,9 @@
 // The home tab's sections and their start-up loads, one row of a table each: the entry it calls,
 // its values and how its reply fills it. Every row loads the same way: its reply fills its section,
-// a failed load is asked again once the network comes back, and a section keeps its room until its
-// first answer has come.
-import { reactive, ref } from 'vue'
+// a failed load stands in the home's one failure state and is asked again by the screen-life rule,
+// and a section keeps its room until its first answer has come.
+import { computed, reactive, ref, shallowReactive } from 'vue'
+import { failureTextOf } from '@/app/screenLife/useLoadFailure'
 import { useRetryWhenOnline } from '@/app/screenLife/useRetryWhenOnline'
 import type { Server } from '@/app/screenLife/useServer'
 import defaultAvatar from '@/assets/images/avatar.png'
@@ -11,6 +12,7 @@ import type { Call, FieldSpec } from '@/server/api/entry'
 import type { HomeProduct } from '@/server/api/homeReplies'
 import type { QuestionEntry } from '@/server/api/questions'
 import type { UnreadCounts } from '@/server/api/unread'
+import type { ExchangeFailure } from '@/server/serverExchange'
 import { refreshShopBinding } from '@/server/session'
 import { comparisonsOf, firstQuestions, type ShowcasedComparison } from './homeRules'
 import { homeStartCalls } from './homeStart'
@@ -20,6 +22,8 @@ export type Section = 'unread' | 'pictureAds' | 'banners' | 'newProducts' | 'pop
 interface SectionLoad {
   section: Section
   load(): void
+  /** the load again, only while it stands failed and is not under way */
+  askAgain(): void
 }
 
 export type HomeSections = ReturnType<typeof useHomeSections>
@@ -45,14 +49,31 @@ export function useHomeSections(server: Server) {
   const waiting = reactive(new Set<Section>())
   const answered = (section: Section) => waiting.delete(section)
 
+  // the sections whose load failed with nothing to show (no reply, none kept), by their failure
+  const failures = shallowReactive(new Map<Section, ExchangeFailure | undefined>())
+  const underWay = reactive(new Set<Section>())
+
   function row<Spec extends FieldSpec, Reply>(section: Section, call: Call<Spec, Reply>, fill: (reply: Reply) => void): SectionLoad {
-    const load = () =>
+    const load = () => {
+      underWay.add(section)
       server.make(call, {
-        success: fill,
-        fail: () => retryWhenOnline(load),
-        complete: () => answered(section),
+        success: (reply) => {
+          failures.delete(section)
+          fill(reply)
+        },
+        fail: (failure) => {
+          failures.set(section, failure)
+          retryWhenOnline(askAgain, failure)
+        },
+        complete: () => {
+          underWay.delete(section)
+          answered(section)
+        },
       })
-    return { section, load }
+    }
+    // a load the button asked again meanwhile, or one that has brought its reply, is not asked twice
+    const askAgain = () => void (failures.has(section) && !underWay.has(section) && load())
+    return { section, load, askAgain }
   }
 
   const calls = homeStartCalls
@@ -83,6 +104,17 @@ export function useHomeSections(server: Server) {
   ]
   for (const { section } of sections) waiting.add(section)
 
+  // the unread counts only mark the bar's icon: they are asked again without a word
+  const shownFailures = computed(() => [...failures].filter(([section]) => section !== 'unread'))
+  /** the home's failure state while a section has nothing to show: "加载失败", or "网络不可用" offline */
+  const failure = computed(() => {
+    const last = shownFailures.value.at(-1)
+    return last && failureTextOf(last[1])
+  })
+  /** no section has anything to show: the failure state is all the home shows */
+  const isAllFailed = computed(() => shownFailures.value.length === sections.length - 1)
+  const isAskingAgain = computed(() => shownFailures.value.some(([section]) => underWay.has(section)))
+
   /** The eleven start-up calls, at once and in this order. */
   function loadSections() {
     for (const { load } of sections) load()
@@ -106,6 +138,11 @@ export function useHomeSections(server: Server) {
     showcasedComparison,
     questions,
     waiting,
+    failure,
+    isAllFailed,
+    isAskingAgain,
     loadSections,
+    /** "重新加载": every section that failed, at once */
+    loadFailed: () => sections.forEach(({ askAgain }) => askAgain()),
   }
 }
