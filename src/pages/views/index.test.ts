@@ -504,6 +504,16 @@ describe('home tab navigation', () => {
     expect(shownPage()).toEqual({ activeTab: '/pages/views/index' })
   })
 
+  it('shows the default picture, never a broken one, for an avatar that cannot be loaded', async () => {
+    const { wrapper } = await mountAnswered()
+    await wrapper.findAll('.showcase .van-swipe-item')[1]!.trigger('click')
+    const avatar = wrapper.find('.showcase .avatar')
+    expect(avatar.attributes('src')).toBe(media('avatar-2'))
+    await avatar.trigger('error')
+    expect(wrapper.find('.showcase .avatar').attributes('src')).toMatch(/avatar\.png$/)
+    expect(wrapper.find('.showcase .nickname').text()).toBe('小雅')
+  })
+
   it('opens a question with its id', async () => {
     const { wrapper } = await mountAnswered()
     await wrapper.findAll('.question-card')[2]!.trigger('click')
