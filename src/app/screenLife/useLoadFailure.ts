@@ -3,16 +3,12 @@
 // not answer, at once when the network comes back or the app is shown again). A tap while the load
 // is under way asks nothing more; a load that has brought its reply is never asked again.
 import { readonly, ref } from 'vue'
+import { failureTextOf, type LOAD_FAILED, type OFFLINE } from './failureText'
 import { useRetryWhenOnline } from './useRetryWhenOnline'
 import type { ExchangeFailure } from '@/server/serverExchange'
 
-export const LOAD_FAILED = '加载失败'
-export const OFFLINE = '网络不可用'
+export { failureTextOf, LOAD_FAILED, OFFLINE } from './failureText'
 
-/** What the failure state says: the phone is offline, or the load failed otherwise. */
-export function failureTextOf(failure: ExchangeFailure | undefined): typeof LOAD_FAILED | typeof OFFLINE {
-  return failure?.errMsg === 'request:fail offline' ? OFFLINE : LOAD_FAILED
-}
 
 export function useLoadFailure(load: () => void) {
   const failure = ref<typeof LOAD_FAILED | typeof OFFLINE>()

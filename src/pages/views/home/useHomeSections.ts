@@ -3,7 +3,7 @@
 // a failed load stands in the home's one failure state and is asked again by the screen-life rule,
 // and a section keeps its room until its first answer has come.
 import { computed, reactive, ref, shallowReactive } from 'vue'
-import { failureTextOf } from '@/app/screenLife/useLoadFailure'
+import { failureTextOf } from '@/app/screenLife/failureText'
 import { useRetryWhenOnline } from '@/app/screenLife/useRetryWhenOnline'
 import type { Server } from '@/app/screenLife/useServer'
 import defaultAvatar from '@/assets/images/avatar.png'
