@@ -43,7 +43,7 @@ export function webServices(): DeviceServices {
       return () => window.removeEventListener('online', onOnline)
     },
     onShown(handler) {
-      const onChange = () => void (document.visibilityState === 'visible' && handler())
+      const onChange = () => void (document.hidden || handler())
       document.addEventListener('visibilitychange', onChange)
       return () => document.removeEventListener('visibilitychange', onChange)
     },

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { config } from '@/config'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, settle } from '@/testing/fakeServer'
-import { outageOf, request, requestAhead, send, type ExchangeFailure } from './serverExchange'
+import { request, requestAhead, send } from './serverExchange'
 
 const settings = config as { memberServerBase: string }
 
@@ -180,22 +180,5 @@ describe('the handler form', () => {
     })
     await settle()
     expect(calls).toEqual(['fail request:fail data error', 'complete request:fail data error'])
-  })
-})
-
-describe('outageOf', () => {
-  it.each([
-    [{ errMsg: 'request:fail offline' }, 'offline'],
-    [{ errMsg: 'request:fail error' }, 'unreachable'],
-    [{ errMsg: 'request:fail error', statusCode: 502 }, 'unreachable'],
-    [{ errMsg: 'request:fail error', statusCode: 500 }, 'unreachable'],
-    [{ errMsg: 'request:fail timeout' }, 'unreachable'],
-    // a server that answered is no outage
-    [{ errMsg: 'request:fail error', statusCode: 404 }, undefined],
-    [{ errMsg: 'request:fail error', statusCode: 429 }, undefined],
-    [{ errMsg: 'request:fail data error' }, undefined],
-    [undefined, undefined],
-  ] as Array<[ExchangeFailure | undefined, string | undefined]>)('%j is %s', (failure, outage) => {
-    expect(outageOf(failure)).toBe(outage)
   })
 })

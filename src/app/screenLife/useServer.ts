@@ -5,7 +5,7 @@ import type { Args, Call, FieldSpec, JsonEndpoint, MemberId, UploadEndpoint } fr
 import { dispatch, type OutcomeHandlers } from '@/server/dispatch'
 import type { OfflineCall } from '@/server/kept/keeping'
 import { KEPT_MARK } from '@/server/kept/screenMark'
-import { exchangeFailureOf, outageOf } from '@/server/serverExchange'
+import { exchangeFailureOf } from '@/server/serverExchange'
 import { currentMember } from '@/server/session/member'
 import { offlineCode } from '../offlineCode'
 import { onScreenClose } from './onClose'
@@ -40,14 +40,13 @@ export function useServer(options: ServerOptions = {}) {
     args: Args<Spec>,
     again?: OfflineCall<Spec, Reply>['again'],
   ): Promise<Reply> {
-    return pending.catch((failure: unknown) => {
-      const cause = outageOf(exchangeFailureOf(failure))
-      if (!cause) throw failure
-      return offlineCode().then(
-        ({ answerFromKept }) => answerFromKept({ entry, args, memberId, mark, cause, again }, failure),
+    // which failures are outages is the keeping's to say: its code holds the rule
+    return pending.catch((failure: unknown) =>
+      offlineCode().then(
+        ({ answerFromKept }) => answerFromKept({ entry, args, memberId, mark, again }, failure),
         () => Promise.reject(failure),
-      )
-    })
+      ),
+    )
   }
 
   function whileOpen<Reply, Failure>(handlers: OutcomeHandlers<Reply, Failure>): OutcomeHandlers<Reply, Failure> {
@@ -69,12 +68,9 @@ export function useServer(options: ServerOptions = {}) {
 
   /** Calls an entry of the endpoint table; the handlers get the decoded reply or the failure. */
   function call<Spec extends FieldSpec, Reply>(entry: JsonEndpoint<Spec, Reply>, args: Args<Spec>, handlers: CallHandlers<Reply> = {}): void {
-    const again: OfflineCall<Spec, Reply>['again'] = {
-      ask: () => askEndpoint(entry, args, memberId),
-      deliver: (reply) => dispatch(Promise.resolve(reply), whileOpen(handlers), exchangeFailureOf),
-      askAgain,
-    }
-    dispatch(orKept<Spec, Reply>(askEndpoint(entry, args, memberId), entry, args, again), whileOpen(handlers), exchangeFailureOf)
+    const shown = whileOpen(handlers)
+    const again = { ask: () => askEndpoint(entry, args, memberId), handlers: shown, askAgain }
+    dispatch(orKept<Spec, Reply>(again.ask(), entry, args, again), shown, exchangeFailureOf)
   }
 
   return {

@@ -234,6 +234,7 @@ describe('a screen whose server does not answer, the phone online', () => {
     const { wrapper } = openPointsNow()
     await replies()
     wrapper.unmount()
+    await replies()
     expect(vi.getTimerCount()).toBe(0)
     await vi.advanceTimersByTimeAsync(60_000)
     expect(server.sentTo(api.points.list.path)).toHaveLength(1)

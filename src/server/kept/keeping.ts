@@ -5,10 +5,12 @@
 // refused aloud and never sent later.
 import { watch } from 'vue'
 import { platform } from '@/platform'
-import { keepRepliesWith } from '../api/call'
+import { keepRepliesWith, type CallHandlers } from '../api/call'
 import { wirePairsOf, type AnyEndpoint, type Args, type FieldSpec, type JsonEndpoint, type MemberId } from '../api/entry'
+import { dispatch } from '../dispatch'
 import { encodeForm, type FieldValue } from '../formEncoding'
-import { exchangeFailureOf, outageOf, type ExchangeFailure, type Outage } from '../serverExchange'
+import { outageOf, type Outage } from '../outage'
+import { exchangeFailureOf, type ExchangeFailure } from '../serverExchange'
 import { localStore } from '../localStore'
 import { currentMember } from '../session'
 import { keptEntries, writeEntries } from './keptEntries'
@@ -111,14 +113,12 @@ export interface OfflineCall<Spec extends FieldSpec, Reply> {
   memberId: MemberId
   /** the mark of the screen that asked, when a screen did */
   mark?: KeptMark
-  /** why the call brought no reply */
-  cause: Outage
   /** where the screen's call can be answered twice (not a promise) */
   again?: {
     /** the same call anew, as a new request */
     ask(): Promise<Reply>
-    /** hands a fresh reply to the screen's handlers, as its own call would */
-    deliver(reply: Reply): void
+    /** the screen's handlers, which a fresh reply reaches as its own call's would */
+    handlers: CallHandlers<Reply>
     /** the screen's rule for asking a failed load again (`useRetryWhenOnline`) */
     askAgain(load: () => void, failure: ExchangeFailure, key: string): void
   }
@@ -130,7 +130,10 @@ export interface OfflineCall<Spec extends FieldSpec, Reply> {
  * screen's rule until a fresh reply takes its place and the mark goes; a write says "网络不可用"
  * offline once its own failure handlers have run; anything else fails as it did.
  */
-export function answerFromKept<Spec extends FieldSpec, Reply>({ entry, args, memberId, mark, cause, again }: OfflineCall<Spec, Reply>, failure: unknown): Reply {
+export function answerFromKept<Spec extends FieldSpec, Reply>({ entry, args, memberId, mark, again }: OfflineCall<Spec, Reply>, failure: unknown): Reply {
+  const cause = outageOf(exchangeFailureOf(failure))
+  // the server answered (a refusal, a reply that is no JSON): the screen hears it as it came
+  if (!cause) throw failure
   attachKeeping()
   if (writeEntries.has(entry)) {
     // after the caller's handlers, which may hide a loading mask drawn by the same kit control
@@ -149,13 +152,13 @@ export function answerFromKept<Spec extends FieldSpec, Reply>({ entry, args, mem
     throw failure
   }
   const shown = markShown(mark, kept.at, cause)
-  const { ask, deliver, askAgain } = again
+  const { ask, handlers, askAgain } = again
   // while the kept reply stands, a failure asked again leaves it (and its place) as it is
   const askLater = (failed: unknown) =>
     askAgain(
       () =>
         ask().then(
-          (fresh) => (shown.unmark(), deliver(fresh)),
+          (fresh) => (shown.unmark(), dispatch(Promise.resolve(fresh), handlers, exchangeFailureOf)),
           (next: unknown) => {
             const nextCause = outageOf(exchangeFailureOf(next))
             if (nextCause) shown.causedBy(nextCause)

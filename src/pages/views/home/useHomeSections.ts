@@ -2,8 +2,7 @@
 // its values and how its reply fills it. Every row loads the same way: its reply fills its section,
 // a failed load stands in the home's one failure state and is asked again by the screen-life rule,
 // and a section keeps its room until its first answer has come.
-import { computed, reactive, ref, shallowReactive } from 'vue'
-import { failureTextOf } from '@/app/screenLife/failureText'
+import { reactive, ref, shallowReactive } from 'vue'
 import { useRetryWhenOnline } from '@/app/screenLife/useRetryWhenOnline'
 import type { Server } from '@/app/screenLife/useServer'
 import defaultAvatar from '@/assets/images/avatar.png'
@@ -47,11 +46,10 @@ export function useHomeSections(server: Server) {
 
   // sections whose first answer is still on its way keep their room, so nothing moves when it lands
   const waiting = reactive(new Set<Section>())
-  const answered = (section: Section) => waiting.delete(section)
 
   // the sections whose load failed with nothing to show (no reply, none kept), by their failure
   const failures = shallowReactive(new Map<Section, ExchangeFailure | undefined>())
-  const underWay = reactive(new Set<Section>())
+  const underWay = shallowReactive(new Set<Section>())
 
   function row<Spec extends FieldSpec, Reply>(section: Section, call: Call<Spec, Reply>, fill: (reply: Reply) => void): SectionLoad {
     const load = () => {
@@ -67,7 +65,7 @@ export function useHomeSections(server: Server) {
         },
         complete: () => {
           underWay.delete(section)
-          answered(section)
+          waiting.delete(section)
         },
       })
     }
@@ -104,17 +102,6 @@ export function useHomeSections(server: Server) {
   ]
   for (const { section } of sections) waiting.add(section)
 
-  // the unread counts only mark the bar's icon: they are asked again without a word
-  const shownFailures = computed(() => [...failures].filter(([section]) => section !== 'unread'))
-  /** the home's failure state while a section has nothing to show: "加载失败", or "网络不可用" offline */
-  const failure = computed(() => {
-    const last = shownFailures.value.at(-1)
-    return last && failureTextOf(last[1])
-  })
-  /** no section has anything to show: the failure state is all the home shows */
-  const isAllFailed = computed(() => shownFailures.value.length === sections.length - 1)
-  const isAskingAgain = computed(() => shownFailures.value.some(([section]) => underWay.has(section)))
-
   /** The eleven start-up calls, at once and in this order. */
   function loadSections() {
     for (const { load } of sections) load()
@@ -138,9 +125,9 @@ export function useHomeSections(server: Server) {
     showcasedComparison,
     questions,
     waiting,
-    failure,
-    isAllFailed,
-    isAskingAgain,
+    /** the sections whose load brought nothing to show, by their failure: the home's failure state (`HomeFailure.vue`) */
+    failures,
+    underWay,
     loadSections,
     /** "重新加载": every section that failed, at once */
     loadFailed: () => sections.forEach(({ askAgain }) => askAgain()),
