@@ -191,8 +191,8 @@ describe('home tab', () => {
     expect(wrapper.find('.load-failure').text()).toContain('重新加载')
     // first in the frame, it hides what follows it: the empty slides and the headings over nothing
     // (the road in Chromium checks what is drawn)
-    expect(wrapper.find('.load-failure').classes()).toContain('home-failure-alone')
-    const failure = wrapper.find('.load-failure').element
+    expect(wrapper.find('.home-failure-alone .load-failure').exists()).toBe(true)
+    const failure = wrapper.find('.home-failure-alone').element
     expect(failure.parentElement?.firstElementChild).toBe(failure)
     for (const hidden of ['.category', '.picture-ad', '.new-products', '.showcase', '.question-card', '.unread-dot']) {
       expect(wrapper.find(hidden).exists(), hidden).toBe(false)
@@ -207,7 +207,7 @@ describe('home tab', () => {
     server.on(api.questions.list, { raw: 'down', status: 502 })
     await settle()
     expect(wrapper.find('.load-failure .text').text()).toBe('加载失败')
-    expect(wrapper.find('.load-failure').classes()).not.toContain('home-failure-alone')
+    expect(wrapper.find('.home-failure-alone').exists()).toBe(false)
     expect(wrapper.findAll('.category')).not.toHaveLength(0)
     expect(wrapper.find('.question-card').exists()).toBe(false)
 

@@ -85,7 +85,8 @@ describe('my tab', () => {
     expect(wrapper.find('.load-failure .text').text()).toBe('加载失败')
     expect(wrapper.find('.load-failure').text()).toContain('重新加载')
     expect(picture(wrapper)).toBe(defaultAvatar)
-    expect(wrapper.find('.sex-sign').classes()).toContain('female')
+    // no sign either: the record has not said which
+    expect(wrapper.find('.sex-sign').exists()).toBe(false)
     expect([localStore.read('name'), localStore.read('avatar'), localStore.read('business_uid')]).toEqual(['旧', undefined, 9])
   })
 
