@@ -26,6 +26,7 @@ export const keptEntries: ReadonlySet<AnyEndpoint> = new Set<AnyEndpoint>([
   api.checkIns.ofDay,
   api.checkIns.historyPage,
   api.appointments.ofDay,
+  api.appointments.list,
   api.profile.details,
   api.profile.skinTypes,
   api.comparisons.mine,
