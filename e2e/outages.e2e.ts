@@ -1,12 +1,12 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { pageLayer, recordRequests, saveScreenshot, screenAtRest, standInOfTheseRoads, startAs, tab } from './support'
+import { expect, type Locator, type Page } from '@playwright/test'
+import { pageLayer, recordRequests, saveScreenshot, screenAtRest, standInOfTheseRoads, startAs, tab, test } from './support'
 
 // Every read screen by one outage rule: with the member server down while the phone is online, or
 // with the phone offline, a screen shows what the phone kept under its mark, or with nothing kept
 // the failure state with "重新加载"; it asks again by itself (a backoff while the server does not
 // answer, at once when the network comes back) and shows the reply, mark or failure gone, without a
-// tap. The browser's clock is moved past the backoff rather than waited for. On a stand-in of their
-// own: the roads change what the phone keeps and who is logged in.
+// tap. The browser's clock (started at the stand-in's instant) is moved past the backoff rather than
+// waited for. On a stand-in of their own: the roads change what the phone keeps and who is logged in.
 
 const ownStandIn = standInOfTheseRoads('outages')
 const SERVER_DOWN_MARK = /^无法连接服务器 · \d\d:\d\d 的内容$/
@@ -206,7 +206,6 @@ for (const screen of SCREENS) {
   test.describe(screen.name, () => {
     for (const row of ROWS) {
       test(row.name, async ({ page }) => {
-        await page.clock.install()
         await startAs(page, screen.memberId, 1, ownStandIn.base())
         // the code of the other tabs and of the screen's page comes while online, as after a first visit
         await expect(myTab(page)).toBeAttached()
@@ -224,7 +223,6 @@ for (const screen of SCREENS) {
 }
 
 test('a showcased avatar the phone cannot load shows the default picture, not a broken one', async ({ page }) => {
-  await page.clock.install()
   await startAs(page, 25, 1, ownStandIn.base())
   const home = tab(page, '/pages/views/index')
   const avatar = home.locator('.showcase .avatar')
