@@ -7,7 +7,7 @@ import { localStore, type StoreValues } from '@/server/localStore'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, replies as repliesUnderFakeTimers, settle, type FakeMemberServer } from '@/testing/fakeServer'
 import { mountScreen } from '@/testing/mountScreen'
-import { afterFirstPaint } from '@/platform/idleLoads'
+import { afterFirstPaint, hurry, loadKitTexts } from '@/platform/idleLoads'
 import index from './index.vue'
 
 const idle = vi.hoisted(() => ({ firstScreenShown: vi.fn(async (_root: Element, _limitMs: number) => {}) }))
@@ -79,10 +79,14 @@ function shownPage(): { path?: string; query?: Record<string, string>; activeTab
   return top.kind === 'tabs' ? { activeTab: top.activeTab } : { path: top.path, query: { ...top.query } }
 }
 
-// the sections far below the fold come after the first paint: let that be past for every test
+// the sections far below the fold come after the first paint, the failure state after the home's
+// turn: let both be past for every test
 beforeAll(async () => {
   await afterFirstPaint()
   await import('./home/laterSections')
+  hurry()
+  await loadKitTexts()
+  await import('./home/HomeFailure.vue')
 })
 
 afterEach(() => {
