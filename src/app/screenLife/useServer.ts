@@ -76,6 +76,8 @@ export function useServer(options: ServerOptions = {}) {
   return {
     /** the member the calls speak for */
     memberId,
+    /** the screen's rule for asking a failed load again (`useRetryWhenOnline`) */
+    askAgain,
     call,
     /** A call made beforehand (`callOf`), e.g. one of a table of start-up calls. */
     make<Spec extends FieldSpec, Reply>({ entry, args }: Call<Spec, Reply>, handlers: CallHandlers<Reply> = {}): void {

@@ -3,7 +3,6 @@
 // a failed load stands in the home's one failure state and is asked again by the screen-life rule,
 // and a section keeps its room until its first answer has come.
 import { reactive, ref, shallowReactive } from 'vue'
-import { useRetryWhenOnline } from '@/app/screenLife/useRetryWhenOnline'
 import type { Server } from '@/app/screenLife/useServer'
 import defaultAvatar from '@/assets/images/avatar.png'
 import type { HomeCategory } from '@/server/api/categories'
@@ -28,8 +27,6 @@ interface SectionLoad {
 export type HomeSections = ReturnType<typeof useHomeSections>
 
 export function useHomeSections(server: Server) {
-  const retryWhenOnline = useRetryWhenOnline()
-
   const unread = ref<UnreadCounts>({ official: '', shop: '' })
   // one empty slide until the banners arrive
   const banners = ref<string[]>([''])
@@ -49,11 +46,9 @@ export function useHomeSections(server: Server) {
 
   // the sections whose load failed with nothing to show (no reply, none kept), by their failure
   const failures = shallowReactive(new Map<Section, ExchangeFailure | undefined>())
-  const underWay = shallowReactive(new Set<Section>())
 
   function row<Spec extends FieldSpec, Reply>(section: Section, call: Call<Spec, Reply>, fill: (reply: Reply) => void): SectionLoad {
-    const load = () => {
-      underWay.add(section)
+    const load = () =>
       server.make(call, {
         success: (reply) => {
           failures.delete(section)
@@ -61,16 +56,13 @@ export function useHomeSections(server: Server) {
         },
         fail: (failure) => {
           failures.set(section, failure)
-          retryWhenOnline(askAgain, failure)
+          server.askAgain(askAgain, failure)
         },
-        complete: () => {
-          underWay.delete(section)
-          waiting.delete(section)
-        },
+        complete: () => waiting.delete(section),
       })
-    }
-    // a load the button asked again meanwhile, or one that has brought its reply, is not asked twice
-    const askAgain = () => void (failures.has(section) && !underWay.has(section) && load())
+    // asked again, a failed section waits for its answer as at the start; one the button asked again
+    // meanwhile, or one that has brought its reply, is not asked twice
+    const askAgain = () => void (failures.has(section) && !waiting.has(section) && (waiting.add(section), load()))
     return { section, load, askAgain }
   }
 
@@ -127,7 +119,6 @@ export function useHomeSections(server: Server) {
     waiting,
     /** the sections whose load brought nothing to show, by their failure: the home's failure state (`HomeFailure.vue`) */
     failures,
-    underWay,
     loadSections,
     /** "重新加载": every section that failed, at once */
     loadFailed: () => sections.forEach(({ askAgain }) => askAgain()),
