@@ -7,7 +7,7 @@ import { registerWorker } from './webWorker'
 // the screens' exchanges fetch the keeping, and their failed loads the rule of asking again, through
 // this module, so that the first script names one chunk for all
 export { answerFromKept } from '@/server/kept/keeping'
-export { askAgainScheduler } from './screenLife/askAgain'
+export { askAgainScheduler } from '@/server/askAgain'
 
 export async function prepareOffline(isInApp: boolean): Promise<void> {
   attachKeeping()

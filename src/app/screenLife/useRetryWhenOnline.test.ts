@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { fakePlatform } from '@/testing/fakePlatform'
 import { inScreen } from '@/testing/screenProbe'
 import type { ExchangeFailure } from '@/server/serverExchange'
-import { BACKOFF_MS } from './askAgain'
+import { BACKOFF_MS } from '@/server/askAgain'
 import { useRetryWhenOnline } from './useRetryWhenOnline'
 
 const REFUSED: ExchangeFailure = { errMsg: 'request:fail error' }

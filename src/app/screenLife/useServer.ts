@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject } from 'vue'
+import { getCurrentInstance, getCurrentScope, inject } from 'vue'
 import type { PickedImage } from '@/platform'
 import { askEndpoint, sendUploadToEndpoint, type CallHandlers, type UploadCallHandlers } from '@/server/api/call'
 import type { Args, Call, FieldSpec, JsonEndpoint, MemberId, UploadEndpoint } from '@/server/api/entry'
@@ -9,7 +9,6 @@ import { exchangeFailureOf } from '@/server/serverExchange'
 import { currentMember } from '@/server/session/member'
 import { offlineCode } from '../offlineCode'
 import { onScreenClose } from './onClose'
-import { useRetryWhenOnline } from './useRetryWhenOnline'
 
 export interface ServerOptions {
   /** the member the screen's calls speak for; the session's member when the screen is built, without one */
@@ -29,7 +28,8 @@ export function useServer(options: ServerOptions = {}) {
   onScreenClose(() => (isOpen = false))
   const mark = getCurrentInstance() ? inject(KEPT_MARK, undefined) : undefined
 
-  const askAgain = useRetryWhenOnline()
+  // the screen's life, which ends what the keeping asks again for it
+  const screen = getCurrentScope()
 
   // Offline or with the server not answering, a read the phone has kept answers with the kept reply
   // (and is asked again until the server answers), a write offline is refused aloud; the keeping's
@@ -69,15 +69,13 @@ export function useServer(options: ServerOptions = {}) {
   /** Calls an entry of the endpoint table; the handlers get the decoded reply or the failure. */
   function call<Spec extends FieldSpec, Reply>(entry: JsonEndpoint<Spec, Reply>, args: Args<Spec>, handlers: CallHandlers<Reply> = {}): void {
     const shown = whileOpen(handlers)
-    const again = { ask: () => askEndpoint(entry, args, memberId), handlers: shown, askAgain }
+    const again = { ask: () => askEndpoint(entry, args, memberId), handlers: shown, screen }
     dispatch(orKept<Spec, Reply>(again.ask(), entry, args, again), shown, exchangeFailureOf)
   }
 
   return {
     /** the member the calls speak for */
     memberId,
-    /** the screen's rule for asking a failed load again (`useRetryWhenOnline`) */
-    askAgain,
     call,
     /** A call made beforehand (`callOf`), e.g. one of a table of start-up calls. */
     make<Spec extends FieldSpec, Reply>({ entry, args }: Call<Spec, Reply>, handlers: CallHandlers<Reply> = {}): void {

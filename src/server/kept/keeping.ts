@@ -3,14 +3,15 @@
 // not answering, a screen's read gets the kept reply instead of the failure, with the screen's mark
 // saying which, and is asked again until the server answers, when the mark goes. A write offline is
 // refused aloud and never sent later.
-import { watch } from 'vue'
+import { watch, type EffectScope } from 'vue'
+import { askAgainScheduler, type AskAgainScheduler } from '../askAgain'
 import { platform } from '@/platform'
 import { keepRepliesWith, type CallHandlers } from '../api/call'
 import { wirePairsOf, type AnyEndpoint, type Args, type FieldSpec, type JsonEndpoint, type MemberId } from '../api/entry'
 import { dispatch } from '../dispatch'
 import { encodeForm, type FieldValue } from '../formEncoding'
 import { outageOf, type Outage } from '../outage'
-import { exchangeFailureOf, type ExchangeFailure } from '../serverExchange'
+import { exchangeFailureOf } from '../serverExchange'
 import { localStore } from '../localStore'
 import { currentMember } from '../session'
 import { keptEntries, writeEntries } from './keptEntries'
@@ -106,6 +107,9 @@ function markShown(mark: KeptMark, at: number, cause: Outage) {
   }
 }
 
+// the rule of asking again of each screen showing kept replies, by the screen's mark
+const schedulers = new WeakMap<KeptMark, AskAgainScheduler>()
+
 export interface OfflineCall<Spec extends FieldSpec, Reply> {
   entry: JsonEndpoint<Spec, Reply>
   args: Args<Spec>
@@ -119,8 +123,8 @@ export interface OfflineCall<Spec extends FieldSpec, Reply> {
     ask(): Promise<Reply>
     /** the screen's handlers, which a fresh reply reaches as its own call's would */
     handlers: CallHandlers<Reply>
-    /** the screen's rule for asking a failed load again (`useRetryWhenOnline`) */
-    askAgain(load: () => void, failure: ExchangeFailure, key: string): void
+    /** the screen's life: what is asked again for it ends with it */
+    screen: EffectScope | undefined
   }
 }
 
@@ -152,7 +156,10 @@ export function answerFromKept<Spec extends FieldSpec, Reply>({ entry, args, mem
     throw failure
   }
   const shown = markShown(mark, kept.at, cause)
-  const { ask, handlers, askAgain } = again
+  const { ask, handlers, screen } = again
+  let scheduler = schedulers.get(mark)
+  if (!scheduler) schedulers.set(mark, (scheduler = askAgainScheduler(screen)))
+  const askAgain = scheduler.ask
   // while the kept reply stands, a failure asked again leaves it (and its place) as it is
   const askLater = (failed: unknown) =>
     askAgain(

@@ -20,8 +20,11 @@ export type Section = 'unread' | 'pictureAds' | 'banners' | 'newProducts' | 'pop
 interface SectionLoad {
   section: Section
   load(): void
-  /** the load again, only while it stands failed and is not under way */
-  askAgain(): void
+}
+
+export interface SectionFailure {
+  failure: ExchangeFailure | undefined
+  load(): void
 }
 
 export type HomeSections = ReturnType<typeof useHomeSections>
@@ -44,8 +47,9 @@ export function useHomeSections(server: Server) {
   // sections whose first answer is still on its way keep their room, so nothing moves when it lands
   const waiting = reactive(new Set<Section>())
 
-  // the sections whose load failed with nothing to show (no reply, none kept), by their failure
-  const failures = shallowReactive(new Map<Section, ExchangeFailure | undefined>())
+  // the sections whose load failed with nothing to show (no reply, none kept): their failure and
+  // their load, which the home's failure state (`HomeFailure.vue`) asks again
+  const failures = shallowReactive(new Map<Section, SectionFailure>())
 
   function row<Spec extends FieldSpec, Reply>(section: Section, call: Call<Spec, Reply>, fill: (reply: Reply) => void): SectionLoad {
     const load = () =>
@@ -54,16 +58,10 @@ export function useHomeSections(server: Server) {
           failures.delete(section)
           fill(reply)
         },
-        fail: (failure) => {
-          failures.set(section, failure)
-          server.askAgain(askAgain, failure)
-        },
+        fail: (failure) => failures.set(section, { failure, load }),
         complete: () => waiting.delete(section),
       })
-    // asked again, a failed section waits for its answer as at the start; one the button asked again
-    // meanwhile, or one that has brought its reply, is not asked twice
-    const askAgain = () => void (failures.has(section) && !waiting.has(section) && (waiting.add(section), load()))
-    return { section, load, askAgain }
+    return { section, load }
   }
 
   const calls = homeStartCalls
@@ -120,7 +118,5 @@ export function useHomeSections(server: Server) {
     /** the sections whose load brought nothing to show, by their failure: the home's failure state (`HomeFailure.vue`) */
     failures,
     loadSections,
-    /** "重新加载": every section that failed, at once */
-    loadFailed: () => sections.forEach(({ askAgain }) => askAgain()),
   }
 }

@@ -1,8 +1,9 @@
 // The rule of asking a failed load again, the code behind `useRetryWhenOnline` (it comes with the
 // offline code, after the first screen or with the first failure).
+import { onScopeDispose, type EffectScope } from 'vue'
 import { platform } from '@/platform'
-import { outageOf } from '@/server/outage'
-import type { ExchangeFailure } from '@/server/serverExchange'
+import { outageOf } from './outage'
+import type { ExchangeFailure } from './serverExchange'
 
 /**
  * How long a screen waits before it asks again a load the member server did not answer, one step
@@ -14,10 +15,12 @@ export const BACKOFF_MS: readonly number[] = [1000, 2000, 4000, 8000]
 type Waiting = { load: () => void; timer?: ReturnType<typeof setTimeout> }
 
 /**
- * One screen's loads waiting to be asked again; `close` drops them all, with their timers and
- * listeners. Nothing is asked once `isOpen` says the screen has closed.
+ * One screen's loads waiting to be asked again, for the life of the screen (its scope; none outside
+ * a screen, in a plain test): its closing drops them all, with their timers and listeners, and
+ * nothing is asked after it.
  */
-export function askAgainScheduler(isOpen: () => boolean) {
+export function askAgainScheduler(screen: EffectScope | undefined) {
+  const isOpen = () => screen?.active !== false
   const waiting = new Map<unknown, Waiting>()
   const failuresInRow = new Map<unknown, number>()
   let stopListening: (() => void) | undefined
@@ -39,8 +42,17 @@ export function askAgainScheduler(isOpen: () => boolean) {
 
   const runAll = () => [...waiting.keys()].forEach(run)
 
+  function close(): void {
+    for (const { timer } of waiting.values()) clearTimeout(timer)
+    waiting.clear()
+    quietIfIdle()
+  }
+  // this code comes a moment after the screen asked for it: it may have closed meanwhile
+  if (isOpen()) screen?.run(() => onScopeDispose(close))
+
   return {
     ask(load: () => void, failure: ExchangeFailure | undefined, key: unknown): void {
+      if (!isOpen()) return
       clearTimeout(waiting.get(key)?.timer)
       const waited: Waiting = { load }
       if (outageOf(failure) === 'unreachable') {
@@ -52,11 +64,6 @@ export function askAgainScheduler(isOpen: () => boolean) {
       if (stopListening) return
       const stops = [platform().onOnline(runAll), platform().onShown(runAll)]
       stopListening = () => stops.forEach((stop) => stop())
-    },
-    close(): void {
-      for (const { timer } of waiting.values()) clearTimeout(timer)
-      waiting.clear()
-      quietIfIdle()
     },
   }
 }
