@@ -235,3 +235,24 @@ test('a showcased avatar the phone cannot load shows the default picture, not a 
   await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
   await shot(page, 'showcase avatar default')
 })
+
+test('the app shown again asks at once, the backoff not waited out', async ({ page }) => {
+  await startAs(page, 25, 1, ownStandIn.base())
+  const messages = SCREENS.find(({ name }) => name === 'messages tab')!
+  // the home's start kept the counts: with them, the tab would show them under their mark
+  await forgetKept(page)
+  await serverDown(page)
+  const layer = await messages.open(page)
+  await expect(layer.locator('.load-failure .text')).toHaveText('加载失败')
+  // the page's clock stands still from here: no backoff step comes
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100))
+  await serverBack(page)
+  const sent = recordRequests(page)
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => false })
+    document.dispatchEvent(new Event('visibilitychange'))
+  })
+  await showsFresh(layer, messages)
+  // once for the tab, once for the home's bar, whose counts failed too
+  expect(sent.filter((request) => request.path === '/api/user/no_read_number')).toHaveLength(2)
+})
