@@ -72,6 +72,10 @@ export function nativeServices(): DeviceServices {
       })
       return () => void listener.then((l) => l.remove())
     },
+    onShown(handler) {
+      const listener = App.addListener('resume', () => handler())
+      return () => void listener.then((l) => l.remove())
+    },
     exitApp() {
       void App.exitApp()
     },

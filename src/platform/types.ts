@@ -115,6 +115,8 @@ export interface DeviceServices {
   isOnline(): Promise<boolean>
   /** Calls the handler each time the network status comes back online; gives back the unsubscribe. */
   onOnline(handler: () => void): () => void
+  /** Calls the handler each time the app is shown again after it was hidden; gives back the unsubscribe. */
+  onShown(handler: () => void): () => void
   exitApp(): void
   /** Calls the handler on every press of the hardware back button; web: the browser's back button. */
   onBackButton(handler: () => void): () => void

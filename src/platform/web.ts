@@ -16,6 +16,12 @@ function lazyReminders(): Reminders {
   }
 }
 
+/** Listens to `event` on `target`; gives back the unsubscribe. */
+function listen(target: EventTarget, event: string, listener: () => void): () => void {
+  target.addEventListener(event, listener)
+  return () => target.removeEventListener(event, listener)
+}
+
 /** The services in a browser: the share landing page, development and every test. */
 export function webServices(): DeviceServices {
   return {
@@ -37,11 +43,8 @@ export function webServices(): DeviceServices {
     async isOnline() {
       return navigator.onLine
     },
-    onOnline(handler) {
-      const onOnline = () => handler()
-      window.addEventListener('online', onOnline)
-      return () => window.removeEventListener('online', onOnline)
-    },
+    onOnline: (handler) => listen(window, 'online', () => handler()),
+    onShown: (handler) => listen(document, 'visibilitychange', () => void (document.hidden || handler())),
     exitApp() {
       window.close()
     },

@@ -27,6 +27,7 @@ export function fakePlatform(overrides: Partial<DeviceServices> = {}) {
   let remindersAllowed = true
   const notificationTaps = new Set<() => void>()
   const onlineHandlers = new Set<() => void>()
+  const shownHandlers = new Set<() => void>()
   const backHandlers = new Set<() => void>()
   // the message on show, as the kit would draw it: for its full time, or until a newer one or a close
   let message: { text: string; until: number; waiting: Set<() => void> } | undefined
@@ -112,6 +113,10 @@ export function fakePlatform(overrides: Partial<DeviceServices> = {}) {
       onlineHandlers.add(handler)
       return () => onlineHandlers.delete(handler)
     },
+    onShown(handler) {
+      shownHandlers.add(handler)
+      return () => shownHandlers.delete(handler)
+    },
     exitApp: () => void seen.exits++,
     onBackButton(handler) {
       backHandlers.add(handler)
@@ -143,6 +148,12 @@ export function fakePlatform(overrides: Partial<DeviceServices> = {}) {
     },
     /** how many are listening for the network to come back */
     onlineListeners: () => onlineHandlers.size,
+    /** the app is shown again after it was hidden (switched back to, the screen turned on) */
+    showApp() {
+      for (const handler of [...shownHandlers]) handler()
+    },
+    /** how many are listening for the app to be shown again */
+    shownListeners: () => shownHandlers.size,
     /** a tap on a push notification */
     tapNotification() {
       for (const handler of notificationTaps) handler()
