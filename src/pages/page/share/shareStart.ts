@@ -1,7 +1,7 @@
 // The share page's loads, in the order the member server gets them. When a shared link is opened the
 // share page's document sends them from its first script while the page's code is on its way
-// (`shareFirstCalls.ts`), and asks for the pictures the replies name as soon as they are in; the page
-// makes the same calls once it is built and takes those replies.
+// (`shareFirstCalls.ts`), and asks for the shared check-in's or pair's picture as soon as its reply is
+// in; the page makes the same calls once it is built and takes those replies.
 import { wireDayOf } from '@/controls/wireDay'
 import { callAhead } from '@/server/api/call'
 import { callOf } from '@/server/api/entry'
@@ -44,25 +44,15 @@ function askForPicture(address: string): void {
 }
 
 // The replies are read here only for the addresses of their pictures, the few fields the page's own
-// decoders (`checkInsOf`, `memberComparisonOf`, `articleOf`) take them from, so that those decoders stay
-// in the page's code.
+// decoders (`checkInsOf`, `memberComparisonOf`) take them from, so that those decoders stay in the
+// page's code. The explanation's markup is not read: its pictures are asked for by the page once the
+// markup is sanitised, never one the sanitiser would have removed.
 
 /** The check-in picture the page shows: the first picture of the day's first check-in. */
 export function checkInPictureOf(reply: unknown): string {
   const [first] = recordsOf(isRecord(reply) && Array.isArray(reply.click_res) ? reply.click_res : [])
   const pictures = Array.isArray(first?.click_content_img) ? first.click_content_img.map(textOf) : []
   return pictures.find((address) => address !== '') ?? ''
-}
-
-/**
- * The member server's pictures in the explanation's markup. Read from the markup as it came: the
- * page shows it sanitised, which keeps the pictures of the server's own addresses.
- */
-export function explanationPicturesOf(reply: unknown): string[] {
-  const article = isRecord(reply) ? reply.article_info : undefined
-  if (!isRecord(article)) return []
-  const markup = new DOMParser().parseFromString(textOf(article.content), 'text/html')
-  return [...markup.querySelectorAll('img')].flatMap((image) => image.getAttribute('src') ?? []).filter((source) => /^https?:\/\//i.test(source))
 }
 
 /**
@@ -75,7 +65,7 @@ export function sendShareCallsAhead(query: ShareLinkQuery): Promise<void> {
     checkIn && callAhead(checkIn, sharerId).then((reply) => askForPicture(checkInPictureOf(reply))),
     // of a pair, the first photo: which after-photo the page shows is the comparisons' own rule
     pair && callAhead(pair, sharerId).then((reply) => void (isRecord(reply) && askForPicture(textOf(reply.first_img)))),
-    callAhead(explanation, sharerId).then((reply) => explanationPicturesOf(reply).forEach(askForPicture)),
+    callAhead(explanation, sharerId),
     voucher && callAhead(voucher, sharerId),
   ]
   return Promise.all(asked).then(() => {})
