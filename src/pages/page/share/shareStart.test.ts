@@ -123,7 +123,9 @@ describe('the share page started by the first script', () => {
       article: later(articleReply),
       discount: later(voucherReply),
     })
-    expect(wrapper.find('.pair').exists()).toBe(false)
+    // the pair's frames stand empty meanwhile
+    expect(wrapper.findAll('.pair .frame')).toHaveLength(2)
+    expect(wrapper.findAll('.pair .frame img')).toHaveLength(0)
     expect(wrapper.find('.voucher-box').text()).toBe('优惠券满元可用元')
 
     for (const answer of held) answer()
