@@ -11,6 +11,7 @@ import { laterKitHelpers } from './build/laterKitHelpers'
 import { laterPullDownSpinner } from './build/pullDownSpinner'
 import { deferVantIconFont } from './build/vantIconFont'
 import { deferVantTexts } from './build/vantTexts'
+import { inlineStartScript } from './build/startScript'
 
 // A document's page code is a chunk its small first script imports once it has sent the first
 // screen's calls (the app's home tab, the share page's loads). The document names that chunk (and its
@@ -71,8 +72,8 @@ function kitComponents(): ComponentResolver {
 
 const SOURCE = fileURLToPath(new URL('./src/', import.meta.url))
 const ENTRY = fileURLToPath(new URL('./index.html', import.meta.url))
-// the app itself, which the page's small first script (`firstCalls.ts`) loads once it has sent the
-// home tab's calls
+// the app itself, the document's one script: its start-up calls leave before it, from the script
+// inlined into the document (`build/startScript.ts`)
 const APP = `${SOURCE}main.ts`
 // the dynamic entries whose pieces are grouped, by when they are needed
 const HOME_LATER = `${SOURCE}pages/views/home/laterSections.ts`
@@ -189,7 +190,7 @@ function common(plugins: PluginOption[], { dts }: { dts: string | false }) {
   }
 }
 
-const APP_FIRST_SCRIPT = '/src/firstCalls.ts'
+const APP_FIRST_SCRIPT = '/src/main.ts'
 const SHARE_FIRST_SCRIPT = '/src/shareFirstCalls.ts'
 
 // The share page's document is the app's (the same head: title, description, icons, colours) with
@@ -231,7 +232,7 @@ function noWebWorker(): Plugin {
 }
 
 function shareDocumentBuild(outDir: string, logLevel: LogLevel): InlineConfig {
-  const settings = common([noWebWorker(), recordChunkModules('.vite/share-modules.json'), fetchWithFirstScript(SHARE_MAIN)], { dts: false })
+  const settings = common([noWebWorker(), recordChunkModules('.vite/share-modules.json'), fetchWithFirstScript(SHARE_MAIN), inlineStartScript('share')], { dts: false })
   return {
     ...settings,
     configFile: false,
@@ -277,7 +278,13 @@ function alsoBuildShareDocument(): Plugin {
   }
 }
 
-const app = common([laterKitHelpers(), laterPullDownSpinner(), recordChunkModules('.vite/modules.json'), fetchWithFirstScript(APP)], {
+const app = common([
+  laterKitHelpers(),
+  laterPullDownSpinner(),
+  recordChunkModules('.vite/modules.json'),
+  // at the home tab: its later sections' code and the section headings' pictures come with the calls
+  inlineStartScript('app', { modules: [HOME_LATER], pictures: ['src/assets/images/title-left.png', 'src/assets/images/title-right.png'] }),
+], {
   dts: 'src/components.d.ts',
 })
 

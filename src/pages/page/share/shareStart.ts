@@ -15,6 +15,17 @@ export interface ShareLinkQuery {
   readonly share?: string
 }
 
+/** The page's calls on a day (yyyy-mm-dd), each with the case of the link it goes for. */
+export function shareCallsOf(today: string) {
+  return {
+    checkIn: { call: callOf(checkInsOfDay, { day: today }), when: 'checkIn' },
+    pair: { call: callOf(memberComparison, {}), when: 'pair' },
+    explanation: { call: callOf(articleInfo, { articleId: EXPLANATION_ARTICLE }), when: 'always' },
+    // without a sharer there is no offer to ask for
+    voucher: { call: callOf(voucherOffer, {}), when: 'sharer' },
+  } as const
+}
+
 /**
  * The page's calls for the link's query on a day (yyyy-mm-dd), made as the sharer (`sharerId`);
  * those the link does not ask for are absent.
@@ -22,13 +33,13 @@ export interface ShareLinkQuery {
 export function shareStartCalls(query: ShareLinkQuery, today: string) {
   const sharerId = sharerIdOf(query.id)
   const kind = shareKindOf(query.share)
+  const calls = shareCallsOf(today)
   return {
     sharerId,
-    checkIn: sharerId !== undefined && kind === 1 ? callOf(checkInsOfDay, { day: today }) : undefined,
-    pair: sharerId !== undefined && kind === 2 ? callOf(memberComparison, {}) : undefined,
-    explanation: callOf(articleInfo, { articleId: EXPLANATION_ARTICLE }),
-    // without a sharer there is no offer to ask for
-    voucher: sharerId !== undefined ? callOf(voucherOffer, {}) : undefined,
+    checkIn: sharerId !== undefined && kind === 1 ? calls.checkIn.call : undefined,
+    pair: sharerId !== undefined && kind === 2 ? calls.pair.call : undefined,
+    explanation: calls.explanation.call,
+    voucher: sharerId !== undefined ? calls.voucher.call : undefined,
   }
 }
 
