@@ -9,12 +9,12 @@
 // page. `BENCH_SCREENS=share` (or `home`) measures one screen only, its timings and its Lighthouse runs.
 import { execFileSync, execSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { loadavg, tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { build } from 'vite'
 import { chromiumArgs, chromiumPath } from './chromium'
-import { firstScreenFiles, gzipBytes, readManifest } from './firstScreen'
+import { firstScreenFiles, gzipBytes, inlineScriptBytes, readManifest } from './firstScreen'
 import { TIMER_COUNTER, cycleGoodsDetail, cycleTabs, growthFigures, openCounters, type GrowthFigures } from './growth'
 import { startStandIn, untilListening } from './standIn'
 
@@ -52,6 +52,8 @@ const minimalDir = mkdtempSync(join(tmpdir(), 'minimal-pages-'))
 process.on('exit', () => rmSync(minimalDir, { recursive: true, force: true }))
 const minimalPages = [
   { source: 'scripts/minimalHome', outDir: minimalDir, minify: 'esbuild' },
+  // the same page with its calls sent from a script inlined into its document
+  { source: 'scripts/minimalHomeHtml', outDir: join(minimalDir, 'html'), minify: 'esbuild' },
   { source: 'scripts/minimalShare', outDir: join(minimalDir, 'share'), minify: 'terser' },
 ] as const
 for (const { source, outDir, minify } of minimalPages) {
@@ -105,9 +107,11 @@ const probe = (marks: string) => `(() => {
 
 interface Screen {
   name: string
-  /** the app's address and the minimal page's */
+  /** the app's address and the minimal pages', the first of them the one the ratios are to */
   app: string
   minimal: string
+  /** more minimal pages measured beside: a name and an address */
+  otherFloors: ReadonlyArray<readonly [string, string]>
   probe: string
   /** the screen's own calls to the member server */
   calls: readonly string[]
@@ -122,6 +126,7 @@ const HOME: Screen = {
   name: 'Home tab',
   app: `${ORIGIN}/`,
   minimal: `${MINIMAL_ORIGIN}/`,
+  otherFloors: [['minimal, calls from the HTML', `${MINIMAL_ORIGIN}/html/`]],
   probe: probe(`
   const screen = () => document.querySelector('[data-tab="/pages/views/index"]')
   const count = (root, selector) => root.querySelectorAll(selector).length
@@ -151,6 +156,7 @@ const SHARE: Screen = {
   name: `Share page (${SHARE_LINK})`,
   app: `${ORIGIN}/rvkfxuser/${SHARE_LINK}`,
   minimal: `${MINIMAL_ORIGIN}/share/${SHARE_LINK}`,
+  otherFloors: [],
   probe: probe(`
   const screen = () => document.querySelector('[data-route="/pages/page/share"] .share-page, .share-page[data-route]')
   const aboveDrawn = (root) => loaded(root.querySelector('.check-in-picture'))
@@ -393,17 +399,22 @@ function lighthouse(url: string): LighthouseFigures {
 
 const screens = [HOME, SHARE].filter((screen) => SCREENS.has(screen === HOME ? 'home' : 'share'))
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() })
-const measured = new Map<Screen, { runs: Run[]; minimalRuns: Run[] }>()
+const measured = new Map<Screen, { runs: Run[]; minimalRuns: Run[]; otherRuns: Run[][] }>()
+// the machine may be shared: its load is printed with the figures
+const loadBefore = loadavg()
 for (const screen of screens) {
   const runs: Run[] = []
   const minimalRuns: Run[] = []
-  // in turn, so that the machine's ups and downs fall on both alike
+  const otherRuns: Run[][] = screen.otherFloors.map(() => [])
+  // in turn, so that the machine's ups and downs fall on all alike
   for (let i = 0; i < RUNS; i++) {
     minimalRuns.push(await measure(browser, screen, screen.minimal))
+    for (const [index, [, url]] of screen.otherFloors.entries()) otherRuns[index]!.push(await measure(browser, screen, url))
     runs.push(await measure(browser, screen, screen.app))
   }
-  measured.set(screen, { runs, minimalRuns })
+  measured.set(screen, { runs, minimalRuns, otherRuns })
 }
+const loadAfter = loadavg()
 const taps: Array<Record<TappedPage, number>> = []
 const isHomeMeasured = measured.has(HOME)
 for (let i = 0; i < (isHomeMeasured ? TAP_RUNS : 0); i++) taps.push(await measureTaps(browser))
@@ -422,13 +433,19 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
 const ms = (value: number) => `${value.toFixed(0)} ms`
 const list = (values: number[]) => values.map((value) => value.toFixed(0)).join(', ')
 
-for (const [screen, { runs, minimalRuns }] of measured) {
+const load = (figures: number[]) => figures.map((figure) => figure.toFixed(2)).join(', ')
+console.log(`\nload average (1, 5, 15 min) before the page runs: ${load(loadBefore)}; after: ${load(loadAfter)}`)
+for (const [screen, { runs, minimalRuns, otherRuns }] of measured) {
   const byFilled = [...runs].sort((a, b) => a.filledMs - b.filledMs)
   const median = byFilled[Math.floor(byFilled.length / 2)]!
   const figure = (name: string, pick: (run: Run) => number) => {
     const app = middle(runs.map(pick))
     const floor = middle(minimalRuns.map(pick))
     console.log(`  ${name.padEnd(30)} ${ms(app).padStart(8)} ${ms(floor).padStart(8)}  ${(app / floor).toFixed(2)}x   (app runs: ${list(runs.map(pick))}; minimal: ${list(minimalRuns.map(pick))})`)
+    for (const [index, [floorName]] of screen.otherFloors.entries()) {
+      const other = middle(otherRuns[index]!.map(pick))
+      console.log(`  ${''.padEnd(30)} ${''.padStart(8)} ${ms(other).padStart(8)}  ${(app / other).toFixed(2)}x   (${floorName}: ${list(otherRuns[index]!.map(pick))})`)
+    }
   }
   const word = screen === HOME ? 'home' : 'share'
   console.log(`\n${screen.name}, Chromium 375x667, CPU ${CPU_SLOWDOWN}x slower, ${LATENCY_MS} ms round trip, 1.6 Mbps, gzip; medians of ${RUNS} runs of each, in turn`)
@@ -438,8 +455,12 @@ for (const [screen, { runs, minimalRuns }] of measured) {
   figure(`last ${word} reply in`, (run) => run.lastReplyMs)
   figure(screen.above, (run) => run.aboveMs)
   figure(screen.filled, (run) => run.filledMs)
+  // what is left to do once the data is in: drawing it
+  figure(`${screen.filled} - last reply`, (run) => run.filledMs - run.lastReplyMs)
   console.log(`  (${screen.aboveNote})`)
-  if (screen === HOME) console.log(`  first-screen JS (gzip):         ${kb(gzipBytes(APP_DIR, js))} in ${js.length} file(s); CSS ${kb(gzipBytes(APP_DIR, css))} in ${css.length} file(s)`)
+  if (screen === HOME) {
+    console.log(`  first-screen JS (gzip):         ${kb(gzipBytes(APP_DIR, js) + inlineScriptBytes(APP_DIR, 'index.html'))} in ${js.length} file(s) and the inline script; CSS ${kb(gzipBytes(APP_DIR, css))} in ${css.length} file(s)`)
+  }
   console.log(`  JS/CSS loaded until filled:     ${kb(gzipBytes(APP_DIR, median.jsFiles))} JS in ${median.jsFiles.length} files, ${kb(gzipBytes(APP_DIR, median.cssFiles))} CSS in ${median.cssFiles.length} files (gzip; median run by filled time)`)
   const sent = median.transferred
   console.log(`  sent until filled:              ${kb(sent.script)} JS, ${kb(sent.css)} CSS, ${kb(sent.img)} pictures, ${kb(sent.api)} replies, ${kb(sent.other)} other (as served)`)
