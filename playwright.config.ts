@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { defineConfig, devices } from '@playwright/test'
 import { chromiumArgs, chromiumPath } from './scripts/chromium'
-import { STANDIN_NOW, TIME_ZONE } from './e2e/clock'
+import { E2E_NOW, TIME_ZONE } from './e2e/clock'
 
 const port = Number(process.env.E2E_PORT ?? 4317)
 // a fresh database for every run, seeded on start
@@ -61,6 +61,6 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: process.env.E2E_APP_DIR ?? 'dist', LOG_LEVEL: 'warn', DEV_OUTBOX: '1', DEV_SHOP_SCAN: '1', STANDIN_NOW, TZ: TIME_ZONE },
+    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: process.env.E2E_APP_DIR ?? 'dist', LOG_LEVEL: 'warn', DEV_OUTBOX: '1', DEV_SHOP_SCAN: '1', STANDIN_NOW: E2E_NOW, TZ: TIME_ZONE },
   },
 })

@@ -1,7 +1,7 @@
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
-import { expect, test, type Page } from '@playwright/test'
-import { codeFor, ownClock, type OwnStandIn, pageLayer, runClockPast, saveScreenshot, screenAtRest, settled, startOwnStandIn, toast } from './support'
+import { expect, type Page } from '@playwright/test'
+import { codeFor, type OwnStandIn, pageLayer, runClockPast, saveScreenshot, screenAtRest, settled, startOwnStandIn, test, toast } from './support'
 
 // These roads run against a stand-in of their own, started with request logging on, so that the run
 // can show that no password reaches the server's log.
@@ -158,7 +158,6 @@ test('resets the password of that number and logs in with the new one', async ({
 })
 
 test('an article body cannot run scripts or event handlers', async ({ page }) => {
-  await ownClock(page)
   const db = new Database(join(dataDir, 'member-server.sqlite'))
   db.prepare('UPDATE articles SET content = ? WHERE id = 162').run(
     '<p>页面<strong>安全</strong>检查</p>' +

@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { localDay, pageLayer, saveScreenshot, screenAtRest, sendLogin, standInOfTheseRoads, tab, toast } from './support'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { localDay, pageLayer, saveScreenshot, screenAtRest, sendLogin, standInOfTheseRoads, tab, test, toast } from './support'
 
 // The check-in and comparison roads of the demo member, on a stand-in of their own: a member checks in
 // once a day, so these roads must not share the day with others.

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { recordRequests, saveScreenshot, screenAtRest, startAs } from './support'
+import { expect, type Page } from '@playwright/test'
+import { recordRequests, saveScreenshot, screenAtRest, startAs, test } from './support'
 
 const kindsTab = (page: Page) => page.locator('[data-tab="/pages/views/kinds"]')
 

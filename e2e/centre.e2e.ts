@@ -1,6 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { STANDIN_NOW } from './clock'
-import { recordRequests, saveScreenshot, screenAtRest, startAs, toast } from './support'
+import { expect, type Page } from '@playwright/test'
+import { recordRequests, saveScreenshot, screenAtRest, startAs, test, toast } from './support'
 
 /** A screenshot once the page has finished sliding in. */
 async function shoot(page: Page, name: string) {
@@ -29,8 +28,6 @@ test('books tomorrow\'s first slot, sees it listed, is refused a second booking 
     }
     Object.defineProperty(window, 'Notification', { value: RecordingNotification })
   })
-  // the browser's clock under the test's control, started where the stand-in's clock started
-  await page.clock.install({ time: new Date(STANDIN_NOW) })
   await startAs(page, 25)
   const sent = recordRequests(page)
   await page.goto('/#/pages/page/addAppoint')

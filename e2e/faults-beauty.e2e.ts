@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { localDay, ownClock, pageLayer, pictureHasLoaded, runClockPast, saveScreenshot, screenAtRest, standInOfTheseRoads, startAs, tab, toast } from './support'
+import { expect, type Page } from '@playwright/test'
+import { localDay, pageLayer, pictureHasLoaded, runClockPast, saveScreenshot, screenAtRest, standInOfTheseRoads, startAs, tab, test, toast } from './support'
 
 // The check-in and comparison roads through double taps, portrait photos, the tab's layout, odd
 // check-in replies and a day picked offline, on a stand-in of their own: they check in and change
@@ -54,7 +54,6 @@ const fitOf = (page: Page, selector: string) =>
 
 test.describe('check-in tab', () => {
   test('a reply that is not a record shows no reward card with empty places, and the day loads again', async ({ page }) => {
-    await ownClock(page)
     await startAs(page, 25, 1, ownStandIn.base())
     const signIn = await signInTab(page)
     await chooseFile(page, () => signIn.getByLabel('拍照').click(), PORTRAIT)
@@ -94,7 +93,6 @@ test.describe('check-in tab', () => {
   })
 
   test('a double tap on a change sends one change and shows only 修改成功', async ({ page }) => {
-    await ownClock(page)
     await startAs(page, 25, 1, ownStandIn.base())
     const signIn = await signInTab(page)
     await expect(signIn.locator('.photo-box img')).toHaveAttribute('src', /\/media\/uploads\//)
@@ -151,7 +149,6 @@ test.describe('history viewer', () => {
 
 test.describe('photos', () => {
   test('the comparison shows the portrait photos whole, and a tap opens one full screen', async ({ page }) => {
-    await ownClock(page)
     await startAs(page, 25, 1, ownStandIn.base())
     const first = await openAlone(page, '/pages/page/firstSkinPhoto')
     await first.getByText('点击拍照上传').click()

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test'
-import { ownClock, pageLayer, pictureHasLoaded, recordRequests, runClockPast, saveScreenshot, screenAtRest, settled, standInOfTheseRoads, startAs, tab, toast } from './support'
+import { expect } from '@playwright/test'
+import { pageLayer, pictureHasLoaded, recordRequests, runClockPast, saveScreenshot, screenAtRest, settled, standInOfTheseRoads, startAs, tab, test, toast } from './support'
 
 // The member centre's and the share page's faults: a double tap on a booking, points and vouchers
 // after an outage, and the share page's photos. On a stand-in of their own: the booking road books.
@@ -8,7 +8,6 @@ const ownStandIn = standInOfTheseRoads('centre-faults')
 
 test.describe('double taps', () => {
   test('a double tap on 提交 books once and "预约成功" is the only message', async ({ page }) => {
-    await ownClock(page)
     await startAs(page, 25, 1, ownStandIn.base())
     const sent = recordRequests(page)
     const shown: string[] = []

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test'
-import { saveScreenshot, screenAtRest } from './support'
+import { expect } from '@playwright/test'
+import { saveScreenshot, screenAtRest, test } from './support'
 
 // The catalogue's faults found by use, against the shared stand-in.
 

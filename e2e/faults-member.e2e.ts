@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { ownClock, pageLayer, recordRequests, runClockPast, saveScreenshot, screenAtRest, settled, standInOfTheseRoads, startAs, tab, toast } from './support'
+import { expect, type Page } from '@playwright/test'
+import { pageLayer, recordRequests, runClockPast, saveScreenshot, screenAtRest, settled, standInOfTheseRoads, startAs, tab, test, toast } from './support'
 
 // The member centre's roads through quick thumbs, pickers and an outage, on a stand-in of their own:
 // they save member 25's profile, which the shared stand-in's goldens must not see.
@@ -22,7 +22,6 @@ async function openEditor(page: Page) {
 
 test.describe('double taps', () => {
   test('a second tap on 保存 right after the first chain sends no second chain and shows no second message', async ({ page }) => {
-    await ownClock(page)
     await startAs(page, 25, 1, ownStandIn.base())
     const editor = await openEditor(page)
     const sent = recordRequests(page)
@@ -113,7 +112,6 @@ test.describe('pickers', () => {
   })
 
   test('a back press with a picker open closes the picker only', async ({ page }) => {
-    await ownClock(page)
     await startAs(page, 25, 1, ownStandIn.base())
     await openEditor(page)
     await cell(page, '性别').click()

@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { localDay, ownClock, pageLayer, pictureHasLoaded, recordRequests, runClockPast, saveScreenshot, screenAtRest, standInOfTheseRoads, startAs, tab, toast } from './support'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { localDay, pageLayer, pictureHasLoaded, recordRequests, runClockPast, saveScreenshot, screenAtRest, standInOfTheseRoads, startAs, tab, test, toast } from './support'
 
 // The shell's roads through history, outages, lone pages and logout, on a stand-in of their own: the
 // logout road tries to change a check-in, which must not reach the shared one.
@@ -17,7 +17,6 @@ async function dayOf(request: APIRequestContext, memberId: number, day: string) 
 
 test.describe('history and viewer', () => {
   test('the back button with the photo viewer open closes the viewer only, whatever address the app started at', async ({ page }) => {
-    await ownClock(page)
     await startAs(page, 25, 1, ownStandIn.base())
     await tabItem(page, '我的').click()
     await tab(page, '/pages/views/user').locator('.menu-row', { hasText: '美丽契约' }).click()
@@ -59,7 +58,6 @@ test.describe('outage', () => {
   ]
   for (const { row, tabText, tabPath, path, chunk, styled, property, value } of pages) {
     test(`${row}: a page tapped during an outage comes styled once the network is back`, async ({ page, context }) => {
-      await ownClock(page)
       await startAs(page, 25, 1, ownStandIn.base())
       await tabItem(page, tabText).click()
       const entry = tab(page, tabPath).locator('.menu-row, .channel', { hasText: row }).first()
@@ -140,7 +138,6 @@ test.describe('logout', () => {
     const [before] = await dayOf(request, 40, day)
     expect(before?.content).toBe('美丽契约第 30 天，气色越来越好。')
 
-    await ownClock(page)
     await startAs(page, 40, 1, ownStandIn.base())
     await tabItem(page, '美丽契约').click()
     const signIn = tab(page, '/pages/views/signIn')

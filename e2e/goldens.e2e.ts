@@ -1,7 +1,7 @@
-import { expect, test, type Browser, type Locator, type Page } from '@playwright/test'
+import { expect, type Browser, type Locator, type Page } from '@playwright/test'
 import { STANDIN_NOW, TIME_ZONE } from './clock'
 import { goldenPhone, PHONE, screenOf, SMALL_PHONE, type GoldenPhone, type Member } from './goldenPhone'
-import { startOwnStandIn, type OwnStandIn } from './support'
+import { type OwnStandIn, startOwnStandIn, test } from './support'
 
 // Every screen of the app compared with its golden picture in e2e/goldens/goldens.e2e.ts/: each tab
 // (as a visitor and as a member), each page of the route table, the not-found screen, the share page

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { pictureHasLoaded, recordRequests, saveScreenshot, screenAtRest } from './support'
+import { expect, type Page } from '@playwright/test'
+import { pictureHasLoaded, recordRequests, saveScreenshot, screenAtRest, test } from './support'
 
 const home = (page: Page) => page.locator('[data-tab="/pages/views/index"]')
 

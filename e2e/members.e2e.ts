@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { ownClock, pageLayer, recordRequests, runClockPast, saveScreenshot, screenAtRest, sendLogin, settled, startAs, tab, toast } from './support'
+import { expect, type Locator, type Page } from '@playwright/test'
+import { pageLayer, recordRequests, runClockPast, saveScreenshot, screenAtRest, sendLogin, settled, startAs, tab, test, toast } from './support'
 
 // Member 26 (13800000002) starts without a shop, a nickname of "新会员" and no picture; these roads
 // change that member, so they run in order.
@@ -98,7 +98,6 @@ test('edits the nickname and the avatar, saves them in one chain and sees them o
 })
 
 test('shows the personal QR code made on the spot, with the binding reminder until a shop has scanned it', async ({ page, request }) => {
-  await ownClock(page)
   await logIn(page)
   await closeAlert(page, '请首先绑定店铺方可正常使用')
   await page.locator('.van-tabbar-item', { hasText: '我的' }).click()

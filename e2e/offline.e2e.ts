@@ -1,8 +1,8 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { expect, test, type Page } from '@playwright/test'
-import { pageLayer, recordRequests, saveScreenshot, screenAtRest, settled, standInOfTheseRoads, startAs, startOwnStandIn, tab, toast } from './support'
+import { expect, type Page } from '@playwright/test'
+import { pageLayer, recordRequests, saveScreenshot, screenAtRest, settled, standInOfTheseRoads, startAs, startOwnStandIn, tab, test, toast } from './support'
 
 // The installed web build: a first visit online puts the shell in the service worker and the last
 // screens on the phone; offline the app opens from the worker and shows them, marked. On a stand-in
@@ -135,7 +135,6 @@ for (const { name, tabText, tabPath, entry, path, request, row } of [
 }
 
 test('offline, a check-in says 网络不可用 at once, and nothing is sent when the network returns', async ({ page, context }) => {
-  await page.clock.install()
   await startAs(page, 25, 1, ownStandIn.base())
   await tabItem(page, '美丽契约').click()
   const signIn = tab(page, '/pages/views/signIn')

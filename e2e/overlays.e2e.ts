@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { pageLayer, recordRequests, saveScreenshot, screenAtRest, startAs, startOwnStandIn, tab, toast } from './support'
+import { expect, type Locator, type Page } from '@playwright/test'
+import { pageLayer, recordRequests, saveScreenshot, screenAtRest, startAs, startOwnStandIn, tab, test, toast } from './support'
 
 // Whatever lies over a screen takes the browser's back press while it is shown: the press closes it,
 // the screen, its address and what was typed on it stay, and the exit rule is not armed. The next press

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 import { TIMER_COUNTER, cycleGoodsDetail, cycleTabs, growthFigures, openCounters } from '../scripts/growth'
-import { ownClock, recordRequests, runClockPast, saveScreenshot } from './support'
+import { recordRequests, runClockPast, saveScreenshot, test } from './support'
 
 const home = (page: Page) => page.locator('[data-tab="/pages/views/index"]')
 
@@ -127,7 +127,6 @@ test('every tab screen is built and asks for its data without a tap; a tab tappe
 })
 
 test('the kit parts needed after a tap wait for the home data and then load while the page is idle', async ({ page }) => {
-  await ownClock(page)
   const loaded: string[] = []
   page.on('request', (request) => {
     const name = new URL(request.url()).pathname.split('/').pop() ?? ''

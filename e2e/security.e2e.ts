@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { saveScreenshot, screenAtRest } from './support'
+import { expect, type Page } from '@playwright/test'
+import { saveScreenshot, screenAtRest, test } from './support'
 
 // The app under the stand-in's security headers: every road below must run without the browser
 // blocking a script, a style, a picture or a request.

@@ -1,6 +1,5 @@
-import { expect, test, type Browser, type Page } from '@playwright/test'
-import { STANDIN_NOW } from './clock'
-import { codeFor, pageLayer, pictureHasLoaded, recordRequests, saveScreenshot, screenAtRest, tab, toast } from './support'
+import { expect, type Browser, type Page } from '@playwright/test'
+import { codeFor, localDay, ownPhone, pageLayer, pictureHasLoaded, recordRequests, saveScreenshot, screenAtRest, tab, test, toast } from './support'
 
 // A visitor opens a member's shared link in a phone browser: no app, nobody logged in, a fresh
 // browser with nothing stored.
@@ -12,23 +11,10 @@ const INITIAL_PASSWORD = process.env.VITE_SHARE_INITIAL_PASSWORD || '123456'
 
 const landing = (page: Page) => page.locator('[data-route="/pages/page/share"]')
 
-/** The stand-in's today, which the browsers of the check-in road share. */
-function today(): string {
-  const now = new Date(STANDIN_NOW)
-  return [now.getFullYear(), now.getMonth() + 1, now.getDate()].map((n) => String(n).padStart(2, '0')).join('-')
-}
-
 /** A visitor's phone browser: a context of its own, so nothing of another road is stored. */
 async function visitorOpensLink(browser: Browser, link: string) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
   // on the stand-in's day, whose check-ins the shared links show
-  await context.clock.install({ time: new Date(STANDIN_NOW) })
+  const context = await ownPhone(browser, new URL(link).origin, { deviceScaleFactor: 2 })
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
@@ -52,7 +38,6 @@ async function atRest(page: Page) {
 
 test('a member checks in, shares it, and a visitor who opens that link sees the check-in', async ({ page, browser, baseURL }) => {
   // the member's phone, on the stand-in's day: the chat app's bridge hands over the link the app builds
-  await page.clock.install({ time: new Date(STANDIN_NOW) })
   await page.addInitScript(() => {
     const shared: unknown[] = []
     Object.assign(window, { sharedLinks: shared, chatShareBridge: { share: async (request: unknown) => void shared.push(request) } })
@@ -96,7 +81,7 @@ test('a member checks in, shares it, and a visitor who opens that link sees the 
   await visitor.clock.runFor(3500)
   await page.clock.runFor(3500)
   expect(sent.map((r) => `${r.method} ${r.path} ${r.body}`)).toEqual([
-    `POST /api/user/user_clickList/ uid=${uid}&ttime=${today()}`,
+    `POST /api/user/user_clickList/ uid=${uid}&ttime=${localDay()}`,
     'POST /api/article/article_info id=166',
     `POST /api/discount/index uid=${uid}`,
   ])
@@ -194,7 +179,7 @@ test('a bad link still shows the explanation, the voucher box and the form', asy
 })
 
 test("a shared link opens the share page's own document: none of the app's code, back closes the viewer, then leaves for the app", async ({ browser, baseURL }) => {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await ownPhone(browser, baseURL!, { deviceScaleFactor: 2 })
   const page = await context.newPage()
   const scripts: string[] = []
   page.on('request', (request) => {
@@ -225,7 +210,7 @@ test("a shared link opens the share page's own document: none of the app's code,
 })
 
 test('another address of the app under the share web address opens in the app', async ({ browser, baseURL }) => {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await ownPhone(browser, baseURL!)
   const page = await context.newPage()
   await page.goto(`${new URL(baseURL!).origin}/rvkfxuser/#/pages/login/login`)
   await expect(pageLayer(page, '/pages/login/login')).toHaveClass(/shown/)

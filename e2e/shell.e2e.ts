@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test'
-import { ownClock, recordRequests, runClockPast, saveScreenshot, settled } from './support'
+import { expect } from '@playwright/test'
+import { recordRequests, runClockPast, saveScreenshot, settled, test } from './support'
 
 const tabItem = (page: import('@playwright/test').Page, text: string) =>
   page.locator('.van-tabbar-item', { hasText: text })
@@ -14,7 +14,6 @@ test('starts on the home tab with 首页 selected and the five tabs in order', a
 })
 
 test('switching tabs shows each tab as it was and sends no request', async ({ page }) => {
-  await ownClock(page)
   await page.goto('/')
   await page.waitForLoadState('networkidle')
   const sent = recordRequests(page)

@@ -2,7 +2,8 @@ import { spawn } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { test as playwrightTest, expect, type APIRequestContext, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from '@playwright/test'
+import { dayIn, runNow, TIME_ZONE } from './clock'
 
 const SHOTS = 'e2e/screenshots'
 
@@ -49,12 +50,46 @@ export async function screenAtRest(page: Page) {
     .toBe(0)
 }
 
+/** The stand-in's current instant (milliseconds since 1970), as its development clock tells it. */
+export async function standInNow(base: string): Promise<number> {
+  const reply = await fetch(`${base}/dev/clock`)
+  if (!reply.ok) throw new Error(`${base}/dev/clock answered ${reply.status}: is a development setting on?`)
+  const { now } = (await reply.json()) as { now: number }
+  return now
+}
+
+// how far the clock of the stand-in the road talks to is ahead of the machine's, for `localDay()`
+let standInAhead = runNow() - Date.now()
+// the stand-in of the file whose roads are running, if it has one of its own
+let fileStandIn: string | undefined
+
 /**
- * Fakes the browser's clock from the page's start on, running at its own pace until the road moves
- * it: call before the road's first navigation.
+ * Starts the context's clock at the stand-in's current instant, running on from there, so the browser
+ * and the stand-in agree on today through a midnight; `localDay()` follows the same stand-in. The
+ * road moves the browser's clock (`runClockPast`, `page.clock.fastForward`) where it needs time to pass.
  */
-export async function ownClock(page: Page) {
-  await page.clock.install()
+export async function startClockAtStandIn(context: BrowserContext, base: string) {
+  const at = await standInNow(base)
+  standInAhead = at - Date.now()
+  await context.clock.install({ time: at })
+}
+
+/**
+ * The roads' test: every context's clock starts at the instant of the stand-in its roads talk to (the
+ * file's own, or the run's).
+ */
+export const test = playwrightTest.extend({
+  context: async ({ context, baseURL }, use) => {
+    await startClockAtStandIn(context, fileStandIn ?? baseURL!)
+    await use(context)
+  },
+})
+
+/** A phone browser of its own (nothing stored), its clock started at the stand-in's instant. */
+export async function ownPhone(browser: Browser, base: string, options: BrowserContextOptions = {}) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: TIME_ZONE, ...options })
+  await startClockAtStandIn(context, base)
+  return context
 }
 
 /**
@@ -136,6 +171,12 @@ export async function startOwnStandIn(name: string, env: Record<string, string> 
       DATA_DIR: dataDir,
       APP_DIR: process.env.E2E_APP_DIR ?? 'dist',
       LOG_LEVEL: 'info',
+      // the development endpoints the run's stand-in has: the outbox, the shop scan and the clock
+      DEV_OUTBOX: '1',
+      DEV_SHOP_SCAN: '1',
+      // the run's instant of this moment, so that every stand-in of the run agrees with the main one
+      STANDIN_NOW: new Date(runNow()).toISOString(),
+      TZ: TIME_ZONE,
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -169,12 +210,13 @@ export async function startOwnStandIn(name: string, env: Record<string, string> 
   }
 }
 
-/** The phone's local day `offset` days from today, yyyy-mm-dd, as the app sends it. */
-export function localDay(offset = 0): string {
-  const now = new Date()
-  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset, 12)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`
+/**
+ * The phone's local day `offset` days from today, yyyy-mm-dd, as the app sends it: today by the clock of
+ * the stand-in the road's browser started from, in the browser's zone.
+ */
+export function localDay(offset = 0, timeZone = TIME_ZONE): string {
+  const today = dayIn(Date.now() + standInAhead, timeZone)
+  return new Date(Date.parse(`${today}T12:00:00Z`) + offset * 86_400_000).toISOString().slice(0, 10)
 }
 
 /** A stand-in of a file's own, started before its roads and stopped after them; `base()` is its address. */
@@ -182,8 +224,12 @@ export function standInOfTheseRoads(name: string): { base: () => string } {
   let standIn: OwnStandIn | undefined
   test.beforeAll(async () => {
     standIn = await startOwnStandIn(name)
+    fileStandIn = standIn.base
   })
-  test.afterAll(() => standIn?.stop())
+  test.afterAll(async () => {
+    fileStandIn = undefined
+    await standIn?.stop()
+  })
   return {
     base: () => {
       if (!standIn) throw new Error(`the stand-in of ${name} has not started`)

@@ -1,5 +1,7 @@
 import { request } from 'node:http'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { resetClock, setClock } from './clock'
+import { settings } from './settings'
 import { startTestServer } from './testing'
 
 type Server = Awaited<ReturnType<typeof startTestServer>>
@@ -8,6 +10,7 @@ const form = { 'content-type': 'application/x-www-form-urlencoded' }
 const devCalls = [
   { method: 'GET' as const, url: '/dev/outbox?phone=13800000001', payload: undefined },
   { method: 'POST' as const, url: '/dev/shop_scan', payload: 'business_id=1&code=x' },
+  { method: 'GET' as const, url: '/dev/clock', payload: undefined },
 ]
 
 describe('the development endpoints', () => {
@@ -62,5 +65,35 @@ describe('the development endpoints', () => {
     const reply = await server.app.inject({ ...call, headers: form, remoteAddress: '192.168.1.20' })
     expect(reply.statusCode).toBe(404)
     expect(reply.json()).toEqual({ status: 0, msg: '没有这个接口' })
+  })
+})
+
+describe('the development clock', () => {
+  afterEach(() => resetClock())
+
+  it("tells this machine the stand-in's own instant, as its clock moves", async () => {
+    const server = await startTestServer()
+    try {
+      let at = Date.parse('2027-01-03T23:59:30+08:00')
+      setClock(() => at)
+      expect((await server.app.inject({ method: 'GET', url: '/dev/clock' })).json()).toEqual({ status: 1, now: at })
+      at += 60_000
+      expect((await server.app.inject({ method: 'GET', url: '/dev/clock' })).json()).toEqual({ status: 1, now: at })
+    } finally {
+      await server.close()
+    }
+  })
+
+  it('does not exist with the development settings off', async () => {
+    const saved = { devOutbox: settings.devOutbox, devShopScan: settings.devShopScan }
+    Object.assign(settings, { devOutbox: false, devShopScan: false })
+    const server = await startTestServer()
+    try {
+      const reply = await server.app.inject({ method: 'GET', url: '/dev/clock' })
+      expect(reply.statusCode).toBe(404)
+    } finally {
+      Object.assign(settings, saved)
+      await server.close()
+    }
   })
 })

@@ -15,16 +15,20 @@ import { wirePairs, type AnyEndpoint, type FieldSpec, type FieldValues, type For
 import { encodeForm, fieldText } from './formEncoding'
 import { statusReplyOf } from './replies'
 
-// the stand-in's settings are read when it loads: its development outbox gives the test the SMS codes
-const outboxBefore = process.env.DEV_OUTBOX
+// the stand-in's settings are read when it loads: its development outbox gives the test the SMS codes,
+// and its clock starts at a fixed instant whatever the machine's day
+const settingsBefore = { DEV_OUTBOX: process.env.DEV_OUTBOX, STANDIN_NOW: process.env.STANDIN_NOW }
 process.env.DEV_OUTBOX = '1'
+process.env.STANDIN_NOW = '2027-01-04T09:00:00+08:00'
 const { startTestServer, testOrigin } = await import('../../member-server/src/testing')
+const { now: standInNow } = await import('../../member-server/src/clock')
 
 const PNG = readFileSync(join(import.meta.dirname, '../../e2e/fixtures/photo.png'))
 const DEFAULT_AVATAR = 'default-avatar.png'
 const media = (path: string) => `${testOrigin}/media/${path}`
+/** The stand-in's local day `offset` days from its today. */
 const localDay = (offset = 0) => {
-  const day = new Date()
+  const day = new Date(standInNow())
   day.setDate(day.getDate() + offset)
   return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`
 }
@@ -48,8 +52,10 @@ describe('the app reads what the stand-in answers', () => {
   })
   afterAll(async () => {
     await server.close()
-    if (outboxBefore === undefined) delete process.env.DEV_OUTBOX
-    else process.env.DEV_OUTBOX = outboxBefore
+    for (const [name, value] of Object.entries(settingsBefore)) {
+      if (value === undefined) delete process.env[name]
+      else process.env[name] = value
+    }
   })
 
   /** A form entry called as the app calls it: its fields in its order, form-encoded, the reply through its decoder. */

@@ -1,6 +1,7 @@
 // Invisible characters and bytes that are not UTF-8 in the texts members type: each endpoint gives
 // its own refusal and stores nothing.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { now } from '../clock'
 import { startTestServer } from '../testing'
 import { filePart, multipartBody, postMultipart, textPart } from '../testingUploads'
 import { localDay } from './beauty/days'
@@ -40,7 +41,7 @@ describe('invisible characters in what members type', () => {
     const reply = await postMultipart(server.app, '/api/user/click/', [
       filePart('img', PNG),
       textPart('uid', 42),
-      textPart('clickTime', localDay(new Date())),
+      textPart('clickTime', localDay(new Date(now()))),
       textPart('content', text),
     ])
     expect(reply.statusCode).toBe(200)
@@ -70,7 +71,7 @@ describe('invisible characters in what members type', () => {
     const { payload, contentType } = multipartBody([
       filePart('img', PNG),
       textPart('uid', 42),
-      textPart('clickTime', localDay(new Date())),
+      textPart('clickTime', localDay(new Date(now()))),
       textPart('content', 'BROKEN'),
     ])
     const at = payload.indexOf('BROKEN')
@@ -93,7 +94,7 @@ describe('invisible characters in what members type', () => {
     const reply = await postMultipart(server.app, '/api/user/click/', [
       filePart('img', PNG),
       textPart('uid', 42),
-      textPart('clickTime', localDay(new Date())),
+      textPart('clickTime', localDay(new Date(now()))),
       textPart('content', text),
     ])
     expect(reply.json()).toMatchObject({ status: 1 })

@@ -4,11 +4,10 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { resetClock, setClock } from '../../clock'
 import { startTestServer } from '../../testing'
 import { filePart, postMultipart, textPart } from '../../testingUploads'
-import { dayFrom } from './days'
 
 const PNG = readFileSync(join(import.meta.dirname, '../../../../e2e/fixtures/photo.png'))
 
-// a day far from the real one, as STANDIN_NOW sets it for the e2e run
+// the stand-in clock's own instant, away from the one the tests start at
 const fixed = new Date(2026, 2, 4, 10, 0)
 
 describe('check-in days by the stand-in clock', () => {
@@ -23,9 +22,8 @@ describe('check-in days by the stand-in clock', () => {
       expect(await day('2026-03-03')).toHaveLength(1)
       const checkIn = (clickTime: string) =>
         postMultipart(server.app, '/api/user/click/', [textPart('clickTime', clickTime), textPart('content', '打卡'), textPart('uid', 25), filePart('img', PNG)])
-      // the machine's own today is refused: it lies a long way from the clock's
-      const realToday = dayFrom(new Date(), 0)
-      expect((await checkIn(realToday)).body).toBe('')
+      // a day a long way from the clock's today is refused
+      expect((await checkIn('2031-06-15')).body).toBe('')
       expect((await checkIn('2026-03-04')).json()).toMatchObject({ status: 1, integral: 20 })
     } finally {
       await server.close()

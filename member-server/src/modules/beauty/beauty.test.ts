@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { now } from '../../clock'
 import { startTestServer } from '../../testing'
 import { filePart, postMultipart, textPart, type MultipartPart } from '../../testingUploads'
 import { dayFrom } from './days'
@@ -8,7 +9,7 @@ import { dayFrom } from './days'
 const PNG = readFileSync(join(import.meta.dirname, '../../../../e2e/fixtures/photo.png'))
 const JPEG = readFileSync(join(import.meta.dirname, '../../../../e2e/fixtures/photo.jpg'))
 const TEXT = Buffer.from('not a picture at all')
-const today = () => dayFrom(new Date(), 0)
+const today = () => dayFrom(new Date(now()), 0)
 
 type CheckIn = { id: number; content: string; click_content_img: string[]; create_time: string }
 
@@ -19,7 +20,7 @@ describe('beauty contract endpoints', () => {
   })
   afterAll(() => server.close())
 
-  const yesterday = () => dayFrom(new Date(), -1)
+  const yesterday = () => dayFrom(new Date(now()), -1)
 
   it("lists a member's check-ins of a day with absolute photo addresses in order", async () => {
     const reply = (await server.post('/api/user/user_clickList/', { uid: 25, ttime: yesterday(), page: 1 })).json() as {
@@ -37,7 +38,7 @@ describe('beauty contract endpoints', () => {
   })
 
   it('gives a check-in without photos an empty list and a day without check-ins an empty list', async () => {
-    const noPhotos = (await server.post('/api/user/user_clickList/', { uid: 25, ttime: dayFrom(new Date(), -3) })).json()
+    const noPhotos = (await server.post('/api/user/user_clickList/', { uid: 25, ttime: dayFrom(new Date(now()), -3) })).json()
     expect(noPhotos).toEqual({ click_res: [expect.objectContaining({ click_content_img: [] })] })
     const none = (await server.post('/api/user/user_clickList/', { uid: 25, ttime: '2001-01-01' })).json()
     expect(none).toEqual({ click_res: [] })
@@ -143,7 +144,7 @@ describe('check-ins and comparison uploads', () => {
   })
 
   it('changes a check-in of any day with a new photo, the text emptied, and refuses what it cannot use', async () => {
-    const [old] = await dayList(25, dayFrom(new Date(), -1))
+    const [old] = await dayList(25, dayFrom(new Date(now()), -1))
     expect(old!.click_content_img).toHaveLength(3)
     for (const parts of [
       [textPart('content_id', 999999), textPart('content', 'x'), filePart('img', PNG)],
@@ -153,11 +154,11 @@ describe('check-ins and comparison uploads', () => {
     ]) {
       expect((await post('/api/user/click_update', parts)).body).toBe('')
     }
-    expect((await dayList(25, dayFrom(new Date(), -1)))[0]).toEqual(old)
+    expect((await dayList(25, dayFrom(new Date(now()), -1)))[0]).toEqual(old)
 
     const reply = await post('/api/user/click_update', [textPart('content_id', old!.id), textPart('content', ''), filePart('img', JPEG)])
     expect(reply.json()).toEqual({ status: 1, msg: expect.any(String) })
-    const [changed] = await dayList(25, dayFrom(new Date(), -1))
+    const [changed] = await dayList(25, dayFrom(new Date(now()), -1))
     expect(changed!.content).toBe('')
     expect(changed!.click_content_img).toEqual([expect.stringMatching(/\/media\/uploads\/[0-9a-f]{32}\.jpg$/)])
   })

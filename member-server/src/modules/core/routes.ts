@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { colourOf, drawArtwork, escapeXml, registerArtwork } from '../../artwork'
+import { now } from '../../clock'
+import { settings } from '../../settings'
 
 function drawAvatar(n: number): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">
@@ -17,4 +19,10 @@ export function routes(app: FastifyInstance) {
     if (!svg) return reply.code(404).send({ status: 0, msg: `no picture ${escapeXml(request.url)}` })
     return reply.header('cache-control', 'public, max-age=86400').type('image/svg+xml').send(svg)
   })
+
+  if (settings.devOutbox || settings.devShopScan) {
+    // development only: the stand-in's own instant, where the e2e roads start the browser's clock so
+    // that both agree on today; local callers only, the guard of every /dev/ path in ../../app
+    app.get('/dev/clock', async () => ({ status: 1, now: now() }))
+  }
 }

@@ -8,7 +8,7 @@ import { PassThrough } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../../app'
-import { resetClock, setClock } from '../../clock'
+import { now, resetClock, setClock } from '../../clock'
 import { openDatabase } from '../../db'
 import type { ServerContext } from '../../module'
 import { filePart, multipartBody, textPart, type MultipartPart } from '../../testingUploads'
@@ -83,7 +83,7 @@ describe('photos a row no longer points to', () => {
   })
 
   it('leaves no photo behind when 20 changes of one check-in arrive at once', async () => {
-    const day = localDay(new Date())
+    const day = localDay(new Date(now()))
     const made = await server.upload('/api/user/click/', [filePart('img', PNG), textPart('uid', 42), textPart('clickTime', day), textPart('content', '打卡')])
     expect(JSON.parse(made.body)).toMatchObject({ status: 1 })
     const { id } = server.context.db.prepare<[string], { id: number }>('SELECT id FROM check_ins WHERE member_id = 42 AND day = ?').get(day)!

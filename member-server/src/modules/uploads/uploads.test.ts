@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../../app'
+import { now } from '../../clock'
 import { openDatabase } from '../../db'
 import { mediaUrl } from '../../http'
 import type { ServerModule } from '../../module'
@@ -198,7 +199,7 @@ describe('photo uploads', () => {
     const second = await post([filePart('img', PNG), textPart('uid', memberId)])
     const names = [first.reply.path, second.reply.path].map((path) => path?.slice('/media/uploads/'.length) ?? '')
     expect(names[0]).not.toBe(names[1])
-    const today = new Date()
+    const today = new Date(now())
     const day = [today.getFullYear(), String(today.getMonth() + 1).padStart(2, '0'), String(today.getDate()).padStart(2, '0')]
     for (const name of names) {
       expect(name).toMatch(/^[0-9a-f]{32}\.png$/)
