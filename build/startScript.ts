@@ -81,8 +81,8 @@ function preloadsOf(bundle: Rollup.OutputBundle, wanted: StartFiles): StartPrelo
 }
 
 /**
- * Writes the document's policy and its start-up script into its head, right after its character
- * set, so the policy covers everything after it and the calls leave before anything else is fetched.
+ * Writes the document's policy into its head, right after its character set, and its start-up script
+ * after the document's own code and before its stylesheet.
  * Both documents' scripts are made in each build, so each policy names both hashes, as the stand-in's
  * header does: the app's build lists them for it.
  */
@@ -115,7 +115,14 @@ export function inlineStartScript(document: StartDocument, files: StartFiles = {
         const charset = /<meta charset="UTF-8"\s*\/?>/i
         if (!charset.test(html)) throw new Error('the document names no character set to write the policy after')
         const policy = documentPolicy(base, hashes).replace(/"/g, '&quot;')
-        return html.replace(charset, (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />\n    <script>${script}</script>`)
+        // the policy first, so it covers everything after it; the script after the document's own
+        // code (its script and the modules it names), so that code is asked for before the calls take
+        // the connections, and before its stylesheet, which would hold the script back until it is in
+        const stylesheet = /<link rel="stylesheet"[^>]*>/
+        if (!stylesheet.test(html)) throw new Error('the document names no stylesheet to write the start-up script before')
+        return html
+          .replace(charset, (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`)
+          .replace(stylesheet, (tag) => `<script>${script}</script>\n    ${tag}`)
       },
     },
     writeBundle() {

@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { localDay, saveScreenshot, sendLogin, standInOfTheseRoads, tab, toast } from './support'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { localDay, saveScreenshot, sendLogin, standInOfTheseRoads, tab, test, toast } from './support'
 
 // A camera's photo goes up scaled: a 4000×3000 JPEG of about 3 MB, on a slow mobile network. The
 // camera's JPEG is drawn in the browser at the start of the road (nothing that large is committed),

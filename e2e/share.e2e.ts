@@ -219,8 +219,7 @@ test('another address of the app under the share web address opens in the app', 
 })
 
 test('the sheet shows at once under the empty check-in frame, and nothing moves as the replies and the picture come', async ({ browser, baseURL }) => {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  await context.clock.install({ time: new Date(STANDIN_NOW) })
+  const context = await ownPhone(browser, new URL(baseURL!).origin, { deviceScaleFactor: 2 })
   const page = await context.newPage()
   const held: Array<() => void> = []
   let holding = true
