@@ -473,7 +473,7 @@ const middle = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
 // a page without a module script has no evaluation moment to show
 const ms = (value: number | undefined) => (value !== undefined && Number.isFinite(value) ? `${value.toFixed(0)} ms` : '-')
-const ratio = (app: number, floor: number): string => (Number.isFinite(app / floor) ? `${(app / floor).toFixed(2)}x` : "-")
+const ratio = (app: number, floor: number): string => (Number.isFinite(app / floor) ? `${(app / floor).toFixed(2)}x` : '-')
 const list = (values: Array<number | undefined>) => values.map((value) => (value !== undefined && Number.isFinite(value) ? value.toFixed(0) : '-')).join(', ')
 
 const load = (figures: number[]) => figures.map((figure) => figure.toFixed(2)).join(', ')
