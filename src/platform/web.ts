@@ -1,4 +1,5 @@
 import { kitFeedback } from './feedback'
+import { webPhotoScaler } from './photoScaler'
 import type { ChatBridge, DeviceServices, Reminders } from './types'
 
 // picking, sharing and reminders are needed only after a tap, so their code stays out of the first screen
@@ -29,6 +30,7 @@ export function webServices(): DeviceServices {
     imagePicker: {
       pick: (sources = ['album', 'camera'], signal) => import('./webImagePicker').then(({ pickImage }) => pickImage(sources, signal)),
     },
+    photoScaler: webPhotoScaler,
     push: {
       clientId: () => Promise.reject(new Error('push is only available in the app')),
       onNotificationTap: () => () => {},

@@ -15,6 +15,10 @@ export function fakePlatform(overrides: Partial<DeviceServices> = {}) {
     alerts: [] as Array<{ title?: string; message: string }>,
     loading: [] as string[],
     isLoading: false,
+    /** the upload shares shown under the loading indicator, in order */
+    progress: [] as number[],
+    /** the file names of the photos handed to the scaler before their upload */
+    scaled: [] as string[],
     exits: 0,
     splashClosed: 0,
     /** reminders waiting to be shown, by id */
@@ -47,6 +51,10 @@ export function fakePlatform(overrides: Partial<DeviceServices> = {}) {
   }
 
   const services: Partial<DeviceServices> = {
+    // the photo goes up as picked; which pictures were to be scaled is noted
+    photoScaler: {
+      scaledForUpload: async (image) => (seen.scaled.push(image.fileName), image),
+    },
     feedback: {
       toast(text) {
         seen.toasts.push(text)
@@ -63,6 +71,7 @@ export function fakePlatform(overrides: Partial<DeviceServices> = {}) {
         seen.loading.push(text ?? '加载中...')
         seen.isLoading = true
       },
+      showLoadingProgress: (sent) => void seen.progress.push(sent),
       hideLoading: () => void (seen.isLoading = false),
       onMessageGone(gone) {
         const shown = onShow()
