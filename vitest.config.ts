@@ -19,15 +19,19 @@ export default mergeConfig(
           },
         },
         {
+          // the build's patches of the kit, checked against the kit as installed
+          test: { name: 'build', include: ['build/**/*.test.ts'], environment: 'node' },
+        },
+        {
           test: {
             name: 'member-server',
             include: ['member-server/**/*.test.ts'],
             environment: 'node',
             // the stand-in's tests read SMS codes from the development outbox and bind members to shops,
             // and hash passwords at a low cost: the cost itself is tested in passwords.test.ts. Its clock
-            // starts at a fixed instant (a Monday morning) and its days are Shanghai's, whatever the
-            // machine's day and zone.
-            env: { DEV_OUTBOX: '1', DEV_SHOP_SCAN: '1', SCRYPT_COST: 'ln=10,r=8,p=1', STANDIN_NOW: '2027-01-04T09:00:00+08:00', TZ: 'Asia/Shanghai' },
+            // starts at a fixed instant (a Monday morning); its days are Shanghai's, the stand-in's own
+            // zone (TIME_ZONE), whatever the machine's day and zone.
+            env: { DEV_OUTBOX: '1', DEV_SHOP_SCAN: '1', SCRYPT_COST: 'ln=10,r=8,p=1', STANDIN_NOW: '2027-01-04T09:00:00+08:00' },
           },
         },
       ],

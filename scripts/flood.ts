@@ -9,6 +9,8 @@ export interface Call {
   method?: 'GET' | 'POST'
   path: string
   body?: string
+  /** headers a browser would add (Fetch Metadata, an Origin) */
+  headers?: Record<string, string>
 }
 
 export interface Answer {
@@ -30,7 +32,7 @@ export function ask(port: number, call: Call, options: { from?: string; agent?: 
         port,
         path: call.path,
         method: call.method ?? 'POST',
-        headers: call.method === 'GET' ? {} : { ...form, 'content-length': Buffer.byteLength(body) },
+        headers: { ...(call.method === 'GET' ? {} : { ...form, 'content-length': Buffer.byteLength(body) }), ...call.headers },
         localAddress: options.from ?? '127.0.0.1',
         agent: options.agent ?? false,
         timeout: options.timeoutMs ?? 2_000,
@@ -87,11 +89,12 @@ export async function hammer(
   return { answers, failed }
 }
 
-export type SlowKind = 'headers' | 'body' | 'idle'
+export type SlowKind = 'headers' | 'body' | 'idle' | 'silent'
 
 /**
  * Holds `count` connections from one address that each send as little as they can: a request's
- * headers one byte a second, a body one byte a second, or one request and then nothing (keep-alive).
+ * headers one byte a second, a body one byte a second, one request and then nothing (keep-alive), or
+ * not a byte at all (silent).
  * A connection the server closes is opened again, as an attacker would. Stops after `seconds`.
  */
 export function slowClients(port: number, options: { from: string; count: number; kind: SlowKind }) {
@@ -120,6 +123,7 @@ export function slowClients(port: number, options: { from: string; count: number
       timers.add(timer)
     })
     socket.on('connect', () => {
+      if (options.kind === 'silent') return
       if (options.kind === 'idle') {
         socket.write(`${request}Content-Length: 0\r\n\r\n`)
         return
@@ -170,17 +174,17 @@ export function percentile(values: number[], p: number): number {
 }
 
 /**
- * `sockets` connections from one address, each writing `perSocket` pipelined GETs of `path` as fast as
- * the socket takes them, reading the answers or never reading them. A connection the server closes
+ * `sockets` connections from one address, each writing `perSocket` pipelined GETs of `path` (with the
+ * `headers` lines, each ending in CRLF) as fast as the socket takes them, reading the answers or never reading them. A connection the server closes
  * is opened again at once, as an attacker would. Stops after `seconds`; how many answers came back
  * and how many connections the server closed (an unread one is read at the end to learn whether it
  * was closed).
  */
 export function pipelined(
   port: number,
-  options: { from: string; sockets: number; perSocket: number; path: string; reads: boolean; seconds: number },
+  options: { from: string; sockets: number; perSocket: number; path: string; reads: boolean; seconds: number; headers?: string },
 ): Promise<{ answers: number; closedByServer: number }> {
-  const request = `GET ${options.path} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`
+  const request = `GET ${options.path} HTTP/1.1\r\nHost: 127.0.0.1\r\n${options.headers ?? ''}\r\n`
   // a few hundred requests a write, as a client filling its socket would
   const batch = Buffer.from(request.repeat(200))
   let answers = 0

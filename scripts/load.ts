@@ -3,7 +3,9 @@
 // lifted so that one address can measure throughput. Then, on a stand-in with its usual limits, runs
 // where one address (127.0.0.2) floods while another (127.0.0.1) is measured at the pace of a busy
 // phone: slow clients, parallel wrong passwords, right-password logins, barcodes, pipelined requests
-// (read and never read) and QR pictures; the measured address's p99 is printed beside its quiet
+// (read and never read), QR pictures, pipelined requests with an Expect header, silent sockets from
+// 40 addresses, and another site's pictures and calls from the measured address's own browser; the
+// measured address's p99 is printed beside its quiet
 // baseline of the same run. Starts its own stand-ins on loopback on fresh databases, one at a time,
 // and stops them when done. LOAD_SECONDS sets the length of each run (default 5), LOAD_PORT the port
 // (default 4422).
@@ -58,7 +60,7 @@ if (!existsSync('dist/index.html')) {
 setTimeout(() => {
   console.error('load runs took too long; stopping')
   process.exit(1)
-}, (SECONDS * 30 + 150) * 1000).unref()
+}, (SECONDS * 40 + 220) * 1000).unref()
 
 async function standIn(name: string, env: Record<string, string> = {}) {
   const started = startStandIn(name, PORT, { DEV_OUTBOX: '0', ...env })
@@ -149,7 +151,7 @@ async function twoCallers() {
   const server = await standIn('load-floods')
   console.log(`\non a stand-in with its usual limits, one address floods (${flooder}), another is measured (${measured}):`)
   const probeCall: Call = { path: '/api/selected/ra_ad' }
-  const slowNames: Record<SlowKind, string> = { headers: 'trickling headers', body: 'trickling bodies', idle: 'idle keep-alive' }
+  const slowNames: Record<SlowKind, string> = { headers: 'trickling headers', body: 'trickling bodies', idle: 'idle keep-alive', silent: 'silent' }
   for (const kind of ['headers', 'body', 'idle'] as const) {
     const flood = slowClients(PORT, { from: flooder, count: 600, kind })
     await sleep(1000)
@@ -201,6 +203,32 @@ async function twoCallers() {
   hammerLine('home calls during the login flood', homeDuringLogins, SECONDS / 2)
   await sleep(6000)
 
+  // 30 addresses each logging in with a right password every 2.5 s, while the owner of another
+  // account logs in from the measured address now and then
+  const steady = Array.from({ length: 30 }, (_, i) =>
+    hammer(PORT, [{ path: '/api/user/ra_login', body: `phone=${others[i % others.length]}&pwd=123456&clientid=null` }], {
+      from: `127.0.4.${i + 1}`,
+      connections: 1,
+      seconds: SECONDS + 3,
+      gapMs: 2_500,
+    }),
+  )
+  await sleep(1_000)
+  const ownerMs: number[] = []
+  let ownerRefused = 0
+  for (let i = 0; i < 8; i++) {
+    const answer = await ask(PORT, { path: '/api/user/ra_login', body: 'phone=13900000009&pwd=123456&clientid=null' }, { from: measured, timeoutMs: 10_000 })
+    if (answer?.body.includes('"status":1')) ownerMs.push(answer.ms)
+    else ownerRefused++
+    await sleep(500)
+  }
+  const steadyAnswers = (await Promise.all(steady)).flatMap((r) => r.answers)
+  console.log(
+    `  30 addresses logging in, 0.4/s each      ${steadyAnswers.filter((a) => a.body.includes('"status":1')).length} logged in; ` +
+      `the owner's logins meanwhile: slowest ${Math.max(...ownerMs).toFixed(0)} ms, p50 ${percentile(ownerMs, 50).toFixed(0)} ms, ${ownerRefused} refused`,
+  )
+  await sleep(6000)
+
   const homeQuiet = await measuredHome(SECONDS)
   hammerLine('home calls alone (the quiet baseline)', homeQuiet)
   const barcodes: Call[] = Array.from({ length: 20 }, (_, i) => ({ method: 'GET', path: `/media/barcode?goods_id=${i + 1}&id=25` }))
@@ -222,6 +250,24 @@ async function twoCallers() {
     `barcodes, 25 addresses (${spreadAnswers.filter((a) => a.status === 200).length} pictures)`,
     { answers: spreadAnswers, failed: spread.reduce((sum, r) => sum + r.failed, 0) },
   )
+
+  // a cold barcode flood from 120 addresses, each asking pictures nobody asked before: every one is drawn
+  await sleep(11_000)
+  const coldMembers = [25, 26, 40, 41, 42, 43, 44, 45, 46, 47, 48]
+  const coldFrom = (i: number): Call[] =>
+    Array.from({ length: 2 }, (_, n) => {
+      const pair = i * 2 + n
+      return { method: 'GET', path: `/media/barcode?goods_id=${(pair % 20) + 1}&id=${coldMembers[Math.floor(pair / 20) % coldMembers.length]}` }
+    })
+  const [coldFlood, homeDuringColdBarcodes] = await during(() =>
+    Promise.all(Array.from({ length: 120 }, (_, i) => hammer(PORT, coldFrom(i), { from: `127.0.5.${i + 1}`, connections: 1, seconds: SECONDS + 1 }))),
+  )
+  const coldAnswers = coldFlood.flatMap((r) => r.answers)
+  hammerLine(`cold barcodes, 120 addresses (${coldAnswers.filter((a) => a.status === 200).length} answers)`, {
+    answers: coldAnswers,
+    failed: coldFlood.reduce((sum, r) => sum + r.failed, 0),
+  })
+  hammerLine('home calls during the cold barcodes', homeDuringColdBarcodes)
 
   // 8 sockets each writing 10,000 pipelined requests and reading the answers
   const pictureCall = '/media/art/home-banner/1.svg'
@@ -258,15 +304,54 @@ async function twoCallers() {
   hammerLine(`QR picture flood, 32 conn. (${qrPictures} pictures)`, qrFlood)
   hammerLine('home calls during the QR flood', homeDuringQr)
 
+  // 32 sockets × 1,000 pipelined requests with an Expect header Node cannot meet: counted like any other
+  await sleep(11_000)
+  const [expectFlood, homeDuringExpect] = await during(() =>
+    pipelined(PORT, { from: flooder, sockets: 32, perSocket: 1_000, path: pictureCall, reads: true, seconds: SECONDS + 1, headers: 'Expect: the-moon\r\n' }),
+  )
+  console.log(`  32 sockets × 1,000 pipelined "Expect:"   ${expectFlood.answers} answered; the server closed ${expectFlood.closedByServer} sockets (opened again at once)`)
+  hammerLine('home calls during the Expect flood', homeDuringExpect)
+
+  // 40 addresses × 32 sockets that send nothing: more than the 512 the server keeps open
+  await sleep(11_000)
+  const silent = Array.from({ length: 40 }, (_, i) => slowClients(PORT, { from: `127.0.2.${i + 1}`, count: 32, kind: 'silent' }))
+  await sleep(1_000)
+  const heldBefore = silent.reduce((sum, flood) => sum + flood.held, 0)
+  const homeDuringIdle = await measuredHome(SECONDS)
+  const idleClosed = silent.map((flood) => flood.stop()).reduce((sum, ended) => sum + ended.closedByServer, 0)
+  console.log(`  40 addresses × 32 silent sockets        ${heldBefore} open when the measurement began; the server closed ${idleClosed} of them`)
+  hammerLine('home calls during the idle sockets', homeDuringIdle)
+
+  // a page on another site, open in the member's browser, loading cache-busted pictures from the
+  // stand-in and calling its endpoints: from the measured address itself
+  await sleep(11_000)
+  const crossSite = { 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'no-cors', 'sec-fetch-dest': 'image' }
+  const foreignPictures: Call[] = Array.from({ length: 2_000 }, (_, i) => ({ method: 'GET', path: `${pictureCall}?v=${i}`, headers: crossSite }))
+  const foreignCalls: Call[] = [{ path: '/api/user/user_index', body: 'uid=25', headers: { 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'no-cors', origin: 'https://elsewhere.example' } }]
+  const [[picturesFlood, callsFlood], homeDuringCrossSite] = await during(() =>
+    Promise.all([
+      hammer(PORT, foreignPictures, { from: measured, connections: 6, seconds: SECONDS + 1 }),
+      hammer(PORT, foreignCalls, { from: measured, connections: 2, seconds: SECONDS + 1 }),
+    ]),
+  )
+  const refusedCalls = callsFlood.answers.filter((a) => a.status === 403).length
+  hammerLine(`another site's pictures, same address`, picturesFlood)
+  hammerLine(`another site's calls (${refusedCalls} refused)`, callsFlood)
+  hammerLine('home calls during the cross-site flood', homeDuringCrossSite)
+
   console.log(`\nthe measured address's home calls, p99 (${measured}, in a process of its own, ${phonePace.connections} connections, ${phonePace.gapMs} ms between calls):`)
   for (const [name, result] of [
     ['alone (the quiet baseline)', homeQuiet],
     ['during the login flood', homeDuringLogins],
     ['during the barcode flood (20 drawn)', homeDuringBarcodes],
     ['during the barcode flood, already drawn', homeDuringBarcodesAgain],
+    ['during cold barcodes from 120 addresses', homeDuringColdBarcodes],
     ['during the pipelined flood, read', homeDuringPipelining],
     ['during the pipelined flood, unread', homeDuringUnread],
     ['during the QR picture flood', homeDuringQr],
+    ['during the Expect flood', homeDuringExpect],
+    ['during 40 addresses × 32 idle sockets', homeDuringIdle],
+    ['during a cross-site flood, same address', homeDuringCrossSite],
   ] as const) {
     console.log(`  ${name.padEnd(38)} ${p99(result).padStart(6)} ms   (${result.answers.length} answers, ${result.failed} failed)`)
   }

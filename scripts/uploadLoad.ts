@@ -1,14 +1,17 @@
 // Upload figures of the stand-in: unreferenced photo files left behind by repeated and simultaneous
 // photo saves, the server's peak memory while many large uploads arrive at once (from many addresses,
 // as one address may have only a few under way), and whether one address's trickling uploads leave
-// room for another's. Starts its own stand-in on loopback on a fresh database, sends a bounded number
+// room for another's, and whether a member's check-in gets a place while trickling uploads from many
+// addresses hold them all. Starts its own stand-in on loopback on a fresh database, sends a bounded number
 // of requests and stops when done. UPLOAD_LOAD_PORT sets the port (default 4521), UPLOAD_LOAD_COUNT
 // the simultaneous uploads (200).
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { request } from 'node:http'
+import { execFile } from 'node:child_process'
 import Database from 'better-sqlite3'
+import { percentile } from './flood'
 import { startStandIn, untilListening } from './standIn'
 
 const PORT = Number(process.env.UPLOAD_LOAD_PORT ?? 4521)
@@ -137,6 +140,16 @@ function peakRssMiB(rootPid: number): number {
   return Math.round(peak)
 }
 
+/** The home calls of 127.0.0.1, measured in a process of their own (scripts/measureHome.ts). */
+function measuredHome(seconds: number): Promise<{ ms: number[]; failed: number }> {
+  return new Promise((resolve, reject) => {
+    execFile(process.execPath, ['--import', 'tsx', 'scripts/measureHome.ts', String(PORT), String(seconds)], { timeout: (seconds + 30) * 1000 }, (error, stdout) => {
+      if (error) return reject(error)
+      resolve(JSON.parse(stdout.trim().split('\n').at(-1)!) as { ms: number[]; failed: number })
+    })
+  })
+}
+
 function tally(results: { status: number; body: string }[]): string {
   const counts = new Map<string, number>()
   for (const { status, body } of results) {
@@ -195,4 +208,21 @@ const other = await upload('/api/user/userinfo_save', { uid: '26' }, 'file', pho
 console.log(`32 uploads trickling at 1.5 KB/s from 127.0.0.2; meanwhile one from 127.0.0.3:\n${tally([other])}`)
 // the trickling ones are not waited for: those let in would take 40 s
 void slow
+
+// 5. 8 addresses × 4 uploads trickling at 1.6 KB/s hold every place; after 12 s (10 s of it under
+// 16 KB/s) a member checks in from another address, and the home calls of a third are measured
+const placeHolders = Array.from({ length: 32 }, (_, i) =>
+  upload('/api/user/userinfo_save', { uid: members[i % members.length]! }, 'file', photo(200_000), `127.0.3.${1 + Math.floor(i / 4)}`, 1_600),
+)
+await new Promise((resolve) => setTimeout(resolve, 12_000))
+const measuring = measuredHome(5)
+const checkInStarted = performance.now()
+const checkIn = await upload('/api/user/click/', { uid: '43', clickTime: today, content: '今天的打卡' }, 'img', photo(60_000), '127.0.0.4')
+const checkInMs = performance.now() - checkInStarted
+const home = await measuring
+console.log(
+  `32 uploads trickling at 1.6 KB/s from 8 addresses; a check-in from 127.0.0.4 after 12 s, answered in ${checkInMs.toFixed(0)} ms:\n${tally([checkIn])}\n` +
+    `   home calls of 127.0.0.1 meanwhile: p99 ${percentile(home.ms, 99).toFixed(1)} ms (${home.ms.length} answers, ${home.failed} failed)`,
+)
+void placeHolders
 process.exit(0)

@@ -6,9 +6,13 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildApp } from './app'
+import { openDatabase } from './db'
 import { formLimits } from './http'
+import { modules } from './modules'
 import { contentSecurityPolicy } from './headers'
 import { startTestServer, testOrigin } from './testing'
+import { multipartBody, textPart } from './testingUploads'
 
 type Server = Awaited<ReturnType<typeof startTestServer>>
 
@@ -34,6 +38,34 @@ describe('the log', () => {
       for (const secret of ['secret-guess', '手机号或密码错误', '旧密码错误', '请求格式错误', '页面不存在']) expect(text).not.toContain(secret)
     } finally {
       await logged.close()
+    }
+  })
+})
+
+describe('a write the server itself cannot make', () => {
+  it.each([
+    ['a full database', 'SQLITE_FULL', 503],
+    ['a database I/O error', 'SQLITE_IOERR_WRITE', 503],
+    ['a read-only database', 'SQLITE_READONLY', 503],
+    ['a full disk', 'ENOSPC', 503],
+    ['a fault that is no write', 'SQLITE_MISUSE', 500],
+  ])('answers %s with its own refusal and a log line, never one that blames the form', async (_case, code, statusCode) => {
+    const lines: string[] = []
+    const dataDir = mkdtempSync(join(tmpdir(), 'member-server-test-'))
+    const context = await openDatabase(dataDir, modules)
+    const app = await buildApp({ context, modules, logLevel: 'info', logStream: { write: (line) => void lines.push(line) } })
+    app.post('/api/test/write', async () => {
+      throw Object.assign(new Error('the write failed'), { code })
+    })
+    try {
+      const reply = await app.inject({ method: 'POST', url: '/api/test/write', headers: form, payload: 'uid=25' })
+      expect(reply.statusCode).toBe(statusCode)
+      expect(reply.json()).toEqual({ status: 0, msg: statusCode === 503 ? '服务器暂时无法保存，请稍后再试' : '服务器内部错误' })
+      expect(lines.some((line) => (JSON.parse(line) as { level: number }).level >= 50)).toBe(true)
+    } finally {
+      await app.close()
+      context.db.close()
+      rmSync(dataDir, { recursive: true, force: true })
     }
   })
 })
@@ -143,6 +175,28 @@ describe('stand-in member server', () => {
       const reply = await server.app.inject({ method: 'POST', url, headers: { 'content-type': contentType }, payload })
       expect(reply.statusCode).toBe(statusCode)
       expect(reply.json()).toEqual({ status: 0, msg: expect.any(String) })
+    }
+  })
+
+  it('answers a multipart body sent to any form endpoint with a 415, and still takes uploads where they belong', async () => {
+    const uploadEndpoints = ['/api/user/click/', '/api/user/click_update', '/api/contrast/add', '/api/contrast/edit', '/api/user/userinfo_save']
+    const endpoints = [...server.app.printRoutes({ commonPrefix: false }).matchAll(/(\/api\/\S*) \(POST\)/g)].map((m) => m[1]!)
+    const { payload, contentType } = multipartBody([textPart('uid', 25), textPart('phone', '13800000001')])
+    const answers = await Promise.all(
+      endpoints.map(async (url) => {
+        const reply = await server.app.inject({ method: 'POST', url, headers: { 'content-type': contentType }, payload, remoteAddress: '10.9.8.7' })
+        return [url, reply.statusCode, reply.body] as const
+      }),
+    )
+    const formAnswers = answers.filter(([url]) => !uploadEndpoints.includes(url))
+    expect(formAnswers.length).toBeGreaterThanOrEqual(17)
+    expect(formAnswers.filter(([, statusCode, body]) => statusCode !== 415 || body !== JSON.stringify({ status: 0, msg: '请求格式错误' }))).toEqual([])
+    // an upload endpoint reads the form and judges it in its own words (a check-in's refusal is empty)
+    const uploadAnswers = answers.filter(([url]) => uploadEndpoints.includes(url))
+    expect(uploadAnswers.length).toBeGreaterThanOrEqual(4)
+    for (const [url, statusCode, body] of uploadAnswers) {
+      expect(statusCode, url).toBeLessThan(415)
+      expect(body, url).not.toContain('请求格式错误')
     }
   })
 
@@ -333,24 +387,37 @@ describe('on a real socket', () => {
     expect(ads[0]!.ad_pic).toBe(`http://127.0.0.1:${port}/media/art/home-ad/1.svg`)
   })
 
-  it('turns away connections beyond its limit and takes new ones once others close', async () => {
-    const open = (): Promise<{ socket: ReturnType<typeof connect>; closedAtOnce: boolean }> =>
+  it.each([
+    // the newcomer's own address holds the most: its own longest-idle connection makes room
+    ['the newcomer\'s own address', ['127.0.0.1', '127.0.0.1', '127.0.0.1'], '127.0.0.1', 0],
+    ['the address holding the most', ['127.0.2.1', '127.0.2.2', '127.0.2.1'], '127.0.2.3', 0],
+    ['the address holding the most, its longest-idle one', ['127.0.3.2', '127.0.3.1', '127.0.3.1'], '127.0.3.3', 1],
+  ])('when all connections are open, closes the longest-idle of %s for a new one', async (_case, holders, newcomer, closed) => {
+    const open = (from: string): Promise<{ socket: ReturnType<typeof connect>; isClosed: () => boolean }> =>
       new Promise((resolve) => {
-        const socket = connect(port, '127.0.0.1')
-        const timer = setTimeout(() => resolve({ socket, closedAtOnce: false }), 300)
-        socket.once('close', () => {
-          clearTimeout(timer)
-          resolve({ socket, closedAtOnce: true })
-        })
+        let isClosed = false
+        const socket = connect({ port, host: '127.0.0.1', localAddress: from })
+        socket.on('error', () => {})
+        socket.once('close', () => (isClosed = true))
+        socket.once('connect', () => setTimeout(() => resolve({ socket, isClosed: () => isClosed }), 30))
       })
-    const held = await Promise.all([open(), open(), open()])
-    expect(held.map((c) => c.closedAtOnce)).toEqual([false, false, false])
-    expect((await open()).closedAtOnce).toBe(true)
-    for (const { socket } of held) socket.destroy()
+    const held = []
+    for (const from of holders) held.push(await open(from))
+    const fresh = await open(newcomer)
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    expect(held.map((c) => c.isClosed())).toEqual(held.map((_, i) => i === closed))
+    // the newcomer is served
+    const answer = await new Promise<string>((resolve) => {
+      let text = ''
+      fresh.socket.on('data', (chunk: Buffer) => {
+        text += chunk.toString()
+        if (text.includes('\r\n\r\n')) resolve(text)
+      })
+      fresh.socket.write('GET /media/art/home-banner/1.svg HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n')
+    })
+    expect(answer).toMatch(/^HTTP\/1\.1 200 /)
+    for (const { socket } of [...held, fresh]) socket.destroy()
     await new Promise((resolve) => setTimeout(resolve, 50))
-    const again = await open()
-    expect(again.closedAtOnce).toBe(false)
-    again.socket.destroy()
   })
 
   it('closes a request whose body never finishes', async () => {

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs'
-import { createServer } from 'node:http'
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { Socket } from 'node:net'
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyHelmet from '@fastify/helmet'
@@ -8,17 +8,17 @@ import fastifyStatic, { type SetHeadersResponse } from '@fastify/static'
 import { callerKey } from './callers'
 import {
   answerOnSocket,
-  capConnectionsPerAddress,
+  connectionGate,
   connectionLimits,
-  requestGate,
   statusOfClientError,
   watchBody,
   type ConnectionLimits,
 } from './connections'
 import { isDevPath, isLocalDirectRequest } from './devGuard'
-import { cacheControlOf, helmetOptions, securityHeaders } from './headers'
+import { sweepFilesDaily } from './fileSweep'
+import { cacheControlOf, helmetOptions, scriptHashesOf, securityHeaders } from './headers'
 import { readMemberFields } from './formSchema'
-import { FormError, formLimits, parseForm, refusal } from './http'
+import { FormError, formLimits, isOwnWriteFailure, parseForm, refusal, unsavedText } from './http'
 import { windowedLimits } from './limits'
 import { areaPlugin, inDependencyOrder, type ServerContext, type ServerModule } from './module'
 import { notFoundPage, wantsPage } from './notFoundPage'
@@ -40,14 +40,18 @@ export interface AppOptions {
   maxConnections?: number
   /** how many connections, and how long each may take; `connectionLimits` by default */
   connections?: Partial<ConnectionLimits>
+  /** origins of the app besides the public one, whose calls count as the app's own (`APP_ORIGINS`) */
+  appOrigins?: readonly string[]
 }
 
 const refusalTexts: Record<number, string> = {
   400: '请求格式错误',
+  403: '请求来源不被允许',
   404: '没有这个接口',
   408: '请求超时',
   413: '请求内容过大',
   415: '请求格式错误',
+  417: '请求格式错误',
   429: '操作过于频繁，请稍后再试',
   431: '请求头过大',
 }
@@ -82,6 +86,7 @@ export async function buildApp({
   requestTimeoutMs,
   maxConnections,
   connections,
+  appOrigins = settings.appOrigins,
 }: AppOptions): Promise<FastifyInstance> {
   const limits: ConnectionLimits = {
     ...connectionLimits,
@@ -93,12 +98,18 @@ export async function buildApp({
   const refuseOnSocket = (socket: Socket, statusCode: number) =>
     answerOnSocket(socket, statusCode, securityHeaders(app.publicOrigin), JSON.stringify(refusal(refusalTexts[statusCode] ?? '请求有误')))
 
-  const gate = requestGate(limits, {
-    onShed: (caller) => {
-      app.log.warn({ caller }, 'over its request rate: its connections are closed for now')
-      perAddress.closeAll(caller)
-    },
-  })
+  /** A refusal the gate gives before Fastify sees the request, in the house shape. */
+  const refuseAtGate = (response: ServerResponse, statusCode: number) => {
+    const body = JSON.stringify(refusal(refusalTexts[statusCode] ?? '请求有误'))
+    response
+      .writeHead(statusCode, {
+        ...securityHeaders(app.publicOrigin),
+        'content-type': 'application/json; charset=utf-8',
+        'content-length': Buffer.byteLength(body),
+      })
+      .end(body)
+  }
+  let gate: ReturnType<typeof connectionGate> | undefined
   const app = Fastify({
     logger: logLevel ? { level: logLevel, ...(logStream ? { stream: logStream } : {}) } : false,
     bodyLimit: formLimits.bodyBytes,
@@ -114,17 +125,37 @@ export async function buildApp({
           connectionsCheckingInterval: Math.min(1_000, limits.headersMs),
         },
         (request, response) => {
-          if (gate.admit(request, response)) handler(request, response)
+          if (opened.admit(request, response)) handler(request, response)
         },
       )
+      const opened = connectionGate(
+        server,
+        limits,
+        {
+          refuse: refuseAtGate,
+          onShed: (caller, why) => app.log.debug({ caller, why }, 'a connection closed for what it sent'),
+        },
+        { policy: { appOrigins: () => [...appOrigins, app.publicOrigin] } },
+      )
+      gate = opened
+      // "Expect: 100-continue" is counted before the go-ahead is sent
+      server.on('checkContinue', (request: IncomingMessage, response: ServerResponse) => {
+        if (!opened.admit(request, response)) return
+        response.writeContinue()
+        handler(request, response)
+      })
       server.setTimeout(limits.idleMs)
+      // the gate makes room among the connections itself; Node's own bound only backs it up
+      server.maxConnections = limits.total * 2
       return server
     },
     // malformed, oversized and timed-out requests Node refuses before the app sees them
     clientErrorHandler: (error: Error & { code?: string }, socket: Socket) => {
       const statusCode = statusOfClientError(error)
       if (statusCode === undefined || socket.destroyed) socket.destroy()
-      else refuseOnSocket(socket, statusCode)
+      // a request Node could not read counts like any other; past the bounds its connection just closes
+      else if (gate?.countMalformed(socket) !== false) refuseOnSocket(socket, statusCode)
+      else socket.destroy()
     },
     // one line a request, written when it is answered (below), instead of one as it comes and one as it goes
     logController: new LogController({ disableRequestLogging: true }),
@@ -145,8 +176,6 @@ export async function buildApp({
       },
     },
   })
-  app.server.maxConnections = limits.total
-  const perAddress = capConnectionsPerAddress(app.server, limits.perAddress, gate.isShed)
   // read when an address is made, so that a server started on port 0 names the port it was given
   app.decorate('publicOrigin', { getter: () => publicOrigin ?? listeningOrigin(app) })
   // the socket's address: forwarding headers are anyone's to write
@@ -169,7 +198,7 @@ export async function buildApp({
 
   // the security headers of every answer that goes through Fastify, first of all hooks: an answer an
   // earlier hook gave would go without them
-  await app.register(fastifyHelmet, helmetOptions(() => app.publicOrigin))
+  await app.register(fastifyHelmet, helmetOptions(() => app.publicOrigin, scriptHashesOf(appDir)))
 
   app.addHook('onRequest', (request, reply, done) => {
     // to anyone else the development endpoints do not exist
@@ -187,6 +216,10 @@ export async function buildApp({
   app.addHook('onResponse', async (request, reply) => logAnswer(request, reply))
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    if (isOwnWriteFailure(error)) {
+      request.log.error({ err: error }, 'could not save: the server\'s disk or database failed')
+      return reply.code(503).send(refusal(unsavedText))
+    }
     const statusCode = error.statusCode ?? 500
     if (statusCode >= 500) {
       request.log.error({ err: error }, 'request failed')
@@ -196,8 +229,9 @@ export async function buildApp({
     return reply.code(statusCode).send(refusal(text))
   })
 
-  readMemberFields(app, context.members)
+  readMemberFields(app)
   for (const area of inDependencyOrder(modules)) await app.register(areaPlugin(area, context))
+  sweepFilesDaily(app, context, modules)
 
   if (appDir && existsSync(appDir)) {
     const served = {

@@ -1,8 +1,6 @@
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { prepareDataFolder } from './dataFolder'
-import { membersRepository } from './modules/core/repository'
-import { beautyRepository } from './modules/beauty/repository'
 import { inDependencyOrder, type ServerContext, type ServerModule } from './module'
 
 const DATABASE_FILE = 'member-server.sqlite'
@@ -20,7 +18,7 @@ export async function openDatabase(dataDir: string, areas: readonly ServerModule
   db.exec('CREATE TABLE IF NOT EXISTS meta (name TEXT PRIMARY KEY, value TEXT NOT NULL)')
   for (const module of modules) if (module.schema) db.exec(module.schema)
 
-  const context: ServerContext = { db, dataDir, members: membersRepository(db), beauty: beautyRepository(db) }
+  const context: ServerContext = { db, dataDir }
   for (const module of modules) module.migrate?.(context)
   const seeded = db.prepare("SELECT value FROM meta WHERE name = 'seeded'").get()
   if (!seeded) {

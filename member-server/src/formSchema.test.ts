@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { filePart, postMultipart, textPart } from './testingUploads'
+import { startTestServer } from './testing'
 
 // uploads only: these read multipart forms, whose fields the upload reader takes
 const multipartOnly = ['/api/user/click/', '/api/user/click_update', '/api/contrast/add', '/api/contrast/edit']
@@ -90,5 +91,25 @@ describe('form fields declared with the route', () => {
     expect(reply.json()).toEqual({ status: 0, msg: '请上传图片' })
     expect(existsSync(join(dataDir, 'incoming'))).toBe(false)
     expect(readdirSync(join(dataDir, 'uploads'))).toEqual([])
+  })
+})
+
+describe('the one refusal of a malformed member id', () => {
+  let server: Awaited<ReturnType<typeof startTestServer>>
+  beforeAll(async () => {
+    server = await startTestServer()
+  })
+  afterAll(() => server.close())
+
+  it.each([
+    ['/api/user/user_clickList/', { uid: '25x', ttime: '2026-03-04', page: 1 }],
+    ['/api/contrast/contrast', { uid: '25x' }],
+    ['/api/order/integral/', { uid: '-1' }],
+    ['/api/user/user_appointmentList/', { uid: '1.5', ttime: 'not a day' }],
+    ['/api/user/no_read_number', { user_id: '25x' }],
+    ['/api/discount/index', { uid: '25x' }],
+  ])('is given by %s before anything else the form holds is judged', async (path, fields) => {
+    const reply = await server.post(path, fields)
+    expect([reply.statusCode, reply.json()]).toEqual([200, { status: 0, msg: '会员编号有误' }])
   })
 })

@@ -56,6 +56,22 @@ export function parseForm(body: string): FormBody {
   return form
 }
 
+/** What a request whose body is not of the kind its endpoint reads is told (415). */
+export const wrongBodyText = '请求格式错误'
+
+/** What a member is told when the server could not save for a fault of its own (503). */
+export const unsavedText = '服务器暂时无法保存，请稍后再试'
+
+// the disk or the database failing under the server, never anything the member sent
+const ownFaultCodes = new Set(['ENOSPC', 'EDQUOT', 'EIO', 'EROFS', 'EMFILE', 'ENFILE'])
+const ownSqliteFaults = /^SQLITE_(?:FULL|IOERR|READONLY|CANTOPEN|CORRUPT|NOTADB|NOLFS)(?:_|$)/
+
+/** True for a write that failed for the server's own reason: a full disk, an I/O error, a database it cannot write. */
+export function isOwnWriteFailure(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code
+  return typeof code === 'string' && (ownFaultCodes.has(code) || ownSqliteFaults.test(code))
+}
+
 /** The refusal every endpoint gives for input it cannot use. */
 export function refusal(msg: string) {
   return { status: 0, msg }

@@ -36,40 +36,59 @@ export const limitRules = {
 /** What a member sees when a limit holds them back. */
 export const tooOftenText = '操作过于频繁，请稍后再试'
 
-export function rateLimit(rule: LimitRule, clock: () => number = now) {
-  const events = new Map<string, number[]>()
+/**
+ * Events per key over a sliding window: the one bookkeeping of both limiters below. `counts` says
+ * which events still count at a moment (by default those within the window); keys left with none
+ * are forgotten, all of them at most once a window.
+ */
+function slidingWindow<E extends { at: number }>(rule: LimitRule, clock: () => number, counts?: (event: E, at: number) => boolean) {
+  const events = new Map<string, E[]>()
+  const inWindow = (event: E, at: number) => at - event.at < rule.windowMs && event.at <= at
+  const isCounted = counts ?? inWindow
   let sweptAt = clock()
 
-  function recent(key: string, at: number): number[] {
-    const times = events.get(key)?.filter((t) => at - t < rule.windowMs && t <= at) ?? []
-    if (times.length === 0) events.delete(key)
-    else events.set(key, times)
-    return times
-  }
-
-  // forget keys whose events have all left the window, at most once a window
-  function sweep(at: number) {
-    if (at - sweptAt < rule.windowMs && at >= sweptAt) return
-    sweptAt = at
-    for (const key of [...events.keys()]) recent(key, at)
+  function recent(key: string, at: number): E[] {
+    const list = events.get(key)?.filter((event) => isCounted(event, at)) ?? []
+    if (list.length === 0) events.delete(key)
+    else events.set(key, list)
+    return list
   }
 
   return {
+    /** the key's events that count now, and the moment they were looked at */
+    now(key: string): { at: number; events: E[] } {
+      const at = clock()
+      if (at - sweptAt >= rule.windowMs || at < sweptAt) {
+        sweptAt = at
+        for (const other of [...events.keys()]) recent(other, at)
+      }
+      return { at, events: recent(key, at) }
+    },
+    set(key: string, list: E[]): void {
+      if (list.length === 0) events.delete(key)
+      else events.set(key, list)
+    },
+    get size() {
+      return events.size
+    },
+  }
+}
+
+export function rateLimit(rule: LimitRule, clock: () => number = now) {
+  const window = slidingWindow<{ at: number }>(rule, clock)
+  return {
     /** True when the key has used up its events for now. */
     isOver(key: string): boolean {
-      const at = clock()
-      sweep(at)
-      return recent(key, at).length >= rule.count
+      return window.now(key).events.length >= rule.count
     },
     record(key: string): void {
-      const at = clock()
-      sweep(at)
+      const { at, events } = window.now(key)
       // only the newest `count` events can matter
-      events.set(key, [...recent(key, at), at].slice(-rule.count))
+      window.set(key, [...events, { at }].slice(-rule.count))
     },
     /** keys currently counted (tests) */
     get size() {
-      return events.size
+      return window.size
     },
   }
 }
@@ -90,32 +109,16 @@ export function attemptLimit(rule: LimitRule, clock: () => number = now) {
     at: number
     isJudged: boolean
   }
-  const entries = new Map<string, Entry[]>()
-  let sweptAt = clock()
-
   // attempts being judged always count; judged failures while they are in the window
-  function recent(key: string, at: number): Entry[] {
-    const list = entries.get(key)?.filter((e) => !e.isJudged || (at - e.at < rule.windowMs && e.at <= at)) ?? []
-    if (list.length === 0) entries.delete(key)
-    else entries.set(key, list)
-    return list
-  }
-
-  function sweep(at: number) {
-    if (at - sweptAt < rule.windowMs && at >= sweptAt) return
-    sweptAt = at
-    for (const key of [...entries.keys()]) recent(key, at)
-  }
+  const window = slidingWindow<Entry>(rule, clock, (entry, at) => !entry.isJudged || (at - entry.at < rule.windowMs && entry.at <= at))
 
   return {
     /** The attempt, counted from now; undefined when the key has used up its attempts for now. */
     begin(key: string): Attempt | undefined {
-      const at = clock()
-      sweep(at)
-      const list = recent(key, at)
-      if (list.length >= rule.count) return undefined
+      const { at, events } = window.now(key)
+      if (events.length >= rule.count) return undefined
       const entry: Entry = { at, isJudged: false }
-      entries.set(key, [...list, entry])
+      window.set(key, [...events, entry])
       let isSettled = false
       return {
         fail() {
@@ -126,21 +129,17 @@ export function attemptLimit(rule: LimitRule, clock: () => number = now) {
         drop() {
           if (isSettled) return
           isSettled = true
-          const left = entries.get(key)?.filter((e) => e !== entry) ?? []
-          if (left.length === 0) entries.delete(key)
-          else entries.set(key, left)
+          window.set(key, window.now(key).events.filter((e) => e !== entry))
         },
       }
     },
     /** Forgets the key's failures; attempts still being judged keep their place. */
     clearFailures(key: string): void {
-      const left = entries.get(key)?.filter((e) => !e.isJudged) ?? []
-      if (left.length === 0) entries.delete(key)
-      else entries.set(key, left)
+      window.set(key, window.now(key).events.filter((e) => !e.isJudged))
     },
     /** keys currently counted (tests) */
     get size() {
-      return entries.size
+      return window.size
     },
   }
 }

@@ -1,5 +1,6 @@
 import { buildApp } from './app'
 import { openDatabase } from './db'
+import { sweepFiles } from './fileSweep'
 import { modules } from './modules'
 import { settings } from './settings'
 
@@ -15,11 +16,19 @@ if (settings.devOutbox && !['127.0.0.1', '::1', 'localhost'].includes(settings.h
   console.warn(`  The development outbox is on while listening on ${settings.host}: never run it so on a shared machine.\n`)
 }
 
+// requests under way get a few seconds to finish; an upload still trickling then is cut off, and
+// what it left in incoming/ goes with the sweep after the close
+const STOP_GRACE_MS = 5_000
+
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    void app.close().then(() => {
-      context.db.close()
-      process.exit(0)
-    })
+  process.once(signal, () => {
+    setTimeout(() => app.server.closeAllConnections(), STOP_GRACE_MS).unref()
+    void app
+      .close()
+      .then(() => sweepFiles(context, modules, { isIdle: true }))
+      .finally(() => {
+        context.db.close()
+        process.exit(0)
+      })
   })
 }

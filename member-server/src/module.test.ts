@@ -34,4 +34,48 @@ describe('areas in the order of what they need', () => {
       "The dependency 'beauty' of plugin 'centre' is not registered",
     )
   })
+
+  it('decorates an area\'s repository for the areas that depend on it, and keeps each area\'s hooks to itself', async () => {
+    const app = Fastify()
+    const context = { db: {}, dataDir: '/nowhere' } as ServerContext
+    const seen: string[] = []
+    const owner: ServerModule = {
+      name: 'owner',
+      schema: 'CREATE TABLE things (id INTEGER)',
+      repository: { name: 'things', make: () => ({ count: () => 3 }) },
+      routes(scope) {
+        scope.addHook('onRequest', async () => void seen.push('owner hook'))
+        scope.get('/owner', async () => 'owner')
+      },
+    }
+    const user: ServerModule = {
+      name: 'user',
+      dependencies: ['owner'],
+      routes(scope) {
+        scope.get('/user', async () => (scope as unknown as { things: { count(): number } }).things.count())
+      },
+    }
+    await app.register(areaPlugin(owner, context))
+    await app.register(areaPlugin(user, context))
+    expect((await app.inject({ method: 'GET', url: '/user' })).body).toBe('3')
+    expect(seen).toEqual([])
+    await app.inject({ method: 'GET', url: '/owner' })
+    expect(seen).toEqual(['owner hook'])
+  })
+
+  it('hands an area without tables no database', async () => {
+    const app = Fastify()
+    let reached = ''
+    const tableless: ServerModule = {
+      name: 'tableless',
+      routes(_scope, context) {
+        reached = context.dataDir
+        expect(() => context.db).toThrow(/the tableless area owns no table/)
+      },
+    }
+    await app.register(areaPlugin(tableless, { db: {}, dataDir: '/data' } as ServerContext))
+    await app.ready()
+    expect(reached).toBe('/data')
+  })
 })
+

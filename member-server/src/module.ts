@@ -1,17 +1,12 @@
 import type Database from 'better-sqlite3'
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import fastifyPlugin from 'fastify-plugin'
-import type { MembersRepository } from './modules/core/repository'
-import type { BeautyRepository } from './modules/beauty/repository'
 
+/** What an area is handed: the database, which it reaches only for the tables it owns, and the data folder. */
 export interface ServerContext {
   db: Database.Database
   /** folder of the database file and the uploads */
   dataDir: string
-  /** every area's way to a member */
-  members: MembersRepository
-  /** the other areas' way to the check-ins and before/after pairs */
-  beauty: BeautyRepository
 }
 
 /** One area of the member server: its tables, its demo data and its endpoints. */
@@ -23,29 +18,50 @@ export interface ServerModule {
    * order of the list; Fastify refuses to start an area whose dependencies are not registered.
    */
   dependencies?: readonly string[]
-  /** CREATE TABLE IF NOT EXISTS statements */
+  /** CREATE TABLE IF NOT EXISTS statements; an area without tables is handed no database */
   schema?: string
+  /**
+   * what other areas may ask of its tables, decorated on the server under `name` for the areas that
+   * declare this one among their dependencies
+   */
+  repository?: { name: string; make(context: ServerContext): unknown }
   /** brings a database made by an earlier version up to this schema; runs at every start, after every schema */
   migrate?(context: ServerContext): void
   /** fills the demo data, once, on a fresh database */
   seed?(context: ServerContext): void | Promise<void>
+  /** the stored photo paths its rows hold, so that a photo no row holds can be swept away */
+  photos?(context: ServerContext): Iterable<string>
   /** the area's endpoints; hooks and decorations it adds stay in its scope unless `isShared` */
   routes?(app: FastifyInstance, context: ServerContext): void | Promise<void>
   /** its hooks, parsers and decorations reach every area (the uploads area's multipart parser) */
   isShared?: boolean
 }
 
+/** The context an area without tables gets: asking it for the database is a fault of the area's. */
+function withoutDatabase(area: ServerModule, { dataDir }: ServerContext): ServerContext {
+  return {
+    dataDir,
+    get db(): never {
+      throw new Error(`the ${area.name} area owns no table: it reaches others' through their repositories`)
+    },
+  }
+}
+
 /**
- * The area's endpoints as a named Fastify plugin with its declared dependencies. It still gets what
- * the root has (the form parser, the error handler) and what the shared areas added.
+ * The area as a named Fastify plugin with its declared dependencies: its repository decorated on the
+ * server, for the areas after it, and its endpoints in a scope of their own (unless `isShared`). They
+ * still get what the root has (the form parser, the error handler) and what the shared areas added.
  */
 export function areaPlugin(area: ServerModule, context: ServerContext): FastifyPluginAsync {
-  return fastifyPlugin(async (scope) => area.routes?.(scope, context), {
-    name: area.name,
-    fastify: '5.x',
-    dependencies: [...(area.dependencies ?? [])],
-    encapsulate: !area.isShared,
-  })
+  const handed = area.schema ? context : withoutDatabase(area, context)
+  return fastifyPlugin(
+    async (server) => {
+      if (area.repository) server.decorate(area.repository.name, area.repository.make(handed))
+      if (area.isShared) await area.routes?.(server, handed)
+      else await server.register(async (scope) => area.routes?.(scope, handed))
+    },
+    { name: area.name, fastify: '5.x', dependencies: [...(area.dependencies ?? [])] },
+  )
 }
 
 /** The areas, each after the areas it depends on; an unknown dependency or a cycle stops the start. */

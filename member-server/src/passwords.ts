@@ -1,6 +1,7 @@
 // Passwords are kept as scrypt hashes that carry their own cost, so the cost can be raised later:
 // old hashes still verify and are replaced by `needsRehash` at the member's next login.
-import { randomBytes, scrypt, timingSafeEqual, type BinaryLike, type ScryptOptions } from 'node:crypto'
+import { randomBytes, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import { scryptInPool } from './cpu'
 import { settings } from './settings'
 
 const KEY_LENGTH = 32
@@ -15,56 +16,10 @@ interface Cost {
 /** What the first hashes of this server were made with ("scrypt$salt$key"): Node's default. */
 const firstCost: Cost = { ln: 14, r: 8, p: 1 }
 
-/**
- * A login flood must not take every thread of the pool that also reads the static files: a few
- * hashes at a time, a bounded line behind them, and a busy answer beyond that. The line is served
- * a caller (an address) at a time in turn, and no caller may fill more than its share of it.
- */
-export const hashingLimits = { concurrent: 2, waiting: 64, waitingPerCaller: 32 }
+export { hashingLimits } from './cpu'
 
-export class PasswordsBusy extends Error {
-  constructor() {
-    super('password hashing is saturated')
-  }
-}
-
-let running = 0
-let waitingInAll = 0
-/** each caller's line, in the order they are served: the caller just served goes to the back */
-const lines = new Map<string, Array<() => void>>()
-
-async function inTurn<T>(caller: string, work: () => Promise<T>): Promise<T> {
-  if (running < hashingLimits.concurrent) running++
-  else {
-    const line = lines.get(caller) ?? []
-    if (waitingInAll >= hashingLimits.waiting || line.length >= hashingLimits.waitingPerCaller) throw new PasswordsBusy()
-    waitingInAll++
-    await new Promise<void>((resolve) => {
-      line.push(resolve)
-      lines.set(caller, line)
-    })
-  }
-  try {
-    return await work()
-  } finally {
-    handOn()
-  }
-}
-
-/** The slot goes straight to the first of the next caller in turn, or is given back. */
-function handOn() {
-  const turn = lines.entries().next()
-  if (turn.done) {
-    running--
-    return
-  }
-  const [caller, line] = turn.value
-  const next = line.shift()!
-  waitingInAll--
-  lines.delete(caller)
-  if (line.length > 0) lines.set(caller, line)
-  next()
-}
+/** Password hashing has no room left: the request is answered busy, at once. */
+export { Busy as PasswordsBusy } from './fairShare'
 
 /** `ln=15,r=8,p=3`, the form a hash carries its cost in; a value that is not one stops the start. */
 export function costSetting(value: string): Cost {
@@ -79,16 +34,11 @@ export function costSetting(value: string): Cost {
  */
 export const currentCost: Cost = costSetting(settings.scryptCost)
 
-function derive(password: BinaryLike, salt: Buffer, cost: Cost, caller: string): Promise<Buffer> {
+/** The key of a password, derived in the worker pool in the caller's turn (`PasswordsBusy` when the line is full). */
+function derive(password: string, salt: Buffer, cost: Cost, caller: string): Promise<Buffer> {
   const N = 2 ** cost.ln
   const options: ScryptOptions = { N, r: cost.r, p: cost.p, maxmem: 256 * N * cost.r }
-  return inTurn(
-    caller,
-    () =>
-      new Promise((resolve, reject) =>
-        scrypt(password, salt, KEY_LENGTH, options, (error, key) => (error ? reject(error) : resolve(key))),
-      ),
-  )
+  return scryptInPool(caller, password, salt, KEY_LENGTH, options)
 }
 
 interface StoredHash {

@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
 afterEach(() => {
@@ -6,7 +7,7 @@ afterEach(() => {
 })
 
 async function settingsWith(env: Record<string, string>) {
-  for (const name of ['DEV_OUTBOX', 'DEV_SHOP_SCAN', 'HOST', 'PUBLIC_ORIGIN', 'SMS_CODE_KEY']) vi.stubEnv(name, env[name] ?? '')
+  for (const name of ['DEV_OUTBOX', 'DEV_SHOP_SCAN', 'HOST', 'PUBLIC_ORIGIN', 'SMS_CODE_KEY', 'TIME_ZONE']) vi.stubEnv(name, env[name] ?? '')
   vi.resetModules()
   return (await import('./settings')).settings
 }
@@ -47,5 +48,38 @@ describe('settings', () => {
 
   it('refuses to start with a code key shorter than 32 characters', async () => {
     await expect(settingsWith({ SMS_CODE_KEY: 'short' })).rejects.toThrow(/SMS_CODE_KEY/)
+  })
+
+  it.each([
+    ['', 'Asia/Shanghai'],
+    ['Europe/Berlin', 'Europe/Berlin'],
+    ['UTC', 'UTC'],
+  ])('takes the zone %j as %s', async (value, zone) => {
+    vi.stubEnv('TZ', 'UTC')
+    expect((await settingsWith({ TIME_ZONE: value })).timeZone).toBe(zone)
+    expect(process.env.TZ).toBe(zone)
+  })
+
+  it.each(['Mars/Olympus', 'GMT+8 or so'])('refuses to start with the zone %s', async (value) => {
+    await expect(settingsWith({ TIME_ZONE: value })).rejects.toThrow(/TIME_ZONE/)
+  })
+
+  // a comparison saved at 16:06:58 in Beijing, and a moment past Beijing's midnight that is still the day before in UTC
+  it.each([
+    ['2026-03-04T08:06:58Z', '2026-03-04', '16:06:58', '2026-03-04 16:06:58'],
+    ['2026-03-04T16:30:00Z', '2026-03-05', '00:30:00', '2026-03-05 00:30:00'],
+  ])('on a machine in UTC, shows %s as the member server does: %s %s', async (instant, day, time, stamp) => {
+    vi.stubEnv('TZ', 'UTC')
+    await settingsWith({})
+    const { localDay } = await import('./days')
+    const at = Date.parse(instant)
+    expect(localDay(at)).toBe(day)
+    expect(new Date(at).toTimeString().slice(0, 8)).toBe(time)
+    const db = new Database(':memory:')
+    try {
+      expect(db.prepare<[number], { stamp: string }>("SELECT datetime(?, 'unixepoch', 'localtime') AS stamp").get(at / 1000)?.stamp).toBe(stamp)
+    } finally {
+      db.close()
+    }
   })
 })

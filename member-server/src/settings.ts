@@ -58,6 +58,29 @@ function countSetting(name: string, fallback: number): number {
   return Number(value)
 }
 
+/** An IANA time zone such as Asia/Shanghai; one the machine does not know stops the start. */
+function zoneSetting(name: string, fallback: string): string {
+  const value = setting(name, fallback)
+  try {
+    return new Intl.DateTimeFormat('en', { timeZone: value }).resolvedOptions().timeZone
+  } catch {
+    throw new Error(`${name} must be a time zone such as Asia/Shanghai, not "${value}"`)
+  }
+}
+
+/** A list of origins, "scheme://host[:port]" each (the phone app's have schemes of their own), comma separated. */
+export function originsSetting(name: string, value: string): string[] {
+  return value
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '')
+    .map((item) => {
+      const match = /^([a-z][a-z0-9+.-]*):\/\/([a-z0-9.-]+|\[[0-9a-f:.]+\])(:\d{1,5})?\/?$/i.exec(item)
+      if (!match) throw new Error(`${name} must list origins such as https://m.example.com,capacitor://localhost, not "${item}"`)
+      return item.toLowerCase().replace(/\/$/, '')
+    })
+}
+
 const devOutbox = setting('DEV_OUTBOX', '0') === '1'
 const devShopScan = setting('DEV_SHOP_SCAN', '0') === '1'
 const publicOrigin = setting('PUBLIC_ORIGIN', '')
@@ -94,6 +117,24 @@ export const settings = {
   /** where the download page at /download sends Android and iPhone users; unset, it says the app is coming */
   appDownloadAndroid: addressSetting('APP_DOWNLOAD_ANDROID'),
   appDownloadIos: addressSetting('APP_DOWNLOAD_IOS'),
+  /**
+   * origins of the app besides the stand-in's own, whose calls are the app's even when the browser
+   * makes them cross-site: the phone app's (iOS, Android)
+   */
+  appOrigins: originsSetting('APP_ORIGINS', setting('APP_ORIGINS', 'capacitor://localhost,https://localhost,http://localhost')),
+  /** the member server's zone: the days and times it stamps and shows, whatever the machine's zone */
+  timeZone: zoneSetting('TIME_ZONE', 'Asia/Shanghai'),
   /** development: the clock starts at this instant and runs on (STANDIN_NOW) */
   startsAt: instantSetting('STANDIN_NOW'),
 }
+
+/**
+ * Makes every local time of the process the zone's: Date's hours and days, and SQLite's 'localtime'
+ * (Node hands the change on to the C library at once).
+ */
+export function useTimeZone(zone: string): void {
+  process.env.TZ = zone
+}
+
+// before anything reads a local time
+useTimeZone(settings.timeZone)

@@ -1,5 +1,6 @@
 import { kitFeedback } from './feedback'
 import { isLeavingPage, leavePage, stayOnPage } from './leaving'
+import { webPhotoScaler } from './photoScaler'
 import type { ChatBridge, DeviceServices, Reminders } from './types'
 
 // picking, sharing and reminders are needed only after a tap, so their code stays out of the first screen
@@ -17,6 +18,12 @@ function lazyReminders(): Reminders {
   }
 }
 
+/** Listens to `event` on `target`; gives back the unsubscribe. */
+function listen(target: EventTarget, event: string, listener: () => void): () => void {
+  target.addEventListener(event, listener)
+  return () => target.removeEventListener(event, listener)
+}
+
 /** The services in a browser: the share landing page, development and every test. */
 export function webServices(): DeviceServices {
   return {
@@ -24,6 +31,7 @@ export function webServices(): DeviceServices {
     imagePicker: {
       pick: (sources = ['album', 'camera'], signal) => import('./webImagePicker').then(({ pickImage }) => pickImage(sources, signal)),
     },
+    photoScaler: webPhotoScaler,
     push: {
       clientId: () => Promise.reject(new Error('push is only available in the app')),
       onNotificationTap: () => () => {},
@@ -38,11 +46,8 @@ export function webServices(): DeviceServices {
     async isOnline() {
       return navigator.onLine
     },
-    onOnline(handler) {
-      const onOnline = () => handler()
-      window.addEventListener('online', onOnline)
-      return () => window.removeEventListener('online', onOnline)
-    },
+    onOnline: (handler) => listen(window, 'online', () => handler()),
+    onShown: (handler) => listen(document, 'visibilitychange', () => void (document.hidden || handler())),
     exitApp() {
       // Leaving the app is leaving the page: the press that asked has landed on the app's own entry,
       // and one step back from it is the page the visitor came from. A window a script opened closes.

@@ -17,6 +17,10 @@ export function fakePlatform(overrides: Partial<DeviceServices> = {}) {
     questions: [] as Array<{ message: string; cancel: string; confirm: string }>,
     loading: [] as string[],
     isLoading: false,
+    /** the upload shares shown under the loading indicator, in order */
+    progress: [] as number[],
+    /** the file names of the photos handed to the scaler before their upload */
+    scaled: [] as string[],
     exits: 0,
     splashClosed: 0,
     /** reminders waiting to be shown, by id */
@@ -30,6 +34,7 @@ export function fakePlatform(overrides: Partial<DeviceServices> = {}) {
   let remindersAllowed = true
   const notificationTaps = new Set<() => void>()
   const onlineHandlers = new Set<() => void>()
+  const shownHandlers = new Set<() => void>()
   const backHandlers = new Set<() => void>()
   // the message on show, as the kit would draw it: for its full time, or until a newer one or a close
   let message: { text: string; until: number; waiting: Set<() => void> } | undefined
@@ -49,6 +54,10 @@ export function fakePlatform(overrides: Partial<DeviceServices> = {}) {
   }
 
   const services: Partial<DeviceServices> = {
+    // the photo goes up as picked; which pictures were to be scaled is noted
+    photoScaler: {
+      scaledForUpload: async (image) => (seen.scaled.push(image.fileName), image),
+    },
     feedback: {
       toast(text) {
         seen.toasts.push(text)
@@ -65,6 +74,7 @@ export function fakePlatform(overrides: Partial<DeviceServices> = {}) {
         seen.loading.push(text ?? '加载中...')
         seen.isLoading = true
       },
+      showLoadingProgress: (sent) => void seen.progress.push(sent),
       hideLoading: () => void (seen.isLoading = false),
       onMessageGone(gone) {
         const shown = onShow()
@@ -119,6 +129,10 @@ export function fakePlatform(overrides: Partial<DeviceServices> = {}) {
       onlineHandlers.add(handler)
       return () => onlineHandlers.delete(handler)
     },
+    onShown(handler) {
+      shownHandlers.add(handler)
+      return () => shownHandlers.delete(handler)
+    },
     exitApp: () => void seen.exits++,
     onBackButton(handler) {
       backHandlers.add(handler)
@@ -154,6 +168,12 @@ export function fakePlatform(overrides: Partial<DeviceServices> = {}) {
     },
     /** how many are listening for the network to come back */
     onlineListeners: () => onlineHandlers.size,
+    /** the app is shown again after it was hidden (switched back to, the screen turned on) */
+    showApp() {
+      for (const handler of [...shownHandlers]) handler()
+    },
+    /** how many are listening for the app to be shown again */
+    shownListeners: () => shownHandlers.size,
     /** a tap on a push notification */
     tapNotification() {
       for (const handler of notificationTaps) handler()

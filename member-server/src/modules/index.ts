@@ -3,6 +3,7 @@ import { accountModule } from './account'
 import { beautyModule } from './beauty'
 import { catalogueModule } from './catalogue'
 import { centreModule } from './centre'
+import { contentModule } from './content'
 import { coreModule } from './core'
 import { homeModule } from './home'
 import { membersModule } from './members'
@@ -15,6 +16,7 @@ export const modules: readonly ServerModule[] = [
   beautyModule,
   catalogueModule,
   centreModule,
+  contentModule,
   coreModule,
   homeModule,
   membersModule,

@@ -4,7 +4,7 @@ import { resetClock, setClock } from '../../clock'
 import { limitRules, tooOftenText } from '../../limits'
 import { currentCost, hashingLimits, hashPassword } from '../../passwords'
 import { settings } from '../../settings'
-import { startTestServer, testOrigin } from '../../testing'
+import { startTestServer } from '../../testing'
 import { codeRules } from './codes'
 
 type Server = Awaited<ReturnType<typeof startTestServer>>
@@ -482,7 +482,11 @@ describe('account endpoints', () => {
 
     it('takes twenty code requests an hour from one address', async () => {
       const ask = (from: string) => server.post('/api/user/code', { phone: freshPhone(), type: 1 }, from).then((r) => r.json())
-      for (let i = 0; i < limitRules.codeRequestsPerAddress.count; i++) expect(await ask('10.0.1.1')).toMatchObject({ status: 1 })
+      for (let i = 0; i < limitRules.codeRequestsPerAddress.count; i++) {
+        expect(await ask('10.0.1.1')).toMatchObject({ status: 1 })
+        // spread over the hour, within the address's share of each minute
+        later(60_000)
+      }
       expect(await ask('10.0.1.1')).toEqual({ status: 0, msg: tooOftenText })
       expect(await ask('10.0.1.2')).toMatchObject({ status: 1 })
       later(limitRules.codeRequestsPerAddress.windowMs)
@@ -490,7 +494,7 @@ describe('account endpoints', () => {
     })
 
     it('stops all sending for the minute once the quota is used, from any address', async () => {
-      const perAddress = limitRules.codeRequestsPerAddress.count
+      const perAddress = codeRules.perAddressPerMinute
       for (let i = 0; i < codeRules.perMinuteInAll; i++) {
         const from = `10.0.2.${Math.floor(i / perAddress)}`
         expect((await server.post('/api/user/code', { phone: freshPhone(), type: 1 }, from)).json()).toMatchObject({ status: 1 })
@@ -499,6 +503,78 @@ describe('account endpoints', () => {
       expect(await ask()).toEqual({ status: 0, msg: tooOftenText })
       later(60_000)
       expect(await ask()).toMatchObject({ status: 1 })
+    })
+
+    it('lets a new number register after five addresses spent all the codes they may', async () => {
+      for (let address = 1; address <= 5; address++) {
+        let sent = 0
+        for (let i = 0; i < limitRules.codeRequestsPerAddress.count; i++) {
+          const reply = (await server.post('/api/user/code', { phone: freshPhone(), type: 1 }, `10.0.4.${address}`)).json() as Reply
+          if (reply.status === 1) sent++
+        }
+        expect(sent).toBe(codeRules.perAddressPerMinute)
+      }
+      const phone = freshPhone()
+      expect((await server.post('/api/user/code', { phone, type: 1 }, '10.0.5.1')).json()).toEqual({ status: 1, msg: '验证码已发送' })
+      const { code } = await outbox(phone)
+      expect((await server.post('/api/user/ra_register', { phone, pwd: 'rose-2024', code: code!, user_genre: 1 }, '10.0.5.1')).json()).toEqual({ status: 1, msg: '注册成功' })
+    })
+
+    describe('the owner, from an address the number logged in from before', () => {
+      const home = '10.8.0.1'
+      const strangers = Array.from({ length: 10 }, (_, i) => `10.8.1.${i + 1}`)
+      async function member(password: string) {
+        const phone = freshPhone()
+        await registered(phone, password)
+        const reply = await logIn(phone, password, 'null', home)
+        expect(reply).toMatchObject({ status: 1 })
+        return { phone, uid: reply.uid! }
+      }
+      const resetFromHome = async (phone: string, pwd: string) => {
+        expect((await server.post('/api/user/code', { phone, type: 2 }, home)).json()).toEqual({ status: 1, msg: '验证码已发送' })
+        const { code } = await outbox(phone)
+        return (await server.post('/api/user/forget_password', { phone, pwd, code: code! }, home)).json()
+      }
+
+      it('logs in and resets the password after strangers spent every wrong password a number may have', async () => {
+        const { phone } = await member('first-pass')
+        for (const [i, from] of strangers.entries()) {
+          for (let n = 0; n < limitRules.loginFailuresPerPhoneAndAddress.count; n++) await logIn(phone, `wrong-${i}-${n}`, 'null', from)
+        }
+        // a new address is held back: the guesses at the number are bounded
+        expect(await logIn(phone, 'first-pass', 'null', '10.8.2.1')).toEqual(tooOftenAtLogin)
+        expect(await logIn(phone, 'first-pass', 'null', home)).toMatchObject({ status: 1 })
+        expect(await resetFromHome(phone, 'second-pass')).toEqual({ status: 1, msg: '密码已重置，请使用新密码登录' })
+      })
+
+      it('changes the password after strangers spent every wrong old password the member id may have', async () => {
+        const { uid } = await member('first-pass')
+        for (const [i, from] of strangers.entries()) {
+          for (let n = 0; n < limitRules.passwordChangeFailuresPerMemberAndAddress.count; n++) {
+            await server.post('/api/user/set_password', { uid, old_pwd: `wrong-${i}-${n}`, password: 'stolen-pass' }, from)
+          }
+        }
+        expect((await server.post('/api/user/set_password', { uid, old_pwd: 'first-pass', password: 'second-pass' }, '10.8.2.1')).json()).toEqual({ status: 0, msg: tooOftenText })
+        expect((await server.post('/api/user/set_password', { uid, old_pwd: 'first-pass', password: 'second-pass' }, home)).json()).toEqual({ status: 1, msg: '密码修改成功' })
+      })
+
+      it('gets a reset code at once after strangers asked for codes, and its code stands after their wrong tries', async () => {
+        const { phone } = await member('first-pass')
+        for (const from of strangers) await server.post('/api/user/code', { phone, type: 2 }, from)
+        expect((await server.post('/api/user/code', { phone, type: 2 }, home)).json()).toEqual({ status: 1, msg: '验证码已发送' })
+        const { code } = await outbox(phone)
+        for (const from of strangers) {
+          for (let n = 0; n < codeRules.maxWrongAttempts; n++) await server.post('/api/user/forget_password', { phone, pwd: 'stolen-pass', code: '000000' === code ? '111111' : '000000' }, from)
+        }
+        expect((await server.post('/api/user/forget_password', { phone, pwd: 'second-pass', code: code! }, home)).json()).toEqual({ status: 1, msg: '密码已重置，请使用新密码登录' })
+        expect(await logIn(phone, 'second-pass', 'null', home)).toMatchObject({ status: 1 })
+      })
+
+      it('is held back by its own wrong passwords like anyone', async () => {
+        const { phone } = await member('first-pass')
+        for (let n = 0; n < limitRules.loginFailuresPerPhoneAndAddress.count; n++) await logIn(phone, `typo-${n}`, 'null', home)
+        expect(await logIn(phone, 'first-pass', 'null', home)).toEqual(tooOftenAtLogin)
+      })
     })
 
     it('answers a login with its own refusal when password hashing has no room left', async () => {
@@ -559,45 +635,6 @@ describe('account endpoints', () => {
       const stored = server.db.prepare('SELECT password_hash FROM members WHERE phone = ?').pluck().get(phone)
       expect(stored).toMatch(new RegExp(`^scrypt\\$ln=${currentCost.ln},r=${currentCost.r},p=${currentCost.p}\\$`))
       expect(await logIn(phone, 'old-cost-pw')).toMatchObject({ status: 1 })
-    })
-  })
-
-  describe('articles', () => {
-    it.each([
-      [162, '使用帮助'],
-      [165, '芮维卡用户协议'],
-      [166, '使用说明'],
-    ])('gives article %i, "%s", with formatted content and pictures it serves', async (id, title) => {
-      const reply = (await server.post('/api/article/article_info', { id })).json() as {
-        article_info: { title: string; add_time: string; content: string }
-      }
-      expect(reply.article_info.title).toBe(title)
-      expect(reply.article_info.add_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
-      expect(reply.article_info.content).toMatch(/<p>.*<(strong|em)>/)
-      expect(reply.article_info.content).toMatch(/<(ol|ul)><li>/)
-      const [, address] = /<img src="([^"]+)"/.exec(reply.article_info.content) ?? []
-      expect(address).toMatch(/^http:\/\/[^/]+\/media\/art\/account-article\/\d\.svg$/)
-      const picture = await server.app.inject({ method: 'GET', url: new URL(address!).pathname })
-      expect(picture.statusCode).toBe(200)
-      expect(picture.body).toContain('<svg')
-    })
-
-    it('makes picture addresses from the public origin, never from the Host header', async () => {
-      const reply = await server.app.inject({
-        method: 'POST',
-        url: '/api/article/article_info',
-        headers: { 'content-type': 'application/x-www-form-urlencoded', host: 'evil.example" onerror="alert(1)' },
-        payload: 'id=162',
-      })
-      const { content } = (reply.json() as { article_info: { content: string } }).article_info
-      const addresses = [...content.matchAll(/<img src="([^"]+)"/g)].map((m) => m[1])
-      expect(addresses.length).toBeGreaterThan(0)
-      for (const address of addresses) expect(address!.startsWith(`${testOrigin}/media/`)).toBe(true)
-      expect(content).not.toContain('evil.example')
-    })
-
-    it.each(['999', 'abc', 'null', '-1'])('refuses the article id %s', async (id) => {
-      expect(await post('/api/article/article_info', { id })).toEqual({ status: 0, msg: '文章不存在' })
     })
   })
 

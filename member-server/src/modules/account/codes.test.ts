@@ -113,10 +113,72 @@ describe('SMS codes', () => {
 
   it('stops all sending for the rest of the minute once the quota is used', () => {
     const phone = (n: number) => `137${String(n).padStart(8, '0')}`
-    for (let n = 0; n < codeRules.perMinuteInAll; n++) expect(codes.issue(phone(n), 1).ok).toBe(true)
-    expect(codes.issue(phone(codeRules.perMinuteInAll), 1)).toEqual({ ok: false, reason: 'tooOften' })
+    const from = (n: number) => ({ caller: `10.0.${Math.floor(n / codeRules.perAddressPerMinute)}.1`, isKnown: false })
+    for (let n = 0; n < codeRules.perMinuteInAll; n++) expect(codes.issue(phone(n), 1, from(n)).ok).toBe(true)
+    expect(codes.issue(phone(codeRules.perMinuteInAll), 1, from(10_000))).toEqual({ ok: false, reason: 'tooOften' })
     clock += 60_000
-    expect(codes.issue(phone(codeRules.perMinuteInAll), 1).ok).toBe(true)
+    expect(codes.issue(phone(codeRules.perMinuteInAll), 1, from(10_000)).ok).toBe(true)
+  })
+
+  it('gives one address its share of the minute\'s codes, and the rest to the others', () => {
+    const phone = (n: number) => `137${String(n).padStart(8, '0')}`
+    const spender = { caller: '10.0.9.1', isKnown: false }
+    for (let n = 0; n < codeRules.perAddressPerMinute; n++) expect(codes.issue(phone(n), 1, spender).ok).toBe(true)
+    expect(codes.issue(phone(100), 1, spender)).toEqual({ ok: false, reason: 'tooOften' })
+    expect(codes.issue(phone(100), 1, { caller: '10.0.9.2', isKnown: false }).ok).toBe(true)
+    clock += 60_000
+    expect(codes.issue(phone(101), 1, spender).ok).toBe(true)
+  })
+
+  describe('a member\'s number, asked for by strangers', () => {
+    const owner = { caller: '10.1.0.1', isKnown: true }
+    const strangerAt = (n: number) => ({ caller: `10.2.0.${n}`, isKnown: false })
+
+    it('never makes the owner wait for a stranger\'s code, and keeps a share of the hour and the day for the owner', () => {
+      expect(codes.issue('13700000001', 2, strangerAt(1)).ok).toBe(true)
+      // a stranger's code makes strangers wait the minute, not the owner
+      expect(codes.issue('13700000001', 2, strangerAt(2))).toMatchObject({ ok: false, reason: 'wait' })
+      expect(codes.issue('13700000001', 2, owner).ok).toBe(true)
+      expect(codes.issue('13700000001', 2, owner)).toMatchObject({ ok: false, reason: 'wait' })
+      for (let n = 2; n <= codeRules.strangersPerPhonePerHour; n++) {
+        clock += codeRules.resendAfterMs
+        expect(codes.issue('13700000001', 2, strangerAt(n)).ok).toBe(true)
+      }
+      clock += codeRules.resendAfterMs
+      expect(codes.issue('13700000001', 2, strangerAt(9))).toEqual({ ok: false, reason: 'tooOften' })
+      // the owner has what is left of the hour
+      expect(codes.issue('13700000001', 2, owner).ok).toBe(true)
+      clock += codeRules.resendAfterMs
+      expect(codes.issue('13700000001', 2, owner)).toEqual({ ok: false, reason: 'tooOften' })
+    })
+
+    it('keeps the strangers to their share of the day', () => {
+      for (let n = 0; n < codeRules.strangersPerPhonePerDay; n++) {
+        expect(codes.issue('13700000001', 2, strangerAt(n)).ok).toBe(true)
+        clock += 60 * 60_000
+      }
+      expect(codes.issue('13700000001', 2, strangerAt(99))).toEqual({ ok: false, reason: 'tooOften' })
+      expect(codes.issue('13700000001', 2, owner).ok).toBe(true)
+    })
+
+    it('never voids the owner\'s code for a stranger\'s wrong tries: each address has its own', () => {
+      queue.push('123456')
+      codes.issue('13700000001', 2, owner)
+      for (let i = 0; i < codeRules.maxWrongAttempts; i++) expect(codes.check('13700000001', 2, '654321', strangerAt(1))).toBe('wrong')
+      expect(codes.check('13700000001', 2, '123456', strangerAt(1))).toBe('locked')
+      expect(codes.consume('13700000001', 2, '123456', owner)).toBe('ok')
+    })
+
+    it('closes a code to every stranger once strangers together made their tries, and still takes the owner\'s', () => {
+      queue.push('123456')
+      codes.issue('13700000001', 2, owner)
+      const perAddress = codeRules.maxWrongAttempts
+      for (let i = 0; i < codeRules.maxWrongAttemptsInAll; i++) {
+        expect(codes.check('13700000001', 2, '654321', strangerAt(Math.floor(i / perAddress)))).toBe('wrong')
+      }
+      expect(codes.check('13700000001', 2, '123456', strangerAt(200))).toBe('locked')
+      expect(codes.consume('13700000001', 2, '123456', owner)).toBe('ok')
+    })
   })
 
   it('deletes codes that have outlived every rule', () => {

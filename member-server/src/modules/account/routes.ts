@@ -2,13 +2,13 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../module'
 import type { FastifyRequest } from 'fastify'
 import { formFields, memberField } from '../../formSchema'
-import { formOf, idField, originOf, refusal, textField, type FormBody } from '../../http'
+import { formOf, refusal, textField, type FormBody } from '../../http'
 import { attemptLimit, limitRules, rateLimit, tooOftenText, type Attempt } from '../../limits'
 import { hashPassword, needsRehash, PasswordsBusy, verifyPassword } from '../../passwords'
 import { settings } from '../../settings'
 import { isCleanText } from '../../text'
-import { registerArticleArtwork } from './articles'
-import { checkTexts, codeKey, smsCodes, type CodePurpose } from './codes'
+import { checkTexts, codeKey, smsCodes, type CodeCaller, type CodePurpose } from './codes'
+import { loginAddresses } from './loginAddresses'
 
 const PHONE = /^\d{11}$/
 const PASSWORD_LENGTH = { min: 6, max: 20 }
@@ -44,16 +44,25 @@ function usableClientId(form: FormBody): string | undefined {
   return clientId && clientId.length <= 128 && isCleanText(clientId) ? clientId : undefined
 }
 
-/** The keys a login or a password change counts under: the account with the caller, the account, the caller. */
-function keysOf(account: string, caller: string): [string, string, string] {
-  return [`${account} ${caller}`, account, caller]
+/**
+ * The keys a login or a password change counts under: the account with the caller, the account, the
+ * caller. From an address the member logged in from before, the account's own count across
+ * addresses (strangers' failures among them) does not hold the member back.
+ */
+function keysOf(account: string, caller: string, isKnown = false): [string, string | undefined, string] {
+  return [`${account} ${caller}`, isKnown ? undefined : account, caller]
 }
 
-/** Limits counted together: an attempt begins in all of them, or in none when any is used up. */
+const noAttempt: Attempt = { fail() {}, drop() {} }
+
+/**
+ * Limits counted together: an attempt begins in all of them, or in none when any is used up. A key
+ * left out (undefined) is a limit that does not hold for this attempt.
+ */
 function attemptLimits(...limits: Array<ReturnType<typeof attemptLimit>>) {
   return {
-    begin(keys: readonly string[]): Attempt[] | undefined {
-      const attempts = limits.map((limit, i) => limit.begin(keys[i]!))
+    begin(keys: readonly (string | undefined)[]): Attempt[] | undefined {
+      const attempts = limits.map((limit, i) => (keys[i] === undefined ? noAttempt : limit.begin(keys[i])))
       if (attempts.every((attempt) => attempt !== undefined)) return attempts
       for (const attempt of attempts) attempt?.drop()
       return undefined
@@ -90,8 +99,8 @@ function orWhenBusy<R>(busy: R, handler: (request: FastifyRequest) => Promise<R>
     })
 }
 
-export function routes(app: FastifyInstance, { db, dataDir, members }: ServerContext) {
-  registerArticleArtwork()
+export function routes(app: FastifyInstance, { db, dataDir }: ServerContext) {
+  const { members } = app
   const codes = smsCodes(db, { key: codeKey(dataDir, settings.smsCodeKey), keepsOutbox: settings.devOutbox })
   // the caller's address is the socket's: forwarding headers are anyone's to write
   // failures per number and address, per number and per address: `.begin` gives all three or none
@@ -107,15 +116,18 @@ export function routes(app: FastifyInstance, { db, dataDir, members }: ServerCon
     attemptLimit(limitRules.passwordChangeFailuresPerAddress),
   )
   const codeRequestsByAddress = rateLimit(limitRules.codeRequestsPerAddress)
+  const addresses = loginAddresses(db)
+  /** who asks for or types a code: the address, and whether the number's member logged in from it */
+  const codeCallerOf = (request: FastifyRequest, member: { id: number } | undefined): CodeCaller => ({
+    caller: request.caller,
+    isKnown: member !== undefined && addresses.isKnown(member.id, request.caller),
+  })
   // one device reaches one member: a client id moves with the latest login
   const releaseClient = db.prepare('DELETE FROM push_clients WHERE client_id = ? AND member_id <> ?')
   const keepClient = db.prepare(`
     INSERT INTO push_clients (member_id, client_id) VALUES (?, ?)
     ON CONFLICT (member_id) DO UPDATE SET client_id = excluded.client_id, updated_at = datetime('now', 'localtime')
   `)
-  const articleById = db.prepare<[number], { title: string; add_time: string; content: string }>(
-    'SELECT title, add_time, content FROM articles WHERE id = ?',
-  )
   // compared against when the number is unknown, so a miss takes as long as a wrong password
   const missingHash = hashPassword(`${Math.random()}`)
 
@@ -125,12 +137,12 @@ export function routes(app: FastifyInstance, { db, dataDir, members }: ServerCon
     const password = textField(form, 'pwd')
     if (!phone || !password) return loginRefusal('请输入手机号和密码')
     // decided before any hashing, so a refused guess costs nothing and learns nothing
-    const keys = keysOf(phone, request.caller)
-    if (logins.some((limit, i) => limit.isOver(keys[i]!))) return loginRefusal(tooOftenText)
+    const member = members.byPhone(phone)
+    const keys = keysOf(phone, request.caller, member !== undefined && addresses.isKnown(member.id, request.caller))
+    if (logins.some((limit, i) => keys[i] !== undefined && limit.isOver(keys[i]))) return loginRefusal(tooOftenText)
     const attempts = loginFailures.begin(keys)
     if (!attempts) return loginRefusal(tooOftenText)
-    logins.forEach((limit, i) => limit.record(keys[i]!))
-    const member = members.byPhone(phone)
+    logins.forEach((limit, i) => keys[i] !== undefined && limit.record(keys[i]))
     const passwordHash = member && members.passwordHashOf(member.id)
     const isRight = await judged(attempts, () =>
       missingHash.then((missing) => verifyPassword(password, passwordHash ?? missing, request.caller)),
@@ -138,6 +150,7 @@ export function routes(app: FastifyInstance, { db, dataDir, members }: ServerCon
     if (!member || !passwordHash || !isRight) return loginRefusal('手机号或密码错误')
     // the owner's success forgets the owner's failures, never a stranger's
     loginFailures.clearFailures(keys[0])
+    addresses.remember(member.id, request.caller)
     if (needsRehash(passwordHash)) {
       // a busy moment only puts the stronger hash off to a later login
       const stronger = await hashPassword(password, request.caller).catch((error: unknown) => {
@@ -167,10 +180,10 @@ export function routes(app: FastifyInstance, { db, dataDir, members }: ServerCon
     if (codeRequestsByAddress.isOver(request.caller)) return refusal(tooOftenText)
     codeRequestsByAddress.record(request.caller)
     const purpose: CodePurpose = type === '1' ? 1 : 2
-    const isKnown = members.byPhone(phone) !== undefined
-    if (purpose === 1 && isKnown) return refusal('该手机号已注册，请直接登录')
-    if (purpose === 2 && !isKnown) return refusal('该手机号尚未注册')
-    const issued = codes.issue(phone, purpose)
+    const member = members.byPhone(phone)
+    if (purpose === 1 && member) return refusal('该手机号已注册，请直接登录')
+    if (purpose === 2 && !member) return refusal('该手机号尚未注册')
+    const issued = codes.issue(phone, purpose, codeCallerOf(request, member))
     if (!issued.ok) return refusal(issued.reason === 'wait' ? `验证码已发送，请${issued.waitSeconds}秒后再试` : tooOftenText)
     if (settings.devOutbox) {
       console.log(`[dev outbox] ${phone} ${purposeNames[purpose]}验证码 ${issued.code}`)
@@ -194,7 +207,7 @@ export function routes(app: FastifyInstance, { db, dataDir, members }: ServerCon
     if (userGenre !== '1') return refusal('账号类型有误')
     // the code is judged first: without a valid one the answer tells nothing of who is a member
     // (a code is sent to new numbers only), and hashing waits for a code that can be right
-    const checked = codes.check(phone, 1, code)
+    const checked = codes.check(phone, 1, code, codeCallerOf(request, undefined))
     // the one who typed the code that registered the number may hear that it is registered now
     if (checked === 'used' && members.byPhone(phone)) return refusal('该手机号已注册，请直接登录')
     if (checked !== 'ok') return refusal(checkTexts[checked])
@@ -202,7 +215,7 @@ export function routes(app: FastifyInstance, { db, dataDir, members }: ServerCon
     const passwordHash = await hashPassword(password, request.caller)
     return db.transaction(() => {
       if (members.byPhone(phone)) return refusal('该手机号已注册，请直接登录')
-      const outcome = codes.consume(phone, 1, code)
+      const outcome = codes.consume(phone, 1, code, codeCallerOf(request, undefined))
       if (outcome !== 'ok') return refusal(checkTexts[outcome])
       // the repository tells the other areas (a share link's voucher) within this transaction
       members.add({ phone, passwordHash, nickname: `会员${phone.slice(-4)}` }, request)
@@ -219,14 +232,15 @@ export function routes(app: FastifyInstance, { db, dataDir, members }: ServerCon
     if (isRefusal(password)) return password
     if (!code) return refusal('请输入验证码')
     // the code first, as in registration: a reset code is sent to members only
-    const checked = codes.check(phone, 2, code)
+    const from = codeCallerOf(request, members.byPhone(phone))
+    const checked = codes.check(phone, 2, code, from)
     if (checked !== 'ok') return refusal(checkTexts[checked])
     if (!members.byPhone(phone)) return refusal('该手机号尚未注册')
     const passwordHash = await hashPassword(password, request.caller)
     return db.transaction(() => {
       const member = members.byPhone(phone)
       if (!member) return refusal('该手机号尚未注册')
-      const outcome = codes.consume(phone, 2, code)
+      const outcome = codes.consume(phone, 2, code, from)
       if (outcome !== 'ok') return refusal(checkTexts[outcome])
       members.setPasswordHash(member.id, passwordHash)
       return { status: 1, msg: '密码已重置，请使用新密码登录' }
@@ -246,7 +260,7 @@ export function routes(app: FastifyInstance, { db, dataDir, members }: ServerCon
     const passwordHash = member && members.passwordHashOf(member.id)
     if (!member || !passwordHash) return refusal('会员不存在')
     // the member id is public: failures are counted per address too, so a stranger cannot lock the member out
-    const keys = keysOf(String(member.id), request.caller)
+    const keys = keysOf(String(member.id), request.caller, addresses.isKnown(member.id, request.caller))
     const attempts = passwordChangeFailures.begin(keys)
     if (!attempts) return refusal(tooOftenText)
     if (!(await judged(attempts, () => verifyPassword(oldPassword, passwordHash, request.caller)))) return refusal('旧密码错误')
@@ -254,16 +268,6 @@ export function routes(app: FastifyInstance, { db, dataDir, members }: ServerCon
     members.setPasswordHash(member.id, await hashPassword(password, request.caller))
     return { status: 1, msg: '密码修改成功' }
   }))
-
-  app.post('/api/article/article_info', formFields('id'), async (request) => {
-    const id = idField(formOf(request), 'id')
-    const article = id === undefined ? undefined : articleById.get(id)
-    if (!article) return refusal('文章不存在')
-    // pictures are stored as server paths; the app needs addresses it can load from anywhere
-    const origin = originOf(request)
-    const content = article.content.replace(/(src=")(\/media\/)/g, (_all, attribute: string, media: string) => attribute + origin + media)
-    return { status: 1, article_info: { ...article, content } }
-  })
 
   if (settings.devOutbox) {
     // development only: the SMS that would have gone out, for people and tests to read

@@ -10,6 +10,13 @@ export interface CheckInPoints {
   click_time: string
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** the other areas' way to the check-ins and before/after pairs, decorated by the beauty area */
+    beauty: BeautyRepository
+  }
+}
+
 export interface BeautyRepository {
   /** the member's first skin photo, the "before" half of the pair; '' when there is none */
   firstPhotoOf(memberId: number): string

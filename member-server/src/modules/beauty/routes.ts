@@ -9,6 +9,7 @@ import { isCleanText } from '../../text'
 import { registerBeautyArtwork } from './artwork'
 import { dayField, isCurrentDay } from './days'
 import { checkImage, readMultipart, storeWith, uploadForm } from '../uploads'
+import { list, record, text, textOrNull, whole, withReply } from '../../replySchema'
 
 /** Points a check-in earns; the check-in tab states the same figure as a fixed text. */
 export const CHECK_IN_POINTS = 20
@@ -34,15 +35,19 @@ interface ComparisonRow {
   create_time: string
 }
 
-function photosOf(row: CheckInRow): string[] {
+/** The further photo paths of a check-in, from their JSON list; a list that cannot be read holds none. */
+export function morePhotosOf(list: string): string[] {
   let more: unknown
   try {
-    more = JSON.parse(row.more_photos)
+    more = JSON.parse(list)
   } catch {
     more = []
   }
-  const extra = Array.isArray(more) ? more.filter((path): path is string => typeof path === 'string') : []
-  return [row.photo, ...extra].filter((path) => path !== '')
+  return Array.isArray(more) ? more.filter((path): path is string => typeof path === 'string') : []
+}
+
+function photosOf(row: CheckInRow): string[] {
+  return [row.photo, ...morePhotosOf(row.more_photos)].filter((path) => path !== '')
 }
 
 function checkInReply(request: FastifyRequest, row: CheckInRow) {
@@ -59,7 +64,12 @@ function refuseCheckIn(reply: FastifyReply) {
   return reply.code(200).type('text/plain; charset=utf-8').send('')
 }
 
-export function routes(app: FastifyInstance, { db, members, beauty }: ServerContext) {
+const pairsReply = list(
+  record({ id: whole, user: record({ avatar: textOrNull, nickname: text }), create_time: text, first_img: text, two_img: text }),
+)
+
+export function routes(app: FastifyInstance, { db }: ServerContext) {
+  const { members, beauty } = app
   registerBeautyArtwork()
 
   const checkInsOfDay = db.prepare<[number, string, number, number], CheckInRow>(`
@@ -98,12 +108,11 @@ export function routes(app: FastifyInstance, { db, members, beauty }: ServerCont
   const isTextAllowed = (text: string | undefined): text is string =>
     text !== undefined && [...text].length <= CHECK_IN_TEXT_LIMIT && isCleanText(text, { lineBreaks: true })
 
-  app.post('/api/user/user_clickList/', formFields(memberField('uid'), 'ttime', 'page'), async (request) => {
+  app.post('/api/user/user_clickList/', formFields(memberField('uid', { refusesMalformed: true }), 'ttime', 'page'), async (request) => {
     const form = formOf(request)
     const member = request.member
     const day = dayField(textField(form, 'ttime'))
     const page = textField(form, 'page') === undefined ? 1 : idField(form, 'page')
-    if (member.kind === 'malformed') return refusal('会员编号有误')
     if (day === undefined) return refusal('日期有误')
     if (page === undefined) return refusal('页码有误')
     // a visitor has no check-ins
@@ -194,7 +203,7 @@ export function routes(app: FastifyInstance, { db, members, beauty }: ServerCont
   })
 
   // the home tab's list: complete pairs on show, newest first
-  app.post('/api/contrast/list_index', formFields(), async (request) =>
+  app.post('/api/contrast/list_index', withReply(formFields(), pairsReply), async (request) =>
     shownComparisons.all().flatMap((c) => {
       const author = members.byId(c.member_id)
       return author ? [{ ...c, author }] : []
@@ -207,9 +216,8 @@ export function routes(app: FastifyInstance, { db, members, beauty }: ServerCont
     })),
   )
 
-  app.post('/api/contrast/contrast', formFields(memberField('uid')), async (request) => {
+  app.post('/api/contrast/contrast', formFields(memberField('uid', { refusesMalformed: true })), async (request) => {
     const member = request.member
-    if (member.kind === 'malformed') return refusal('会员编号有误')
     const memberId = idOf(member)
     const pair = memberId === undefined ? undefined : pairOf.get(memberId)
     return { first_img: mediaUrl(request, pair?.first_img), two_img: mediaUrl(request, pair?.two_img) }

@@ -7,6 +7,7 @@ import { isCleanText } from '../../text'
 import { registerCatalogueArtwork } from './artwork'
 import { limitedTo, limitRules } from '../../limits'
 import { barcodeCache, barcodeText } from './barcode'
+import { list, oneOf, record, refusalReply, text, whole, withReply } from '../../replySchema'
 
 const pageSize = 10
 /** Longer than any name a member would look for; longer patterns only cost the database work. */
@@ -59,7 +60,16 @@ function listingOf(request: FastifyRequest): Listing | undefined {
   return { by: 'filter', catId, keyword: keyword === '' ? undefined : keyword, page }
 }
 
-export function routes(app: FastifyInstance, { db, members }: ServerContext) {
+const categoriesReply = record({
+  one: list(record({ cat_id: whole, cat_name: text, thumb_img: text, img: text, home_show: text })),
+})
+const productsReply = oneOf(
+  refusalReply,
+  record({ goods: list(record({ goods_id: whole, name: text, thumb_img: text, md_img: text, tag_name: text, kinds: text, store_name: text })) }),
+)
+
+export function routes(app: FastifyInstance, { db }: ServerContext) {
+  const { members } = app
   registerCatalogueArtwork()
 
   const allCategories = db.prepare<[], CategoryRow>(
@@ -80,7 +90,7 @@ export function routes(app: FastifyInstance, { db, members }: ServerContext) {
   const picturesOf = db.prepare<[number], { big: string }>('SELECT big FROM goods_pics WHERE goods_id = ? ORDER BY sort, id')
   const barcodes = barcodeCache()
 
-  app.post('/api/goods/get_goods_cats', formFields(), async (request) => ({
+  app.post('/api/goods/get_goods_cats', withReply(formFields(), categoriesReply), async (request) => ({
     one: allCategories.all().map((c) => ({
       cat_id: c.id,
       cat_name: c.name,
@@ -90,7 +100,7 @@ export function routes(app: FastifyInstance, { db, members }: ServerContext) {
     })),
   }))
 
-  app.post('/api/goodsbarcode/index', formFields('type', 'cat_id', 'page', 'keyword'), async (request, reply) => {
+  app.post('/api/goodsbarcode/index', withReply(formFields('type', 'cat_id', 'page', 'keyword'), productsReply), async (request, reply) => {
     const keyword = textField(formOf(request), 'keyword') ?? ''
     if (keyword.length > keywordMaxLength) return reply.code(400).send(refusal('搜索内容过长'))
     if (!isCleanText(keyword)) return reply.code(400).send(refusal('搜索内容含有无效字符'))
@@ -149,7 +159,7 @@ export function routes(app: FastifyInstance, { db, members }: ServerContext) {
     const product = oneProduct.get(goodsId)
     if (!product) return reply.code(404).send(refusal('商品不存在'))
     if (named.kind !== 'member') return reply.code(404).send(refusal('会员不存在'))
-    const png = await barcodes.picture(barcodeText(product.code, named.member.id))
+    const png = await barcodes.picture(barcodeText(product.code, named.member.id), request.caller)
     return reply.header('cache-control', 'private, max-age=3600').type('image/png').send(png)
   })
 }

@@ -6,6 +6,7 @@ import { formOf, idField, refusal, textField } from '../../http'
 import { formFields, memberField } from '../../formSchema'
 import { localDay } from '../../days'
 import { bookingTexts, parseDay, slotRefusal } from './booking'
+import { list, record, text, whole, withReply } from '../../replySchema'
 
 interface OrderRow {
   order_amount: string
@@ -18,7 +19,8 @@ function wholePart(amount: string): number {
   return Math.trunc(Number(amount)) || 0
 }
 
-export function routes(app: FastifyInstance, { db, beauty }: ServerContext) {
+export function routes(app: FastifyInstance, { db }: ServerContext) {
+  const { beauty } = app
   const ordersOf = db.prepare<[number], OrderRow>(
     'SELECT order_amount, consumption_integral, add_time FROM orders WHERE member_id = ? ORDER BY add_time, id',
   )
@@ -38,9 +40,8 @@ export function routes(app: FastifyInstance, { db, beauty }: ServerContext) {
     'SELECT id, title, answer, add_time FROM questions WHERE id = ?',
   )
 
-  app.post('/api/order/integral/', formFields(memberField('uid')), async (request) => {
+  app.post('/api/order/integral/', formFields(memberField('uid', { refusesMalformed: true })), async (request) => {
     const named = request.member
-    if (named.kind === 'malformed') return refusal('会员编号有误')
     const member = named.kind === 'member' ? named.member : undefined
     if (!member) return { integral: { integral: 0 }, detailed: [], click: [] }
     const detailed = ordersOf.all(member.id)
@@ -52,10 +53,9 @@ export function routes(app: FastifyInstance, { db, beauty }: ServerContext) {
     return { integral: { integral: balance }, detailed, click }
   })
 
-  app.post('/api/user/user_appointmentList/', formFields(memberField('uid'), 'ttime'), async (request) => {
+  app.post('/api/user/user_appointmentList/', formFields(memberField('uid', { refusesMalformed: true }), 'ttime'), async (request) => {
     const form = formOf(request)
     const named = request.member
-    if (named.kind === 'malformed') return refusal('会员编号有误')
     // without a day the member's whole list is asked for
     const day = form.ttime
     if (day !== undefined && !parseDay(day)) return refusal(bookingTexts.badDay)
@@ -82,7 +82,7 @@ export function routes(app: FastifyInstance, { db, beauty }: ServerContext) {
     return { status: 1, msg: bookingTexts.booked }
   })
 
-  app.post('/api/user/questionandanswerlist/', formFields(), async () => allQuestions.all())
+  app.post('/api/user/questionandanswerlist/', withReply(formFields(), list(record({ id: whole, title: text, answer: text, add_time: text }))), async () => allQuestions.all())
 
   app.post('/api/user/questionandanswerlist_detail/', formFields('id'), async (request) => {
     const id = idField(formOf(request), 'id')

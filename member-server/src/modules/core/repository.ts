@@ -50,6 +50,13 @@ export interface NewMember {
 /** Runs inside the transaction that adds the member: what it writes commits with the member or not at all. */
 export type AddedListener = (member: Member, request: FastifyRequest) => void
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** every area's way to a member, decorated by the core area (areas that use it depend on 'core') */
+    members: MembersRepository
+  }
+}
+
 export interface MembersRepository {
   byId(id: number): Member | undefined
   byPhone(phone: string): Member | undefined

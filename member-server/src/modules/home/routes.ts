@@ -3,6 +3,7 @@ import type { ServerContext } from '../../module'
 import { escapeXml, registerArtwork } from '../../artwork'
 import { formOf, idField, mediaUrl } from '../../http'
 import { formFields } from '../../formSchema'
+import { list, record, text, whole, withReply } from '../../replySchema'
 
 /** Ad positions: the home tab's banner carousel and its two picture banners. */
 export const BANNER_POSITION = 145
@@ -87,14 +88,14 @@ export function routes(app: FastifyInstance, { db }: ServerContext) {
     'SELECT id, title, picture FROM ads WHERE position_id = ? ORDER BY sort, id',
   )
 
-  app.post('/api/index/index_ad_show', formFields('position_id'), async (request) => {
+  app.post('/api/index/index_ad_show', withReply(formFields('position_id'), list(record({ id: whole, title: text, 'contents ': text }))), async (request) => {
     const position = idField(formOf(request), 'position_id')
     if (position === undefined) return []
     // the member server spells this field with a trailing blank
     return adsAt.all(position).map((a) => ({ id: a.id, title: a.title, 'contents ': mediaUrl(request, a.picture) }))
   })
 
-  app.post('/api/selected/ra_ad', formFields(), async (request) =>
+  app.post('/api/selected/ra_ad', withReply(formFields(), list(record({ id: whole, title: text, ad_pic: text }))), async (request) =>
     adsAt.all(PICTURE_AD_POSITION).map((a) => ({ id: a.id, title: a.title, ad_pic: mediaUrl(request, a.picture) })),
   )
 }

@@ -1,8 +1,8 @@
-import QRCode from 'qrcode'
-import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { resetClock, setClock } from '../../clock'
+import { cpuLoad } from '../../cpu'
 import { limitRules, tooOftenText } from '../../limits'
 import { startTestServer } from '../../testing'
 import { filePart, postMultipart, textPart } from '../../testingUploads'
@@ -260,11 +260,10 @@ describe('personal QR code and shop binding', () => {
     await server.post('/api/code/qr_code', { uid: 41 })
     const { code } = (await server.post('/api/code/code', { uid: 41 })).json() as { code: string }
     const ask = (from: string) => server.app.inject({ method: 'GET', url: new URL(code).pathname, remoteAddress: from })
-    const drawing = vi.spyOn(QRCode, 'toBuffer')
-    onTestFinished(() => drawing.mockRestore())
+    const drawnBefore = cpuLoad().drawing.ran
     const first = await ask('10.2.0.1')
     for (let i = 1; i < limitRules.qrPicturesPerAddress.count; i++) expect((await ask('10.2.0.1')).rawPayload).toEqual(first.rawPayload)
-    expect(drawing).toHaveBeenCalledTimes(1)
+    expect(cpuLoad().drawing.ran - drawnBefore).toBe(1)
     expect((await ask('10.2.0.1')).json()).toEqual({ status: 0, msg: tooOftenText })
     expect((await ask('10.2.0.2')).statusCode).toBe(200)
     at += limitRules.qrPicturesPerAddress.windowMs

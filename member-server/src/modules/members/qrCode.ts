@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import QRCode from 'qrcode'
+import { drawInPool } from '../../cpu'
 
 // A member's personal code carries a random token rather than the member id, so that neither the
 // picture's address nor its content can be guessed from an id.
@@ -31,6 +31,7 @@ export function qrPath(token: string): string {
   return `/media/qrcode/${token}.png`
 }
 
-export function drawQrCode(token: string): Promise<Buffer> {
-  return QRCode.toBuffer(qrContent(token), { type: 'png', width: 480, margin: 2, errorCorrectionLevel: 'M' })
+/** The member's code as a PNG, drawn in the worker pool in `caller`'s turn. */
+export function drawQrCode(token: string, caller = ''): Promise<Buffer> {
+  return drawInPool(caller, { kind: 'qrCode', content: qrContent(token), options: { type: 'png', width: 480, margin: 2, errorCorrectionLevel: 'M' } })
 }

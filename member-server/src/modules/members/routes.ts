@@ -11,6 +11,7 @@ import { settings } from '../../settings'
 import { NO_SKIN_TYPE, SKIN_TYPES, checkBirthday, checkNickname, checkSex, checkSkinType } from './profile'
 import { drawQrCode, isToken, newToken, qrPath, tokenOfContent } from './qrCode'
 import { readImageUpload, storeWith, uploadForm } from '../uploads'
+import { list, oneOf, record, refusalReply, whole, withReply } from '../../replySchema'
 
 interface ProfileRow {
   sex: string
@@ -25,7 +26,10 @@ interface CountRow {
 
 const emptyProfile: ProfileRow = { sex: '', birth: '', skin_type: NO_SKIN_TYPE, skin_img: '' }
 
-export function routes(app: FastifyInstance, { db, members, beauty }: ServerContext) {
+const unreadReply = oneOf(refusalReply, list(record({ no_push_num: whole, no_msg_num: whole })))
+
+export function routes(app: FastifyInstance, { db }: ServerContext) {
+  const { members, beauty } = app
   // the first skin photo is the "before" half of the member's comparison, whichever screen took it
   const profileOf = db.prepare<[number], Omit<ProfileRow, 'skin_img'>>('SELECT sex, birth, skin_type FROM member_profiles WHERE member_id = ?')
   const ensureProfile = db.prepare('INSERT OR IGNORE INTO member_profiles (member_id) VALUES (?)')
@@ -67,9 +71,8 @@ export function routes(app: FastifyInstance, { db, members, beauty }: ServerCont
       AND NOT EXISTS (SELECT 1 FROM message_reads r WHERE r.member_id = ? AND r.channel = 2 AND r.message_id = n.id)
   `)
 
-  app.post('/api/user/no_read_number', formFields(memberField('user_id')), async (request) => {
+  app.post('/api/user/no_read_number', withReply(formFields(memberField('user_id', { refusesMalformed: true })), unreadReply), async (request) => {
     const named = request.member
-    if (named.kind === 'malformed') return refusal('会员编号有误')
     // a visitor, or an id the server does not know, has nothing unread
     if (named.kind !== 'member') return [{ no_push_num: 0, no_msg_num: 0 }]
     const { member } = named
@@ -204,7 +207,7 @@ export function routes(app: FastifyInstance, { db, members, beauty }: ServerCont
     return { status: 1, msg: '二维码已生成' }
   })
 
-  app.post('/api/code/is_relation', formFields(memberField('user_id'), 'business_id'), async (request) => {
+  app.post('/api/code/is_relation', withReply(formFields(memberField('user_id'), 'business_id'), oneOf(refusalReply, record({ status: whole }))), async (request) => {
     const form = formOf(request)
     const member = memberOf(request.member)
     if (!member) return refusal('会员不存在')
@@ -222,7 +225,7 @@ export function routes(app: FastifyInstance, { db, members, beauty }: ServerCont
     if (!request.params.file.endsWith('.png') || !isToken(token) || !memberOfToken.get(token)) {
       return reply.code(404).send(refusal('二维码不存在'))
     }
-    return reply.header('cache-control', 'private, max-age=86400').type('image/png').send(await qrPictures.picture(token))
+    return reply.header('cache-control', 'private, max-age=86400').type('image/png').send(await qrPictures.picture(token, request.caller))
   })
 
   if (settings.devShopScan) {

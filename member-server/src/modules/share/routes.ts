@@ -6,6 +6,7 @@ import { escapeXml } from '../../artwork'
 import { formOf, refusal, textField } from '../../http'
 import { formFields, memberField } from '../../formSchema'
 import { settings } from '../../settings'
+import { list, record, refusalReply, text, whole, withReply } from '../../replySchema'
 
 interface OfferRow {
   coupon: string
@@ -67,7 +68,10 @@ export function downloadPage(links: { android?: string; ios?: string }): string 
 `
 }
 
-export function routes(app: FastifyInstance, { db, members }: ServerContext) {
+const vouchersReply = list(record({ id: whole, type: text, coupon: text, status: whole, add_time: text }))
+
+export function routes(app: FastifyInstance, { db }: ServerContext) {
+  const { members } = app
   const offer = db.prepare<[], OfferRow>('SELECT coupon, new_coupon FROM share_vouchers WHERE id = 1')
   const vouchersOf = db.prepare<[number, number], VoucherRow>(
     'SELECT id, type, coupon, status, add_time FROM vouchers WHERE member_id = ? AND status = ? ORDER BY id',
@@ -84,11 +88,11 @@ export function routes(app: FastifyInstance, { db, members }: ServerContext) {
     grantShareVoucher.run(member.id, voucher.new_coupon, sharer)
   })
 
-  app.post('/api/discount/index', formFields(memberField('uid')), async (request, reply) => {
+  app.post('/api/discount/index', formFields(memberField('uid', { refusesMalformed: true })), async (request, reply) => {
     const sharer = request.member
     if (sharer.kind === 'absent') return refusal('缺少分享会员')
-    if (sharer.kind === 'malformed') return refusal('会员编号有误')
-    if (sharer.kind === 'unknown') return refusal('会员不存在')
+    // a malformed id was refused before the handler
+    if (sharer.kind !== 'member') return refusal('会员不存在')
     const voucher = offer.get()
     if (!voucher) return refusal('暂无可领取的代金券')
     const secure = request.server.publicOrigin.startsWith('https:') ? '; Secure' : ''
@@ -100,13 +104,13 @@ export function routes(app: FastifyInstance, { db, members }: ServerContext) {
   })
 
   // the home tab asks on every visit; a share link's voucher was already given at registration
-  app.post('/api/user/click_getcoupon', formFields(memberField('user_id')), async (request) => {
+  app.post('/api/user/click_getcoupon', withReply(formFields(memberField('user_id')), refusalReply), async (request) => {
     const member = memberOf(request.member)
     if (!member) return refusal('会员不存在')
     return { status: 0, msg: '暂无可领取的代金券' }
   })
 
-  app.post('/api/discount/birth', formFields(memberField('uid'), 'staus'), async (request) => {
+  app.post('/api/discount/birth', withReply(formFields(memberField('uid'), 'staus'), vouchersReply), async (request) => {
     const form = formOf(request)
     const member = memberOf(request.member)
     const status = textField(form, 'staus')

@@ -6,6 +6,7 @@ import { stat } from 'node:fs/promises'
 import { join } from 'node:path'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
+import { memberPhotoCaching } from '../../headers'
 import { refusal } from '../../http'
 import { rateLimit } from '../../limits'
 import type { ServerModule } from '../../module'
@@ -22,11 +23,12 @@ import {
   type PhotoDisk,
   type UploadState,
 } from './receive'
+import { uploadPlaces } from './places'
 
 export * from './receive'
 
 /** The upload area; tests give it a disk of their own to watch. */
-export function uploadsPlugin(disk: PhotoDisk = nodeDisk): ServerModule {
+export function uploadsPlugin(disk: PhotoDisk = nodeDisk, rules: typeof UPLOAD_RULES = UPLOAD_RULES): ServerModule {
   return {
     name: 'uploads',
     isShared: true,
@@ -34,10 +36,15 @@ export function uploadsPlugin(disk: PhotoDisk = nodeDisk): ServerModule {
       app.decorate('uploads', {
         dataDir,
         disk,
-        active: 0,
-        activeByCaller: new Map(),
-        byAddress: rateLimit(UPLOAD_RULES.perAddress),
-        byMember: rateLimit(UPLOAD_RULES.perMember),
+        places: uploadPlaces({
+          total: rules.simultaneous,
+          perAddress: rules.simultaneousPerAddress,
+          slowBytesPerSecond: rules.slowBytesPerSecond,
+          slowForMs: rules.slowForMs,
+          waitMs: rules.placeWaitMs,
+        }),
+        byAddress: rateLimit(rules.perAddress),
+        byMember: rateLimit(rules.perMember),
       } satisfies UploadState)
       // on the root instance (the area is shared), so every area's endpoints can read forms; the areas
       // that take uploads depend on this one, so their scopes are made after the parser and the hook
@@ -57,9 +64,9 @@ export function uploadsPlugin(disk: PhotoDisk = nodeDisk): ServerModule {
         acceptRanges: true,
         etag: true,
         lastModified: true,
-        // a stored photo never changes under its random name
-        maxAge: '365d',
-        immutable: true,
+        // a stored photo never changes under its random name, and it is a member's: a shared cache keeps none
+        cacheControl: false,
+        setHeaders: (response) => response.setHeader('cache-control', memberPhotoCaching),
       })
       app.get<{ Params: { name: string } }>(`${UPLOADS_PREFIX}:name`, async (request, reply) => {
         const match = STORED_NAME.exec(request.params.name)

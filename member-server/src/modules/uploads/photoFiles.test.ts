@@ -4,7 +4,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } 
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { connect } from 'node:net'
-import { PassThrough } from 'node:stream'
+import { PassThrough, Writable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../../app'
@@ -19,11 +19,12 @@ import { INCOMING_FOLDER, nodeDisk, UPLOAD_RULES, UPLOADS_FOLDER, uploadsModule,
 const PNG = readFileSync(join(import.meta.dirname, '../../../../e2e/fixtures/photo.png'))
 const JPEG = readFileSync(join(import.meta.dirname, '../../../../e2e/fixtures/photo.jpg'))
 
-async function standIn(disk: PhotoDisk = nodeDisk, beforeReady?: (app: FastifyInstance) => void) {
+async function standIn(disk: PhotoDisk = nodeDisk, beforeReady?: (app: FastifyInstance) => void, logLines?: string[], rules: Partial<typeof UPLOAD_RULES> = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'photo-files-test-'))
-  const all = modules.map((module) => (module === uploadsModule ? uploadsPlugin(disk) : module))
+  const all = modules.map((module) => (module === uploadsModule ? uploadsPlugin(disk, { ...UPLOAD_RULES, ...rules }) : module))
   const context = await openDatabase(dataDir, all)
-  const app = await buildApp({ context, modules: all })
+  const logging = logLines ? { logLevel: 'info', logStream: { write: (line: string) => void logLines.push(line) } } : {}
+  const app = await buildApp({ context, modules: all, ...logging })
   beforeReady?.(app)
   await app.ready()
   const names = (folder: string) => (existsSync(join(dataDir, folder)) ? readdirSync(join(dataDir, folder)) : [])
@@ -130,24 +131,63 @@ describe('upload limits', () => {
     return server.close()
   })
 
-  it('turns away one upload more than may arrive at once, before reading it, and takes one again after', async () => {
-    const forms = Array.from({ length: UPLOAD_RULES.simultaneous }, (_, i) => multipartBody([filePart('file', PNG), textPart('uid', 40 + (i % 10))]))
-    // bodies that stay open until the test lets them end: these uploads are all under way at once
+  /** `count` uploads under way at once, each from its own address, 100 bytes sent of each until `finish` */
+  function underWay(count: number, from = (i: number) => `10.0.0.${i + 1}`) {
+    const forms = Array.from({ length: count }, (_, i) => multipartBody([filePart('file', PNG), textPart('uid', 40 + (i % 10))]))
     const bodies = forms.map(() => new PassThrough())
     const pending = bodies.map((body, i) => {
       const { payload, contentType } = forms[i]!
       body.write(payload.subarray(0, 100))
-      return server.app.inject({ method: 'POST', url: '/api/user/userinfo_save', headers: { 'content-type': contentType }, payload: body, remoteAddress: `10.0.0.${i + 1}` })
+      return server.app.inject({ method: 'POST', url: '/api/user/userinfo_save', headers: { 'content-type': contentType }, payload: body, remoteAddress: from(i) })
     })
-    await new Promise((resolve) => setTimeout(resolve, 50))
-    const turnedAway = await server.upload('/api/user/userinfo_save', [filePart('file', PNG), textPart('uid', 41)], '10.0.1.1')
-    expect(turnedAway).toEqual({ statusCode: 429, body: JSON.stringify({ status: 0, msg: '操作过于频繁，请稍后再试' }) })
+    return {
+      pending,
+      finish: (i: number) => bodies[i]!.end(forms[i]!.payload.subarray(100)),
+    }
+  }
+  const tooOften = { statusCode: 429, body: JSON.stringify({ status: 0, msg: '操作过于频繁，请稍后再试' }) }
 
-    bodies.forEach((body, i) => body.end(forms[i]!.payload.subarray(100)))
-    const done = await Promise.all(pending)
+  it('lets one upload more than may arrive at once wait, turns it away if no place comes free, and takes one again after', async () => {
+    await server.close()
+    server = await standIn(nodeDisk, undefined, undefined, { placeWaitMs: 200 })
+    const uploads = underWay(UPLOAD_RULES.simultaneous)
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(await server.upload('/api/user/userinfo_save', [filePart('file', PNG), textPart('uid', 41)], '10.0.1.1')).toEqual(tooOften)
+    for (let i = 0; i < UPLOAD_RULES.simultaneous; i++) uploads.finish(i)
+    const done = await Promise.all(uploads.pending)
     expect(done.map((reply) => reply.statusCode)).toEqual(Array(UPLOAD_RULES.simultaneous).fill(200))
     const after = await server.upload('/api/user/userinfo_save', [filePart('file', PNG), textPart('uid', 41)], '10.0.1.1')
     expect(JSON.parse(after.body)).toMatchObject({ status: 1 })
+    expect(server.orphans()).toEqual([])
+  })
+
+  it('gives a waiting upload the place another gives back', async () => {
+    const uploads = underWay(UPLOAD_RULES.simultaneous)
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    const waiting = server.upload('/api/user/userinfo_save', [filePart('file', PNG), textPart('uid', 41)], '10.0.1.1')
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    uploads.finish(0)
+    expect(JSON.parse((await waiting).body)).toMatchObject({ status: 1 })
+    for (let i = 1; i < UPLOAD_RULES.simultaneous; i++) uploads.finish(i)
+    await Promise.all(uploads.pending)
+  })
+
+  it('takes the place of an upload that stays slow for one that waits, and leaves nothing of it', async () => {
+    await server.close()
+    // a place is lost after 0.5 s under 16 KB/s here
+    server = await standIn(nodeDisk, undefined, undefined, { simultaneous: 4, slowForMs: 500 })
+    const slow = underWay(4, (i) => `10.0.6.${i + 1}`)
+    const cutOff = slow.pending.map((reply) => reply.then((r) => r.statusCode, () => 'cut off'))
+    await new Promise((resolve) => setTimeout(resolve, 700))
+    const started = performance.now()
+    const reply = await server.upload('/api/user/userinfo_save', [filePart('file', PNG), textPart('uid', 41)], '10.0.7.1')
+    expect(JSON.parse(reply.body)).toMatchObject({ status: 1 })
+    expect(performance.now() - started).toBeLessThan(400)
+    // one slow upload made room, the others keep their places while nobody waits
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    for (let i = 0; i < 4; i++) slow.finish(i)
+    expect((await Promise.all(cutOff)).filter((status) => status !== 200)).toHaveLength(1)
+    await expect.poll(() => server.incoming()).toEqual([])
     expect(server.orphans()).toEqual([])
   })
 
@@ -195,6 +235,7 @@ describe('a client that hangs up right after its upload', () => {
     let syncs = 0
     // a disk that takes its time now and then, so that hang-ups land before, during and after storing
     const disk: PhotoDisk = {
+      ...nodeDisk,
       async sync(path) {
         if (++syncs % 3 === 0) await new Promise((resolve) => setTimeout(resolve, 30))
         await nodeDisk.sync(path)
@@ -231,12 +272,98 @@ describe('a client that hangs up right after its upload', () => {
   })
 })
 
+describe('a client that hangs up part way into the photo', () => {
+  it('leaves no temporary file, wherever in the photo the hang-up lands', async () => {
+    const server = await standIn()
+    try {
+      await server.app.listen({ port: 0, host: '127.0.0.1' })
+      const port = (server.app.server.address() as { port: number }).port
+      const photo = Buffer.concat([PNG, Buffer.alloc(16 * 1024, 7)])
+      const { payload, contentType } = multipartBody([filePart('file', photo), textPart('uid', 40)])
+      const photoStart = payload.indexOf(PNG.subarray(0, 8))
+      const head = `POST /api/user/userinfo_save HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${contentType}\r\nContent-Length: ${payload.length}\r\n\r\n`
+      // 100 B to 8 KB into the photo, a few at a time, each from an address of its own
+      const cuts = Array.from({ length: 48 }, (_, i) => 100 + Math.round((i * (8 * 1024 - 100)) / 47))
+      for (let batch = 0; batch < cuts.length; batch += 4) {
+        await Promise.all(
+          cuts.slice(batch, batch + 4).map(
+            (cut, i) =>
+              new Promise<void>((resolve) => {
+                const socket = connect({ port, host: '127.0.0.1', localAddress: `127.0.1.${batch + i + 1}` })
+                socket.on('error', () => {})
+                socket.once('close', () => resolve())
+                socket.once('connect', () =>
+                  socket.write(Buffer.concat([Buffer.from(head), payload.subarray(0, photoStart + cut)]), () => setTimeout(() => socket.destroy(), (batch + i) % 3)),
+                )
+              }),
+          ),
+        )
+      }
+      await expect.poll(() => server.incoming(), { timeout: 3_000 }).toEqual([])
+      // and none appears once the stand-in is done with them
+      await new Promise((resolve) => setTimeout(resolve, 100))
+      expect(server.incoming()).toEqual([])
+      expect(server.stored()).toEqual([])
+    } finally {
+      await server.close()
+    }
+  })
+})
+
+describe('a disk that fails under the server', () => {
+  const diskFull = () => Object.assign(new Error('no space left on device'), { code: 'ENOSPC' })
+  it.each([
+    [
+      'the photo cannot be received (disk full)',
+      (): PhotoDisk => ({
+        ...nodeDisk,
+        create: (path) => {
+          const file = nodeDisk.create(path)
+          let written = 0
+          return new Writable({
+            write(chunk: Buffer, _encoding, done) {
+              written += chunk.length
+              // full part way through, as a disk fills
+              if (written > 64) return done(diskFull())
+              file.write(chunk, done)
+            },
+            final: (done) => file.end(done),
+            destroy: (error, done) => {
+              file.destroy()
+              done(error)
+            },
+          })
+        },
+      }),
+    ],
+    ['the photo cannot be flushed (I/O error)', (): PhotoDisk => ({ ...nodeDisk, sync: () => Promise.reject(Object.assign(new Error('i/o error'), { code: 'EIO' })) })],
+    ['the photo cannot be renamed (disk full)', (): PhotoDisk => ({ ...nodeDisk, rename: () => Promise.reject(diskFull()) })],
+  ])('answers 503 when %s, logs it, and leaves no file and no change', async (_case, disk) => {
+    const lines: string[] = []
+    const server = await standIn(disk(), undefined, lines)
+    try {
+      const avatarBefore = server.context.db.prepare('SELECT avatar FROM members WHERE id = 40').get()
+      const reply = await server.upload('/api/user/userinfo_save', [filePart('file', PNG), textPart('uid', 40)])
+      expect(reply).toEqual({ statusCode: 503, body: JSON.stringify({ status: 0, msg: '服务器暂时无法保存，请稍后再试' }) })
+      expect(lines.map((line) => JSON.parse(line) as { level: number; msg: string }).filter((entry) => entry.level >= 50).map((entry) => entry.msg)).toEqual([
+        expect.stringContaining('could not save'),
+      ])
+      expect(server.context.db.prepare('SELECT avatar FROM members WHERE id = 40').get()).toEqual(avatarBefore)
+      expect(server.incoming()).toEqual([])
+      expect(server.stored()).toEqual([])
+    } finally {
+      await server.close()
+    }
+  })
+})
+
 describe('durable photos', () => {
   it('flushes the photo, renames it, flushes the folder, and only then lets the row point to it', async () => {
     const steps: string[] = []
     const watched: { context?: ServerContext; seeded?: string | null } = {}
     const avatarOf40 = () => watched.context?.db.prepare<[], { avatar: string | null }>('SELECT avatar FROM members WHERE id = 40').get()?.avatar
     const disk: PhotoDisk = {
+      ...nodeDisk,
       async sync(path) {
         const isFolder = statSync(path).isDirectory()
         steps.push(isFolder ? `sync folder ${path.split('/').pop()}` : `sync file of ${statSync(path).size} bytes`)

@@ -7,7 +7,7 @@
 //       the whole form (its declared parts); each file streamed to a temporary file of <dataDir>/incoming/, never held in
 //       memory; undefined once it has sent a 4xx refusal { status: 0, msg } (not multipart, malformed,
 //       a file over 8 MiB, too many parts, a field too long; 429 when too many uploads arrive at once
-//       or from one address). Temporary files not stored are deleted before the reply goes out.
+//       or from one address; 503 when the server's own disk fails). Temporary files not stored are deleted before the reply goes out.
 //   readImageUpload(request, reply, fileFields): Promise<{ form, image } | undefined>
 //       readMultipart plus checkImage of the first file under one of `fileFields`; refuses with 400
 //       when there is none and 415 when it is no picture
@@ -35,11 +35,12 @@ import { randomBytes } from 'node:crypto'
 import { createWriteStream } from 'node:fs'
 import { mkdir, open, rename, rm } from 'node:fs/promises'
 import { join } from 'node:path'
-import type { Readable } from 'node:stream'
+import type { Readable, Writable } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { refusal, type FormBody } from '../../http'
+import { isOwnWriteFailure, refusal, unsavedText, type FormBody } from '../../http'
 import { rateLimit, tooOftenText, type LimitRule } from '../../limits'
+import { uploadPlaces, type Place } from './places'
 
 // Limits of one upload request. A phone photo taken at full size is 3 to 6 MB; the app sends one
 // photo and at most three text fields. Kept here rather than in the settings: nothing needs to tune them.
@@ -58,10 +59,15 @@ const MINUTE = 60_000
 
 /** How much uploading everyone together, one address and one member may do; the README lists them. */
 export const UPLOAD_RULES = {
-  /** uploads being received at once, from everyone; one more is turned away at once with a 429 */
+  /** uploads being received at once, from everyone; one more waits for a place, and is turned away (429) if none comes */
   simultaneous: 32,
   /** uploads being received at once from one address (an IPv6 /64): a few slow ones cannot take every place */
   simultaneousPerAddress: 4,
+  /** while another waits, an upload receiving less than this for `slowForMs` loses its place (a phone on a poor network sends 100 KB/s) */
+  slowBytesPerSecond: 16 * 1024,
+  slowForMs: 10_000,
+  /** how long an upload waits for a place */
+  placeWaitMs: 10_000,
   /** uploads begun from one address */
   perAddress: { count: 120, windowMs: 10 * MINUTE } satisfies LimitRule,
   /** photos stored for one member */
@@ -104,12 +110,15 @@ export interface MultipartForm {
 
 /** The disk operations that make a stored photo survive a power loss; tests watch their order. */
 export interface PhotoDisk {
+  /** a new temporary file for a photo being received */
+  create(path: string): Writable
   /** flushes a file's, or a folder's, content to the disk */
   sync(path: string): Promise<void>
   rename(from: string, to: string): Promise<void>
 }
 
 export const nodeDisk: PhotoDisk = {
+  create: (path) => createWriteStream(path, { flags: 'wx', mode: 0o600 }),
   async sync(path) {
     const handle = await open(path, 'r')
     try {
@@ -124,10 +133,8 @@ export const nodeDisk: PhotoDisk = {
 export interface UploadState {
   dataDir: string
   disk: PhotoDisk
-  /** uploads being received now */
-  active: number
-  /** uploads being received now, by caller */
-  activeByCaller: Map<string, number>
+  /** the places of uploads being received now */
+  places: ReturnType<typeof uploadPlaces>
   byAddress: ReturnType<typeof rateLimit>
   byMember: ReturnType<typeof rateLimit>
 }
@@ -159,7 +166,7 @@ export function uploadForm(upload: UploadDeclaration): { config: { upload: Uploa
 
 /** The temporary files of one upload request, and whether its place among the uploads is given back. */
 interface UploadSession {
-  caller: string
+  place: Place
   temporary: string[]
   isDone: boolean
   /** the client closed the connection before its answer: nothing more is stored for it */
@@ -173,11 +180,7 @@ export async function endSession(request: FastifyRequest): Promise<void> {
   const session = sessions.get(request)
   if (!session || session.isDone) return
   session.isDone = true
-  const state = request.server.uploads
-  state.active -= 1
-  const left = (state.activeByCaller.get(session.caller) ?? 1) - 1
-  if (left === 0) state.activeByCaller.delete(session.caller)
-  else state.activeByCaller.set(session.caller, left)
+  request.server.uploads.places.give(session.place)
   await Promise.all(session.temporary.map((path) => rm(path, { force: true })))
 }
 
@@ -262,23 +265,32 @@ export class TooManyUploads extends Error {
 const HEAD_BYTES = 16
 
 /** Streams a file part to a new temporary file, keeping its first bytes and its size. */
-async function receiveFile(folder: string, stream: Readable & { truncated?: boolean }, session: UploadSession) {
+async function receiveFile(disk: PhotoDisk, folder: string, stream: Readable & { truncated?: boolean }, session: UploadSession) {
   const path = join(folder, `${randomBytes(16).toString('hex')}.part`)
   session.temporary.push(path)
   let head = Buffer.alloc(0)
   let size = 0
-  await pipeline(
-    stream,
-    async function* (chunks: AsyncIterable<Buffer | string>) {
-      for await (const piece of chunks) {
-        const chunk = typeof piece === 'string' ? Buffer.from(piece) : piece
-        if (head.length < HEAD_BYTES) head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)])
-        size += chunk.length
-        yield chunk
-      }
-    },
-    createWriteStream(path, { flags: 'wx', mode: 0o600 }),
-  )
+  try {
+    await pipeline(
+      stream,
+      async function* (chunks: AsyncIterable<Buffer | string>) {
+        for await (const piece of chunks) {
+          const chunk = typeof piece === 'string' ? Buffer.from(piece) : piece
+          if (head.length < HEAD_BYTES) head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)])
+          size += chunk.length
+          session.place.received += chunk.length
+          yield chunk
+        }
+      },
+      disk.create(path),
+    )
+  } catch (error) {
+    // the file may have been made after the session's files were deleted (a hang-up while it opened)
+    await rm(path, { force: true })
+    throw error
+  }
+  // the request ended while the last bytes were written: nobody will delete this file after now
+  if (session.isDone) await rm(path, { force: true })
   if (stream.truncated) throw new FileTooLargeError()
   return { path, size, head }
 }
@@ -291,15 +303,19 @@ export async function readMultipart(request: FastifyRequest, reply: FastifyReply
   const state = request.server.uploads
   // turned away before a byte is read: a refused upload costs neither disk nor memory
   const { caller } = request
-  const callersActive = state.activeByCaller.get(caller) ?? 0
-  if (state.active >= UPLOAD_RULES.simultaneous || callersActive >= UPLOAD_RULES.simultaneousPerAddress || state.byAddress.isOver(caller)) {
+  if (state.byAddress.isOver(caller)) {
+    reply.code(429).send(refusal(tooOftenText))
+    return undefined
+  }
+  // one that loses its place for being too slow is cut off: what it sent so far goes with it
+  const place = await state.places.take(caller, () => request.raw.destroy())
+  if (!place || request.raw.destroyed) {
+    if (place) state.places.give(place)
     reply.code(429).send(refusal(tooOftenText))
     return undefined
   }
   state.byAddress.record(caller)
-  state.active += 1
-  state.activeByCaller.set(caller, callersActive + 1)
-  const session: UploadSession = { caller, temporary: [], isDone: false, isGone: false }
+  const session: UploadSession = { place, temporary: [], isDone: false, isGone: false }
   sessions.set(request, session)
   reply.raw.once('close', () => {
     if (reply.sent) return
@@ -325,7 +341,7 @@ export async function readMultipart(request: FastifyRequest, reply: FastifyReply
           continue
         }
         await mkdir(incoming, { recursive: true, mode: 0o700 })
-        files.push({ fieldName: part.fieldname, ...(await receiveFile(incoming, part.file, session)) })
+        files.push({ fieldName: part.fieldname, ...(await receiveFile(state.disk, incoming, part.file, session)) })
         continue
       }
       if (part.valueTruncated) throw new FieldTooLongError()
@@ -339,6 +355,12 @@ export async function readMultipart(request: FastifyRequest, reply: FastifyReply
       body[part.fieldname] = part.value
     }
   } catch (error) {
+    // a full disk is the server's fault, not the member's form
+    if (isOwnWriteFailure(error)) {
+      request.log.error({ err: error }, 'could not save an upload: the server\'s disk failed')
+      reply.code(503).send(refusal(unsavedText))
+      return undefined
+    }
     const { statusCode, msg } =
       error instanceof FieldTooLongError
         ? { statusCode: 413, msg: '表单字段过长' }

@@ -88,7 +88,7 @@ describe('photo uploads', () => {
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toBe(contentType)
     expect(served.headers['x-content-type-options']).toBe('nosniff')
-    expect(served.headers['cache-control']).toMatch(/max-age=31536000/)
+    expect(served.headers['cache-control']).toBe('private, max-age=31536000, immutable')
     expect(served.rawPayload.equals(data)).toBe(true)
   })
 
@@ -262,7 +262,7 @@ describe('the stand-in with its modules', () => {
       const served = await server.app.inject({ method: 'GET', url: new URL((saved.json() as Reply).url!).pathname })
       expect(served.headers['content-type']).toBe('image/jpeg')
       expect(served.headers['x-content-type-options']).toBe('nosniff')
-      expect(served.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+      expect(served.headers['cache-control']).toBe('private, max-age=31536000, immutable')
       expect(served.rawPayload.equals(JPEG)).toBe(true)
 
       // the phone's copy is still good: asked again with its tag, nothing is sent
