@@ -1,10 +1,9 @@
 import { platform } from '@/platform'
+import { claimBack, pressBack, releaseBack } from '../backPress'
 import { exchangeFailureOf } from '@/server/serverExchange'
 import type { WriteOutcome } from '@/server/writeOutcome'
+import { OFFLINE } from './failureText'
 import { onScreenClose } from './onClose'
-import { OFFLINE } from './useLoadFailure'
-import { useLoadingMask } from './useLoadingMask'
-import { useOverlay } from './useOverlay'
 import { useSubmitGuard } from './useSubmitGuard'
 
 /** One write as a screen hands it over; the texts are the screen's own. */
@@ -49,19 +48,45 @@ export function isOfflineFailure(failure: unknown): boolean {
  */
 export function useSubmission() {
   const guard = useSubmitGuard()
-  const mask = useLoadingMask()
-  const overlay = useOverlay()
+  const { feedback } = platform()
   let isOpen = true
-  onScreenClose(() => (isOpen = false))
+  let isIndicatorShown = false
+  let letGo = (): void => {}
+  const hideIndicator = () => {
+    if (isIndicatorShown) feedback.hideLoading()
+    isIndicatorShown = false
+  }
+  // the screen's closing takes the indicator and the back hold with it
+  onScreenClose(() => {
+    isOpen = false
+    hideIndicator()
+    letGo()
+  })
+
+  /** Holds the back press until the write has ended; then carries a press made meanwhile out, or drops it. */
+  function holdBack(): (carryOut: boolean) => void {
+    let wasPressed = false
+    const claim = () => ((wasPressed = true), true)
+    claimBack(claim)
+    letGo = () => releaseBack(claim)
+    return (carryOut) => {
+      if (!isOpen) return
+      letGo()
+      if (wasPressed && carryOut) pressBack()
+    }
+  }
 
   function tell(text: string): void {
-    if (text !== '') platform().feedback.toast(text)
+    if (text !== '') feedback.toast(text)
   }
 
   async function submit<Value>(write: Write<Value>): Promise<void> {
     if (!guard.begin()) return
-    if (write.indicator !== undefined) mask.show(write.indicator)
-    const backHeld = overlay.holdBack()
+    if (write.indicator !== undefined) {
+      isIndicatorShown = true
+      feedback.showLoading(write.indicator)
+    }
+    const backHeld = holdBack()
     let outcome: WriteOutcome<Value> | undefined
     let failure: unknown
     try {
@@ -69,7 +94,7 @@ export function useSubmission() {
     } catch (error) {
       failure = error
     }
-    mask.hide()
+    hideIndicator()
     const failureText = (error: unknown) => (typeof write.failureText === 'string' ? write.failureText : write.failureText(error))
     if (outcome?.isDone) {
       const { value } = outcome
