@@ -7,129 +7,11 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import type { ComponentResolver } from 'unplugin-vue-components/types'
 import { build, defineConfig, type InlineConfig, type LogLevel, type Plugin, type PluginOption } from 'vite'
 import { webApp } from './scripts/webApp'
-
-const ICON_CSS = /vant\/es\/icon\/index\.css$/
-const DEFERRED_ICON_CSS = '\0deferred-vant-icon-css.js'
-const IDLE_LOADS = fileURLToPath(new URL('./src/platform/idleLoads.ts', import.meta.url))
-
-// Vant's icon font is inlined as base64 into its icon stylesheet, which every kit component with an
-// icon imports. Left alone it is ~27 KB of render-blocking CSS on the first screen, where we draw our
-// own SVG icons. Each such import becomes one load of the same stylesheet once the home tab has its
-// data and the browser is idle.
-function deferVantIconFont(): Plugin {
-  let iconCss = ''
-  return {
-    name: 'defer-vant-icon-font',
-    apply: 'build',
-    enforce: 'pre',
-    async resolveId(source, importer, options) {
-      if (!source.endsWith('icon/index.css')) return null
-      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true })
-      if (!resolved || !ICON_CSS.test(resolved.id)) return null
-      iconCss = resolved.id
-      return DEFERRED_ICON_CSS
-    },
-    load(id) {
-      if (id !== DEFERRED_ICON_CSS) return null
-      return [
-        `import { afterFirstScreen } from ${JSON.stringify(IDLE_LOADS)}`,
-        `afterFirstScreen(() => import(${JSON.stringify(`${iconCss}?deferred`)}))`,
-      ].join('\n')
-    },
-    // the stylesheet names a copy of the font on the kit's CDN after the inlined one; the inlined
-    // one always loads, and the app's content security policy would refuse the other anyway
-    transform(code, id) {
-      if (!ICON_CSS.test(id.replace(/\?.*$/, ''))) return null
-      return { code: code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\([^)]*\)/g, ''), map: null }
-    },
-  }
-}
-
-const KIT_LOCALE = /vant\/es\/locale\/index\.mjs$/
-const NO_KIT_TEXTS = '\0vant-texts-later.js'
-
-// The kit's locale module carries every default text of every kit control (~0.7 KB gzip of Chinese
-// text), and the first screen shows none of them. Its default messages start empty; `kitTexts.ts`
-// adds the real ones, and the screens and kit parts loaded later wait for it (`loadKitTexts`). The
-// kit reads its messages reactively, so a text drawn early would still be corrected when they land.
-function deferVantTexts(): Plugin {
-  return {
-    name: 'defer-vant-texts',
-    apply: 'build',
-    enforce: 'pre',
-    resolveId(source, importer) {
-      return importer && KIT_LOCALE.test(importer) && source.endsWith('/zh-CN.mjs') ? NO_KIT_TEXTS : null
-    },
-    load(id) {
-      return id === NO_KIT_TEXTS ? 'export default {}' : null
-    },
-  }
-}
-
-const PULL_REFRESH = /vant\/es\/pull-refresh\/PullRefresh\.mjs$/
-const LATER_LOADING = '\0pull-refresh-loading.js'
-
-// The pull-down's head shows the kit's spinner only while a refresh runs, long after the first paint,
-// and the later kit parts carry the spinner anyway. The pull-down gets a stand-in that draws the
-// spinner once its code is here (fetched with the idle loads, or by the first refresh).
-function laterPullDownSpinner(): Plugin {
-  return {
-    name: 'later-pull-down-spinner',
-    apply: 'build',
-    enforce: 'pre',
-    resolveId(source, importer) {
-      return importer && PULL_REFRESH.test(importer) && source === '../loading/index.mjs' ? LATER_LOADING : null
-    },
-    load(id) {
-      if (id !== LATER_LOADING) return null
-      return [
-        `import { defineComponent, h, shallowRef } from 'vue'`,
-        `import { afterFirstScreen } from ${JSON.stringify(IDLE_LOADS)}`,
-        `const spinner = shallowRef()`,
-        `const load = () => import('vant/es/loading/index.mjs').then((kit) => (spinner.value = kit.Loading))`,
-        `afterFirstScreen(load)`,
-        `export const Loading = defineComponent({`,
-        `  inheritAttrs: false,`,
-        `  setup(_, { attrs, slots }) {`,
-        `    if (!spinner.value) load().catch(() => {})`,
-        `    return () => (spinner.value ? h(spinner.value, attrs, slots) : null)`,
-        `  },`,
-        `})`,
-      ].join('\n')
-    },
-  }
-}
-
-const KIT_HELPERS = /\/node_modules\/(?:vant\/es\/utils\/[^/]+|@vant\/use\/dist\/index\.esm)\.mjs$/
-const KIT_FOLDER = /\/node_modules\/vant\/es\/([^/]+)\/([^/?]+)/
-// the kit's parts on the first screen, and the folders whose modules hold state that must be one
-const FIRST_SCREEN_KIT = new Set(['swipe', 'swipe-item', 'pull-refresh', 'loading', 'utils', 'locale', 'style'])
-const FIRST_SCREEN_COMPOSABLES = new Set(['use-touch.mjs', 'use-expose.mjs', 'on-popup-reopen.mjs'])
-const LATER_COPY = '?later'
-
-// The kit's small helpers (its utils folder and its composition functions, functions without state
-// that must be shared) are one module each, and a module lives in one file: every helper any later
-// kit part uses would sit in the first script beside the few the carousels and the pull-down need.
-// The kit parts loaded later get a copy of their own instead, built into the later chunks.
-function laterKitHelpers(): Plugin {
-  const isLater = (importer: string) => {
-    if (importer.endsWith(LATER_COPY)) return true
-    const [, folder, file] = KIT_FOLDER.exec(importer) ?? []
-    if (!folder) return false
-    return folder === 'composables' ? !FIRST_SCREEN_COMPOSABLES.has(file!) : !FIRST_SCREEN_KIT.has(folder)
-  }
-  return {
-    name: 'later-kit-helpers',
-    apply: 'build',
-    enforce: 'pre',
-    async resolveId(source, importer, options) {
-      if (!importer || !isLater(importer)) return null
-      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true })
-      if (!resolved || !KIT_HELPERS.test(resolved.id)) return null
-      return `${resolved.id}${LATER_COPY}`
-    },
-  }
-}
+import { laterKitHelpers } from './build/laterKitHelpers'
+import { laterPullDownSpinner } from './build/pullDownSpinner'
+import { deferVantIconFont } from './build/vantIconFont'
+import { deferVantTexts } from './build/vantTexts'
+import { inlineStartScript } from './build/startScript'
 
 // A document's page code is a chunk its small first script imports once it has sent the first
 // screen's calls (the app's home tab, the share page's loads). The document names that chunk (and its
@@ -190,8 +72,8 @@ function kitComponents(): ComponentResolver {
 
 const SOURCE = fileURLToPath(new URL('./src/', import.meta.url))
 const ENTRY = fileURLToPath(new URL('./index.html', import.meta.url))
-// the app itself, which the page's small first script (`firstCalls.ts`) loads once it has sent the
-// home tab's calls
+// the app itself, the document's one script: its start-up calls leave before it, from the script
+// inlined into the document (`build/startScript.ts`)
 const APP = `${SOURCE}main.ts`
 // the dynamic entries whose pieces are grouped, by when they are needed
 const HOME_LATER = `${SOURCE}pages/views/home/laterSections.ts`
@@ -308,7 +190,7 @@ function common(plugins: PluginOption[], { dts }: { dts: string | false }) {
   }
 }
 
-const APP_FIRST_SCRIPT = '/src/firstCalls.ts'
+const APP_FIRST_SCRIPT = '/src/main.ts'
 const SHARE_FIRST_SCRIPT = '/src/shareFirstCalls.ts'
 
 // The share page's document is the app's (the same head: title, description, icons, colours) with
@@ -350,7 +232,7 @@ function noWebWorker(): Plugin {
 }
 
 function shareDocumentBuild(outDir: string, logLevel: LogLevel): InlineConfig {
-  const settings = common([noWebWorker(), recordChunkModules('.vite/share-modules.json'), fetchWithFirstScript(SHARE_MAIN)], { dts: false })
+  const settings = common([noWebWorker(), recordChunkModules('.vite/share-modules.json'), fetchWithFirstScript(SHARE_MAIN), inlineStartScript('share')], { dts: false })
   return {
     ...settings,
     configFile: false,
@@ -396,7 +278,13 @@ function alsoBuildShareDocument(): Plugin {
   }
 }
 
-const app = common([laterKitHelpers(), laterPullDownSpinner(), recordChunkModules('.vite/modules.json'), fetchWithFirstScript(APP)], {
+const app = common([
+  laterKitHelpers(),
+  laterPullDownSpinner(),
+  recordChunkModules('.vite/modules.json'),
+  // at the home tab: its later sections' code and the section headings' pictures come with the calls
+  inlineStartScript('app', { modules: [HOME_LATER], pictures: ['src/assets/images/title-left.png', 'src/assets/images/title-right.png'] }),
+], {
   dts: 'src/components.d.ts',
 })
 

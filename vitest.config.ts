@@ -19,6 +19,10 @@ export default mergeConfig(
           },
         },
         {
+          // the build's patches of the kit, checked against the kit as installed
+          test: { name: 'build', include: ['build/**/*.test.ts'], environment: 'node' },
+        },
+        {
           test: {
             name: 'member-server',
             include: ['member-server/**/*.test.ts'],

@@ -83,6 +83,9 @@ test.describe('outage', () => {
 
     test(`the ${name} screen offers to load again after a server error`, async ({ page }) => {
       await startAs(page, 25, 1, ownStandIn.base())
+      // the home's start kept the vouchers, which a server error would show under their mark
+      // (e2e/outages.e2e.ts): here the phone has kept nothing
+      await page.evaluate(() => Object.keys(localStorage).forEach((key) => key.startsWith('kept.') && localStorage.removeItem(key)))
       let failing = true
       await page.route(`**${request}`, (route) => (failing ? route.fulfill({ status: 500, body: 'error' }) : route.fallback()))
       await page.goto(`${ownStandIn.base()}/#${path}`)

@@ -98,10 +98,14 @@ withPhone('a visitor: the tabs, the visitor pages, the not-found screen and a fa
   await page(phone, 'page-goods-detail-visitor', '/pages/page/goodsDetail')
   await page(phone, 'not-found', '/pages/page/nowhere')
 
-  // a start while the member server cannot be reached
+  // a first start while the member server cannot be reached: nothing kept from the visits above, so
+  // the home shows its failure state alone
+  await phone.page.evaluate(() => Object.keys(localStorage).forEach((key) => key.startsWith('kept.') && localStorage.removeItem(key)))
   await phone.page.route('**/api/**', (route) => route.abort('internetdisconnected'))
   await phone.open('/pages/views/index', 1500)
-  await expect(screenOf(phone.page, '/pages/views/index').locator('.category')).toHaveCount(0)
+  const home = screenOf(phone.page, '/pages/views/index')
+  await expect(home.locator('.category')).toHaveCount(0)
+  await expect(home.locator('.load-failure .text')).toHaveText('加载失败')
   await looksAsBefore(phone.page, 'state-home-offline')
   await phone.page.unroute('**/api/**')
 })

@@ -73,3 +73,34 @@ test('the page reports a violation when one happens, so the road above would see
   await expect.poll(() => violations.length).toBeGreaterThan(0)
   expect(await page.evaluate(() => (window as unknown as { injected?: number }).injected)).toBeUndefined()
 })
+
+// each document carries its policy as a meta element too, the same as the header less what a meta
+// cannot hold; the stand-in also names its public origin for pictures, which, served from there, is
+// the document's own ('self')
+test.describe('each web document carries the policy of its header', () => {
+  const directivesOf = (policy: string, origin: string) =>
+    Object.fromEntries(
+      policy
+        .split(';')
+        .map((directive) => directive.trim().split(/\s+/))
+        .filter(([name]) => name)
+        .map(([name, ...sources]) => [name, sources.filter((source) => source !== origin)]),
+    )
+
+  for (const path of ['/', '/rvkfxuser/#/pages/page/share?id=40&share=1']) {
+    test(`${path}: the meta policy is the header less frame-ancestors, and its inline script runs under both`, async ({ page, baseURL }) => {
+      const violations = await watchPolicy(page)
+      const response = await page.goto(path)
+      const header = (await response!.allHeaders())['content-security-policy']!
+      const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')
+      const origin = new URL(baseURL!).origin
+      const { 'frame-ancestors': frameAncestors, ...rest } = directivesOf(header, origin)
+      expect(frameAncestors).toEqual(["'none'"])
+      expect(directivesOf(meta!, origin)).toEqual(rest)
+      // the script is allowed by its hash, and it ran: its calls are under way
+      expect(rest['script-src']).toEqual(expect.arrayContaining([expect.stringMatching(/^'sha256-[A-Za-z0-9+/]+=*'$/)]))
+      expect(await page.evaluate(() => typeof (window as unknown as Record<string, unknown>).__startCalls)).toBe('object')
+      expect(violations).toEqual([])
+    })
+  }
+})

@@ -217,3 +217,38 @@ test('another address of the app under the share web address opens in the app', 
   expect(page.url()).toBe(`${new URL(baseURL!).origin}/rvkfxuser/index.html#/pages/login/login`)
   await context.close()
 })
+
+test('the sheet shows at once under the empty check-in frame, and nothing moves as the replies and the picture come', async ({ browser, baseURL }) => {
+  const context = await ownPhone(browser, new URL(baseURL!).origin, { deviceScaleFactor: 2 })
+  const page = await context.newPage()
+  const held: Array<() => void> = []
+  let holding = true
+  await page.route('**/api/**', async (route) => {
+    if (holding) await new Promise<void>((resolve) => held.push(resolve))
+    await route.continue()
+  })
+  await page.addInitScript(`window.__shift = 0; new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (!entry.hadRecentInput) window.__shift += entry.value
+  }).observe({ type: 'layout-shift', buffered: true })`)
+  await page.goto(`${new URL(baseURL!).origin}${SHARE_PATH}?id=40&share=1`)
+  const screen = landing(page)
+  await expect.poll(() => held.length).toBe(3)
+  // before any reply: the frame, the voucher with its empty amounts, the form
+  await expect(screen.locator('.check-in .photo-button')).toBeVisible()
+  await expect(screen.locator('.voucher-box')).toBeVisible()
+  await expect(screen.locator('.voucher-box')).toHaveText('优惠券满元可用元')
+  await expect(screen.getByRole('button', { name: '领取优惠券' })).toBeVisible()
+  const places = () =>
+    screen.evaluate((page) => ['.photo-button', '.voucher-box', 'input.phone'].map((selector) => Math.round(page.querySelector(selector)!.getBoundingClientRect().top)))
+  const before = await places()
+  await saveScreenshot(page, 'share-waiting')
+
+  holding = false
+  for (const release of held.splice(0)) release()
+  await pictureHasLoaded(screen.locator('.check-in-picture'))
+  await expect(screen.locator('.voucher-box')).not.toHaveText('优惠券满元可用元')
+  await expect(screen.locator('.check-in-text')).not.toBeEmpty()
+  expect(await places()).toEqual(before)
+  expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBe(0)
+  await context.close()
+})

@@ -6,15 +6,18 @@
 // (BENCH_RUNS). Prints the app's times as medians and as ratios to the minimal page; then the time from
 // a tap to a settled page for the goods list, the check-in history and the profile editor; the growth
 // over 50 goods detail and 50 tab cycles; and Lighthouse mobile runs of the home tab and of the share
-// page. `BENCH_SCREENS=share` (or `home`) measures one screen only, its timings and its Lighthouse runs.
+// page. Beside the home it also measures the same minimal page sending its calls from its HTML
+// (`scripts/minimalHomeHtml/`) and a plain-DOM page (`scripts/minimalHomePlain/`), and a warm run of
+// each document (a second visit) beside the plain-DOM page served by its own worker.
+// `BENCH_SCREENS=share` (or `home`) measures one screen only, its timings and its Lighthouse runs.
 import { execFileSync, execSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { loadavg, tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { build } from 'vite'
 import { chromiumArgs, chromiumPath } from './chromium'
-import { firstScreenFiles, gzipBytes, readManifest } from './firstScreen'
+import { firstScreenFiles, gzipBytes, inlineScriptBytes, readManifest } from './firstScreen'
 import { TIMER_COUNTER, cycleGoodsDetail, cycleTabs, growthFigures, openCounters, type GrowthFigures } from './growth'
 import { startStandIn, untilListening } from './standIn'
 
@@ -52,6 +55,11 @@ const minimalDir = mkdtempSync(join(tmpdir(), 'minimal-pages-'))
 process.on('exit', () => rmSync(minimalDir, { recursive: true, force: true }))
 const minimalPages = [
   { source: 'scripts/minimalHome', outDir: minimalDir, minify: 'esbuild' },
+  // the same page with its calls sent from a script inlined into its document
+  { source: 'scripts/minimalHomeHtml', outDir: join(minimalDir, 'html'), minify: 'esbuild' },
+  // the physical limit: the calls from the HTML, the replies drawn with the DOM alone, and a worker
+  // of its own that serves the document on the next visit
+  { source: 'scripts/minimalHomePlain', outDir: join(minimalDir, 'plain'), minify: 'esbuild' },
   { source: 'scripts/minimalShare', outDir: join(minimalDir, 'share'), minify: 'terser' },
 ] as const
 for (const { source, outDir, minify } of minimalPages) {
@@ -105,9 +113,13 @@ const probe = (marks: string) => `(() => {
 
 interface Screen {
   name: string
-  /** the app's address and the minimal page's */
+  /** the app's address and the minimal pages', the first of them the one the ratios are to */
   app: string
   minimal: string
+  /** more minimal pages measured beside: a name and an address */
+  otherFloors: ReadonlyArray<readonly [string, string]>
+  /** the page a second visit (warm) is measured beside */
+  warmFloor: readonly [string, string]
   probe: string
   /** the screen's own calls to the member server */
   calls: readonly string[]
@@ -122,6 +134,11 @@ const HOME: Screen = {
   name: 'Home tab',
   app: `${ORIGIN}/`,
   minimal: `${MINIMAL_ORIGIN}/`,
+  otherFloors: [
+    ['minimal, calls from the HTML', `${MINIMAL_ORIGIN}/html/`],
+    ['plain DOM, calls from the HTML', `${MINIMAL_ORIGIN}/plain/`],
+  ],
+  warmFloor: ['plain DOM served by its worker', `${MINIMAL_ORIGIN}/plain/`],
   probe: probe(`
   const screen = () => document.querySelector('[data-tab="/pages/views/index"]')
   const count = (root, selector) => root.querySelectorAll(selector).length
@@ -151,6 +168,9 @@ const SHARE: Screen = {
   name: `Share page (${SHARE_LINK})`,
   app: `${ORIGIN}/rvkfxuser/${SHARE_LINK}`,
   minimal: `${MINIMAL_ORIGIN}/share/${SHARE_LINK}`,
+  otherFloors: [],
+  // the share page's document registers no worker (a stranger's first visit): warm is the browser's cache
+  warmFloor: ['minimal page, from the browser cache', `${MINIMAL_ORIGIN}/share/${SHARE_LINK}`],
   probe: probe(`
   const screen = () => document.querySelector('[data-route="/pages/page/share"] .share-page, .share-page[data-route]')
   const aboveDrawn = (root) => loaded(root.querySelector('.check-in-picture'))
@@ -186,11 +206,16 @@ interface Run {
 async function phone(browser: Browser, init: string[]): Promise<{ context: BrowserContext; page: Page }> {
   // the probe's page functions run as evaluated strings, which the app's security policy refuses
   const context = await browser.newContext({ bypassCSP: true, viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  for (const script of init) await context.addInitScript(script)
+  return { context, page: await throttled(context, false) }
+}
+
+/** A page of the phone under its slow CPU and network; with the browser's cache (and workers) or without. */
+async function throttled(context: BrowserContext, isCached: boolean): Promise<Page> {
   const page = await context.newPage()
-  for (const script of init) await page.addInitScript(script)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: !isCached })
   // the brotli copies stay unused: gzip is what the slower phones' web views take
   await cdp.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': 'gzip' } })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
@@ -200,13 +225,29 @@ async function phone(browser: Browser, init: string[]): Promise<{ context: Brows
     downloadThroughput: DOWN_BYTES_PER_S,
     uploadThroughput: UP_BYTES_PER_S,
   })
-  return { context, page }
+  return page
 }
 
-async function measure(browser: Browser, screen: Screen, url: string): Promise<Run> {
-  const { context, page } = await phone(browser, [screen.probe])
+const FILLED = 'window.__bench.filledMs !== undefined && window.__bench.aboveMs !== undefined'
+
+async function measure(browser: Browser, screen: Screen, url: string, isWarm = false): Promise<Run> {
+  const { context, page: first } = await phone(browser, [screen.probe])
+  let page = first
+  if (isWarm) {
+    // a first visit puts the code, the worker (where the page has one) and the cache in place
+    await first.close()
+    const visit = await throttled(context, true)
+    await visit.goto(url)
+    await visit.waitForFunction(FILLED, undefined, { timeout: 60_000, polling: 100 })
+    await visit.waitForLoadState('load')
+    await visit.evaluate(`Promise.race([navigator.serviceWorker?.ready, new Promise((resolve) => setTimeout(resolve, 8000))])`)
+    // the worker's precache done, the idle loads in
+    await visit.waitForTimeout(5000)
+    await visit.close()
+    page = await throttled(context, true)
+  }
   await page.goto(url, { waitUntil: 'commit' })
-  await page.waitForFunction('window.__bench.filledMs !== undefined && window.__bench.aboveMs !== undefined', undefined, { timeout: 60_000, polling: 100 })
+  await page.waitForFunction(FILLED, undefined, { timeout: 60_000, polling: 100 })
   // the pictures keep arriving after the replies; the layout must hold while they do
   await page.waitForLoadState('load')
   await page.waitForTimeout(1500)
@@ -393,17 +434,28 @@ function lighthouse(url: string): LighthouseFigures {
 
 const screens = [HOME, SHARE].filter((screen) => SCREENS.has(screen === HOME ? 'home' : 'share'))
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() })
-const measured = new Map<Screen, { runs: Run[]; minimalRuns: Run[] }>()
+const measured = new Map<Screen, { runs: Run[]; minimalRuns: Run[]; otherRuns: Run[][]; warmRuns: Run[]; warmFloorRuns: Run[] }>()
+// the machine may be shared: its load is printed with the figures
+const loadBefore = loadavg()
 for (const screen of screens) {
   const runs: Run[] = []
   const minimalRuns: Run[] = []
-  // in turn, so that the machine's ups and downs fall on both alike
+  const otherRuns: Run[][] = screen.otherFloors.map(() => [])
+  // in turn, so that the machine's ups and downs fall on all alike
   for (let i = 0; i < RUNS; i++) {
     minimalRuns.push(await measure(browser, screen, screen.minimal))
+    for (const [index, [, url]] of screen.otherFloors.entries()) otherRuns[index]!.push(await measure(browser, screen, url))
     runs.push(await measure(browser, screen, screen.app))
   }
-  measured.set(screen, { runs, minimalRuns })
+  const warmRuns: Run[] = []
+  const warmFloorRuns: Run[] = []
+  for (let i = 0; i < RUNS; i++) {
+    warmFloorRuns.push(await measure(browser, screen, screen.warmFloor[1], true))
+    warmRuns.push(await measure(browser, screen, screen.app, true))
+  }
+  measured.set(screen, { runs, minimalRuns, otherRuns, warmRuns, warmFloorRuns })
 }
+const loadAfter = loadavg()
 const taps: Array<Record<TappedPage, number>> = []
 const isHomeMeasured = measured.has(HOME)
 for (let i = 0; i < (isHomeMeasured ? TAP_RUNS : 0); i++) taps.push(await measureTaps(browser))
@@ -419,16 +471,24 @@ for (const [name, url] of Object.entries(pages)) {
 
 const middle = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
-const ms = (value: number) => `${value.toFixed(0)} ms`
-const list = (values: number[]) => values.map((value) => value.toFixed(0)).join(', ')
+// a page without a module script has no evaluation moment to show
+const ms = (value: number | undefined) => (value !== undefined && Number.isFinite(value) ? `${value.toFixed(0)} ms` : '-')
+const ratio = (app: number, floor: number): string => (Number.isFinite(app / floor) ? `${(app / floor).toFixed(2)}x` : '-')
+const list = (values: Array<number | undefined>) => values.map((value) => (value !== undefined && Number.isFinite(value) ? value.toFixed(0) : '-')).join(', ')
 
-for (const [screen, { runs, minimalRuns }] of measured) {
+const load = (figures: number[]) => figures.map((figure) => figure.toFixed(2)).join(', ')
+console.log(`\nload average (1, 5, 15 min) before the page runs: ${load(loadBefore)}; after: ${load(loadAfter)}`)
+for (const [screen, { runs, minimalRuns, otherRuns, warmRuns, warmFloorRuns }] of measured) {
   const byFilled = [...runs].sort((a, b) => a.filledMs - b.filledMs)
   const median = byFilled[Math.floor(byFilled.length / 2)]!
   const figure = (name: string, pick: (run: Run) => number) => {
     const app = middle(runs.map(pick))
     const floor = middle(minimalRuns.map(pick))
-    console.log(`  ${name.padEnd(30)} ${ms(app).padStart(8)} ${ms(floor).padStart(8)}  ${(app / floor).toFixed(2)}x   (app runs: ${list(runs.map(pick))}; minimal: ${list(minimalRuns.map(pick))})`)
+    console.log(`  ${name.padEnd(30)} ${ms(app).padStart(8)} ${ms(floor).padStart(8)}  ${ratio(app, floor)}   (app runs: ${list(runs.map(pick))}; minimal: ${list(minimalRuns.map(pick))})`)
+    for (const [index, [floorName]] of screen.otherFloors.entries()) {
+      const other = middle(otherRuns[index]!.map(pick))
+      console.log(`  ${''.padEnd(30)} ${''.padStart(8)} ${ms(other).padStart(8)}  ${ratio(app, other)}   (${floorName}: ${list(otherRuns[index]!.map(pick))})`)
+    }
   }
   const word = screen === HOME ? 'home' : 'share'
   console.log(`\n${screen.name}, Chromium 375x667, CPU ${CPU_SLOWDOWN}x slower, ${LATENCY_MS} ms round trip, 1.6 Mbps, gzip; medians of ${RUNS} runs of each, in turn`)
@@ -438,13 +498,27 @@ for (const [screen, { runs, minimalRuns }] of measured) {
   figure(`last ${word} reply in`, (run) => run.lastReplyMs)
   figure(screen.above, (run) => run.aboveMs)
   figure(screen.filled, (run) => run.filledMs)
+  // what is left to do once the data is in: drawing it
+  figure(`${screen.filled} - last reply`, (run) => run.filledMs - run.lastReplyMs)
   console.log(`  (${screen.aboveNote})`)
-  if (screen === HOME) console.log(`  first-screen JS (gzip):         ${kb(gzipBytes(APP_DIR, js))} in ${js.length} file(s); CSS ${kb(gzipBytes(APP_DIR, css))} in ${css.length} file(s)`)
+  if (screen === HOME) {
+    console.log(`  first-screen JS (gzip):         ${kb(gzipBytes(APP_DIR, js) + inlineScriptBytes(APP_DIR, 'index.html'))} in ${js.length} file(s) and the inline script; CSS ${kb(gzipBytes(APP_DIR, css))} in ${css.length} file(s)`)
+  }
   console.log(`  JS/CSS loaded until filled:     ${kb(gzipBytes(APP_DIR, median.jsFiles))} JS in ${median.jsFiles.length} files, ${kb(gzipBytes(APP_DIR, median.cssFiles))} CSS in ${median.cssFiles.length} files (gzip; median run by filled time)`)
   const sent = median.transferred
   console.log(`  sent until filled:              ${kb(sent.script)} JS, ${kb(sent.css)} CSS, ${kb(sent.img)} pictures, ${kb(sent.api)} replies, ${kb(sent.other)} other (as served)`)
   console.log(`  requests until filled:          ${median.requests} (minimal page: ${middle(minimalRuns.map((run) => run.requests))})`)
   console.log(`  layout shift until quiet:       ${median.shift.toFixed(3)} (runs: ${runs.map((run) => run.shift.toFixed(3)).join(', ')})`)
+  console.log(`  warm (a second visit: the worker and the cache in place; replies and pictures over the network), beside the ${screen.warmFloor[0]}:`)
+  for (const [name, pick] of [
+    [`first ${word} request sent`, (run: Run) => run.firstCallMs],
+    [screen.above, (run: Run) => run.aboveMs],
+    [screen.filled, (run: Run) => run.filledMs],
+  ] as const) {
+    const app = middle(warmRuns.map(pick))
+    const floor = middle(warmFloorRuns.map(pick))
+    console.log(`  ${name.padEnd(30)} ${ms(app).padStart(8)} ${ms(floor).padStart(8)}  ${ratio(app, floor)}   (app runs: ${list(warmRuns.map(pick))}; floor: ${list(warmFloorRuns.map(pick))})`)
+  }
 
   if (process.env.BENCH_TIMELINE === '1') {
     const minimalMedian = [...minimalRuns].sort((a, b) => a.filledMs - b.filledMs)[Math.floor(minimalRuns.length / 2)]!

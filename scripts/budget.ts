@@ -4,7 +4,7 @@
 // its own, and nothing it can load is the app's shell or another screen.
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { firstScreenFiles, gzipBytes, lazyScreenSources, readManifest, sourcesOf } from './firstScreen'
+import { firstScreenFiles, gzipBytes, inlineScriptBytes, lazyScreenSources, readManifest, sourcesOf } from './firstScreen'
 
 const JS_BUDGET = 44 * 1024
 const CSS_BUDGET = 30 * 1024
@@ -14,7 +14,9 @@ const distDir = process.argv[2] ?? 'dist'
 
 const manifest = readManifest(distDir)
 const { js, css } = firstScreenFiles(manifest, distDir)
-const jsBytes = gzipBytes(distDir, js)
+// the start-up script inlined into the document counts with the files
+const inlineBytes = inlineScriptBytes(distDir, 'index.html')
+const jsBytes = gzipBytes(distDir, js) + inlineBytes
 const cssBytes = gzipBytes(distDir, css)
 
 const pageFiles = ['login', 'page', 'common'].flatMap((folder) =>
@@ -51,7 +53,8 @@ const SHELL_AND_SCREENS = [
 ]
 const shareManifest = readManifest(distDir, 'share-manifest.json')
 const shareFirst = firstScreenFiles(shareManifest, distDir, 'share.html')
-const shareJsBytes = gzipBytes(distDir, shareFirst.js)
+const shareInlineBytes = inlineScriptBytes(distDir, 'share.html')
+const shareJsBytes = gzipBytes(distDir, shareFirst.js) + shareInlineBytes
 const shareCssBytes = gzipBytes(distDir, shareFirst.css)
 const shareModules = JSON.parse(readFileSync(join(distDir, '.vite', 'share-modules.json'), 'utf8')) as Record<string, string[]>
 const shareSources = sourcesOf(distDir, Object.keys(shareModules), 'share-modules.json')
@@ -62,7 +65,7 @@ for (const source of [...shareSources].filter((file) => SHELL_AND_SCREENS.some((
 if (shareJsBytes > SHARE_JS_BUDGET) failures.push(`the share page's initial JS is ${shareJsBytes} bytes gzip, over ${SHARE_JS_BUDGET}`)
 if (shareCssBytes > SHARE_CSS_BUDGET) failures.push(`the share page's initial CSS is ${shareCssBytes} bytes gzip, over ${SHARE_CSS_BUDGET}`)
 
-console.log(`first screen: JS ${(jsBytes / 1024).toFixed(1)} KB gzip in ${js.length} files, CSS ${(cssBytes / 1024).toFixed(1)} KB gzip in ${css.length} files; ${lazy.size} lazy pages`)
-console.log(`share page: JS ${(shareJsBytes / 1024).toFixed(1)} KB gzip in ${shareFirst.js.length} files, CSS ${(shareCssBytes / 1024).toFixed(1)} KB gzip in ${shareFirst.css.length} files`)
+console.log(`first screen: JS ${(jsBytes / 1024).toFixed(1)} KB gzip in ${js.length} files and ${inlineBytes} bytes inline, CSS ${(cssBytes / 1024).toFixed(1)} KB gzip in ${css.length} files; ${lazy.size} lazy pages`)
+console.log(`share page: JS ${(shareJsBytes / 1024).toFixed(1)} KB gzip in ${shareFirst.js.length} files and ${shareInlineBytes} bytes inline, CSS ${(shareCssBytes / 1024).toFixed(1)} KB gzip in ${shareFirst.css.length} files`)
 for (const failure of failures) console.error(`budget: ${failure}`)
 process.exit(failures.length === 0 ? 0 : 1)

@@ -43,6 +43,12 @@ export function firstScreenFiles(manifest: Manifest, distDir = 'dist', document 
   return { js: [...js], css: [...css] }
 }
 
+/** The scripts a document carries inline (its start-up script), gzip: they are first-screen JS too. */
+export function inlineScriptBytes(distDir: string, document: string): number {
+  const html = readFileSync(join(distDir, document), 'utf8')
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].reduce((total, [, script]) => total + gzipSync(script!, { level: 9 }).length, 0)
+}
+
 export function gzipBytes(distDir: string, files: readonly string[]): number {
   return files.reduce((total, file) => total + gzipSync(readFileSync(join(distDir, file)), { level: 9 }).length, 0)
 }

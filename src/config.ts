@@ -1,5 +1,6 @@
 // The app's settings. Each can be set at build time through the environment variable beside it;
 // the README lists them with their defaults.
+import { REQUEST_TIMEOUT_MS } from './startCalls'
 
 function setting(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value
@@ -23,5 +24,5 @@ export const config = {
   /** Time limit of an upload; the member server contract sets none. */
   uploadTimeoutMs: Number(setting(import.meta.env.VITE_UPLOAD_TIMEOUT_MS, '120000')),
   /** Time limit of every form exchange. */
-  requestTimeoutMs: 60_000,
+  requestTimeoutMs: REQUEST_TIMEOUT_MS,
 } as const

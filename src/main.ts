@@ -17,10 +17,9 @@ watchStyleSheets()
 
 async function launch() {
   const app = runsInApp() ? await import('./appStart') : undefined
-  if (app) {
-    await app.prepareApp()
-    startAhead()
-  }
+  // in the shell, once the store is restored from the phone's preferences: the member is known then
+  await app?.prepareApp()
+  startAhead()
   createApp(AppShell).mount('#app')
   app?.startBindingPoll()
   // needed only after a tap or a reply: fetched while nothing else is going on

@@ -7,15 +7,12 @@ import { targetOfHash } from './app/query'
 import { sendShareCallsAhead } from './pages/page/share/shareStart'
 import { loadRetried } from './platform/idleLoads'
 
-// The page's code runs once the replies are in and their pictures asked for (or after a moment, when
-// they are slow): run before, it would hold those asks up for as long as it takes to start on a slow
-// phone, while its own download goes on meanwhile.
-const REPLIES_WAIT_MS = 400
-
+// The document's inline script has sent the page's loads; the shared check-in's picture is asked
+// for as its reply comes, and the page's code runs at once: the explanation's pictures wait for it,
+// which asks for them once it has sanitised the explanation.
 if (isShareAddress(location.hash)) {
-  const asked = sendShareCallsAhead(targetOfHash(location.hash).query)
-  const aMoment = new Promise((resolve) => setTimeout(resolve, REPLIES_WAIT_MS))
-  void Promise.race([asked, aMoment]).then(() => loadRetried(() => import('./shareMain')))
+  void sendShareCallsAhead(targetOfHash(location.hash).query)
+  void loadRetried(() => import('./shareMain'))
 } else {
   openAppAt(location.hash)
 }

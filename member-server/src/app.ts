@@ -16,7 +16,7 @@ import {
 } from './connections'
 import { isDevPath, isLocalDirectRequest } from './devGuard'
 import { sweepFilesDaily } from './fileSweep'
-import { cacheControlOf, helmetOptions, securityHeaders } from './headers'
+import { cacheControlOf, helmetOptions, scriptHashesOf, securityHeaders } from './headers'
 import { readMemberFields } from './formSchema'
 import { FormError, formLimits, isOwnWriteFailure, parseForm, refusal, unsavedText } from './http'
 import { windowedLimits } from './limits'
@@ -198,7 +198,7 @@ export async function buildApp({
 
   // the security headers of every answer that goes through Fastify, first of all hooks: an answer an
   // earlier hook gave would go without them
-  await app.register(fastifyHelmet, helmetOptions(() => app.publicOrigin))
+  await app.register(fastifyHelmet, helmetOptions(() => app.publicOrigin, scriptHashesOf(appDir)))
 
   app.addHook('onRequest', (request, reply, done) => {
     // to anyone else the development endpoints do not exist

@@ -12,8 +12,12 @@ type Row = Record<string, unknown>
 const list = (value: unknown): Row[] => (Array.isArray(value) ? value.filter((item): item is Row => typeof item === 'object' && item !== null) : [])
 const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
 
+// the variant whose document sends the calls itself (`minimalHomeHtml/`) leaves them here
+const started = (window as unknown as { __minimalCalls?: Record<string, Promise<Response>> }).__minimalCalls
+
 function post(path: string, body = ''): Promise<unknown> {
-  return fetch(path, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body }).then((reply) => reply.json())
+  const reply = started?.[`${path}?${body}`] ?? fetch(path, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })
+  return reply.then((response) => response.json())
 }
 
 const state = reactive({

@@ -4,9 +4,10 @@
 import { attachKeeping } from '@/server/kept/keeping'
 import { registerWorker } from './webWorker'
 
-// the screens' exchanges fetch the keeping through this module, so that the first script names one
-// chunk for both
-export { answerOffline } from '@/server/kept/keeping'
+// the screens' exchanges fetch the keeping, and their failed loads the rule of asking again, through
+// this module, so that the first script names one chunk for all
+export { answerFromKept } from '@/server/kept/keeping'
+export { askAgainScheduler } from '@/server/askAgain'
 
 export async function prepareOffline(isInApp: boolean): Promise<void> {
   attachKeeping()

@@ -1,6 +1,8 @@
-// What the screen the app opens at needs is asked for before the app is built, beside the app's own
-// code: at the home tab, its start-up calls for the member the store holds and the code of its later
-// sections; at another page, that page's code. (A shared link opens a document of its own,
+// What the screen the app opens at needs is asked for before the app is built: at the home tab, its
+// start-up calls for the member the store holds and the code of its later sections; at another page,
+// that page's code. In a browser the document's inlined script has sent the calls already, and the
+// exchanges take those (`startCalls.ts`); inside the app shell the member is known only once the
+// store is restored, and they leave from here. (A shared link opens a document of its own,
 // `share.html`, whose first script does the same for the share page.)
 import { loadLaterSections, sendHomeCallsAhead } from '@/pages/views/home/homeStart'
 import { localStore } from '@/server/localStore'

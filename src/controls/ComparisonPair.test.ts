@@ -27,8 +27,9 @@ describe('ComparisonPair', () => {
     fakePlatform()
     const wrapper = mount(ComparisonPair, { props: { before, after }, attachTo: document.body })
     await wrapper.findAll('.frame')[index]!.trigger('click')
-    // the viewer's code comes with the first tap
-    await vi.waitFor(() => expect(viewer()?.querySelector('.van-image-preview__index')?.textContent).toBe(counter))
+    // the viewer's code comes with the first tap; the first of these imports compiles the kit's
+    // preview, which takes more than waitFor's default second on a busy machine
+    await vi.waitFor(() => expect(viewer()?.querySelector('.van-image-preview__index')?.textContent).toBe(counter), { timeout: 10_000 })
     await settle()
     expect(viewer()?.style.display).not.toBe('none')
     expect([...viewer()!.querySelectorAll('.van-image-preview__image img')].map((img) => img.getAttribute('src'))).toEqual([before, after])

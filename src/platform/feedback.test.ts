@@ -10,6 +10,7 @@ function drawnFeedback() {
       return { close: () => void drawn.push(`close ${text}`) }
     },
     showLoading: (text) => void drawn.push(`loading ${text ?? ''}`),
+    showLoadingProgress: (sent) => void drawn.push(`progress ${sent}`),
     hideLoading: () => void drawn.push('hide'),
     onMessageGone: (gone) => {
       drawn.push('wait')

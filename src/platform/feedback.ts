@@ -34,6 +34,7 @@ export function lazyFeedback(load: FeedbackLoader): Feedback & { preload(): Prom
       }
     },
     showLoading: (text) => run((drawn) => drawn.showLoading(text)),
+    showLoadingProgress: (sent) => run((drawn) => drawn.showLoadingProgress(sent)),
     hideLoading: () => run((drawn) => drawn.hideLoading()),
     onMessageGone(gone) {
       let isCancelled = false

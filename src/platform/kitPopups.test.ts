@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { kitPopups } from './kitPopups'
+import { kitPopups, progressText } from './kitPopups'
 import { TOAST_DURATION_MS } from './types'
 
 // the kit's popups on screen now: not those fading out (the clock stands still here) or gone
@@ -32,6 +32,29 @@ describe('the kit feedback: the loading indicator and the message apart', () => 
     await vi.advanceTimersByTimeAsync(1)
     await drawn()
     expect(onScreen()).toEqual([])
+  })
+
+  it('shows an upload\'s share under the indicator\'s text, and a new indicator without it', async () => {
+    kitPopups.showLoading('正在提交...')
+    kitPopups.showLoadingProgress(0.426)
+    await drawn()
+    expect(onScreen()).toEqual(['正在提交...\n42%'])
+    kitPopups.showLoading('正在保存...')
+    await drawn()
+    expect(onScreen()).toEqual(['正在保存...'])
+    kitPopups.hideLoading()
+    kitPopups.showLoadingProgress(1)
+    await drawn()
+    expect(onScreen()).toEqual([])
+  })
+
+  it.each([
+    [0, '正在提交...\n0%'],
+    [0.999, '正在提交...\n99%'],
+    [1, '正在提交...\n100%'],
+    [1.2, '正在提交...\n100%'],
+  ])('writes the share %s as whole per cent: %j', (sent, text) => {
+    expect(progressText('正在提交...', sent)).toBe(text)
   })
 
   it('closes the indicator it opened, and only that', async () => {

@@ -16,7 +16,14 @@ interface Message {
 }
 
 let loading: DrawnToast | undefined
+let loadingText = ''
 let message: Message | undefined
+
+/** The loading indicator's text with the share of an upload sent, in whole per cent, on a line under it. */
+export function progressText(text: string, sent: number): string {
+  const percent = Math.floor(Math.min(1, Math.max(0, sent)) * 100)
+  return `${text}\n${percent}%`
+}
 
 /** The message's time is over, or a newer message took its place: whoever waited for it goes on. */
 function ended(entry: Message): void {
@@ -49,13 +56,18 @@ export const kitPopups: Feedback = {
   },
   showLoading(text) {
     loading?.close()
+    loadingText = text ?? '加载中...'
     loading = showLoadingToast({
-      message: text ?? '加载中...',
+      message: loadingText,
       duration: 0,
       forbidClick: true,
       overlay: true,
       overlayStyle: { background: 'transparent' },
     })
+  },
+  showLoadingProgress(sent) {
+    // the kit's toast keeps line breaks: the share goes on a line of its own
+    if (loading) loading.message = progressText(loadingText, sent)
   },
   hideLoading() {
     loading?.close()

@@ -8,6 +8,7 @@ import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { kitFeedback } from './feedback'
 import { pushClientId } from './nativePush'
+import { webPhotoScaler } from './photoScaler'
 import { chooseSource } from './imageChooser'
 import { nativeChatShare } from './nativeChatShare'
 import { nativeReminders } from './nativeReminders'
@@ -38,6 +39,9 @@ export function nativeServices(): DeviceServices {
         return signal?.aborted ? undefined : photo
       },
     },
+    // the camera's own scaling would have to be asked at the pick, before the upload is known: the
+    // web view redraws the photo as the browser does
+    photoScaler: webPhotoScaler,
     push: {
       clientId: pushClientId,
       onNotificationTap(handler) {
@@ -70,6 +74,10 @@ export function nativeServices(): DeviceServices {
         connected = status.connected
         if (cameBack) handler()
       })
+      return () => void listener.then((l) => l.remove())
+    },
+    onShown(handler) {
+      const listener = App.addListener('resume', () => handler())
       return () => void listener.then((l) => l.remove())
     },
     exitApp() {

@@ -19,6 +19,8 @@ export interface Feedback {
   toast(text: string): ShownMessage
   /** Loading indicator over a transparent mask that swallows taps; "加载中..." when no text is given. */
   showLoading(text?: string): void
+  /** Shows, under the loading indicator's text, the share of an upload sent so far (0 to 1). */
+  showLoadingProgress(sent: number): void
   /** Closes the loading indicator only. */
   hideLoading(): void
   /**
@@ -48,6 +50,11 @@ export interface ImagePicker {
    * `signal` aborts (the source sheet then closes, as a cancel).
    */
   pick(sources?: readonly ImageSource[], signal?: AbortSignal): Promise<PickedImage | undefined>
+}
+
+export interface PhotoScaler {
+  /** The picked photo as an upload that goes scaled sends it: a JPEG no larger than needed, upright. */
+  scaledForUpload(image: PickedImage): Promise<PickedImage>
 }
 
 export interface PushService {
@@ -103,6 +110,7 @@ export interface SavedValues {
 export interface DeviceServices {
   feedback: Feedback
   imagePicker: ImagePicker
+  photoScaler: PhotoScaler
   push: PushService
   chat: ChatBridge
   reminders: Reminders
@@ -115,6 +123,8 @@ export interface DeviceServices {
   isOnline(): Promise<boolean>
   /** Calls the handler each time the network status comes back online; gives back the unsubscribe. */
   onOnline(handler: () => void): () => void
+  /** Calls the handler each time the app is shown again after it was hidden; gives back the unsubscribe. */
+  onShown(handler: () => void): () => void
   exitApp(): void
   /** Calls the handler on every press of the hardware back button; web: the browser's back button. */
   onBackButton(handler: () => void): () => void

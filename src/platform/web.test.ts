@@ -16,6 +16,27 @@ describe('web network status', () => {
   })
 })
 
+describe('web app shown again', () => {
+  it('tells its listener when the page becomes visible again, not when it is hidden, until it unsubscribes', () => {
+    let hidden = true
+    const visibility = vi.spyOn(document, 'hidden', 'get').mockImplementation(() => hidden)
+    try {
+      const handler = vi.fn()
+      const stop = webServices().onShown(handler)
+      document.dispatchEvent(new Event('visibilitychange'))
+      expect(handler).not.toHaveBeenCalled()
+      hidden = false
+      document.dispatchEvent(new Event('visibilitychange'))
+      expect(handler).toHaveBeenCalledTimes(1)
+      stop()
+      document.dispatchEvent(new Event('visibilitychange'))
+      expect(handler).toHaveBeenCalledTimes(1)
+    } finally {
+      visibility.mockRestore()
+    }
+  })
+})
+
 describe('web back button', () => {
   it('lets the handler put the address back before a spare entry takes it over, on every return to its entries', () => {
     history.replaceState(null, '', '#/pages/views/user')

@@ -1,4 +1,5 @@
 import { kitFeedback } from './feedback'
+import { webPhotoScaler } from './photoScaler'
 import type { ChatBridge, DeviceServices, Reminders } from './types'
 
 // picking, sharing and reminders are needed only after a tap, so their code stays out of the first screen
@@ -16,6 +17,12 @@ function lazyReminders(): Reminders {
   }
 }
 
+/** Listens to `event` on `target`; gives back the unsubscribe. */
+function listen(target: EventTarget, event: string, listener: () => void): () => void {
+  target.addEventListener(event, listener)
+  return () => target.removeEventListener(event, listener)
+}
+
 /** The services in a browser: the share landing page, development and every test. */
 export function webServices(): DeviceServices {
   return {
@@ -23,6 +30,7 @@ export function webServices(): DeviceServices {
     imagePicker: {
       pick: (sources = ['album', 'camera'], signal) => import('./webImagePicker').then(({ pickImage }) => pickImage(sources, signal)),
     },
+    photoScaler: webPhotoScaler,
     push: {
       clientId: () => Promise.reject(new Error('push is only available in the app')),
       onNotificationTap: () => () => {},
@@ -37,11 +45,8 @@ export function webServices(): DeviceServices {
     async isOnline() {
       return navigator.onLine
     },
-    onOnline(handler) {
-      const onOnline = () => handler()
-      window.addEventListener('online', onOnline)
-      return () => window.removeEventListener('online', onOnline)
-    },
+    onOnline: (handler) => listen(window, 'online', () => handler()),
+    onShown: (handler) => listen(document, 'visibilitychange', () => void (document.hidden || handler())),
     exitApp() {
       window.close()
     },

@@ -1,4 +1,5 @@
 import { config } from '@/config'
+import { STARTED_CALLS } from '@/startCalls'
 import { platform } from '@/platform'
 import { dispatch, type OutcomeHandlers } from './dispatch'
 import { appendQuery, encodeForm, type Fields } from './formEncoding'
@@ -46,9 +47,18 @@ async function exchange(path: string, fields: Fields): Promise<ExchangeReply> {
 
   const abort = new AbortController()
   const timer = setTimeout(() => abort.abort(), config.requestTimeoutMs)
+  try {
+    return await replyOf(fetch(address, { ...init, signal: abort.signal }), () => abort.signal.aborted)
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/** The reply of a response under way, or the failure it comes to; `timedOut` tells a timeout from another failure. */
+async function replyOf(responding: Promise<Response>, timedOut: (error: unknown) => boolean): Promise<ExchangeReply> {
   let statusCode: number | undefined
   try {
-    const response = await fetch(address, { ...init, signal: abort.signal })
+    const response = await responding
     statusCode = response.status
     const body = await response.text()
     if (response.status !== 200) throw new Failure({ errMsg: 'request:fail error', statusCode })
@@ -61,11 +71,19 @@ async function exchange(path: string, fields: Fields): Promise<ExchangeReply> {
     return { data, statusCode: 200, header: Object.fromEntries(response.headers), errMsg: 'request:ok' }
   } catch (error) {
     if (error instanceof Failure) throw error
-    const errMsg = abort.signal.aborted ? 'request:fail timeout' : 'request:fail error'
+    const errMsg = timedOut(error) ? 'request:fail timeout' : 'request:fail error'
     throw new Failure(statusCode === undefined ? { errMsg } : { errMsg, statusCode })
-  } finally {
-    clearTimeout(timer)
   }
+}
+
+/** The exchange the inlined start-up script began for this request, if any: taken once. */
+function takeStarted(key: string): Promise<ExchangeReply> | undefined {
+  const started = (globalThis as unknown as Record<string, Record<string, Promise<Response>> | undefined>)[STARTED_CALLS]
+  const responding = started?.[key]
+  if (!responding) return undefined
+  delete started[key]
+  // the script gave it the exchanges' time limit
+  return replyOf(responding, (error) => error instanceof DOMException && error.name === 'TimeoutError')
 }
 
 function failureOf(error: unknown): ExchangeFailure {
@@ -73,7 +91,7 @@ function failureOf(error: unknown): ExchangeFailure {
 }
 
 // Exchanges started before the code that reads them has arrived (the home tab's start-up calls leave
-// from the first script). Each waits for the first request with the same path and fields, which
+// with the document, from its inlined script; the share page's first script looks at its replies). Each waits for the first request with the same path and fields, which
 // takes it instead of asking again; one left untaken for a minute is dropped, as its reply is stale.
 const AHEAD_KEPT_MS = 60_000
 const ahead = new Map<string, { pending: Promise<ExchangeReply>; drop: ReturnType<typeof setTimeout> }>()
@@ -88,7 +106,7 @@ export function requestAhead(path: string, fields: Fields = []): Promise<Exchang
   const key = aheadKey(path, fields)
   const kept = ahead.get(key)
   if (kept) return kept.pending
-  const pending = exchange(path, fields)
+  const pending = takeStarted(key) ?? exchange(path, fields)
   // its failure belongs to the request that takes it
   pending.catch(() => {})
   ahead.set(key, { pending, drop: setTimeout(() => ahead.delete(key), AHEAD_KEPT_MS) })
@@ -109,7 +127,7 @@ function takeAhead(path: string, fields: Fields): Promise<ExchangeReply> | undef
  * appended for host-less ones. Resolves with the reply; rejects with an `ExchangeFailure`.
  */
 export function request(path: string, fields: Fields = []): Promise<ExchangeReply> {
-  return (takeAhead(path, fields) ?? exchange(path, fields)).catch((error: unknown) => {
+  return (takeAhead(path, fields) ?? takeStarted(aheadKey(path, fields)) ?? exchange(path, fields)).catch((error: unknown) => {
     throw failureOf(error)
   })
 }

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { config } from '@/config'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer } from '@/testing/fakeServer'
 import { upload } from './uploadExchange'
@@ -34,6 +35,39 @@ describe('UploadExchange', () => {
     fakePlatform()
     fakeMemberServer().on('/api/contrast/add', answer)
     await expect(upload('/api/contrast/add', { image, fileField: 'first_img' })).resolves.toEqual(expected)
+  })
+
+  it('shows the share of the body sent under the loading indicator as it goes', async () => {
+    const device = fakePlatform()
+    fakeMemberServer().on('/api/user/click/', { raw: '' })
+    await upload('/api/user/click/', { image, fileField: 'img' })
+    expect(device.seen.progress).toEqual([0.5, 1])
+  })
+
+  it.each([
+    ['scaled', true, ['skin.jpg'], 'skin-small.jpg'],
+    ['as picked', false, [], 'skin.jpg'],
+  ])('sends a photo to go %s', async (_case, scaled, handedToScaler, sentName) => {
+    const small = { path: 'blob:small', blob: new Blob(['small'], { type: 'image/jpeg' }), fileName: 'skin-small.jpg' }
+    const handed: string[] = []
+    fakePlatform({ photoScaler: { scaledForUpload: async (picked) => (handed.push(picked.fileName), small) } })
+    const server = fakeMemberServer().on('/api/user/click/', { raw: '' })
+    await upload('/api/user/click/', { image, fileField: 'img', scaled })
+    expect(handed).toEqual(handedToScaler)
+    expect(server.requests[0]!.parts).toEqual([['img', sentName]])
+  })
+
+  it('gives up with "fail" at the upload time limit', async () => {
+    vi.useFakeTimers()
+    fakePlatform()
+    fakeMemberServer().on('/api/user/click/', { never: true })
+    let failure: unknown
+    void upload('/api/user/click/', { image, fileField: 'img' }).catch((error: unknown) => (failure = error))
+    await vi.advanceTimersByTimeAsync(config.uploadTimeoutMs - 1)
+    expect(failure).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(failure).toEqual({ errMsg: 'fail' })
+    vi.useRealTimers()
   })
 
   it.each([

@@ -20,6 +20,8 @@ export interface Upload {
   fileField: string
   fields?: Fields
   headers?: Record<string, string>
+  /** the photo goes up scaled down (the platform's photo scaler) rather than as it was picked */
+  scaled?: boolean
 }
 
 export type UploadHandlers = OutcomeHandlers<UploadReply, UploadFailure>
@@ -57,21 +59,33 @@ export async function upload(path: string, request: Upload): Promise<UploadReply
     setTimeout(() => platform().feedback.toast(OFFLINE_TEXT))
     throw { errMsg: 'fail' } satisfies UploadFailure
   }
-  const abort = new AbortController()
-  const timer = setTimeout(() => abort.abort(), config.uploadTimeoutMs)
   try {
-    const response = await fetch(addressOf(path), {
-      method: 'POST',
-      headers: headersOf(request),
-      body: formOf(request),
-      signal: abort.signal,
-    })
-    const data = await response.text()
-    if (response.status !== 200) throw new Error(`status ${response.status}`)
-    return { data, statusCode: 200 }
+    const image = request.scaled ? await platform().photoScaler.scaledForUpload(request.image) : request.image
+    return await send(addressOf(path), { ...request, image })
   } catch {
     throw { errMsg: 'fail' } satisfies UploadFailure
-  } finally {
-    clearTimeout(timer)
   }
+}
+
+// Sent with XMLHttpRequest rather than fetch: only it tells how much of the body has gone, which a
+// photo on a slow network takes long enough to show.
+function send(address: string, request: Upload): Promise<UploadReply> {
+  return new Promise((resolve, reject) => {
+    const exchange = new XMLHttpRequest()
+    exchange.open('POST', address)
+    exchange.timeout = config.uploadTimeoutMs
+    for (const [name, value] of Object.entries(headersOf(request))) exchange.setRequestHeader(name, value)
+    // shown under the loading indicator's text, which the screen put up before the upload
+    exchange.upload.addEventListener('progress', (event) => {
+      if (event.lengthComputable && event.total > 0) platform().feedback.showLoadingProgress(Math.min(1, event.loaded / event.total))
+    })
+    exchange.addEventListener('load', () => {
+      if (exchange.status === 200) resolve({ data: exchange.responseText, statusCode: 200 })
+      else reject(new Error(`status ${exchange.status}`))
+    })
+    for (const failure of ['error', 'timeout', 'abort'] as const) {
+      exchange.addEventListener(failure, () => reject(new Error(failure)))
+    }
+    exchange.send(formOf(request))
+  })
 }

@@ -15,6 +15,10 @@ export function fakePlatform(overrides: Partial<DeviceServices> = {}) {
     alerts: [] as Array<{ title?: string; message: string }>,
     loading: [] as string[],
     isLoading: false,
+    /** the upload shares shown under the loading indicator, in order */
+    progress: [] as number[],
+    /** the file names of the photos handed to the scaler before their upload */
+    scaled: [] as string[],
     exits: 0,
     splashClosed: 0,
     /** reminders waiting to be shown, by id */
@@ -27,6 +31,7 @@ export function fakePlatform(overrides: Partial<DeviceServices> = {}) {
   let remindersAllowed = true
   const notificationTaps = new Set<() => void>()
   const onlineHandlers = new Set<() => void>()
+  const shownHandlers = new Set<() => void>()
   const backHandlers = new Set<() => void>()
   // the message on show, as the kit would draw it: for its full time, or until a newer one or a close
   let message: { text: string; until: number; waiting: Set<() => void> } | undefined
@@ -46,6 +51,10 @@ export function fakePlatform(overrides: Partial<DeviceServices> = {}) {
   }
 
   const services: Partial<DeviceServices> = {
+    // the photo goes up as picked; which pictures were to be scaled is noted
+    photoScaler: {
+      scaledForUpload: async (image) => (seen.scaled.push(image.fileName), image),
+    },
     feedback: {
       toast(text) {
         seen.toasts.push(text)
@@ -62,6 +71,7 @@ export function fakePlatform(overrides: Partial<DeviceServices> = {}) {
         seen.loading.push(text ?? '加载中...')
         seen.isLoading = true
       },
+      showLoadingProgress: (sent) => void seen.progress.push(sent),
       hideLoading: () => void (seen.isLoading = false),
       onMessageGone(gone) {
         const shown = onShow()
@@ -112,6 +122,10 @@ export function fakePlatform(overrides: Partial<DeviceServices> = {}) {
       onlineHandlers.add(handler)
       return () => onlineHandlers.delete(handler)
     },
+    onShown(handler) {
+      shownHandlers.add(handler)
+      return () => shownHandlers.delete(handler)
+    },
     exitApp: () => void seen.exits++,
     onBackButton(handler) {
       backHandlers.add(handler)
@@ -143,6 +157,12 @@ export function fakePlatform(overrides: Partial<DeviceServices> = {}) {
     },
     /** how many are listening for the network to come back */
     onlineListeners: () => onlineHandlers.size,
+    /** the app is shown again after it was hidden (switched back to, the screen turned on) */
+    showApp() {
+      for (const handler of [...shownHandlers]) handler()
+    },
+    /** how many are listening for the app to be shown again */
+    shownListeners: () => shownHandlers.size,
     /** a tap on a push notification */
     tapNotification() {
       for (const handler of notificationTaps) handler()

@@ -37,32 +37,37 @@ function isRaw(answer: unknown): answer is { raw: string; status?: number } {
 }
 
 /**
- * A member server at the fetch level: records every request and answers from the routes given.
+ * A member server at the fetch level (and XMLHttpRequest's, for uploads): records every request and
+ * answers from the routes given.
  * A path without a route answers 404.
  */
 export function fakeMemberServer() {
   const routes = new Map<string, Route>()
   const requests: SentRequest[] = []
 
-  const fetchFake = vi.fn(async (input: RequestInfo | URL, init: RequestInit = {}) => {
-    const url = new URL(String(input), 'http://localhost')
+  const record = (method: string, address: string, headers: Record<string, string>, sentBody: unknown) => {
+    const url = new URL(address, 'http://localhost')
     let body = ''
     let parts: Array<[string, string]> | undefined
-    if (typeof init.body === 'string') body = init.body
-    else if (init.body instanceof FormData) {
-      parts = [...init.body.entries()].map(([name, value]) => [name, typeof value === 'string' ? value : value.name])
+    if (typeof sentBody === 'string') body = sentBody
+    else if (sentBody instanceof FormData) {
+      parts = [...sentBody.entries()].map(([name, value]) => [name, typeof value === 'string' ? value : value.name])
     }
     const request: SentRequest = {
-      method: init.method ?? 'GET',
+      method,
       path: url.pathname + url.search,
       body,
       fields: decodeFields(body),
-      headers: Object.fromEntries(new Headers(init.headers).entries()),
+      headers,
       ...(parts ? { parts } : {}),
     }
     requests.push(request)
     const route = routes.get(url.pathname)
-    const answer = route ? await route(request) : { raw: 'not found', status: 404 }
+    return route ? route(request) : { raw: 'not found', status: 404 }
+  }
+
+  const fetchFake = vi.fn(async (input: RequestInfo | URL, init: RequestInit = {}) => {
+    const answer = await record(init.method ?? 'GET', String(input), Object.fromEntries(new Headers(init.headers).entries()), init.body)
     if (typeof answer === 'object' && answer !== null && 'networkError' in answer) throw new TypeError('Failed to fetch')
     if (typeof answer === 'object' && answer !== null && 'never' in answer) {
       return new Promise<Response>((_resolve, reject) => {
@@ -73,7 +78,48 @@ export function fakeMemberServer() {
     return new Response(JSON.stringify(answer), { status: 200, headers: { 'content-type': 'application/json' } })
   })
 
+  // uploads go with XMLHttpRequest, for their progress: the same routes answer it
+  class FakeXhr extends EventTarget {
+    readonly upload = new EventTarget()
+    timeout = 0
+    status = 0
+    responseText = ''
+    private method = 'GET'
+    private address = ''
+    private readonly headers: Record<string, string> = {}
+    private timer: ReturnType<typeof setTimeout> | undefined
+    open(method: string, address: string) {
+      this.method = method
+      this.address = address
+    }
+    setRequestHeader(name: string, value: string) {
+      this.headers[name.toLowerCase()] = value
+    }
+    abort() {
+      clearTimeout(this.timer)
+      this.dispatchEvent(new Event('abort'))
+    }
+    send(body?: unknown) {
+      const size = body instanceof FormData ? [...body.values()].reduce((sum, value) => sum + (typeof value === 'string' ? value.length : value.size), 0) : 0
+      void Promise.resolve(record(this.method, this.address, { ...this.headers }, body)).then((answer) => {
+        if (typeof answer === 'object' && answer !== null && 'networkError' in answer) return void this.dispatchEvent(new Event('error'))
+        if (typeof answer === 'object' && answer !== null && 'never' in answer) {
+          if (this.timeout > 0) this.timer = setTimeout(() => this.dispatchEvent(new Event('timeout')), this.timeout)
+          return
+        }
+        // the body leaves in two halves
+        for (const loaded of [size / 2, size]) {
+          this.upload.dispatchEvent(Object.assign(new Event('progress'), { lengthComputable: true, loaded, total: size }))
+        }
+        this.status = isRaw(answer) ? (answer.status ?? 200) : 200
+        this.responseText = isRaw(answer) ? answer.raw : JSON.stringify(answer)
+        this.dispatchEvent(new Event('load'))
+      })
+    }
+  }
+
   vi.stubGlobal('fetch', fetchFake)
+  vi.stubGlobal('XMLHttpRequest', FakeXhr)
 
   return {
     requests,

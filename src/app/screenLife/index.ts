@@ -1,7 +1,7 @@
 // What every screen needs to live, one composable each: the server's exchanges, the member, the
 // latest reply, the loading mask, timers, the submit guard, what lies over the screen, a load that
-// may fail and the loads asked again once the network is back. Each lets go of what it holds when
-// the screen closes.
+// may fail and the failed loads asked again (a backoff while the server does not answer, at once when
+// the network or the app comes back). Each lets go of what it holds when the screen closes.
 export { onScreenClose } from './onClose'
 export { useServer, type Server } from './useServer'
 export { useRetryWhenOnline } from './useRetryWhenOnline'

@@ -1,17 +1,14 @@
 // A screen's one load that may fail: the failure's text while it stands, the load asked again by the
-// "重新加载" button or, once, when the network comes back. A tap while the load is under way asks
-// nothing more.
+// "重新加载" button or by itself (the rule of `useRetryWhenOnline`: a backoff while the server does
+// not answer, at once when the network comes back or the app is shown again). A tap while the load
+// is under way asks nothing more; a load that has brought its reply is never asked again.
 import { readonly, ref } from 'vue'
+import { failureTextOf, type LOAD_FAILED, type OFFLINE } from './failureText'
 import { useRetryWhenOnline } from './useRetryWhenOnline'
 import type { ExchangeFailure } from '@/server/serverExchange'
 
-export const LOAD_FAILED = '加载失败'
-export const OFFLINE = '网络不可用'
+export { failureTextOf, LOAD_FAILED, OFFLINE } from './failureText'
 
-/** What the failure state says: the phone is offline, or the load failed otherwise. */
-export function failureTextOf(failure: ExchangeFailure | undefined): typeof LOAD_FAILED | typeof OFFLINE {
-  return failure?.errMsg === 'request:fail offline' ? OFFLINE : LOAD_FAILED
-}
 
 export function useLoadFailure(load: () => void) {
   const failure = ref<typeof LOAD_FAILED | typeof OFFLINE>()
@@ -23,6 +20,8 @@ export function useLoadFailure(load: () => void) {
     isUnderWay.value = true
     load()
   }
+  // the button may have brought the reply meanwhile
+  const startIfFailed = () => void (failure.value && start())
 
   return {
     failure: readonly(failure),
@@ -38,7 +37,7 @@ export function useLoadFailure(load: () => void) {
     failed(exchangeFailure?: ExchangeFailure): void {
       isUnderWay.value = false
       failure.value = failureTextOf(exchangeFailure)
-      retryWhenOnline(start)
+      retryWhenOnline(startIfFailed, exchangeFailure)
     },
   }
 }

@@ -1,18 +1,27 @@
-import { platform } from '@/platform'
-import { onScreenClose } from './onClose'
+import { getCurrentScope } from 'vue'
+import type { ExchangeFailure } from '@/server/serverExchange'
+import { offlineCode } from '../offlineCode'
+import type { AskAgainScheduler } from '@/server/askAgain'
 
 /**
- * For a tab screen's start-up loads: a load that failed is asked again, once, when the network
- * status comes back online. A load that fails again waits for the next time. Without a network
- * event nothing is repeated, so an outage never turns into a stream of requests.
+ * Asks a failed load again, as a new request: at once when the network comes back or the app is
+ * shown again, and, while the server does not answer (the phone online), after a backoff
+ * (`BACKOFF_MS` of `server/askAgain.ts`). `key` names the load across its failures, so the backoff
+ * grows. Only a load that failed is asked again, and only while the screen is open (its closing ends
+ * the timers and listeners); a failure that is no outage waits for the network or the app's return.
+ * A load asked again that fails again is handed back by its own failure.
  */
-export function useRetryWhenOnline(): (load: () => void) => void {
-  const failed = new Set<() => void>()
-  const stop = platform().onOnline(() => {
-    const loads = [...failed]
-    failed.clear()
-    for (const load of loads) load()
-  })
-  onScreenClose(stop)
-  return (load) => void failed.add(load)
+export type AskAgain = (load: () => void, failure?: ExchangeFailure, key?: unknown) => void
+
+export function useRetryWhenOnline(): AskAgain {
+  const screen = getCurrentScope()
+  let scheduler: Promise<AskAgainScheduler> | undefined
+  return (load, failure, key = load) => {
+    // the rule's code comes with the offline code, after the first screen
+    scheduler ??= offlineCode().then(({ askAgainScheduler }) => askAgainScheduler(screen))
+    scheduler.then(
+      (waiting) => waiting.ask(load, failure, key),
+      () => (scheduler = undefined),
+    )
+  }
 }

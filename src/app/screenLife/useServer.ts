@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject } from 'vue'
+import { getCurrentInstance, getCurrentScope, inject } from 'vue'
 import type { PickedImage } from '@/platform'
 import { askEndpoint, sendUploadToEndpoint, type CallHandlers, type UploadCallHandlers } from '@/server/api/call'
 import type { Args, Call, FieldSpec, JsonEndpoint, MemberId, UploadEndpoint } from '@/server/api/entry'
@@ -28,18 +28,25 @@ export function useServer(options: ServerOptions = {}) {
   onScreenClose(() => (isOpen = false))
   const mark = getCurrentInstance() ? inject(KEPT_MARK, undefined) : undefined
 
-  // Offline, a read the phone has kept answers with the kept reply (and is asked again when the
-  // network is back), a write is refused aloud; the keeping's code comes only then.
+  // the screen's life, which ends what the keeping asks again for it
+  const screen = getCurrentScope()
+
+  // Offline or with the server not answering, a read the phone has kept answers with the kept reply
+  // (and is asked again until the server answers), a write offline is refused aloud; the keeping's
+  // code comes only then.
   function orKept<Spec extends FieldSpec, Reply>(
     pending: Promise<Reply>,
     entry: JsonEndpoint<Spec, Reply>,
     args: Args<Spec>,
     again?: OfflineCall<Spec, Reply>['again'],
   ): Promise<Reply> {
-    return pending.catch((failure: unknown) => {
-      if (exchangeFailureOf(failure).errMsg !== 'request:fail offline') throw failure
-      return offlineCode().then(({ answerOffline }) => answerOffline({ entry, args, memberId, mark, again }, failure), () => Promise.reject(failure))
-    })
+    // which failures are outages is the keeping's to say: its code holds the rule
+    return pending.catch((failure: unknown) =>
+      offlineCode().then(
+        ({ answerFromKept }) => answerFromKept({ entry, args, memberId, mark, again }, failure),
+        () => Promise.reject(failure),
+      ),
+    )
   }
 
   function whileOpen<Reply, Failure>(handlers: OutcomeHandlers<Reply, Failure>): OutcomeHandlers<Reply, Failure> {
@@ -61,8 +68,9 @@ export function useServer(options: ServerOptions = {}) {
 
   /** Calls an entry of the endpoint table; the handlers get the decoded reply or the failure. */
   function call<Spec extends FieldSpec, Reply>(entry: JsonEndpoint<Spec, Reply>, args: Args<Spec>, handlers: CallHandlers<Reply> = {}): void {
-    const again = { call, handlers, isOpen: () => isOpen }
-    dispatch(orKept<Spec, Reply>(askEndpoint(entry, args, memberId), entry, args, again), whileOpen(handlers), exchangeFailureOf)
+    const shown = whileOpen(handlers)
+    const again = { ask: () => askEndpoint(entry, args, memberId), handlers: shown, screen }
+    dispatch(orKept<Spec, Reply>(again.ask(), entry, args, again), shown, exchangeFailureOf)
   }
 
   return {

@@ -1,4 +1,5 @@
 import type { CallHandlers } from '@/server/api/call'
+import type { ExchangeFailure } from '@/server/serverExchange'
 import { createProductPaging, type PageTicket } from '@/server/api/productPaging'
 import type { ProductPage } from '@/server/api/products'
 
@@ -8,7 +9,7 @@ export interface ProductPagesOptions {
   /** a page of the listing shown now has come and is on screen */
   onPage?(): void
   /** a page did not come; the next tap asks for it again */
-  onFail?(ticket: PageTicket): void
+  onFail?(ticket: PageTicket, failure: ExchangeFailure): void
 }
 
 /**
@@ -24,9 +25,9 @@ export function useProductPages({ askPage, onPage, onFail }: ProductPagesOptions
       success: (page) => {
         if (paging.accept(ticket, page)) onPage?.()
       },
-      fail: () => {
+      fail: (failure) => {
         paging.fail(ticket)
-        onFail?.(ticket)
+        onFail?.(ticket, failure)
       },
     })
   }

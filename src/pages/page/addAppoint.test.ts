@@ -186,6 +186,24 @@ describe('booking screen', () => {
     expect(device.seen.toasts).toEqual([])
   })
 
+  it.each<[string, unknown]>([
+    ['cannot be reached', { networkError: true }],
+    ['answers 500', { raw: '', status: 500 }],
+  ])('shows the failure state, not a blank, when the day list %s; 重新加载 brings the list', async (_case, answer) => {
+    const { server, mount } = openBooking()
+    server.on(api.appointments.list, answer)
+    const wrapper = mount()
+    await settle()
+    expect(wrapper.find('.load-failure .text').text()).toBe('加载失败')
+    expect(wrapper.find('.none').exists()).toBe(false)
+    server.on(api.appointments.list, { click_res: [{ click_time: '2018-08-14', time_temp: '10:00-11:00' }] })
+    await wrapper.find('.load-failure button').trigger('click')
+    await settle()
+    expect(bodies(server.sentTo(api.appointments.list))).toEqual(['uid=25&ttime=2018-08-14', 'uid=25&ttime=2018-08-14'])
+    expect(wrapper.find('.load-failure').exists()).toBe(false)
+    expect(lines(wrapper)).toEqual(['2018-08-14 10:00-11:00'])
+  })
+
   it('keeps the list of the day it has when a reload fails', async () => {
     const { server, mount } = openBooking()
     server.on(api.appointments.list, { click_res: [{ click_time: '2018-08-14', time_temp: '10:00-11:00' }, null] })

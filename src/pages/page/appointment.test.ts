@@ -55,6 +55,19 @@ describe('appointments overview', () => {
     expect(wrapper.text()).not.toContain('今日暂无预约')
   })
 
+  it.each<[string, FakeAnswer]>([
+    ['a 500', { raw: '', status: 500 }],
+    ['a refused connection', { networkError: true }],
+  ])('shows the failure state in place of the list for %s; 重新加载 brings the list', async (_case, answer) => {
+    const { server, wrapper } = await openOverview(answer)
+    expect(wrapper.find('.load-failure .text').text()).toBe('加载失败')
+    server.on(api.appointments.list, { click_res: [{ click_time: '2018-08-14', time_temp: '09:00-10:00' }] })
+    await wrapper.find('.load-failure button').trigger('click')
+    await settle()
+    expect(wrapper.find('.load-failure').exists()).toBe(false)
+    expect(wrapper.findAll('.line').map((line) => line.text())).toEqual(['2018-08-14 09:00-10:00'])
+  })
+
   it('cancels the reminders of bookings the whole list no longer holds, and only those', async () => {
     const kept = bookingReminder({ memberId: '25', day: '2018-08-15', slot: '10:00-11:00' })!
     const gone = bookingReminder({ memberId: '25', day: '2018-08-16', slot: '08:00-09:00' })!

@@ -39,11 +39,20 @@ describe('comparison list', () => {
 
   it.each<[string, FakeAnswer]>([
     ['an empty list', []],
-    ['a 500', { raw: 'error', status: 500 }],
     ['a refusal record', { status: 0, msg: '...' }],
   ])('stays blank for %s', async (_case, answer) => {
     const { wrapper } = await open(answer)
     expect(wrapper.findAll('.card')).toHaveLength(0)
     expect(wrapper.text()).toBe('')
+  })
+
+  it.each<[string, FakeAnswer]>([
+    ['a 500', { raw: 'error', status: 500 }],
+    ['a refused connection', { networkError: true }],
+  ])('shows the failure state, not a blank, for %s', async (_case, answer) => {
+    const { wrapper } = await open(answer)
+    expect(wrapper.findAll('.card')).toHaveLength(0)
+    expect(wrapper.find('.load-failure .text').text()).toBe('加载失败')
+    expect(wrapper.find('.load-failure').text()).toContain('重新加载')
   })
 })

@@ -76,7 +76,7 @@ describe('check-in history', () => {
   it.each<[string, FakeAnswer]>([
     ['a 500', { raw: 'error', status: 500 }],
     ['a refusal', { status: 0, msg: '日期有误' }],
-  ])('leaves the emptied list blank after %s', async (_case, answer) => {
+  ])('shows the failure state, neither a blank nor another day, after %s; 重新加载 asks for the day picked', async (_case, answer) => {
     const { wrapper, server } = open({ [TODAY]: { click_res: [{ id: 1, content: '今天', click_content_img: [] }] } })
     await settle()
     server.on(api.checkIns.ofDay, answer)
@@ -84,7 +84,15 @@ describe('check-in history', () => {
     await tapDay(wrapper, '2026-12-22')
     await settle()
     expect(wrapper.findAll('.record')).toHaveLength(0)
-    expect(wrapper.find('.empty-diary').exists()).toBe(false)
+    expect(wrapper.find('.load-failure .text').text()).toBe('加载失败')
+    expect(wrapper.text()).not.toContain('今日暂无美丽契约')
+
+    server.on(api.checkIns.ofDay, { click_res: [{ id: 2, content: '那天', click_content_img: [] }] })
+    await wrapper.find('.load-failure button').trigger('click')
+    await settle()
+    expect(server.sentTo(api.checkIns.ofDay).at(-1)?.body).toBe('uid=25&ttime=2026-12-22&page=1')
+    expect(wrapper.find('.load-failure').exists()).toBe(false)
+    expect(wrapper.find('.record .content').text()).toBe('那天')
   })
 
   it('drops the reply of a day tapped before the last one', async () => {

@@ -165,7 +165,6 @@ describe('before/after comparison', () => {
 
   it.each<[string, FakeAnswer]>([
     ['no first photo', { first_img: '', two_img: after }],
-    ['a failed load', { raw: 'error', status: 500 }],
     ['a reply of another shape', [null]],
   ])('sends members with %s to the member centre, on save and on share', async (_case, pair) => {
     const { wrapper, device, server } = open(pair)
@@ -180,6 +179,30 @@ describe('before/after comparison', () => {
     expect(device.seen.toasts).toEqual(['请前往个人中心添加初次肌肤图片', '请前往个人中心添加初次肌肤图片'])
     expect(device.seen.shares).toEqual([])
     expect(server.sentTo(api.comparisons.addAfterPhoto)).toEqual([])
+  })
+
+  it.each<[string, FakeAnswer, string]>([
+    ['fails', { raw: 'error', status: 500 }, '加载失败'],
+    ['cannot be reached', { networkError: true }, '加载失败'],
+  ])('when the pair %s shows the failure state, never the prompt for a first photo, and sends nothing', async (_case, pair, text) => {
+    const { wrapper, device, server } = open(pair)
+    await settle()
+    expect(wrapper.find('.load-failure .text').text()).toBe(text)
+    expect(wrapper.find('.save').exists()).toBe(false)
+    await wrapper.find('.more').trigger('click')
+    await settle()
+    ;(document.querySelector('.share-popup .friend') as HTMLElement).click()
+    await settle()
+    // the member who has a first photo is never told to add one
+    expect(device.seen.toasts).toEqual([text])
+    expect(device.seen.shares).toEqual([])
+    expect(server.sentTo(api.comparisons.addAfterPhoto)).toEqual([])
+
+    server.on(api.comparisons.mine, { first_img: first, two_img: after })
+    await wrapper.find('.load-failure button').trigger('click')
+    await settle()
+    expect(wrapper.find('.load-failure').exists()).toBe(false)
+    expect(wrapper.find('.save').exists()).toBe(true)
   })
 
   it('asks for an after-photo before a save or a share', async () => {

@@ -38,12 +38,23 @@ describe('question detail', () => {
     expect(answer.html()).not.toMatch(/onclick|javascript:/)
   })
 
-  it.each<[string, FakeAnswer]>([
-    ['a failed call', { networkError: true }],
-    ['a list in place of the record', [{ title: 'x' }]],
-    ['a refusal', { status: 0, msg: '该问答不存在' }],
-  ])('keeps the three lines empty after %s', async (_case, answer) => {
-    const { wrapper } = await openDetail(answer)
+  it('keeps the three lines empty after a refusal, which reads as a record', async () => {
+    const { wrapper } = await openDetail({ status: 0, msg: '该问答不存在' })
     expect(texts(wrapper)).toEqual(['', '', ''])
+  })
+
+  it.each<[string, FakeAnswer]>([
+    ['a refused connection', { networkError: true }],
+    ['a 500', { raw: '', status: 500 }],
+    ['a list in place of the record', [{ title: 'x' }]],
+  ])('shows the failure state, not three empty lines, after %s; 重新加载 brings the question', async (_case, answer) => {
+    const { server, wrapper } = await openDetail(answer)
+    expect(wrapper.find('.load-failure .text').text()).toBe('加载失败')
+    expect(wrapper.find('.question-info').exists()).toBe(false)
+    server.on(api.questions.detail, { id: 12, title: '敏感肌可以用吗？', answer: '可以。', add_time: '2024-01-10 10:00:00' })
+    await wrapper.find('.load-failure button').trigger('click')
+    await settle()
+    expect(server.sentTo(api.questions.detail).map((request) => request.body)).toEqual(['id=12', 'id=12'])
+    expect(texts(wrapper)).toEqual(['敏感肌可以用吗？', '2024-01-10 10:00:00', '可以。'])
   })
 })

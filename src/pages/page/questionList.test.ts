@@ -51,11 +51,20 @@ describe('question list', () => {
 
   it.each<[string, FakeAnswer]>([
     ['an empty list', []],
-    ['a failed call', { raw: '', status: 500 }],
     ['a record in place of the list', { status: 0 }],
   ])('shows an empty screen with no text for %s', async (_case, answer) => {
     const { wrapper } = await openList(answer)
     expect(wrapper.findAll('.card')).toHaveLength(0)
     expect(wrapper.text()).toBe('')
+  })
+
+  it.each<[string, FakeAnswer]>([
+    ['a 500', { raw: '', status: 500 }],
+    ['a refused connection', { networkError: true }],
+  ])('shows the failure state, not a blank, for %s', async (_case, answer) => {
+    const { wrapper } = await openList(answer)
+    expect(wrapper.findAll('.card')).toHaveLength(0)
+    expect(wrapper.find('.load-failure .text').text()).toBe('加载失败')
+    expect(wrapper.find('.load-failure').text()).toContain('重新加载')
   })
 })

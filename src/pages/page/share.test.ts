@@ -186,21 +186,22 @@ describe('share landing page', () => {
       expect(wrapper.find('.download').classes()).not.toContain('waiting')
     })
 
-    it('draws the check-in with its picture in, and holds the sheet under it hidden until then, so nothing moves', async () => {
-      const pictures = heldPictures()
-      const { wrapper } = openShare({ id: '25', share: '1' })
+    it('shows the sheet at once, the voucher with empty amounts and the check-in\'s frame empty, then fills them in place', async () => {
+      const held: Array<() => void> = []
+      const later = (reply: unknown) => () => new Promise<FakeAnswer>((resolve) => held.push(() => resolve(reply)))
+      const { wrapper } = openShare({ id: '25', share: '1' }, { clickList: later(checkInReply), discount: later(voucherReply) })
       await replies()
-      expect(pictures.addresses()).toContain('http://shop.test/media/check-in-9.jpg')
-      expect(wrapper.find('.check-in').exists()).toBe(false)
-      expect(wrapper.find('.offer').classes()).toContain('waiting')
-      // the sheet is there, only hidden: the voucher is filled in meanwhile
-      expect(wrapper.find('.offer .voucher-box').text()).toBe('优惠券满200元可用50元')
+      expect(wrapper.find('.offer').isVisible()).toBe(true)
+      expect(wrapper.find('.voucher-box').text()).toBe('优惠券满元可用元')
+      expect(wrapper.find('.check-in .photo-button').exists()).toBe(true)
+      expect(wrapper.find('.check-in-picture').exists()).toBe(false)
+      expect(wrapper.find('.check-in-text').text()).toBe('')
 
-      pictures.load('http://shop.test/media/check-in-9.jpg')
+      for (const answer of held) answer()
       await replies()
       expect(wrapper.find('.check-in-picture').attributes('src')).toBe('http://shop.test/media/check-in-9.jpg')
       expect(wrapper.find('.check-in-text').text()).toBe('坚持打卡第7天 <b>皮肤</b>更水润了')
-      expect(wrapper.find('.offer').classes()).not.toContain('waiting')
+      expect(wrapper.find('.voucher-box').text()).toBe('优惠券满200元可用50元')
     })
 
     it.each([
@@ -209,19 +210,16 @@ describe('share landing page', () => {
       ['kind 1, a check-in without pictures', { share: '1' }, { clickList: { click_res: [{ id: 3, content: '只有文字' }] } }, 0, true],
       ['kind 1, a reply of another shape', { share: '1' }, { clickList: { click_res: 'none' } }, 0, false],
       ['kind 1, a failed load', { share: '1' }, { clickList: { networkError: true } }, 0, false],
-      ['kind 1, a reply that never comes', { share: '1' }, { clickList: { never: true } }, 3000, false],
+      ['kind 1, a reply that never comes (its frame stays)', { share: '1' }, { clickList: { never: true } }, 3000, true],
       ['kind 2, the pair in (its frames have their size)', { share: '2' }, {}, 0, true],
       ['kind 2, a failed load', { share: '2' }, { contrast: { raw: 'busy', status: 500 } }, 0, false],
       ['another kind', { share: '3' }, {}, 0, false],
-    ] as const)('shows the sheet under the shared content for %s', async (_case, link, answers, waitMs, isShared) => {
+    ] as const)('shows the shared content for %s, the sheet under it from the start', async (_case, link, answers, waitMs, isShared) => {
       vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(() => new Promise<void>(() => {}))
       const { wrapper } = openShare({ id: '25', ...link }, answers)
       await replies()
-      if (waitMs > 0) {
-        expect(wrapper.find('.offer').classes()).toContain('waiting')
-        await vi.advanceTimersByTimeAsync(waitMs)
-      }
       expect(wrapper.find('.offer').classes()).not.toContain('waiting')
+      await vi.advanceTimersByTimeAsync(waitMs)
       expect(wrapper.find('.shared').exists()).toBe(isShared)
     })
 
@@ -322,8 +320,8 @@ describe('share landing page', () => {
       const { wrapper } = openShare({ id: '25', share: '1' }, { clickList })
       await replies()
       expect(wrapper.findAll('.check-in img').map((img) => img.attributes('src'))).toEqual(pictures)
-      if (text === undefined) expect(wrapper.find('.check-in-text').exists()).toBe(false)
-      else expect(wrapper.find('.check-in-text').text()).toBe(text)
+      // the text's line keeps its room, empty
+      expect(wrapper.find('.check-in-text').text()).toBe(text ?? '')
       expect(wrapper.text()).not.toMatch(/undefined|null/)
     })
 

@@ -84,11 +84,23 @@ describe('profile editor', () => {
     expect(wrapper.find('.first-photo').attributes('src')).toBe('http://m/s25.png')
   })
 
-  it('closes the loading indicator and keeps the first rows when the profile cannot be loaded', async () => {
-    const { device, wrapper } = await openEditor({ profile: { raw: 'down', status: 500 } })
+  it.each([
+    ['cannot be loaded', { raw: 'down', status: 500 }, '加载失败'],
+    ['is refused', { status: 0, msg: '请先登录' }, '加载失败'],
+  ])('closes the loading indicator and shows the failure state, no empty rows nor "秘密", when the profile %s', async (_case, profile, text) => {
+    const { device, server, wrapper } = await openEditor({ profile })
     expect(device.seen.isLoading).toBe(false)
-    expect(rowValue(wrapper, '性别').find('.van-cell__value').text()).toBe('秘密')
-    expect(wrapper.find('.avatar').exists()).toBe(false)
+    expect(wrapper.find('.load-failure .text').text()).toBe(text)
+    expect(wrapper.find('.van-cell').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('秘密')
+
+    server.on(api.profile.details, stored)
+    await wrapper.find('.load-failure button').trigger('click')
+    await settle()
+    // asked again, the button shows the wait, not the mask that would hold the back press
+    expect(device.seen.loading).toHaveLength(1)
+    expect(wrapper.find('.load-failure').exists()).toBe(false)
+    expect(rowValue(wrapper, '性别').find('.van-cell__value').text()).toBe('女')
   })
 
   it.each([

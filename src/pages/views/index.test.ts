@@ -5,9 +5,9 @@ import { startAhead } from '@/app/startAhead'
 import { startAt, topEntry, type StackEntry } from '@/app/pageStack'
 import { localStore, type StoreValues } from '@/server/localStore'
 import { fakePlatform } from '@/testing/fakePlatform'
-import { fakeMemberServer, settle, type FakeMemberServer } from '@/testing/fakeServer'
+import { fakeMemberServer, replies as repliesUnderFakeTimers, settle, type FakeMemberServer } from '@/testing/fakeServer'
 import { mountScreen } from '@/testing/mountScreen'
-import { afterFirstPaint } from '@/platform/idleLoads'
+import { afterFirstPaint, hurry, loadKitTexts } from '@/platform/idleLoads'
 import index from './index.vue'
 
 const idle = vi.hoisted(() => ({ firstScreenShown: vi.fn(async (_root: Element, _limitMs: number) => {}) }))
@@ -79,10 +79,14 @@ function shownPage(): { path?: string; query?: Record<string, string>; activeTab
   return top.kind === 'tabs' ? { activeTab: top.activeTab } : { path: top.path, query: { ...top.query } }
 }
 
-// the sections far below the fold come after the first paint: let that be past for every test
+// the sections far below the fold come after the first paint, the failure state after the home's
+// turn: let both be past for every test
 beforeAll(async () => {
   await afterFirstPaint()
   await import('./home/laterSections')
+  hurry()
+  await loadKitTexts()
+  await import('./home/HomeFailure.vue')
 })
 
 afterEach(() => {
@@ -181,22 +185,68 @@ describe('home tab', () => {
     expect(wrapper.find('.messages .unread-dot').exists()).toBe(true)
   })
 
-  it('keeps every section in its start state when the calls fail', async () => {
+  it('shows the failure state alone when every call fails: no empty boxes, no headings over nothing', async () => {
     store({ u_id: 25, relevance: 1 })
     const { wrapper, server } = mountHome()
     server.on(api.qr.shopBinding, { raw: 'oops', status: 500 })
     await settle()
 
-    expect(wrapper.findAll('.banner')).toHaveLength(1)
-    expect(wrapper.find('.banner img').exists()).toBe(false)
-    expect(wrapper.findAll('.popular')).toHaveLength(1)
-    expect(wrapper.find('.popular img').exists()).toBe(false)
+    expect(wrapper.find('.load-failure .text').text()).toBe('加载失败')
+    expect(wrapper.find('.load-failure').text()).toContain('重新加载')
+    // first in the frame, it hides what follows it: the empty slides and the headings over nothing
+    // (the road in Chromium checks what is drawn)
+    expect(wrapper.find('.home-failure-alone .load-failure').exists()).toBe(true)
+    const failure = wrapper.find('.home-failure-alone').element
+    expect(failure.parentElement?.firstElementChild).toBe(failure)
     for (const hidden of ['.category', '.picture-ad', '.new-products', '.showcase', '.question-card', '.unread-dot']) {
       expect(wrapper.find(hidden).exists(), hidden).toBe(false)
     }
-    expect(texts(wrapper, '.section-title')).toEqual(['新品推荐', '热门产品推荐', '使用前后对比', '问答'])
-    expect(texts(wrapper, '.see-all')).toEqual(['查看全部', '查看全部'])
     expect(localStore.read('relevance')).toBe(1)
+  })
+
+  it('with one section failed shows the failure state over the sections that came, and 重新加载 asks only the failed one', async () => {
+    store({ u_id: 25 })
+    const { wrapper, server } = mountHome()
+    answerAll(server)
+    server.on(api.questions.list, { raw: 'down', status: 502 })
+    await settle()
+    expect(wrapper.find('.load-failure .text').text()).toBe('加载失败')
+    expect(wrapper.find('.home-failure-alone').exists()).toBe(false)
+    expect(wrapper.findAll('.category')).not.toHaveLength(0)
+    expect(wrapper.find('.question-card').exists()).toBe(false)
+
+    server.on(api.questions.list, replies[api.questions.list.path as keyof typeof replies])
+    const before = server.requests.length
+    await wrapper.find('.load-failure button').trigger('click')
+    // a second tap while it is under way asks nothing more
+    await wrapper.find('.load-failure button').trigger('click')
+    await settle()
+    expect(server.requests.slice(before).map((request) => request.path)).toEqual([api.questions.list.path])
+    expect(wrapper.find('.load-failure').exists()).toBe(false)
+    expect(wrapper.findAll('.question-card')).not.toHaveLength(0)
+  })
+
+  it('with the server down while online, asks the failed sections again by itself and fills them, the failure gone', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      store({ u_id: 25 })
+      const { wrapper, server } = mountHome()
+      for (const path of Object.keys(replies)) server.on(path, { networkError: true })
+      server.on(api.catalogue.searchPage, { networkError: true })
+      await repliesUnderFakeTimers()
+      expect(wrapper.find('.load-failure .text').text()).toBe('加载失败')
+      answerAll(server)
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(wrapper.find('.load-failure').exists()).toBe(false)
+      expect(wrapper.findAll('.category')).not.toHaveLength(0)
+      expect(wrapper.findAll('.question-card')).not.toHaveLength(0)
+      const asked = server.requests.length
+      // sections that came are never asked again
+      await vi.advanceTimersByTimeAsync(60_000)
+      expect(server.requests.length).toBe(asked)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('asks the sections that failed at start-up again, once, when the network comes back', async () => {
@@ -442,6 +492,8 @@ describe('home tab navigation', () => {
 
   it('opens the detail of a popular product, and nothing from the empty start slide', async () => {
     const { wrapper, server } = mountHome()
+    // the start slide stands while the popular products are on their way
+    server.on(api.catalogue.searchPage, { never: true })
     await settle()
     await wrapper.find('.popular').trigger('click')
     expect(shownPage()).toEqual({ activeTab: '/pages/views/index' })
@@ -460,6 +512,16 @@ describe('home tab navigation', () => {
     expect(wrapper.find('.showcase .nickname').text()).toBe('小雅')
     expect(wrapper.find('.showcase .avatar').attributes('src')).toBe(media('avatar-2'))
     expect(shownPage()).toEqual({ activeTab: '/pages/views/index' })
+  })
+
+  it('shows the default picture, never a broken one, for an avatar that cannot be loaded', async () => {
+    const { wrapper } = await mountAnswered()
+    await wrapper.findAll('.showcase .van-swipe-item')[1]!.trigger('click')
+    const avatar = wrapper.find('.showcase .avatar')
+    expect(avatar.attributes('src')).toBe(media('avatar-2'))
+    await avatar.trigger('error')
+    expect(wrapper.find('.showcase .avatar').attributes('src')).toMatch(/avatar\.png$/)
+    expect(wrapper.find('.showcase .nickname').text()).toBe('小雅')
   })
 
   it('opens a question with its id', async () => {

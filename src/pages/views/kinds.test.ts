@@ -233,15 +233,27 @@ describe('category tab', () => {
     expect(cardNames(wrapper)).toHaveLength(10)
   })
 
-  it('stays empty after a failed category request, sending nothing more', async () => {
+  it.each([
+    ['the categories', api.catalogue.categories.path],
+    ['the first page', api.catalogue.searchPage.path],
+  ])('shows the failure state, not a lone "加载更多", when %s fail, and fills the tab once 重新加载 brings them', async (_case, failing) => {
     fakePlatform()
-    const server = fakeMemberServer().on(api.catalogue.categories, { raw: 'busy', status: 502 })
+    const server = fakeMemberServer()
+      .on(api.catalogue.categories, categories)
+      .on(api.catalogue.searchPage, pagesOf({ 3: 4 }))
+    server.on(failing, { raw: 'busy', status: 502 })
     const { wrapper } = mountScreen(kinds, { path: '/pages/views/kinds' })
     await settle()
-    expect(wrapper.findAll('.category')).toEqual([])
+    expect(wrapper.find('.load-failure .text').text()).toBe('加载失败')
+    expect(loadMore(wrapper)).toBeUndefined()
     expect(cardNames(wrapper)).toEqual([])
-    await loadMore(wrapper)!.trigger('click')
+
+    if (failing === api.catalogue.categories.path) server.on(api.catalogue.categories, categories)
+    else server.on(api.catalogue.searchPage, pagesOf({ 3: 4 }))
+    await wrapper.find('.load-failure button').trigger('click')
     await settle()
-    expect(server.sentTo(api.catalogue.searchPage)).toEqual([])
+    expect(wrapper.find('.load-failure').exists()).toBe(false)
+    expect(wrapper.findAll('.category')).not.toEqual([])
+    expect(cardNames(wrapper)).not.toEqual([])
   })
 })

@@ -46,10 +46,13 @@ describe('messages tab', () => {
     ['a failure', { raw: 'down', status: 500 }],
     ['a record instead of a list', { no_push_num: 3 }],
     ['a null first entry', [null]],
-  ])('shows no badge after %s', async (_case, answer) => {
+  ])('shows no badge, but the failure state under the channels, after %s', async (_case, answer) => {
     const { wrapper } = await openTab(answer, 25)
     expect(badges(wrapper)).toEqual([undefined, undefined])
     expect(wrapper.findAll('.channel')).toHaveLength(2)
+    // no badge would read as nothing unread: the tab says the counts did not come
+    expect(wrapper.find('.load-failure .text').text()).toBe('加载失败')
+    expect(wrapper.find('.load-failure').text()).toContain('重新加载')
   })
 
   it('asks with the absent member id for a visitor, and both rows still open their lists', async () => {
@@ -73,9 +76,11 @@ describe('messages tab', () => {
     const { wrapper } = mountScreen(message, { path: '/pages/views/message' })
     await settle()
     expect(server.requests).toEqual([])
+    expect(wrapper.find('.load-failure .text').text()).toBe('网络不可用')
     device.setOnline(true)
     await settle()
     expect(badges(wrapper)).toEqual(['1', undefined])
+    expect(wrapper.find('.load-failure').exists()).toBe(false)
     device.setOnline(false)
     device.setOnline(true)
     await settle()

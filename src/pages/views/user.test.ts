@@ -79,11 +79,14 @@ describe('my tab', () => {
     ['a failure', { raw: 'down', status: 500 }],
     ['a reply without user_info', { status: 0, msg: '会员不存在' }],
     ['a user_info that is no record', { user_info: 'x' }],
-  ])('keeps its first look and writes nothing after %s', async (_case, answer) => {
+  ])('shows the failure state, no made-up name, and writes nothing after %s', async (_case, answer) => {
     const { wrapper } = await openTab({ u_id: 25, name: '旧', business_uid: 9 }, answer)
-    expect(wrapper.find('.name').text()).toBe('无昵称')
+    expect(wrapper.find('.name').text()).toBe('')
+    expect(wrapper.find('.load-failure .text').text()).toBe('加载失败')
+    expect(wrapper.find('.load-failure').text()).toContain('重新加载')
     expect(picture(wrapper)).toBe(defaultAvatar)
-    expect(wrapper.find('.sex-sign').classes()).toContain('female')
+    // no sign either: the record has not said which
+    expect(wrapper.find('.sex-sign').exists()).toBe(false)
     expect([localStore.read('name'), localStore.read('avatar'), localStore.read('business_uid')]).toEqual(['旧', undefined, 9])
   })
 
@@ -94,6 +97,9 @@ describe('my tab', () => {
     expect(wrapper.find('.sex-sign').exists()).toBe(false)
     expect(wrapper.find('.menu').exists()).toBe(false)
     expect(picture(wrapper)).toBe(defaultAvatar)
+    expect(wrapper.find('.name').text()).toBe('无昵称')
+    // a visitor has no record to miss
+    expect(wrapper.find('.load-failure').exists()).toBe(false)
     await wrapper.find('.picture').trigger('click')
     expect(topEntry()).toEqual(expect.objectContaining({ kind: 'tabs' }))
     await wrapper.find('.actions button').trigger('click')
@@ -138,17 +144,19 @@ describe('my tab', () => {
     expect(topEntry()!.key).not.toBe(tabSetOfMember!.key)
   })
 
-  it('asks for the member record again, once, when the network comes back after a failed start', async () => {
+  it('offline with nothing kept says so, and asks for the member record again, once, when the network comes back', async () => {
     localStore.write('u_id', 25)
     const device = fakePlatform()
     device.setOnline(false)
     const server = fakeMemberServer().on(api.profile.summary, { user_info: member })
     const { wrapper } = mountScreen(user, { path: '/pages/views/user' })
     await settle()
-    expect(wrapper.find('.name').text()).toBe('无昵称')
+    expect(wrapper.find('.name').text()).toBe('')
+    expect(wrapper.find('.load-failure .text').text()).toBe('网络不可用')
     device.setOnline(true)
     await settle()
     expect(wrapper.find('.name').text()).toBe('小芮')
+    expect(wrapper.find('.load-failure').exists()).toBe(false)
     expect(server.requests.map((r) => r.body)).toEqual(['uid=25'])
   })
 })

@@ -121,6 +121,26 @@ describe('calling an entry', () => {
     expect(server.requests[0]!.headers['content-type']).toBeUndefined()
   })
 
+  // the check-in's photo and its change and the comparison's after photo go up scaled; the first skin
+  // photo, the comparison's reference, and the avatar at the size they were picked
+  it.each<[string, AnyEndpoint & { exchange: 'upload' }, boolean]>([
+    ['checkIns.add', api.checkIns.add, true],
+    ['checkIns.change', api.checkIns.change, true],
+    ['comparisons.addAfterPhoto', api.comparisons.addAfterPhoto, true],
+    ['comparisons.editAfterPhoto', api.comparisons.editAfterPhoto, true],
+    ['comparisons.addFirstPhoto', api.comparisons.addFirstPhoto, false],
+    ['profile.saveAvatar', api.profile.saveAvatar, false],
+    ['profile.saveSkinPhoto', api.profile.saveSkinPhoto, false],
+  ])('%s: scaled before it goes: %s', async (_name, entry, isScaled) => {
+    const scaledImage = { path: 'blob:scaled', blob: new Blob(['small'], { type: 'image/jpeg' }), fileName: 'skin-small.jpg' }
+    const device = fakePlatform({ photoScaler: { scaledForUpload: async () => scaledImage } })
+    const server = fakeMemberServer().on(entry, { raw: '' })
+    await uploadToEndpoint(entry, image, { text: '', day: '2024-05-01', checkInId: 7 } as never, 25).catch(() => {})
+    expect(server.requests[0]!.parts![0]).toEqual([entry.fileField, isScaled ? 'skin-small.jpg' : 'skin.jpg'])
+    // the share sent shows under the screen's loading indicator
+    expect(device.seen.progress).toEqual([0.5, 1])
+  })
+
   it('refuses at compile time a missing value, a wire name, an extra value and a value of the wrong type', () => {
     const typeChecks = () => {
       // @ts-expect-error the day is missing

@@ -85,6 +85,7 @@ export async function uploadToEndpoint<Spec extends FieldSpec, Reply>(
     fileField: entry.fileField,
     fields: wirePairsOf(entry, args, memberId),
     ...(entry.headers ? { headers: { ...entry.headers } } : {}),
+    ...(entry.scaled ? { scaled: true } : {}),
   })
   return entry.decode(reply.data)
 }

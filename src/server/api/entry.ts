@@ -99,6 +99,8 @@ export interface UploadEndpoint<Spec extends FieldSpec, Reply> {
   readonly fields: Spec
   /** headers the member server asks for on this upload */
   readonly headers?: Readonly<Record<string, string>>
+  /** the photo goes up scaled down (`photoScaling.ts`) rather than at the size it was picked */
+  readonly scaled?: true
   decode(text: string): Reply
 }
 
@@ -132,9 +134,9 @@ export function upload<Spec extends FieldSpec, Reply>(
   fileField: string,
   fields: Spec,
   decode: (text: string) => Reply,
-  headers?: Readonly<Record<string, string>>,
+  { headers, scaled }: { headers?: Readonly<Record<string, string>>; scaled?: true } = {},
 ): UploadEndpoint<Spec, Reply> {
-  return { exchange: 'upload', path, fileField, fields, decode, ...(headers ? { headers } : {}) }
+  return { exchange: 'upload', path, fileField, fields, decode, ...(headers ? { headers } : {}), ...(scaled ? { scaled } : {}) }
 }
 
 /** The call's wire pairs in the entry's order: the member id, the fixed values and the caller's values. */

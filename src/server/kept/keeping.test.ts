@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { useServer, type Server } from '@/app/screenLife'
 import myIntegral from '@/pages/page/myIntegral.vue'
 import { fakePlatform } from '@/testing/fakePlatform'
-import { fakeMemberServer, settle } from '@/testing/fakeServer'
+import { fakeMemberServer, replies, settle } from '@/testing/fakeServer'
 import { mountScreen } from '@/testing/mountScreen'
 import { api } from '../api'
 import { localStore } from '../localStore'
@@ -25,6 +25,15 @@ function mountWithServer() {
   })
   const mounted = mountScreen(screen)
   return { ...mounted, server }
+}
+
+const openPointsNow = () => mountScreen(myIntegral, { path: '/pages/page/myIntegral' })
+
+/** The points screen opened and closed once its reply is in, under fake timers. */
+async function pointsSeenUnderFakeTimers() {
+  const { wrapper } = openPointsNow()
+  await replies()
+  wrapper.unmount()
 }
 
 async function openPoints() {
@@ -136,13 +145,99 @@ describe('a kept screen offline', () => {
     ;(await openPoints()).wrapper.unmount()
     device.setOnline(false)
     const { wrapper } = await openPoints()
-    wrapper.unmount()
     const listening = device.onlineListeners()
+    wrapper.unmount()
     device.setOnline(true)
     await settle()
     expect(server.sentTo(api.points.list.path)).toHaveLength(1)
     // and it listens no more
     expect(device.onlineListeners()).toBeLessThan(listening)
+  })
+})
+
+describe('a screen whose server does not answer, the phone online', () => {
+  it.each([
+    ['refused', { networkError: true }],
+    ['answered 503', { raw: 'busy', status: 503 }],
+  ])('%s: shows the kept reply marked 无法连接服务器, asks again by itself, and drops the mark once the server answers', async (_case, outage) => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
+    vi.setSystemTime(new Date(2026, 2, 4, 12, 30))
+    localStore.write('u_id', 25)
+    fakePlatform()
+    let answer: unknown = POINTS
+    const server = fakeMemberServer().on(api.points.list.path, () => answer)
+    await pointsSeenUnderFakeTimers()
+    vi.setSystemTime(new Date(2026, 2, 4, 18, 0))
+
+    answer = outage
+    const { wrapper, keptMark } = openPointsNow()
+    await replies()
+    expect(wrapper.text()).toContain('575')
+    expect(wrapper.find('.load-failure').exists()).toBe(false)
+    expect(keptMark.value).toBe('无法连接服务器 · 12:30 的内容')
+    // still down: asked again after 1 s and 2 s, the kept reply and its mark standing
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(server.sentTo(api.points.list.path)).toHaveLength(4)
+    expect(keptMark.value).toBe('无法连接服务器 · 12:30 的内容')
+    expect(wrapper.text()).toContain('575')
+
+    answer = FRESH_POINTS
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(server.sentTo(api.points.list.path)).toHaveLength(5)
+    expect(wrapper.text()).toContain('600')
+    expect(keptMark.value).toBeUndefined()
+    // a screen that has its reply is never asked again
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(server.sentTo(api.points.list.path)).toHaveLength(5)
+  })
+
+  it('says which outage it is: 离线 once the phone goes offline while the server was down', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
+    vi.setSystemTime(new Date(2026, 2, 4, 12, 30))
+    localStore.write('u_id', 25)
+    const device = fakePlatform()
+    let answer: unknown = POINTS
+    fakeMemberServer().on(api.points.list.path, () => answer)
+    await pointsSeenUnderFakeTimers()
+    answer = { raw: 'down', status: 500 }
+    const { keptMark } = openPointsNow()
+    await replies()
+    expect(keptMark.value).toBe('无法连接服务器 · 12:30 的内容')
+    device.setOnline(false)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(keptMark.value).toBe('离线 · 12:30 的内容')
+  })
+
+  it('with nothing kept shows the failure state, asks again by itself and shows the reply, the failure gone', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
+    localStore.write('u_id', 25)
+    fakePlatform()
+    let answer: unknown = { raw: 'down', status: 502 }
+    const server = fakeMemberServer().on(api.points.list.path, () => answer)
+    const { wrapper, keptMark } = openPointsNow()
+    await replies()
+    expect(wrapper.find('.load-failure .text').text()).toBe('加载失败')
+    expect(wrapper.find('.load-failure').text()).toContain('重新加载')
+    answer = POINTS
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(server.sentTo(api.points.list.path)).toHaveLength(2)
+    expect(wrapper.find('.load-failure').exists()).toBe(false)
+    expect(wrapper.text()).toContain('575')
+    expect(keptMark.value).toBeUndefined()
+  })
+
+  it('a screen closed during the backoff asks nothing more and leaves no timer', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
+    localStore.write('u_id', 25)
+    fakePlatform()
+    const server = fakeMemberServer().on(api.points.list.path, { raw: 'down', status: 500 })
+    const { wrapper } = openPointsNow()
+    await replies()
+    wrapper.unmount()
+    await replies()
+    expect(vi.getTimerCount()).toBe(0)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(server.sentTo(api.points.list.path)).toHaveLength(1)
   })
 })
 

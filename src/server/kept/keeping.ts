@@ -1,12 +1,17 @@
-// The keeping, loaded after the first screen (or by the first read that fails offline): every reply
-// of a kept entry is written to the phone for the member it belongs to; offline, a screen's read
-// gets the kept reply instead of the failure, with the screen's mark, and is asked again once the
-// network comes back, when the mark goes. A write offline is refused aloud and never sent later.
-import { watch } from 'vue'
+// The keeping, loaded after the first screen (or by the first read that brings no reply): every reply
+// of a kept entry is written to the phone for the member it belongs to; offline or with the server
+// not answering, a screen's read gets the kept reply instead of the failure, with the screen's mark
+// saying which, and is asked again until the server answers, when the mark goes. A write offline is
+// refused aloud and never sent later.
+import { watch, type EffectScope } from 'vue'
+import { askAgainScheduler, type AskAgainScheduler } from '../askAgain'
 import { platform } from '@/platform'
 import { keepRepliesWith, type CallHandlers } from '../api/call'
 import { wirePairsOf, type AnyEndpoint, type Args, type FieldSpec, type JsonEndpoint, type MemberId } from '../api/entry'
+import { dispatch } from '../dispatch'
 import { encodeForm, type FieldValue } from '../formEncoding'
+import { outageOf, type Outage } from '../outage'
+import { exchangeFailureOf } from '../serverExchange'
 import { localStore } from '../localStore'
 import { currentMember } from '../session'
 import { keptEntries, writeEntries } from './keptEntries'
@@ -65,25 +70,45 @@ export function keptTimeText(at: number, now = new Date()): string {
   return isToday ? time : `${kept.getMonth() + 1}月${kept.getDate()}日 ${time}`
 }
 
-// when each kept reply a screen shows arrived, by the screen's mark
-const shownOn = new WeakMap<KeptMark, Map<symbol, number>>()
+const CAUSE_TEXT: Record<Outage, string> = { offline: '离线', unreachable: '无法连接服务器' }
 
-function relabel(mark: KeptMark, shown: Map<symbol, number>): void {
-  const times = [...shown.values()]
-  mark.value = times.length === 0 ? undefined : `离线 · ${keptTimeText(Math.min(...times))} 的内容`
+interface ShownReply {
+  at: number
+  cause: Outage
 }
 
-/** Marks the screen as showing a reply kept at `at`; the function given back takes the mark away. */
-function markShown(mark: KeptMark, at: number): () => void {
+// when each kept reply a screen shows arrived and why it is shown, by the screen's mark
+const shownOn = new WeakMap<KeptMark, Map<symbol, ShownReply>>()
+
+function relabel(mark: KeptMark, shown: Map<symbol, ShownReply>): void {
+  const replies = [...shown.values()]
+  // the cause heard last tells why: the phone went offline, or the server stopped answering
+  const cause = replies.at(-1)?.cause
+  mark.value = cause === undefined ? undefined : `${CAUSE_TEXT[cause]} · ${keptTimeText(Math.min(...replies.map(({ at }) => at)))} 的内容`
+}
+
+/** Marks the screen as showing a reply kept at `at`; hands back what changes the cause and what takes the mark away. */
+function markShown(mark: KeptMark, at: number, cause: Outage) {
   let shown = shownOn.get(mark)
   if (!shown) shownOn.set(mark, (shown = new Map()))
   const token = Symbol('kept reply')
-  shown.set(token, at)
+  shown.set(token, { at, cause })
   relabel(mark, shown)
-  return () => {
-    if (shown.delete(token)) relabel(mark, shown)
+  return {
+    causedBy(next: Outage): void {
+      if (!shown.has(token)) return
+      shown.delete(token)
+      shown.set(token, { at, cause: next })
+      relabel(mark, shown)
+    },
+    unmark(): void {
+      if (shown.delete(token)) relabel(mark, shown)
+    },
   }
 }
+
+// the rule of asking again of each screen showing kept replies, by the screen's mark
+const schedulers = new WeakMap<KeptMark, AskAgainScheduler>()
 
 export interface OfflineCall<Spec extends FieldSpec, Reply> {
   entry: JsonEndpoint<Spec, Reply>
@@ -92,29 +117,37 @@ export interface OfflineCall<Spec extends FieldSpec, Reply> {
   memberId: MemberId
   /** the mark of the screen that asked, when a screen did */
   mark?: KeptMark
-  /** the screen's own call and its handlers, where it can be answered twice (not a promise) */
+  /** where the screen's call can be answered twice (not a promise) */
   again?: {
-    call(entry: JsonEndpoint<Spec, Reply>, args: Args<Spec>, handlers: CallHandlers<Reply>): void
+    /** the same call anew, as a new request */
+    ask(): Promise<Reply>
+    /** the screen's handlers, which a fresh reply reaches as its own call's would */
     handlers: CallHandlers<Reply>
-    isOpen(): boolean
+    /** the screen's life: what is asked again for it ends with it */
+    screen: EffectScope | undefined
   }
 }
 
 /**
- * The answer to a screen's call that failed offline: a kept read gives its kept reply, decoded by its
- * entry, and is asked again when the network comes back; a write says "网络不可用" once its own
- * failure handlers have run; anything else fails as it did.
+ * The answer to a screen's call that brought no reply (offline, or the server not answering): a kept
+ * read gives its kept reply, decoded by its entry, under the screen's mark, and is asked again by the
+ * screen's rule until a fresh reply takes its place and the mark goes; a write says "网络不可用"
+ * offline once its own failure handlers have run; anything else fails as it did.
  */
-export function answerOffline<Spec extends FieldSpec, Reply>({ entry, args, memberId, mark, again }: OfflineCall<Spec, Reply>, failure: unknown): Reply {
+export function answerFromKept<Spec extends FieldSpec, Reply>({ entry, args, memberId, mark, again }: OfflineCall<Spec, Reply>, failure: unknown): Reply {
+  const cause = outageOf(exchangeFailureOf(failure))
+  // the server answered (a refusal, a reply that is no JSON): the screen hears it as it came
+  if (!cause) throw failure
   attachKeeping()
   if (writeEntries.has(entry)) {
     // after the caller's handlers, which may hide a loading mask drawn by the same kit control
-    setTimeout(() => platform().feedback.toast(OFFLINE_TEXT))
+    if (cause === 'offline') setTimeout(() => platform().feedback.toast(OFFLINE_TEXT))
     throw failure
   }
   const member = storedMember()
   if (!mark || !again || !keptEntries.has(entry) || !isForCurrent(memberId, member)) throw failure
-  const kept = store.read(member, callKey(entry, wirePairsOf(entry, args, memberId)))
+  const key = callKey(entry, wirePairsOf(entry, args, memberId))
+  const kept = store.read(member, key)
   if (!kept) throw failure
   let reply: Reply
   try {
@@ -122,13 +155,26 @@ export function answerOffline<Spec extends FieldSpec, Reply>({ entry, args, memb
   } catch {
     throw failure
   }
-  const unmark = markShown(mark, kept.at)
-  const { call, handlers, isOpen } = again
-  const stop = platform().onOnline(() => {
-    stop()
-    // a closed screen asks nothing more
-    if (!isOpen()) return unmark()
-    call(entry, args, { ...handlers, complete: (outcome) => (unmark(), handlers.complete?.(outcome)) })
-  })
+  const shown = markShown(mark, kept.at, cause)
+  const { ask, handlers, screen } = again
+  let scheduler = schedulers.get(mark)
+  if (!scheduler) schedulers.set(mark, (scheduler = askAgainScheduler(screen)))
+  const askAgain = scheduler.ask
+  // while the kept reply stands, a failure asked again leaves it (and its place) as it is
+  const askLater = (failed: unknown) =>
+    askAgain(
+      () =>
+        ask().then(
+          (fresh) => (shown.unmark(), dispatch(Promise.resolve(fresh), handlers, exchangeFailureOf)),
+          (next: unknown) => {
+            const nextCause = outageOf(exchangeFailureOf(next))
+            if (nextCause) shown.causedBy(nextCause)
+            askLater(next)
+          },
+        ),
+      exchangeFailureOf(failed),
+      key,
+    )
+  askLater(failure)
   return reply
 }

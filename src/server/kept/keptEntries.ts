@@ -1,7 +1,9 @@
 // Which exchanges the phone keeps, and which it refuses outright while offline. Only the replies of
 // what the screens read are kept (the home's sections, the categories and the products seen, the My
-// tab's record, points, vouchers, the message channels, the check-in days seen); the exchanges that
-// change something are never kept nor queued: offline they answer "网络不可用" at once.
+// tab's record, points, vouchers, the message channels, the check-in days seen, the history's days,
+// the booking lists, the profile with its skin types, the comparison with the first skin photo);
+// the exchanges that change something are never kept nor queued: offline they answer "网络不可用"
+// at once.
 import { api } from '../api'
 import type { AnyEndpoint } from '../api/entry'
 
@@ -22,6 +24,12 @@ export const keptEntries: ReadonlySet<AnyEndpoint> = new Set<AnyEndpoint>([
   api.points.list,
   api.vouchers.birthday,
   api.checkIns.ofDay,
+  api.checkIns.historyPage,
+  api.appointments.ofDay,
+  api.appointments.list,
+  api.profile.details,
+  api.profile.skinTypes,
+  api.comparisons.mine,
 ])
 
 /**

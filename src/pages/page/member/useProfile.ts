@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { useLoadingMask, useOverlay, useSubmitGuard, type Server } from '@/app/screenLife'
+import { useLoadFailure, useLoadingMask, useOverlay, useSubmitGuard, type Server } from '@/app/screenLife'
 import { platform, type PickedImage } from '@/platform'
 import { api } from '@/server/api'
 import type { Gender, SkinTypeChoice } from '@/server/api/profile'
@@ -7,6 +7,7 @@ import type { Gender, SkinTypeChoice } from '@/server/api/profile'
 /**
  * What the profile editor shows and edits, loaded from the member server: the skin types as soon as
  * the screen is built, the profile when it is ready, under a loading indicator with the standard text.
+ * A profile that does not come leaves the failure state, never empty rows that read as the profile.
  */
 export function useProfile(server: Server, defaultAvatar: string) {
   const mask = useLoadingMask()
@@ -30,11 +31,13 @@ export function useProfile(server: Server, defaultAvatar: string) {
     },
   })
 
-  function load() {
-    mask.show()
+  const loading = useLoadFailure(() => {
+    // asked again, the failure state's button shows the wait: the mask would hold every tap meanwhile
+    if (!loading.failure.value) mask.show()
     server.call(api.profile.details, {}, {
       success: (profile) => {
-        if (!profile) return
+        if (!profile) return loading.failed()
+        loading.succeeded()
         nickname.value = profile.nickname
         avatar.value = profile.avatar === '' ? defaultAvatar : profile.avatar
         gender.value = profile.gender
@@ -43,9 +46,10 @@ export function useProfile(server: Server, defaultAvatar: string) {
         firstPhoto.value = profile.firstPhoto
         hasProfile.value = true
       },
+      fail: (failure) => loading.failed(failure),
       complete: () => mask.hide(),
     })
-  }
+  })
 
   /** Picks a picture for a row; a second tap while the chooser is open opens no other over it. */
   async function pick(target: 'avatar' | 'firstPhoto') {
@@ -57,7 +61,22 @@ export function useProfile(server: Server, defaultAvatar: string) {
     ;(target === 'avatar' ? avatar : firstPhoto).value = image.path
   }
 
-  return { hasProfile, nickname, avatar, gender, birthday, skinTypes, skinType, firstPhoto, picked, load, pick }
+  return {
+    hasProfile,
+    nickname,
+    avatar,
+    gender,
+    birthday,
+    skinTypes,
+    skinType,
+    firstPhoto,
+    picked,
+    load: loading.start,
+    /** why the profile is not shown: the failure state's text */
+    loadFailure: loading.failure,
+    isLoading: loading.isLoading,
+    pick,
+  }
 }
 
 export type ProfileForm = ReturnType<typeof useProfile>

@@ -123,7 +123,9 @@ describe('the share page started by the first script', () => {
       article: later(articleReply),
       discount: later(voucherReply),
     })
-    expect(wrapper.find('.pair').exists()).toBe(false)
+    // the pair's frames stand empty meanwhile
+    expect(wrapper.findAll('.pair .frame')).toHaveLength(2)
+    expect(wrapper.findAll('.pair .frame img')).toHaveLength(0)
     expect(wrapper.find('.voucher-box').text()).toBe('优惠券满元可用元')
 
     for (const answer of held) answer()
@@ -181,13 +183,19 @@ describe('the share page started by the first script', () => {
 })
 
 describe('the pictures asked for early', () => {
-  it('asks for the check-in picture and the explanation pictures as their replies come, before the page is built', async () => {
+  it('asks for the check-in picture as its reply comes, before the page is built, and none of the explanation', async () => {
     fakePlatform()
     memberServer()
     location.hash = '#/pages/page/share?id=25&share=1'
     sendLinkCallsAhead()
     await replies()
-    expect(picturesAsked).toEqual([checkInPicture, rulesPicture])
+    expect(picturesAsked).toEqual([checkInPicture])
+  })
+
+  it('leaves the explanation\'s pictures to the page, which asks for them from the sanitised markup', async () => {
+    const { ahead } = await openLink('#/pages/page/share?id=25&share=1')
+    expect(ahead).toHaveLength(3)
+    expect(picturesAsked.indexOf(rulesPicture)).toBeGreaterThan(picturesAsked.indexOf('/src/assets/images/logo.png'))
   })
 
   it('asks for the first photo of a pair', async () => {
@@ -196,11 +204,11 @@ describe('the pictures asked for early', () => {
     location.hash = '#/pages/page/share?id=25&share=2'
     sendLinkCallsAhead()
     await replies()
-    expect(picturesAsked).toEqual([pairReply.first_img, rulesPicture])
+    expect(picturesAsked).toEqual([pairReply.first_img])
   })
 
   it.each([
-    ['every reply in, a failed one too', { discount: { networkError: true } }, true, [checkInPicture, rulesPicture]],
+    ['every reply in, a failed one too', { discount: { networkError: true } }, true, [checkInPicture]],
     ['the explanation not yet in', { article: { never: true } }, false, [checkInPicture]],
   ])('settles only once every reply is in and its pictures are asked for: %s', async (_case, answers, settles, pictures) => {
     fakePlatform()
@@ -214,8 +222,8 @@ describe('the pictures asked for early', () => {
   })
 
   it.each([
-    ['no check-in today', { click_res: [] }, articleReply, [rulesPicture]],
-    ['a check-in without pictures', { click_res: [{ id: 1, content: '只有文字', click_content_img: [] }] }, articleReply, [rulesPicture]],
+    ['no check-in today', { click_res: [] }, articleReply, []],
+    ['a check-in without pictures', { click_res: [{ id: 1, content: '只有文字', click_content_img: [] }] }, articleReply, []],
     ['a reply of another shape', { click_res: 'none' }, { article_info: '<img src="http://shop.test/x.png">' }, []],
     ['a failure', { networkError: true }, { raw: 'oops', status: 500 }, []],
     [

@@ -1,9 +1,8 @@
 // The home tab's sections and their start-up loads, one row of a table each: the entry it calls,
 // its values and how its reply fills it. Every row loads the same way: its reply fills its section,
-// a failed load is asked again once the network comes back, and a section keeps its room until its
-// first answer has come.
-import { reactive, ref } from 'vue'
-import { useRetryWhenOnline } from '@/app/screenLife/useRetryWhenOnline'
+// a failed load stands in the home's one failure state and is asked again by the screen-life rule,
+// and a section keeps its room until its first answer has come.
+import { reactive, ref, shallowReactive } from 'vue'
 import type { Server } from '@/app/screenLife/useServer'
 import defaultAvatar from '@/assets/images/avatar.png'
 import type { HomeCategory } from '@/server/api/categories'
@@ -11,6 +10,7 @@ import type { Call, FieldSpec } from '@/server/api/entry'
 import type { HomeProduct } from '@/server/api/homeReplies'
 import type { QuestionEntry } from '@/server/api/questions'
 import type { UnreadCounts } from '@/server/api/unread'
+import type { ExchangeFailure } from '@/server/serverExchange'
 import { refreshShopBinding } from '@/server/session'
 import { comparisonsOf, firstQuestions, type ShowcasedComparison } from './homeRules'
 import { homeStartCalls } from './homeStart'
@@ -22,11 +22,14 @@ interface SectionLoad {
   load(): void
 }
 
+export interface SectionFailure {
+  failure: ExchangeFailure | undefined
+  load(): void
+}
+
 export type HomeSections = ReturnType<typeof useHomeSections>
 
 export function useHomeSections(server: Server) {
-  const retryWhenOnline = useRetryWhenOnline()
-
   const unread = ref<UnreadCounts>({ official: '', shop: '' })
   // one empty slide until the banners arrive
   const banners = ref<string[]>([''])
@@ -43,14 +46,20 @@ export function useHomeSections(server: Server) {
 
   // sections whose first answer is still on its way keep their room, so nothing moves when it lands
   const waiting = reactive(new Set<Section>())
-  const answered = (section: Section) => waiting.delete(section)
+
+  // the sections whose load failed with nothing to show (no reply, none kept): their failure and
+  // their load, which the home's failure state (`HomeFailure.vue`) asks again
+  const failures = shallowReactive(new Map<Section, SectionFailure>())
 
   function row<Spec extends FieldSpec, Reply>(section: Section, call: Call<Spec, Reply>, fill: (reply: Reply) => void): SectionLoad {
     const load = () =>
       server.make(call, {
-        success: fill,
-        fail: () => retryWhenOnline(load),
-        complete: () => answered(section),
+        success: (reply) => {
+          failures.delete(section)
+          fill(reply)
+        },
+        fail: (failure) => failures.set(section, { failure, load }),
+        complete: () => waiting.delete(section),
       })
     return { section, load }
   }
@@ -106,6 +115,8 @@ export function useHomeSections(server: Server) {
     showcasedComparison,
     questions,
     waiting,
+    /** the sections whose load brought nothing to show, by their failure: the home's failure state (`HomeFailure.vue`) */
+    failures,
     loadSections,
   }
 }

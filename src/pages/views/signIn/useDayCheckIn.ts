@@ -51,8 +51,8 @@ export function useDayCheckIn(server: Server) {
   }
 
   function failDay(failed: string, failure: ExchangeFailure | undefined) {
-    // the day still selected is asked again when the network comes back
-    retryWhenOnline(() => failed === day.selectedDay.value && day.loadDay())
+    // the day still selected is asked again, by the day: its backoff grows with each failure in a row
+    retryWhenOnline(() => failed === day.selectedDay.value && day.loadDay(), failure, failed)
     // what the form shows is still the selected day's: it stays
     if (shownDay.value === failed) return
     if (!isEditedSinceLoad) {
