@@ -60,6 +60,19 @@ function holdUnread(socket: Socket) {
   process.nextTick(() => (socket as unknown as { _handle?: { readStop?: () => void } })._handle?.readStop?.())
 }
 
+/**
+ * Makes Node's HTTP parser stop at the next request of what it has read from the socket. It hands
+ * every request of a read (up to 64 KB, a thousand small ones) to the server within one call, even
+ * once the socket is closed, and `parser.pause()` only takes effect after that call. Answering a
+ * request's headers with 2 (as for an upgrade) stops it there and drops the rest of the read, so the
+ * next request of the chunk costs one header parse instead of an IncomingMessage, a ServerResponse
+ * and the gate's look at it for each of the thousand.
+ */
+function dropRestOfRead(socket: Socket) {
+  const parser = (socket as unknown as { parser?: { onIncoming?: () => number } | null }).parser
+  if (parser) parser.onIncoming = () => 2
+}
+
 /** What a request spends: the calls of the app, or page loads and pictures, which have a budget of their own. */
 export type RequestKind = 'calls' | 'pages'
 
@@ -156,6 +169,7 @@ export function connectionGate(
   const fresh = (at: number): Record<RequestKind, Window> => ({ calls: { startedAt: at, requests: 0 }, pages: { startedAt: at, requests: 0 } })
 
   function shed(socket: Socket, caller: string, why: 'pipelined' | 'rate' | 'connections') {
+    dropRestOfRead(socket)
     socket.destroy()
     const address = addresses.get(caller)
     if (address && why !== 'connections') {

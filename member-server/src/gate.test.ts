@@ -140,6 +140,33 @@ describe('the request gate', () => {
     expect(result.answers).toBeLessThanOrEqual(4)
   })
 
+  // Node reads up to 64 KB at a time and, left alone, hands every request of the read to the server
+  // even after the gate closed the connection: a thousand requests the flood gets for one read
+  const burst = (request: string) => request.repeat(Math.floor(65_536 / request.length))
+  const expecting = 'GET /media/art/home-banner/1.svg HTTP/1.1\r\nHost: 127.0.0.1\r\nExpect: the-moon\r\n\r\n'
+  it.each([
+    ['pipelines a 64 KB burst', 0, get('/media/art/home-banner/1.svg'), 5],
+    ['pipelines a 64 KB burst of requests with an Expect header Node cannot meet', 0, expecting, 5],
+    ['sends a 64 KB burst past its share of the address\'s budget', budget, get('/media/art/home-banner/1.svg'), 1],
+  ])('lets nothing more of the read reach the server once a connection that %s is closed', async (_case, before, request, reaching) => {
+    const from = '127.0.0.13'
+    const connection = await keptOpen(port, from)
+    for (let i = 0; i < before; i++) expect(await connection.ask(get('/media/art/home-banner/1.svg'))).toMatch(/^HTTP\/1\.1 200 /)
+    let reached = 0
+    const count = (incoming: { socket: Socket }) => {
+      if (incoming.socket.remoteAddress === from) reached++
+    }
+    server.app.server.on('request', count).on('checkExpectation', count)
+    try {
+      // answered until the server closes the connection
+      await connection.ask(burst(request), /(?!)/)
+      // the four a connection may queue and the one that offends, or the one past the share
+      expect(reached).toBe(reaching)
+    } finally {
+      server.app.server.off('request', count).off('checkExpectation', count)
+    }
+  })
+
   it('holds new connections of an address whose connections keep offending unread, and serves its open ones that behave', async () => {
     const behaving = await keptOpen(port, '127.0.0.11')
     for (let i = 0; i < 3; i++) expect((await send(port, get('/media/art/home-banner/1.svg').repeat(5), { from: '127.0.0.11' })).closedByServer).toBe(true)
