@@ -138,9 +138,11 @@ test("browses yesterday's check-in in the full-screen viewer", async ({ page }) 
   await viewer.locator('.van-swipe-item').first().tap()
   await expect(viewer).toBeHidden()
 
-  // a day without check-ins
-  await history.getByLabel('下一周').click()
-  await history.locator('[data-day]').first().click()
+  // a day without check-ins: tomorrow, in this week or the next whatever the day of the week
+  const tomorrow = localDay(1)
+  if ((await history.locator(`[data-day="${tomorrow}"]`).count()) === 0) await history.getByLabel('下一周').click()
+  await history.locator(`[data-day="${tomorrow}"]`).click()
+  await expect(history.locator('.selected-day')).toHaveText(tomorrow)
   await expect(history.getByText('今日暂无美丽契约')).toBeVisible()
 })
 

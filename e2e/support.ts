@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { test as playwrightTest, expect, type APIRequestContext, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from '@playwright/test'
+import { homeCalls } from '../scripts/homeCalls'
 import { dayIn, runNow, TIME_ZONE } from './clock'
 
 const SHOTS = 'e2e/screenshots'
@@ -85,6 +86,17 @@ export const test = playwrightTest.extend({
   },
 })
 
+/**
+ * Lets `ms` pass on both clocks: the stand-in's moves on, and so does the page's, running every timer
+ * due meanwhile.
+ */
+export async function letTimePass(page: Page, base: string, ms: number) {
+  const reply = await fetch(`${base}/dev/clock`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `forward=${ms}` })
+  expect(((await reply.json()) as { status: number }).status).toBe(1)
+  standInAhead += ms
+  await page.clock.runFor(ms)
+}
+
 /** A phone browser of its own (nothing stored), its clock started at the stand-in's instant. */
 export async function ownPhone(browser: Browser, base: string, options: BrowserContextOptions = {}) {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: TIME_ZONE, ...options })
@@ -129,6 +141,38 @@ export async function sendLogin(page: Page, phone: string, password: string, bas
   await login.getByRole('button', { name: '登录' }).click()
 }
 
+/** The home tab's start-up calls, by path, in the order it sends them. */
+export const HOME_START = homeCalls.map((call) => call.path)
+/** The first calls of the tabs built after the home tab: messages, My, check-in, categories and the first category's goods. */
+export const LATER_TABS_START = ['/api/user/no_read_number', '/api/user/user_index', '/api/user/user_clickList/', '/api/goods/get_goods_cats', '/api/goodsbarcode/index']
+
+/**
+ * Resolves once each path has been answered, or has failed, as often as it is listed, counting from
+ * the call on: ask before the navigation that sends them.
+ */
+export function repliesTo(page: Page, paths: readonly string[]): Promise<void> {
+  const waiting = [...paths]
+  return new Promise((resolve) => {
+    const landed = (request: { url: () => string }) => {
+      const at = waiting.indexOf(new URL(request.url()).pathname)
+      if (at >= 0) waiting.splice(at, 1)
+      if (waiting.length > 0) return
+      page.off('requestfinished', landed)
+      page.off('requestfailed', landed)
+      resolve()
+    }
+    page.on('requestfinished', landed)
+    page.on('requestfailed', landed)
+  })
+}
+
+/** Opens the app at `path` and waits until its start has been answered: the home tab's calls and those of the tabs built after it. */
+export async function openStarted(page: Page, path = '/') {
+  const started = repliesTo(page, [...HOME_START, ...LATER_TABS_START])
+  await page.goto(path)
+  await started
+}
+
 /**
  * Starts the app as a logged-in member by storing the account, as a login would. The tab set is built
  * again for this member, so no tab greets a visitor under the page. `base` is a road's own stand-in.
@@ -136,7 +180,7 @@ export async function sendLogin(page: Page, phone: string, password: string, bas
 export async function startAs(page: Page, memberId: number, relevance = 1, base = '') {
   await page.goto(`${base}/`)
   // the visitor's own start writes the binding status it is told; the member's is stored after it
-  await page.waitForLoadState('networkidle')
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('relevance'))).not.toBeNull()
   await page.evaluate(
     ([id, bound]) => {
       localStorage.setItem('u_id', String(id))
@@ -146,9 +190,10 @@ export async function startAs(page: Page, memberId: number, relevance = 1, base 
     },
     [memberId, relevance],
   )
+  const started = repliesTo(page, [...HOME_START, ...LATER_TABS_START])
   await page.reload()
   await expect(page).toHaveURL(/#\/pages\/views\/index$/)
-  await page.waitForLoadState('networkidle')
+  await started
 }
 
 export interface OwnStandIn {
@@ -219,11 +264,14 @@ export function localDay(offset = 0, timeZone = TIME_ZONE): string {
   return new Date(Date.parse(`${today}T12:00:00Z`) + offset * 86_400_000).toISOString().slice(0, 10)
 }
 
-/** A stand-in of a file's own, started before its roads and stopped after them; `base()` is its address. */
-export function standInOfTheseRoads(name: string): { base: () => string } {
+/**
+ * A stand-in of a file's (or a group's) own, started before its roads and stopped after them; `base()`
+ * is its address, and the browsers of these roads start their clocks at its instant.
+ */
+export function standInOfTheseRoads(name: string, env: Record<string, string> = {}): { base: () => string } {
   let standIn: OwnStandIn | undefined
   test.beforeAll(async () => {
-    standIn = await startOwnStandIn(name)
+    standIn = await startOwnStandIn(name, env)
     fileStandIn = standIn.base
   })
   test.afterAll(async () => {
