@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { test as playwrightTest, expect, type APIRequestContext, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from '@playwright/test'
+import { test as playwrightTest, expect, type APIRequestContext, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page, type Request } from '@playwright/test'
 import { homeCalls } from '../scripts/homeCalls'
 import { dayIn, runNow, TIME_ZONE } from './clock'
 
@@ -147,20 +147,26 @@ export const HOME_START = homeCalls.map((call) => call.path)
 export const LATER_TABS_START = ['/api/user/no_read_number', '/api/user/user_index', '/api/user/user_clickList/', '/api/goods/get_goods_cats', '/api/goodsbarcode/index']
 
 /**
- * Resolves once each path has been answered, or has failed, as often as it is listed, counting from
- * the call on: ask before the navigation that sends them.
+ * Resolves once each path has been answered, or has failed, as often as it is listed, counting the
+ * requests sent from the call on (not those of a page being left): ask before the navigation that
+ * sends them.
  */
 export function repliesTo(page: Page, paths: readonly string[]): Promise<void> {
   const waiting = [...paths]
+  const sentSince = new Set<Request>()
   return new Promise((resolve) => {
-    const landed = (request: { url: () => string }) => {
+    const sent = (request: Request) => sentSince.add(request)
+    const landed = (request: Request) => {
+      if (!sentSince.has(request)) return
       const at = waiting.indexOf(new URL(request.url()).pathname)
       if (at >= 0) waiting.splice(at, 1)
       if (waiting.length > 0) return
+      page.off('request', sent)
       page.off('requestfinished', landed)
       page.off('requestfailed', landed)
       resolve()
     }
+    page.on('request', sent)
     page.on('requestfinished', landed)
     page.on('requestfailed', landed)
   })
