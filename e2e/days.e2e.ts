@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test'
 import { TIME_ZONE } from './clock'
-import { letTimePass, localDay, ownPhone, pageLayer, recordRequests, standInOfTheseRoads, startAs, tab, test, toast } from './support'
+import { addDays, letTimePass, localDay, ownPhone, pageLayer, recordRequests, standInOfTheseRoads, startAs, tab, test, toast } from './support'
 
 // The roads that hang on the day, run at the awkward ones: each row starts a stand-in of its own at
 // its instant (in its zone), and the browser's clock at the stand-in's, whatever E2E_NOW says.
@@ -30,9 +30,6 @@ const ROWS: Row[] = [
   { name: 'Berlin, the evening before winter time', at: '2027-10-30T20:00:00+02:00', zone: 'Europe/Berlin', roads: ['booking'] },
   { name: 'Berlin, the first day of winter time', at: '2027-10-31T10:30:00+01:00', zone: 'Europe/Berlin', roads: ['booking'] },
 ]
-
-/** The calendar day `n` days after `day`, yyyy-mm-dd. */
-const addDays = (day: string, n: number) => new Date(Date.parse(`${day}T12:00:00Z`) + n * 86_400_000).toISOString().slice(0, 10)
 
 /** The seven days, Monday first, of the week `day` is in. */
 function weekOf(day: string): string[] {

@@ -138,6 +138,8 @@ for (const { name, tabText, tabPath, entry, path, request, row } of [
 
 test('offline, a check-in says 网络不可用 at once, and nothing is sent when the network returns', async ({ page, context }) => {
   await startAs(page, 25, 1, ownStandIn.base())
+  // the upload's code, fetched at the tap, comes from the worker's precache while offline
+  await installed(page)
   await tabItem(page, '美丽契约').click()
   const signIn = tab(page, '/pages/views/signIn')
   await expect(signIn.getByRole('button', { name: '契约打卡' })).toBeVisible()

@@ -205,6 +205,8 @@ export async function startAs(page: Page, memberId: number, relevance = 1, base 
 export interface OwnStandIn {
   base: string
   dataDir: string
+  /** the stand-in's day when it started, around which it seeded its demo check-ins */
+  seedDay: string
   /** everything the stand-in has printed so far */
   log: () => string
   stop: () => Promise<void>
@@ -213,6 +215,8 @@ export interface OwnStandIn {
 /** A stand-in of a road's own, on a free port and a fresh data folder, for roads that must not share one. */
 export async function startOwnStandIn(name: string, env: Record<string, string> = {}): Promise<OwnStandIn> {
   const dataDir = mkdtempSync(join(tmpdir(), `member-server-${name}-`))
+  // the run's instant of this moment, so that every stand-in of the run agrees with the main one
+  const settings = { STANDIN_NOW: new Date(runNow()).toISOString(), TZ: TIME_ZONE, ...env }
   let log = ''
   const server = spawn(process.execPath, ['--import', 'tsx', 'member-server/src/main.ts'], {
     env: {
@@ -225,10 +229,7 @@ export async function startOwnStandIn(name: string, env: Record<string, string> 
       // the development endpoints the run's stand-in has: the outbox, the shop scan and the clock
       DEV_OUTBOX: '1',
       DEV_SHOP_SCAN: '1',
-      // the run's instant of this moment, so that every stand-in of the run agrees with the main one
-      STANDIN_NOW: new Date(runNow()).toISOString(),
-      TZ: TIME_ZONE,
-      ...env,
+      ...settings,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
@@ -249,6 +250,7 @@ export async function startOwnStandIn(name: string, env: Record<string, string> 
   return {
     base,
     dataDir,
+    seedDay: dayIn(Date.parse(settings.STANDIN_NOW), settings.TZ),
     log: () => log,
     async stop() {
       if (server.exitCode === null) {
@@ -266,15 +268,38 @@ export async function startOwnStandIn(name: string, env: Record<string, string> 
  * the stand-in the road's browser started from, in the browser's zone.
  */
 export function localDay(offset = 0, timeZone = TIME_ZONE): string {
-  const today = dayIn(Date.now() + standInAhead, timeZone)
-  return new Date(Date.parse(`${today}T12:00:00Z`) + offset * 86_400_000).toISOString().slice(0, 10)
+  return addDays(dayIn(Date.now() + standInAhead, timeZone), offset)
+}
+
+/** The calendar day `n` days after `day`, yyyy-mm-dd. */
+export const addDays = (day: string, n: number) => new Date(Date.parse(`${day}T12:00:00Z`) + n * 86_400_000).toISOString().slice(0, 10)
+
+/**
+ * The day a screen shows (its text starts with it), which must be today: the clock's day when the
+ * screen was about to open (`before`), or now, should a midnight have passed since.
+ */
+export async function dayOnScreen(shown: Locator, before: string): Promise<string> {
+  await expect(shown).toHaveText(/^\d{4}-\d{2}-\d{2}/)
+  const day = (await shown.textContent())!.trim().slice(0, 10)
+  expect([before, localDay()]).toContain(day)
+  return day
+}
+
+/** Shows a day of a week calendar, a week back or on when it is not in the week shown, and picks it. */
+export async function pickDay(calendar: Locator, day: string) {
+  const cell = calendar.locator(`[data-day="${day}"]`)
+  if ((await cell.count()) === 0) {
+    const first = await calendar.locator('[data-day]').first().getAttribute('data-day')
+    await calendar.getByLabel(day < first! ? '上一周' : '下一周').click()
+  }
+  await cell.click()
 }
 
 /**
  * A stand-in of a file's (or a group's) own, started before its roads and stopped after them; `base()`
  * is its address, and the browsers of these roads start their clocks at its instant.
  */
-export function standInOfTheseRoads(name: string, env: Record<string, string> = {}): { base: () => string } {
+export function standInOfTheseRoads(name: string, env: Record<string, string> = {}): { base: () => string; seedDay: () => string } {
   let standIn: OwnStandIn | undefined
   test.beforeAll(async () => {
     standIn = await startOwnStandIn(name, env)
@@ -284,10 +309,9 @@ export function standInOfTheseRoads(name: string, env: Record<string, string> = 
     fileStandIn = undefined
     await standIn?.stop()
   })
-  return {
-    base: () => {
-      if (!standIn) throw new Error(`the stand-in of ${name} has not started`)
-      return standIn.base
-    },
+  const started = () => {
+    if (!standIn) throw new Error(`the stand-in of ${name} has not started`)
+    return standIn
   }
+  return { base: () => started().base, seedDay: () => started().seedDay }
 }
