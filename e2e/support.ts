@@ -226,9 +226,6 @@ export async function startOwnStandIn(name: string, env: Record<string, string> 
       DATA_DIR: dataDir,
       APP_DIR: process.env.E2E_APP_DIR ?? 'dist',
       LOG_LEVEL: 'info',
-      // the development endpoints the run's stand-in has: the outbox, the shop scan and the clock
-      DEV_OUTBOX: '1',
-      DEV_SHOP_SCAN: '1',
       ...settings,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -302,7 +299,9 @@ export async function pickDay(calendar: Locator, day: string) {
 export function standInOfTheseRoads(name: string, env: Record<string, string> = {}): { base: () => string; seedDay: () => string } {
   let standIn: OwnStandIn | undefined
   test.beforeAll(async () => {
-    standIn = await startOwnStandIn(name, env)
+    // the development endpoints of the run's own stand-in (the outbox, the shop scan, the clock the
+    // browsers start from)
+    standIn = await startOwnStandIn(name, { DEV_OUTBOX: '1', DEV_SHOP_SCAN: '1', ...env })
     fileStandIn = standIn.base
   })
   test.afterAll(async () => {
