@@ -144,12 +144,12 @@ export async function sendLogin(page: Page, phone: string, password: string, bas
 /** The home tab's start-up calls, by path, in the order it sends them. */
 export const HOME_START = homeCalls.map((call) => call.path)
 /** The first calls of the tabs built after the home tab: messages, My, check-in, categories and the first category's goods. */
-export const LATER_TABS_START = ['/api/user/no_read_number', '/api/user/user_index', '/api/user/user_clickList/', '/api/goods/get_goods_cats', '/api/goodsbarcode/index']
+export const LATER_TABS_START = ['/api/user/no_read_number', '/api/user/user_index', '/api/user/user_clickList/', '/api/goods/get_goods_cats', '/api/goodsbarcode/index cat_id=']
 
 /**
- * Resolves once each path has been answered, or has failed, as often as it is listed, counting the
+ * Resolves once each call has been answered, or has failed, as often as it is listed, counting the
  * requests sent from the call on (not those of a page being left): ask before the navigation that
- * sends them.
+ * sends them. A call is a path, or a path and the start of its body after a space.
  */
 export function repliesTo(page: Page, paths: readonly string[]): Promise<void> {
   const waiting = [...paths]
@@ -158,7 +158,8 @@ export function repliesTo(page: Page, paths: readonly string[]): Promise<void> {
     const sent = (request: Request) => sentSince.add(request)
     const landed = (request: Request) => {
       if (!sentSince.has(request)) return
-      const at = waiting.indexOf(new URL(request.url()).pathname)
+      const call = `${new URL(request.url()).pathname} ${request.postData() ?? ''}`
+      const at = waiting.findIndex((expected) => call.startsWith(expected.includes(' ') ? expected : `${expected} `))
       if (at >= 0) waiting.splice(at, 1)
       if (waiting.length > 0) return
       page.off('request', sent)
