@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // the sanitiser needs a standards-following parser; happy-dom drops and rearranges markup
 import { api } from '@/server/api'
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import useHelp from '@/pages/page/useHelp.vue'
 import { localStore } from '@/server/localStore'
@@ -9,6 +9,12 @@ import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, settle, type FakeAnswer } from '@/testing/fakeServer'
 import { mountScreen } from '@/testing/mountScreen'
 import agreement from '@/pages/login/agreement.vue'
+import { config } from '@/config'
+
+const settings = config as { memberServerBase: string }
+// the article's pictures are on the member server, a host of its own as inside the app
+beforeEach(() => (settings.memberServerBase = 'http://member.test'))
+afterEach(() => (settings.memberServerBase = ''))
 
 const screens: Array<[string, Component, string, string]> = [
   ['the agreement', agreement, '/pages/login/agreement', 'id=165'],

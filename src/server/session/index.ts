@@ -39,6 +39,11 @@ export function logOut(): void {
   localStore.write('u_id', '')
   for (const key of LOGOUT_KEYS) localStore.remove(key)
   forgetVerification()
+  // the next person on the phone is told nothing of this member's bookings
+  void import('./reminders').then(
+    ({ forgetRemindersOfOthers }) => forgetRemindersOfOthers(),
+    (error: unknown) => console.error('reminders could not be cancelled', error),
+  )
   changed()
 }
 

@@ -6,6 +6,7 @@ import { askEndpoint } from '../api/call'
 import { keepPhone } from '../handOver'
 import { localStore } from '../localStore'
 import { changed, refreshShopBinding, type LoginAnswer } from '.'
+import { forgetRemindersOfOthers } from './reminders'
 
 /**
  * Sends the login. `bindFlag` becomes 0 at once when no usable client id is stored, so the push
@@ -27,6 +28,7 @@ export async function logIn(phone: string, password: string): Promise<LoginAnswe
     else localStore.remove('u_id')
     // the request itself carried the client id, so the push binding has nothing left to do
     if (hadClientId) localStore.write('bindFlag', 1)
+    void forgetRemindersOfOthers(String(memberId ?? ''))
     refreshShopBinding(memberId)
   }
   changed()

@@ -4,6 +4,8 @@ import { daysBetween } from '@/controls/days'
 import { platform, type LocalReminder } from '@/platform'
 import { slotStart } from './bookingRules'
 import type { AppointmentEntry } from '@/server/api/appointments'
+import { currentMember } from '@/server/session'
+import { memberReminderTag, reminderTagParts } from '@/server/session/reminders'
 
 const HOUR_MS = 60 * 60 * 1000
 const TAG = 'appointment'
@@ -15,11 +17,11 @@ interface RemindedBooking {
 }
 
 function tagOf({ memberId, day, slot }: RemindedBooking): string {
-  return [TAG, memberId, day, slot].join('|')
+  return memberReminderTag(TAG, memberId, [day, slot])
 }
 
 function bookingOf(tag: string): RemindedBooking | undefined {
-  const [kind, memberId, day, slot] = tag.split('|')
+  const [kind, memberId, day, slot] = reminderTagParts(tag)
   return kind === TAG && memberId !== undefined && day !== undefined && slot !== undefined ? { memberId, day, slot } : undefined
 }
 
@@ -38,9 +40,10 @@ export function bookingReminder(booking: RemindedBooking): LocalReminder | undef
   }
 }
 
+/** Schedules the booking's reminder, unless its member has logged out (or another has logged in) since. */
 export function remindOfBooking(booking: RemindedBooking): void {
   const reminder = bookingReminder(booking)
-  if (reminder) void platform().reminders.schedule(reminder)
+  if (reminder && String(currentMember().id ?? '') === booking.memberId) void platform().reminders.schedule(reminder)
 }
 
 /**
