@@ -34,11 +34,12 @@ export default defineConfig({
   outputDir: process.env.E2E_OUTPUT_DIR ?? 'test-results',
   fullyParallel: false,
   workers: 1,
-  // one more try for a road that failed: a golden picture has been seen to move by a pixel once in some
-  // ten runs under a heavy machine load; a real change fails both tries
+  // one more try for a road that failed, so a run shows whether a failure holds: a real change fails
+  // both tries, and a pass on the retry is reported as a fault to mend (the reporter below)
   retries: 1,
   timeout: 60_000,
-  reporter: [['list']],
+  // a road that passes only on its retry is listed at the end and fails the run (e2e/retriedRoads.ts)
+  reporter: [['list'], ['./e2e/retriedRoads.ts']],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     ...devices['iPhone SE'],

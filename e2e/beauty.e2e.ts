@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { localDay, pageLayer, saveScreenshot, screenAtRest, sendLogin, standInOfTheseRoads, tab, test, toast } from './support'
+import { addDays, dayOnScreen, localDay, pageLayer, pickDay, saveScreenshot, screenAtRest, sendLogin, standInOfTheseRoads, tab, test, toast } from './support'
 
 // The check-in and comparison roads of the demo member, on a stand-in of their own: a member checks in
 // once a day, so these roads must not share the day with others.
@@ -8,6 +8,8 @@ const PHOTO = 'e2e/fixtures/photo.png'
 const OTHER_PHOTO = 'e2e/fixtures/photo.jpg'
 
 const ownStandIn = standInOfTheseRoads('beauty')
+// the day of the first road's check-in: the day its tab opened on
+let checkInDay = ''
 
 test.describe.configure({ mode: 'serial' })
 
@@ -44,10 +46,12 @@ async function dayOf(request: APIRequestContext, day: string) {
 }
 
 test('checks in today with a camera photo, sees the reward card, then changes the photo', async ({ page, request }) => {
+  // the tab set is built at the login: its day is today then, whatever midnight passes during the road
+  const before = localDay()
   await logIn(page)
   await page.locator('.van-tabbar-item', { hasText: '美丽契约' }).click()
   const signIn = tab(page, '/pages/views/signIn')
-  await expect(signIn.locator('.selected-day')).toHaveText(localDay())
+  checkInDay = await dayOnScreen(signIn.locator('.selected-day'), before)
   await expect(signIn.locator('.photo-box img')).toHaveCount(0)
 
   await chooseFile(page, () => signIn.getByLabel('拍照').click(), PHOTO)
@@ -69,16 +73,16 @@ test('checks in today with a camera photo, sees the reward card, then changes th
   // the day comes back from the server with the stored photo
   await card.getByRole('button', { name: '明日继续打卡' }).click()
   await expect(page.locator('.van-tabbar-item', { hasText: '首页' })).toHaveClass(/van-tabbar-item--active/)
-  const [stored] = await dayOf(request, localDay())
+  const [stored] = await dayOf(request, checkInDay)
   expect(stored!.content).toBe('第一次美丽契约，坚持补水！')
   await page.locator('.van-tabbar-item', { hasText: '美丽契约' }).click()
   await expect(signIn.locator('.photo-box img')).toHaveAttribute('src', stored!.click_content_img[0]!)
   // another day and back: the day is asked for again and shows what the server keeps
-  const otherDay = signIn.locator(`[data-day]:not([data-day="${localDay()}"])`).first()
+  const otherDay = signIn.locator(`[data-day]:not([data-day="${checkInDay}"])`).first()
   await otherDay.click()
-  await expect(signIn.locator('.selected-day')).not.toHaveText(localDay())
-  await signIn.locator(`[data-day="${localDay()}"]`).click()
-  await expect(signIn.locator('.selected-day')).toHaveText(localDay())
+  await expect(signIn.locator('.selected-day')).not.toHaveText(checkInDay)
+  await signIn.locator(`[data-day="${checkInDay}"]`).click()
+  await expect(signIn.locator('.selected-day')).toHaveText(checkInDay)
   await expect(signIn.locator('.photo-box img')).toHaveAttribute('src', stored!.click_content_img[0]!)
   await expect(signIn.getByPlaceholder('这一刻，说点什么')).toHaveValue('第一次美丽契约，坚持补水！')
   await pictureHasLoaded(signIn.locator('.photo-box img'))
@@ -94,7 +98,7 @@ test('checks in today with a camera photo, sees the reward card, then changes th
   expect((await change).headers()['content-type']).toMatch(/^multipart\/form-data; boundary=.+/)
   await expect(toast(page, '修改成功')).toBeVisible()
   await expect(page.locator('.van-tabbar-item', { hasText: '首页' })).toHaveClass(/van-tabbar-item--active/)
-  const [changed] = await dayOf(request, localDay())
+  const [changed] = await dayOf(request, checkInDay)
   // the change went up as one whole multipart form: the text and a new photo of the other type
   expect(changed!.id).toBe(stored!.id)
   expect(changed!.content).toBe('第一次美丽契约，坚持补水！')
@@ -107,13 +111,16 @@ test('checks in today with a camera photo, sees the reward card, then changes th
 
 test("browses yesterday's check-in in the full-screen viewer", async ({ page }) => {
   await logIn(page)
+  const before = localDay()
   const history = await openAlone(page, '/pages/page/meiliQiYue')
-  await expect(history.locator('.selected-day')).toHaveText(localDay())
+  const opened = await dayOnScreen(history.locator('.selected-day'), before)
+  // the first road's check-in, on its day: today, unless a midnight has passed since
+  if (opened !== checkInDay) await pickDay(history, checkInDay)
   await expect(history.locator('.record .content')).toHaveText(['第一次美丽契约，坚持补水！'])
 
-  const yesterday = localDay(-1)
-  if ((await history.locator(`[data-day="${yesterday}"]`).count()) === 0) await history.getByLabel('上一周').click()
-  await history.locator(`[data-day="${yesterday}"]`).click()
+  // the demo check-ins of the day before the stand-in's first day, in this week or the one before
+  const yesterday = addDays(ownStandIn.seedDay(), -1)
+  await pickDay(history, yesterday)
   await expect(history.locator('.selected-day')).toHaveText(yesterday)
   await expect(history.locator('.record .thumbnail')).toHaveCount(3)
   await pictureHasLoaded(history.locator('.record .thumbnail img').last())
@@ -138,9 +145,10 @@ test("browses yesterday's check-in in the full-screen viewer", async ({ page }) 
   await viewer.locator('.van-swipe-item').first().tap()
   await expect(viewer).toBeHidden()
 
-  // a day without check-ins
-  await history.getByLabel('下一周').click()
-  await history.locator('[data-day]').first().click()
+  // a day without check-ins: the day after the page's today, in this week or the next
+  const tomorrow = addDays(opened, 1)
+  await pickDay(history, tomorrow)
+  await expect(history.locator('.selected-day')).toHaveText(tomorrow)
   await expect(history.getByText('今日暂无美丽契约')).toBeVisible()
 })
 
@@ -151,8 +159,10 @@ test('uploads the first skin photo and an after photo, and sees the pair in the 
   await expect(toast(page, '请添加首次肌肤照片')).toBeVisible()
   await first.getByText('点击拍照上传').click()
   await expect(page.locator('.van-action-sheet__header')).toHaveText('请选择')
+  const before = localDay()
   await chooseFile(page, () => page.locator('.van-action-sheet__item', { hasText: '相册' }).click(), OTHER_PHOTO)
-  await expect(first.locator('.upload-day')).toHaveText(`${localDay()} 上传`)
+  await expect(first.locator('.upload-day')).toHaveText(/^\S+ 上传$/)
+  await dayOnScreen(first.locator('.upload-day'), before)
   await first.getByRole('button', { name: '保存' }).click()
   await expect(toast(page, '上传成功')).toBeVisible()
 

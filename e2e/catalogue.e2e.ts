@@ -6,9 +6,8 @@ const kindsTab = (page: Page) => page.locator('[data-tab="/pages/views/kinds"]')
 async function startAsMember(page: Page) {
   // member 25 is bound to a shop; were that not stored, the "not bound" a visit before stored would
   // bring the home tab's binding alert over the screen
+  // the category tab asks for its first category on its own at start, before any road records
   await startAs(page, 25)
-  // the category tab asks for its first category on its own at start; let that settle before recording
-  await page.waitForLoadState('networkidle')
 }
 
 /** Whether an <img> has really loaded a picture. */
@@ -109,17 +108,31 @@ test('a double tap on 加载更多 asks one page, and a failed page is asked aga
   await expect(cards).toHaveCount(10)
 
   const sent = recordRequests(page)
+  // the page's second tap, as it reaches the page
+  const secondTap = page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let taps = 0
+        const tapped = () => {
+          if (++taps < 2) return
+          window.removeEventListener('click', tapped, true)
+          resolve()
+        }
+        window.addEventListener('click', tapped, true)
+      }),
+  )
   let failNext = true
   await page.route('**/api/goodsbarcode/index', async (route) => {
     if (!failNext) return route.continue()
     failNext = false
-    // slow enough for the second tap of the double tap to land while the page is under way
-    await new Promise((resolve) => setTimeout(resolve, 600))
+    // the page under way until the second tap of the double tap has landed
+    await secondTap
     await route.abort('internetdisconnected')
   })
   const more = tab.locator('.load-more')
   const failed = page.waitForEvent('requestfailed', (request) => request.url().endsWith('/api/goodsbarcode/index'))
   await more.dblclick()
+  await secondTap
   await failed
   await expect(cards).toHaveCount(10)
   await expect(more).toBeVisible()

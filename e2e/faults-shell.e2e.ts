@@ -150,7 +150,8 @@ test.describe('logout', () => {
     await expect(page).toHaveURL(/#\/pages\/views\/index$/)
 
     await tabItem(page, '美丽契约').click()
-    await page.waitForLoadState('networkidle')
+    // the tab as the visitor's, built again after the logout
+    await expect(toast(page, '请先登录')).toBeVisible()
     await expect(signIn.locator('.words textarea')).toHaveValue('')
     await expect(signIn.locator('.photo-box img')).toHaveCount(0)
     // past the visitor's toast

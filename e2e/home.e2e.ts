@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test'
-import { pictureHasLoaded, recordRequests, saveScreenshot, screenAtRest, test } from './support'
+import { HOME_START, pictureHasLoaded, recordRequests, repliesTo, saveScreenshot, screenAtRest, test } from './support'
 
 const home = (page: Page) => page.locator('[data-tab="/pages/views/index"]')
 
@@ -149,8 +149,10 @@ test('the home and category tabs fill in once the network is back after a start 
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
   await page.route('**/api/**', (route) => route.abort('internetdisconnected'))
+  // every start-up call of the home tab has failed
+  const failed = repliesTo(page, HOME_START)
   await page.goto('/')
-  await page.waitForLoadState('networkidle')
+  await failed
   await expect(home(page).locator('.category')).toHaveCount(0)
   await expect(home(page).locator('.question-card')).toHaveCount(0)
   await saveScreenshot(page, 'home-outage')

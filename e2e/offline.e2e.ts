@@ -2,7 +2,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, type Page } from '@playwright/test'
-import { pageLayer, recordRequests, saveScreenshot, screenAtRest, settled, standInOfTheseRoads, startAs, startOwnStandIn, tab, test, toast } from './support'
+import { HOME_START, LATER_TABS_START, pageLayer, recordRequests, repliesTo, saveScreenshot, screenAtRest, settled, standInOfTheseRoads, startAs, startOwnStandIn, tab, test, toast } from './support'
 
 // The installed web build: a first visit online puts the shell in the service worker and the last
 // screens on the phone; offline the app opens from the worker and shows them, marked. On a stand-in
@@ -22,10 +22,12 @@ const keptKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).f
 async function installed(page: Page) {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
   if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
+    // the reloaded start, answered, before the road goes on
+    const started = repliesTo(page, [...HOME_START, ...LATER_TABS_START])
     await page.reload()
-    await page.waitForLoadState('networkidle')
+    await started
   }
-  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
 }
 
 /** The member's My tab, loaded online, and the reply it shows kept on the phone. */
@@ -136,6 +138,8 @@ for (const { name, tabText, tabPath, entry, path, request, row } of [
 
 test('offline, a check-in says 网络不可用 at once, and nothing is sent when the network returns', async ({ page, context }) => {
   await startAs(page, 25, 1, ownStandIn.base())
+  // the upload's code, fetched at the tap, comes from the worker's precache while offline
+  await installed(page)
   await tabItem(page, '美丽契约').click()
   const signIn = tab(page, '/pages/views/signIn')
   await expect(signIn.getByRole('button', { name: '契约打卡' })).toBeVisible()

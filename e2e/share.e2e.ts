@@ -115,7 +115,8 @@ test('kind 2 shows the sharer before/after pair side by side', async ({ browser,
 test('a visitor registers with the outbox code and claims the voucher', async ({ browser, baseURL, request }) => {
   const { context, page, sent } = await visitorOpens(browser, baseURL, '?id=40&share=1')
   const screen = landing(page)
-  await expect(screen.locator('.check-in-text')).not.toBeEmpty()
+  // the form, whether or not the sharer has checked in on the visitor's today
+  await expect(screen.locator('.sms-code-button')).toHaveText('获取验证码')
 
   // a number the send button's pattern refuses
   await screen.locator('input.phone').fill('12712345670')

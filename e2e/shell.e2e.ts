@@ -1,5 +1,5 @@
 import { expect } from '@playwright/test'
-import { recordRequests, runClockPast, saveScreenshot, settled, test } from './support'
+import { openStarted, recordRequests, runClockPast, saveScreenshot, settled, test } from './support'
 
 const tabItem = (page: import('@playwright/test').Page, text: string) =>
   page.locator('.van-tabbar-item', { hasText: text })
@@ -14,8 +14,7 @@ test('starts on the home tab with 首页 selected and the five tabs in order', a
 })
 
 test('switching tabs shows each tab as it was and sends no request', async ({ page }) => {
-  await page.goto('/')
-  await page.waitForLoadState('networkidle')
+  await openStarted(page)
   const sent = recordRequests(page)
   await tabItem(page, '分类').click()
   await expect(page.locator('.standard-bar .title')).toHaveText('分类')
@@ -27,8 +26,7 @@ test('switching tabs shows each tab as it was and sends no request', async ({ pa
 })
 
 test('a double tap opens a page once', async ({ page }) => {
-  await page.goto('/')
-  await page.waitForLoadState('networkidle')
+  await openStarted(page)
   await page.getByText('查看全部').first().dblclick()
   await expect(page.locator('[data-route]')).toHaveCount(1)
   await expect(page).toHaveURL(/#\/pages\/page\/contrastList$/)
@@ -37,8 +35,7 @@ test('a double tap opens a page once', async ({ page }) => {
 })
 
 test('an unknown address shows the not-found screen and 返回 goes back', async ({ page }) => {
-  await page.goto('/')
-  await page.waitForLoadState('networkidle')
+  await openStarted(page)
   await page.evaluate(() => (location.hash = '#/pages/page/nowhere'))
   const notFound = page.locator('[data-route="/pages/page/nowhere"]')
   await expect(notFound.getByText('路径错误或没有在配置项中注册')).toBeVisible()
@@ -57,16 +54,14 @@ test('a link opens a page alone, without the tab set', async ({ page }) => {
 })
 
 test('the browser back button on the tab set warns before leaving', async ({ page }) => {
-  await page.goto('/')
-  await page.waitForLoadState('networkidle')
+  await openStarted(page)
   await page.goBack()
   await expect(page.locator('.van-toast').getByText('再按一次退出应用')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/views\/index$/)
 })
 
 test('the browser back button closes the top page', async ({ page }) => {
-  await page.goto('/')
-  await page.waitForLoadState('networkidle')
+  await openStarted(page)
   await page.evaluate(() => (location.hash = '#/pages/page/questionList'))
   await expect(page.locator('[data-route="/pages/page/questionList"]')).toHaveCount(1)
   await settled(page, page.locator('[data-route="/pages/page/questionList"]'))
@@ -78,8 +73,7 @@ test('the browser back button closes the top page', async ({ page }) => {
 test('a page whose code cannot be fetched says so, and the same tap opens it once the network is back', async ({ page }) => {
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
-  await page.goto('/')
-  await page.waitForLoadState('networkidle')
+  await openStarted(page)
   const chunk = /\/assets\/contrastList-[^/]+\.js$/
   await page.route(chunk, (route) => route.abort('internetdisconnected'))
   const seeAll = page.locator('[data-tab="/pages/views/index"]').getByText('查看全部').first()
@@ -97,8 +91,7 @@ test('a page whose code cannot be fetched says so, and the same tap opens it onc
 })
 
 test("a tab's address opened while a page is open shows the tab set at that tab", async ({ page }) => {
-  await page.goto('/')
-  await page.waitForLoadState('networkidle')
+  await openStarted(page)
   await page.evaluate(() => (location.hash = '#/pages/page/questionList'))
   await expect(page.locator('[data-route="/pages/page/questionList"]')).toHaveCount(1)
   await settled(page, page.locator('[data-route="/pages/page/questionList"]'))

@@ -2,7 +2,8 @@ import { spawn } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { test as playwrightTest, expect, type APIRequestContext, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from '@playwright/test'
+import { test as playwrightTest, expect, type APIRequestContext, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page, type Request } from '@playwright/test'
+import { homeCalls } from '../scripts/homeCalls'
 import { dayIn, runNow, TIME_ZONE } from './clock'
 
 const SHOTS = 'e2e/screenshots'
@@ -85,6 +86,17 @@ export const test = playwrightTest.extend({
   },
 })
 
+/**
+ * Lets `ms` pass on both clocks: the stand-in's moves on, and so does the page's, running every timer
+ * due meanwhile.
+ */
+export async function letTimePass(page: Page, base: string, ms: number) {
+  const reply = await fetch(`${base}/dev/clock`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `forward=${ms}` })
+  expect(((await reply.json()) as { status: number }).status).toBe(1)
+  standInAhead += ms
+  await page.clock.runFor(ms)
+}
+
 /** A phone browser of its own (nothing stored), its clock started at the stand-in's instant. */
 export async function ownPhone(browser: Browser, base: string, options: BrowserContextOptions = {}) {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: TIME_ZONE, ...options })
@@ -129,6 +141,45 @@ export async function sendLogin(page: Page, phone: string, password: string, bas
   await login.getByRole('button', { name: '登录' }).click()
 }
 
+/** The home tab's start-up calls, by path, in the order it sends them. */
+export const HOME_START = homeCalls.map((call) => call.path)
+/** The first calls of the tabs built after the home tab: messages, My, check-in, categories and the first category's goods. */
+export const LATER_TABS_START = ['/api/user/no_read_number', '/api/user/user_index', '/api/user/user_clickList/', '/api/goods/get_goods_cats', '/api/goodsbarcode/index cat_id=']
+
+/**
+ * Resolves once each call has been answered, or has failed, as often as it is listed, counting the
+ * requests sent from the call on (not those of a page being left): ask before the navigation that
+ * sends them. A call is a path, or a path and the start of its body after a space.
+ */
+export function repliesTo(page: Page, paths: readonly string[]): Promise<void> {
+  const waiting = [...paths]
+  const sentSince = new Set<Request>()
+  return new Promise((resolve) => {
+    const sent = (request: Request) => sentSince.add(request)
+    const landed = (request: Request) => {
+      if (!sentSince.has(request)) return
+      const call = `${new URL(request.url()).pathname} ${request.postData() ?? ''}`
+      const at = waiting.findIndex((expected) => call.startsWith(expected.includes(' ') ? expected : `${expected} `))
+      if (at >= 0) waiting.splice(at, 1)
+      if (waiting.length > 0) return
+      page.off('request', sent)
+      page.off('requestfinished', landed)
+      page.off('requestfailed', landed)
+      resolve()
+    }
+    page.on('request', sent)
+    page.on('requestfinished', landed)
+    page.on('requestfailed', landed)
+  })
+}
+
+/** Opens the app at `path` and waits until its start has been answered: the home tab's calls and those of the tabs built after it. */
+export async function openStarted(page: Page, path = '/') {
+  const started = repliesTo(page, [...HOME_START, ...LATER_TABS_START])
+  await page.goto(path)
+  await started
+}
+
 /**
  * Starts the app as a logged-in member by storing the account, as a login would. The tab set is built
  * again for this member, so no tab greets a visitor under the page. `base` is a road's own stand-in.
@@ -136,7 +187,7 @@ export async function sendLogin(page: Page, phone: string, password: string, bas
 export async function startAs(page: Page, memberId: number, relevance = 1, base = '') {
   await page.goto(`${base}/`)
   // the visitor's own start writes the binding status it is told; the member's is stored after it
-  await page.waitForLoadState('networkidle')
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('relevance'))).not.toBeNull()
   await page.evaluate(
     ([id, bound]) => {
       localStorage.setItem('u_id', String(id))
@@ -146,14 +197,17 @@ export async function startAs(page: Page, memberId: number, relevance = 1, base 
     },
     [memberId, relevance],
   )
+  const started = repliesTo(page, [...HOME_START, ...LATER_TABS_START])
   await page.reload()
   await expect(page).toHaveURL(/#\/pages\/views\/index$/)
-  await page.waitForLoadState('networkidle')
+  await started
 }
 
 export interface OwnStandIn {
   base: string
   dataDir: string
+  /** the stand-in's day when it started, around which it seeded its demo check-ins */
+  seedDay: string
   /** everything the stand-in has printed so far */
   log: () => string
   stop: () => Promise<void>
@@ -162,6 +216,8 @@ export interface OwnStandIn {
 /** A stand-in of a road's own, on a free port and a fresh data folder, for roads that must not share one. */
 export async function startOwnStandIn(name: string, env: Record<string, string> = {}): Promise<OwnStandIn> {
   const dataDir = mkdtempSync(join(tmpdir(), `member-server-${name}-`))
+  // the run's instant of this moment, so that every stand-in of the run agrees with the main one
+  const settings = { STANDIN_NOW: new Date(runNow()).toISOString(), TZ: TIME_ZONE, ...env }
   let log = ''
   const server = spawn(process.execPath, ['--import', 'tsx', 'member-server/src/main.ts'], {
     env: {
@@ -171,13 +227,7 @@ export async function startOwnStandIn(name: string, env: Record<string, string> 
       DATA_DIR: dataDir,
       APP_DIR: process.env.E2E_APP_DIR ?? 'dist',
       LOG_LEVEL: 'info',
-      // the development endpoints the run's stand-in has: the outbox, the shop scan and the clock
-      DEV_OUTBOX: '1',
-      DEV_SHOP_SCAN: '1',
-      // the run's instant of this moment, so that every stand-in of the run agrees with the main one
-      STANDIN_NOW: new Date(runNow()).toISOString(),
-      TZ: TIME_ZONE,
-      ...env,
+      ...settings,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
@@ -198,6 +248,7 @@ export async function startOwnStandIn(name: string, env: Record<string, string> 
   return {
     base,
     dataDir,
+    seedDay: dayIn(Date.parse(settings.STANDIN_NOW), settings.TZ),
     log: () => log,
     async stop() {
       if (server.exitCode === null) {
@@ -215,25 +266,52 @@ export async function startOwnStandIn(name: string, env: Record<string, string> 
  * the stand-in the road's browser started from, in the browser's zone.
  */
 export function localDay(offset = 0, timeZone = TIME_ZONE): string {
-  const today = dayIn(Date.now() + standInAhead, timeZone)
-  return new Date(Date.parse(`${today}T12:00:00Z`) + offset * 86_400_000).toISOString().slice(0, 10)
+  return addDays(dayIn(Date.now() + standInAhead, timeZone), offset)
 }
 
-/** A stand-in of a file's own, started before its roads and stopped after them; `base()` is its address. */
-export function standInOfTheseRoads(name: string): { base: () => string } {
+/** The calendar day `n` days after `day`, yyyy-mm-dd. */
+export const addDays = (day: string, n: number) => new Date(Date.parse(`${day}T12:00:00Z`) + n * 86_400_000).toISOString().slice(0, 10)
+
+/**
+ * The day a screen shows (its text starts with it), which must be today: the clock's day when the
+ * screen was about to open (`before`), or now, should a midnight have passed since.
+ */
+export async function dayOnScreen(shown: Locator, before: string): Promise<string> {
+  await expect(shown).toHaveText(/^\d{4}-\d{2}-\d{2}/)
+  const day = (await shown.textContent())!.trim().slice(0, 10)
+  expect([before, localDay()]).toContain(day)
+  return day
+}
+
+/** Shows a day of a week calendar, a week back or on when it is not in the week shown, and picks it. */
+export async function pickDay(calendar: Locator, day: string) {
+  const cell = calendar.locator(`[data-day="${day}"]`)
+  if ((await cell.count()) === 0) {
+    const first = await calendar.locator('[data-day]').first().getAttribute('data-day')
+    await calendar.getByLabel(day < first! ? '上一周' : '下一周').click()
+  }
+  await cell.click()
+}
+
+/**
+ * A stand-in of a file's (or a group's) own, started before its roads and stopped after them; `base()`
+ * is its address, and the browsers of these roads start their clocks at its instant.
+ */
+export function standInOfTheseRoads(name: string, env: Record<string, string> = {}): { base: () => string; seedDay: () => string } {
   let standIn: OwnStandIn | undefined
   test.beforeAll(async () => {
-    standIn = await startOwnStandIn(name)
+    // the development endpoints of the run's own stand-in (the outbox, the shop scan, the clock the
+    // browsers start from)
+    standIn = await startOwnStandIn(name, { DEV_OUTBOX: '1', DEV_SHOP_SCAN: '1', ...env })
     fileStandIn = standIn.base
   })
   test.afterAll(async () => {
     fileStandIn = undefined
     await standIn?.stop()
   })
-  return {
-    base: () => {
-      if (!standIn) throw new Error(`the stand-in of ${name} has not started`)
-      return standIn.base
-    },
+  const started = () => {
+    if (!standIn) throw new Error(`the stand-in of ${name} has not started`)
+    return standIn
   }
+  return { base: () => started().base, seedDay: () => started().seedDay }
 }

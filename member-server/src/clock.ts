@@ -16,6 +16,12 @@ export function now(): number {
   return source()
 }
 
+/** Development: moves the clock on by `ms` from wherever it is; it runs on from there. */
+export function moveOn(ms: number): void {
+  const before = source
+  source = () => before() + ms
+}
+
 /** Tests: replace the clock, e.g. `let t = 0; setClock(() => t)` and then move `t`. */
 export function setClock(clock: () => number): void {
   source = clock

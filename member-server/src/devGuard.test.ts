@@ -11,6 +11,7 @@ const devCalls = [
   { method: 'GET' as const, url: '/dev/outbox?phone=13800000001', payload: undefined },
   { method: 'POST' as const, url: '/dev/shop_scan', payload: 'business_id=1&code=x' },
   { method: 'GET' as const, url: '/dev/clock', payload: undefined },
+  { method: 'POST' as const, url: '/dev/clock', payload: 'forward=0' },
 ]
 
 describe('the development endpoints', () => {
@@ -84,13 +85,40 @@ describe('the development clock', () => {
     }
   })
 
+  it.each([
+    ['a minute', '60000', 60_000],
+    ['nothing', '0', 0],
+  ])('moves on by %s when a road lets time pass', async (_span, forward, ms) => {
+    const server = await startTestServer()
+    try {
+      const at = Date.parse('2026-12-31T23:59:30+08:00')
+      setClock(() => at)
+      expect((await server.post('/dev/clock', { forward })).json()).toEqual({ status: 1, now: at + ms })
+      expect((await server.app.inject({ method: 'GET', url: '/dev/clock' })).json()).toEqual({ status: 1, now: at + ms })
+    } finally {
+      await server.close()
+    }
+  })
+
+  it.each(['', '-1000', '1.5', 'soon', String(367 * 86_400_000)])('refuses to move by %j and stays where it was', async (forward) => {
+    const server = await startTestServer()
+    try {
+      const at = Date.parse('2026-12-31T23:59:30+08:00')
+      setClock(() => at)
+      expect((await server.post('/dev/clock', { forward })).json()).toEqual({ status: 0, msg: '请输入正确的时长' })
+      expect((await server.app.inject({ method: 'GET', url: '/dev/clock' })).json()).toEqual({ status: 1, now: at })
+    } finally {
+      await server.close()
+    }
+  })
+
   it('does not exist with the development settings off', async () => {
     const saved = { devOutbox: settings.devOutbox, devShopScan: settings.devShopScan }
     Object.assign(settings, { devOutbox: false, devShopScan: false })
     const server = await startTestServer()
     try {
-      const reply = await server.app.inject({ method: 'GET', url: '/dev/clock' })
-      expect(reply.statusCode).toBe(404)
+      expect((await server.app.inject({ method: 'GET', url: '/dev/clock' })).statusCode).toBe(404)
+      expect((await server.post('/dev/clock', { forward: '60000' })).statusCode).toBe(404)
     } finally {
       Object.assign(settings, saved)
       await server.close()

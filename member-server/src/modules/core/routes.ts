@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { colourOf, drawArtwork, escapeXml, registerArtwork } from '../../artwork'
-import { now } from '../../clock'
+import { moveOn, now } from '../../clock'
+import { formFields } from '../../formSchema'
+import { formOf, refusal } from '../../http'
 import { settings } from '../../settings'
 
 function drawAvatar(n: number): string {
@@ -22,7 +24,14 @@ export function routes(app: FastifyInstance) {
 
   if (settings.devOutbox || settings.devShopScan) {
     // development only: the stand-in's own instant, where the e2e roads start the browser's clock so
-    // that both agree on today; local callers only, the guard of every /dev/ path in ../../app
+    // that both agree on today, and a road's way to let time pass (`forward`: milliseconds on, up to
+    // a year); local callers only, the guard of every /dev/ path in ../../app
     app.get('/dev/clock', async () => ({ status: 1, now: now() }))
+    app.post('/dev/clock', formFields('forward'), async (request) => {
+      const forward = formOf(request).forward ?? ''
+      if (!/^\d{1,11}$/.test(forward) || Number(forward) > 366 * 86_400_000) return refusal('请输入正确的时长')
+      moveOn(Number(forward))
+      return { status: 1, now: now() }
+    })
   }
 }
