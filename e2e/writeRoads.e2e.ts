@@ -44,7 +44,6 @@ test("a shared phone: after A logs out, B's QR page shows nothing of A, even whi
   await expect(qr).toHaveClass(/shown/)
   const alert = page.locator('.van-dialog', { hasText: '温馨提示' })
   await expect(alert).toBeVisible()
-  await page.waitForLoadState('networkidle')
   await expect(qr.locator('.code-picture')).toBeVisible()
   await expect(qr.locator('.name')).not.toHaveText('小芮')
   await expect(qr.locator('.picture')).toHaveAttribute('src', /avatar/)

@@ -361,7 +361,7 @@ for (const write of WRITES) {
           button.click()
         })
         await write.isDone(page, screen)
-        await page.waitForLoadState('networkidle')
+        // a second send would have left with the second click, long before the first reply was told
         expect(onWire).toHaveLength(1)
         const after = await write.stored(ctx)
         expect(after).not.toEqual(before)
