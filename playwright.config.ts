@@ -38,7 +38,8 @@ export default defineConfig({
   // both tries, and a pass on the retry is reported as a fault to mend (the reporter below)
   retries: 1,
   timeout: 60_000,
-  // a road that passes only on its retry is listed at the end and fails the run (e2e/retriedRoads.ts)
+  // a road that passes only on its retry is listed at the end as a fault, and fails the run with
+  // E2E_NO_RETRIED=1 (e2e/retriedRoads.ts)
   reporter: [['list'], ['./e2e/retriedRoads.ts']],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
@@ -62,6 +63,6 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: process.env.E2E_APP_DIR ?? 'dist', LOG_LEVEL: 'warn', DEV_OUTBOX: '1', DEV_SHOP_SCAN: '1', STANDIN_NOW: E2E_NOW, TZ: TIME_ZONE },
+    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: process.env.E2E_APP_DIR ?? 'dist', LOG_LEVEL: 'warn', DEV_OUTBOX: '1', DEV_SHOP_SCAN: '1', STANDIN_NOW: E2E_NOW, TIME_ZONE },
   },
 })

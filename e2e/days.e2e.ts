@@ -54,7 +54,7 @@ for (const row of ROWS) {
     const today = () => localDay(0, row.zone)
     /** The row's road of that name, if it has it, on a stand-in of its own started at the row's instant. */
     const road = (name: Road, roads: (standIn: { base: () => string }) => void) => {
-      if (row.roads.includes(name)) test.describe(name, () => roads(standInOfTheseRoads('days', { STANDIN_NOW: row.at, TZ: row.zone })))
+      if (row.roads.includes(name)) test.describe(name, () => roads(standInOfTheseRoads('days', { STANDIN_NOW: row.at, TIME_ZONE: row.zone })))
     }
 
     road('week', (standIn) => {

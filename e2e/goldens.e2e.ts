@@ -19,7 +19,7 @@ let base = ''
 
 // each road on a stand-in of its own, so that none sees what another changed (a message read, a check-in)
 test.beforeEach(async () => {
-  standIn = await startOwnStandIn('goldens', { STANDIN_NOW, TZ: TIME_ZONE })
+  standIn = await startOwnStandIn('goldens', { STANDIN_NOW, TIME_ZONE })
   base = standIn.base
 })
 

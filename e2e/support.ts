@@ -217,7 +217,7 @@ export interface OwnStandIn {
 export async function startOwnStandIn(name: string, env: Record<string, string> = {}): Promise<OwnStandIn> {
   const dataDir = mkdtempSync(join(tmpdir(), `member-server-${name}-`))
   // the run's instant of this moment, so that every stand-in of the run agrees with the main one
-  const settings = { STANDIN_NOW: new Date(runNow()).toISOString(), TZ: TIME_ZONE, ...env }
+  const settings = { STANDIN_NOW: new Date(runNow()).toISOString(), TIME_ZONE, ...env }
   let log = ''
   const server = spawn(process.execPath, ['--import', 'tsx', 'member-server/src/main.ts'], {
     env: {
@@ -248,7 +248,7 @@ export async function startOwnStandIn(name: string, env: Record<string, string> 
   return {
     base,
     dataDir,
-    seedDay: dayIn(Date.parse(settings.STANDIN_NOW), settings.TZ),
+    seedDay: dayIn(Date.parse(settings.STANDIN_NOW), settings.TIME_ZONE),
     log: () => log,
     async stop() {
       if (server.exitCode === null) {
