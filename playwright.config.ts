@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { defineConfig, devices } from '@playwright/test'
 import { chromiumArgs, chromiumPath } from './scripts/chromium'
-import { E2E_NOW, TIME_ZONE } from './e2e/clock'
+import { E2E_NOW, E2E_PORT, TIME_ZONE } from './e2e/clock'
 
-const port = Number(process.env.E2E_PORT ?? 4317)
+const port = E2E_PORT
 // a fresh database for every run, seeded on start
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'member-server-e2e-'))
 process.env.E2E_DATA_DIR = dataDir

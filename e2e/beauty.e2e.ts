@@ -47,7 +47,7 @@ async function dayOf(request: APIRequestContext, day: string) {
 
 test('checks in today with a camera photo, sees the reward card, then changes the photo', async ({ page, request }) => {
   // the tab set is built at the login: its day is today then, whatever midnight passes during the road
-  const before = localDay()
+  const before = await localDay()
   await logIn(page)
   await page.locator('.van-tabbar-item', { hasText: '美丽契约' }).click()
   const signIn = tab(page, '/pages/views/signIn')
@@ -111,7 +111,7 @@ test('checks in today with a camera photo, sees the reward card, then changes th
 
 test("browses yesterday's check-in in the full-screen viewer", async ({ page }) => {
   await logIn(page)
-  const before = localDay()
+  const before = await localDay()
   const history = await openAlone(page, '/pages/page/meiliQiYue')
   const opened = await dayOnScreen(history.locator('.selected-day'), before)
   // the first road's check-in, on its day: today, unless a midnight has passed since
@@ -159,7 +159,7 @@ test('uploads the first skin photo and an after photo, and sees the pair in the 
   await expect(toast(page, '请添加首次肌肤照片')).toBeVisible()
   await first.getByText('点击拍照上传').click()
   await expect(page.locator('.van-action-sheet__header')).toHaveText('请选择')
-  const before = localDay()
+  const before = await localDay()
   await chooseFile(page, () => page.locator('.van-action-sheet__item', { hasText: '相册' }).click(), OTHER_PHOTO)
   await expect(first.locator('.upload-day')).toHaveText(/^\S+ 上传$/)
   await dayOnScreen(first.locator('.upload-day'), before)

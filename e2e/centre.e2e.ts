@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test'
-import { recordRequests, saveScreenshot, screenAtRest, startAs, test, toast } from './support'
+import { dayIn, RUN_STAND_IN } from './clock'
+import { addDays, recordRequests, saveScreenshot, screenAtRest, standInNow, startAs, test, toast } from './support'
 
 /** A screenshot once the page has finished sliding in. */
 async function shoot(page: Page, name: string) {
@@ -8,12 +9,6 @@ async function shoot(page: Page, name: string) {
 }
 
 const screen = (page: Page, route: string) => page.locator(`[data-route="/pages/page/${route}"]`)
-
-/** The browser's local day, as the screens write it. */
-function wireDay(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
-}
 
 test('books tomorrow\'s first slot, sees it listed, is refused a second booking that day and reminded an hour before', async ({ page }) => {
   // the browser's notifications, already allowed, recorded instead of shown
@@ -34,8 +29,9 @@ test('books tomorrow\'s first slot, sees it listed, is refused a second booking 
   const booking = screen(page, 'addAppoint')
   await expect(booking.locator('.none')).toHaveText('今日暂无预约')
 
-  const today = new Date(await page.evaluate(() => Date.now()))
-  const tomorrow = wireDay(new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1))
+  const openedAt = await standInNow(RUN_STAND_IN)
+  const today = dayIn(openedAt)
+  const tomorrow = addDays(today, 1)
   const tomorrowCell = booking.locator(`button.day[data-day="${tomorrow}"]`)
   if (!(await tomorrowCell.isVisible())) await booking.getByLabel('下一周').click()
   await tomorrowCell.click()
@@ -55,7 +51,7 @@ test('books tomorrow\'s first slot, sees it listed, is refused a second booking 
     `clickTime=${tomorrow}&time_temp=08%3A00-09%3A00&uid=25`,
   ])
   expect(sent.filter((r) => r.path === '/api/user/user_appointmentList/').map((r) => r.body)).toEqual([
-    `uid=25&ttime=${wireDay(today)}`,
+    `uid=25&ttime=${today}`,
     `uid=25&ttime=${tomorrow}`,
     `uid=25&ttime=${tomorrow}`,
   ])
@@ -74,8 +70,9 @@ test('books tomorrow\'s first slot, sees it listed, is refused a second booking 
   await shoot(page, 'centre-appointments-overview')
 
   // an hour before the slot the phone reminds the member
-  const reminderAt = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1, 7, 0).getTime()
-  await page.clock.fastForward(reminderAt - today.getTime() - 60_000)
+  // 07:00 in Shanghai, the browser's zone, which has no clock changes
+  const reminderAt = Date.parse(`${tomorrow}T07:00:00+08:00`)
+  await page.clock.fastForward(reminderAt - openedAt - 60_000)
   expect(await page.evaluate(() => (window as unknown as { shownReminders: string[] }).shownReminders)).toEqual([])
   await page.clock.fastForward(61_000)
   expect(await page.evaluate(() => (window as unknown as { shownReminders: string[] }).shownReminders)).toEqual([

@@ -1,6 +1,6 @@
-import { expect, type Locator, type Page } from '@playwright/test'
+import { expect, type Locator } from '@playwright/test'
 import { TIME_ZONE } from './clock'
-import { addDays, letTimePass, localDay, ownPhone, pageLayer, recordRequests, standInOfTheseRoads, startAs, tab, test, toast } from './support'
+import { addDays, letTimePass, localDay, ownPhone, pageLayer, recordRequests, standInNow, standInOfTheseRoads, startAs, tab, test, toast } from './support'
 
 // The roads that hang on the day, run at the awkward ones: each row starts a stand-in of its own at
 // its instant (in its zone), and the browser's clock at the stand-in's, whatever E2E_NOW says.
@@ -40,10 +40,9 @@ function weekOf(day: string): string[] {
 /** The days a calendar shows, in order. */
 const shownDays = (calendar: Locator) => calendar.locator('[data-day]').evaluateAll((cells) => cells.map((cell) => cell.getAttribute('data-day')))
 
-/** The page's time of day in a zone, "HH:MM:SS". */
-async function timeOfDay(page: Page, zone: string): Promise<string> {
-  const now = await page.evaluate(() => Date.now())
-  return new Intl.DateTimeFormat('en-GB', { timeZone: zone, hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' }).format(now)
+/** The time of day of a moment in a zone, "HH:MM:SS". */
+function timeOfDay(moment: number, zone: string): string {
+  return new Intl.DateTimeFormat('en-GB', { timeZone: zone, hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' }).format(moment)
 }
 
 const SLOTS = ['08:00-09:00', '09:00-10:00', '10:00-11:00', '11:00-12:00', '13:00-14:00', '14:00-15:00', '15:00-16:00', '16:00-17:00', '17:00-18:00', '18:00-19:00', '19:00-20:00', '20:00-21:00', '21:00-22:00']
@@ -59,7 +58,7 @@ for (const row of ROWS) {
 
     road('week', (standIn) => {
       test('the check-in tab opens on today, in its week, and steps a week back and on', async ({ page }) => {
-        const opened = today()
+        const opened = await today()
         expect(opened).toBe(row.at.slice(0, 10))
         const sent = recordRequests(page)
         await startAs(page, 25, 1, standIn.base())
@@ -84,12 +83,13 @@ for (const row of ROWS) {
 
     road('history', (standIn) => {
       test("the history shows yesterday's check-ins, in this week or the one before", async ({ page }) => {
-        const yesterday = localDay(-1, row.zone)
+        const yesterday = await localDay(-1, row.zone)
         await startAs(page, 25, 1, standIn.base())
         await page.goto(`${standIn.base()}/#/pages/page/meiliQiYue`)
         const history = pageLayer(page, '/pages/page/meiliQiYue')
-        await expect(history.locator('.selected-day')).toHaveText(today())
-        if (!weekOf(today()).includes(yesterday)) await history.getByLabel('上一周').click()
+        const shownToday = await today()
+        await expect(history.locator('.selected-day')).toHaveText(shownToday)
+        if (!weekOf(shownToday).includes(yesterday)) await history.getByLabel('上一周').click()
         await history.locator(`[data-day="${yesterday}"]`).click()
         await expect(history.locator('.selected-day')).toHaveText(yesterday)
         await expect(history.locator('.record .thumbnail')).toHaveCount(3)
@@ -98,7 +98,7 @@ for (const row of ROWS) {
 
     road('booking', (standIn) => {
       test('the booking window is today and the two days after it, and a slot that has ended is refused', async ({ page }) => {
-        const opened = today()
+        const opened = await today()
         expect(opened).toBe(row.at.slice(0, 10))
         await startAs(page, 25, 1, standIn.base())
         const sent = recordRequests(page)
@@ -129,7 +129,7 @@ for (const row of ROWS) {
         await expect(toast(page, '预约只能提交今明后3天')).toBeHidden()
 
         // the last slot of today has ended by now exactly when its end has passed on the clock
-        const now = await timeOfDay(page, row.zone)
+        const now = timeOfDay(await standInNow(standIn.base()), row.zone)
         const ended = SLOTS.filter((slot) => `${slot.slice(6)}:00` <= now)
         const ahead = SLOTS.filter((slot) => `${slot.slice(6)}:00` > now)
         if (!row.thenPass && ended.length > 0) {
@@ -160,7 +160,7 @@ for (const row of ROWS) {
         await page.goto(`${standIn.base()}/rvkfxuser/#/pages/page/share?id=40&share=1`)
         const screen = page.locator('[data-route="/pages/page/share"]')
         await expect(screen.locator('.check-in-text')).toHaveText('美丽契约第 30 天，气色越来越好。')
-        expect(sent.filter((r) => r.path === '/api/user/user_clickList/').map((r) => r.body)).toEqual([`uid=40&ttime=${today()}`])
+        expect(sent.filter((r) => r.path === '/api/user/user_clickList/').map((r) => r.body)).toEqual([`uid=40&ttime=${await today()}`])
         await context.close()
       })
     })

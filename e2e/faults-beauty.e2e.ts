@@ -25,7 +25,7 @@ async function openAlone(page: Page, path: string) {
 async function signInTab(page: Page) {
   await page.locator('.van-tabbar-item', { hasText: '美丽契约' }).click()
   const signIn = tab(page, '/pages/views/signIn')
-  await expect(signIn.locator('.selected-day')).toHaveText(localDay())
+  await expect(signIn.locator('.selected-day')).toHaveText(await localDay())
   return signIn
 }
 
@@ -115,7 +115,7 @@ test.describe('check-in tab', () => {
     await startAs(page, 25, 1, ownStandIn.base())
     const signIn = await signInTab(page)
     await expect(signIn.locator('.photo-box img')).toHaveCount(1)
-    const yesterday = localDay(-1)
+    const yesterday = await localDay(-1)
     if ((await signIn.locator(`[data-day="${yesterday}"]`).count()) === 0) await signIn.getByLabel('上一周').click()
     await context.setOffline(true)
     await signIn.locator(`[data-day="${yesterday}"]`).click()
@@ -134,7 +134,7 @@ test.describe('history viewer', () => {
   test("the viewer's counter stands on an opaque ground, clear of the bar title", async ({ page }) => {
     await startAs(page, 25, 1, ownStandIn.base())
     const history = await openAlone(page, '/pages/page/meiliQiYue')
-    const yesterday = localDay(-1)
+    const yesterday = await localDay(-1)
     if ((await history.locator(`[data-day="${yesterday}"]`).count()) === 0) await history.getByLabel('上一周').click()
     await history.locator(`[data-day="${yesterday}"]`).click()
     await expect(history.locator('.record .thumbnail')).toHaveCount(3)

@@ -22,7 +22,7 @@ test.describe('history and viewer', () => {
     await tab(page, '/pages/views/user').locator('.menu-row', { hasText: '美丽契约' }).click()
     const history = pageLayer(page, '/pages/page/meiliQiYue')
     await expect(history).toHaveClass(/shown/)
-    const yesterday = localDay(-1)
+    const yesterday = await localDay(-1)
     if ((await history.locator(`[data-day="${yesterday}"]`).count()) === 0) await history.getByLabel('上一周').click()
     await history.locator(`[data-day="${yesterday}"]`).click()
     await expect(history.locator('.record .thumbnail')).toHaveCount(3)
@@ -134,7 +134,7 @@ test.describe('lone pages', () => {
 
 test.describe('logout', () => {
   test("logout leaves nothing of the member on screen, and the check-in tab sends no change for them", async ({ page, request }) => {
-    const day = localDay()
+    const day = await localDay()
     const [before] = await dayOf(request, 40, day)
     expect(before?.content).toBe('美丽契约第 30 天，气色越来越好。')
 

@@ -93,7 +93,7 @@ test('a check-in with a 3 MB camera photo goes up scaled, upright, with its prog
   await logIn(page)
   await page.locator('.van-tabbar-item', { hasText: '美丽契约' }).click()
   const signIn = tab(page, '/pages/views/signIn')
-  await expect(signIn.locator('.selected-day')).toHaveText(localDay())
+  await expect(signIn.locator('.selected-day')).toHaveText(await localDay())
 
   const chooser = page.waitForEvent('filechooser')
   await signIn.getByLabel('拍照').click()
@@ -104,15 +104,16 @@ test('a check-in with a 3 MB camera photo goes up scaled, upright, with its prog
   const network = await page.context().newCDPSession(page)
   await network.send('Network.enable')
   await network.send('Network.emulateNetworkConditions', SLOW_3G)
-  const tapped = Date.now()
+  // a stopwatch of the upload's own time, not a day: the machine's monotonic clock
+  const tapped = performance.now()
   await signIn.getByRole('button', { name: '契约打卡' }).click()
   // the share sent shows under the indicator's own text while the photo goes
   await expect(toast(page, '正在提交...')).toHaveText(/^正在提交\.\.\.\s*\d{1,3}%$/)
   await saveScreenshot(page, 'photos-check-in-progress')
   await expect(page.locator('.reward-card')).toBeVisible({ timeout: 30_000 })
-  const took = Date.now() - tapped
+  const took = Math.round(performance.now() - tapped)
   await network.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 })
-  const stored = await storedPhotoOf(request, localDay())
+  const stored = await storedPhotoOf(request, await localDay())
   console.log(`check-in with a ${(camera.length / 1024).toFixed(0)} KB camera photo: ${took} ms, ${(stored.length / 1024).toFixed(0)} KB sent`)
   expect(took).toBeLessThanOrEqual(CHECK_IN_LIMIT_MS)
   // turned upright as the phone was held, 1600 px on its long side

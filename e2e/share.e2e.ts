@@ -81,7 +81,7 @@ test('a member checks in, shares it, and a visitor who opens that link sees the 
   await visitor.clock.runFor(3500)
   await page.clock.runFor(3500)
   expect(sent.map((r) => `${r.method} ${r.path} ${r.body}`)).toEqual([
-    `POST /api/user/user_clickList/ uid=${uid}&ttime=${localDay()}`,
+    `POST /api/user/user_clickList/ uid=${uid}&ttime=${await localDay()}`,
     'POST /api/article/article_info id=166',
     `POST /api/discount/index uid=${uid}`,
   ])

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { test as playwrightTest, expect, type APIRequestContext, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page, type Request } from '@playwright/test'
 import { homeCalls } from '../scripts/homeCalls'
-import { dayIn, runNow, TIME_ZONE } from './clock'
+import { dayIn, RUN_STAND_IN, TIME_ZONE } from './clock'
 
 const SHOTS = 'e2e/screenshots'
 
@@ -59,8 +59,8 @@ export async function standInNow(base: string): Promise<number> {
   return now
 }
 
-// how far the clock of the stand-in the road talks to is ahead of the machine's, for `localDay()`
-let standInAhead = runNow() - Date.now()
+// the stand-in whose clock the road's browser started from, which `localDay()` reads
+let clockStandIn = RUN_STAND_IN
 // the stand-in of the file whose roads are running, if it has one of its own
 let fileStandIn: string | undefined
 
@@ -70,9 +70,8 @@ let fileStandIn: string | undefined
  * road moves the browser's clock (`runClockPast`, `page.clock.fastForward`) where it needs time to pass.
  */
 export async function startClockAtStandIn(context: BrowserContext, base: string) {
-  const at = await standInNow(base)
-  standInAhead = at - Date.now()
-  await context.clock.install({ time: at })
+  clockStandIn = base
+  await context.clock.install({ time: await standInNow(base) })
 }
 
 /**
@@ -93,7 +92,6 @@ export const test = playwrightTest.extend({
 export async function letTimePass(page: Page, base: string, ms: number) {
   const reply = await fetch(`${base}/dev/clock`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `forward=${ms}` })
   expect(((await reply.json()) as { status: number }).status).toBe(1)
-  standInAhead += ms
   await page.clock.runFor(ms)
 }
 
@@ -216,8 +214,8 @@ export interface OwnStandIn {
 /** A stand-in of a road's own, on a free port and a fresh data folder, for roads that must not share one. */
 export async function startOwnStandIn(name: string, env: Record<string, string> = {}): Promise<OwnStandIn> {
   const dataDir = mkdtempSync(join(tmpdir(), `member-server-${name}-`))
-  // the run's instant of this moment, so that every stand-in of the run agrees with the main one
-  const settings = { STANDIN_NOW: new Date(runNow()).toISOString(), TIME_ZONE, ...env }
+  // the main stand-in's instant of this moment, so that every stand-in of the run agrees with it
+  const settings = { STANDIN_NOW: env.STANDIN_NOW ?? new Date(await standInNow(RUN_STAND_IN)).toISOString(), TIME_ZONE, ...env }
   let log = ''
   const server = spawn(process.execPath, ['--import', 'tsx', 'member-server/src/main.ts'], {
     env: {
@@ -265,8 +263,8 @@ export async function startOwnStandIn(name: string, env: Record<string, string> 
  * The phone's local day `offset` days from today, yyyy-mm-dd, as the app sends it: today by the clock of
  * the stand-in the road's browser started from, in the browser's zone.
  */
-export function localDay(offset = 0, timeZone = TIME_ZONE): string {
-  return addDays(dayIn(Date.now() + standInAhead, timeZone), offset)
+export async function localDay(offset = 0, timeZone = TIME_ZONE): Promise<string> {
+  return addDays(dayIn(await standInNow(clockStandIn), timeZone), offset)
 }
 
 /** The calendar day `n` days after `day`, yyyy-mm-dd. */
@@ -279,7 +277,7 @@ export const addDays = (day: string, n: number) => new Date(Date.parse(`${day}T1
 export async function dayOnScreen(shown: Locator, before: string): Promise<string> {
   await expect(shown).toHaveText(/^\d{4}-\d{2}-\d{2}/)
   const day = (await shown.textContent())!.trim().slice(0, 10)
-  expect([before, localDay()]).toContain(day)
+  expect([before, await localDay()]).toContain(day)
   return day
 }
 
@@ -306,6 +304,7 @@ export function standInOfTheseRoads(name: string, env: Record<string, string> = 
     fileStandIn = standIn.base
   })
   test.afterAll(async () => {
+    if (clockStandIn === fileStandIn) clockStandIn = RUN_STAND_IN
     fileStandIn = undefined
     await standIn?.stop()
   })

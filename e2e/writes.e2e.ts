@@ -78,6 +78,8 @@ const loginWorks = async (ctx: Ctx, phone: string, password: string) =>
 const memberPhone = (memberId: number) => (memberId === 25 ? '13800000001' : `137000000${memberId}`)
 const claimPhone = (memberId: number) => `1360000${String(memberId).padStart(4, '0')}`
 
+let profileSaves = 0
+
 const WRITES: WriteRow[] = [
   {
     name: 'login',
@@ -119,7 +121,7 @@ const WRITES: WriteRow[] = [
       await startAs(ctx.page, ctx.memberId, 1, ctx.base)
       await ctx.page.locator('.van-tabbar-item', { hasText: '美丽契约' }).click()
       const signIn = tab(ctx.page, '/pages/views/signIn')
-      await expect(signIn.locator('.selected-day')).toHaveText(localDay())
+      await expect(signIn.locator('.selected-day')).toHaveText(await localDay())
       await chooseFile(ctx.page, () => signIn.getByLabel('拍照').click())
       await signIn.getByPlaceholder('这一刻，说点什么').fill('坚持补水第一天')
       return signIn
@@ -135,7 +137,7 @@ const WRITES: WriteRow[] = [
     failureText: '打卡失败',
     staysOnBack: true,
     async stored(ctx) {
-      const reply = (await post(ctx, '/api/user/user_clickList/', { uid: String(ctx.memberId), ttime: localDay() })) as { click_res: unknown[] }
+      const reply = (await post(ctx, '/api/user/user_clickList/', { uid: String(ctx.memberId), ttime: await localDay() })) as { click_res: unknown[] }
       return reply.click_res.length
     },
   },
@@ -166,7 +168,7 @@ const WRITES: WriteRow[] = [
     failureText: '修改失败',
     staysOnBack: true,
     async stored(ctx) {
-      return JSON.stringify(await post(ctx, '/api/user/user_clickList/', { uid: String(ctx.memberId), ttime: localDay() }))
+      return JSON.stringify(await post(ctx, '/api/user/user_clickList/', { uid: String(ctx.memberId), ttime: await localDay() }))
     },
   },
   {
@@ -175,7 +177,7 @@ const WRITES: WriteRow[] = [
     endpoint: '**/api/user/appointment/',
     async open(ctx) {
       const booking = await pageOf(ctx, '/pages/page/addAppoint')
-      await booking.locator(`button.day[data-day="${localDay(1)}"]`).click()
+      await booking.locator(`button.day[data-day="${await localDay(1)}"]`).click()
       return booking
     },
     button: (screen) => screen.locator('button.submit'),
@@ -199,7 +201,8 @@ const WRITES: WriteRow[] = [
       const profile = await pageOf(ctx, '/pages/page/userInfo')
       const nickname = profile.getByRole('textbox', { name: '昵称' })
       await expect(nickname).not.toHaveValue('')
-      await nickname.fill(`写入${ctx.memberId}-${Date.now() % 100000}`)
+      // a name the member has not had before, so the stand-in's record shows whether the save went
+      await nickname.fill(`写入${ctx.memberId}-${++profileSaves}`)
       return profile
     },
     button: (screen) => screen.getByRole('button', { name: '保存' }),
