@@ -1,6 +1,7 @@
 import { expect, type Browser, type Locator, type Page } from '@playwright/test'
 import { STANDIN_NOW, TIME_ZONE } from './clock'
 import { goldenPhone, PHONE, screenOf, SMALL_PHONE, type GoldenPhone, type Member } from './goldenPhone'
+import { forgetKept } from './keptOnPhone'
 import { type OwnStandIn, startOwnStandIn, test } from './support'
 
 // Every screen of the app compared with its golden picture in e2e/goldens/goldens.e2e.ts/: each tab
@@ -100,7 +101,7 @@ withPhone('a visitor: the tabs, the visitor pages, the not-found screen and a fa
 
   // a first start while the member server cannot be reached: nothing kept from the visits above, so
   // the home shows its failure state alone
-  await phone.page.evaluate(() => Object.keys(localStorage).forEach((key) => key.startsWith('kept.') && localStorage.removeItem(key)))
+  await forgetKept(phone.page)
   await phone.page.route('**/api/**', (route) => route.abort('internetdisconnected'))
   await phone.open('/pages/views/index', 1500)
   const home = screenOf(phone.page, '/pages/views/index')

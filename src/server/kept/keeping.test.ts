@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { useServer, type Server } from '@/app/screenLife'
 import myIntegral from '@/pages/page/myIntegral.vue'
+import { fakeIndexedDb } from '@/testing/fakeIndexedDb'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, replies, settle } from '@/testing/fakeServer'
 import { mountScreen } from '@/testing/mountScreen'
@@ -9,10 +10,12 @@ import { api } from '../api'
 import { localStore } from '../localStore'
 import { changed, logOut } from '../session'
 import { keptTimeText } from './keeping'
+import { READ_WAIT_MS } from './keptReplies'
 
 const POINTS = { integral: { integral: 575 }, detailed: [], click: [] }
 const FRESH_POINTS = { integral: { integral: 600 }, detailed: [], click: [] }
-const keptKeys = () => Object.keys(localStorage).filter((key) => key.startsWith('kept.'))
+/** The calls the phone keeps a reply of, as `path?fields`. */
+const keptKeys = () => fakeIndexedDb().rowsOf('kept-replies', 'replies').map(([key]) => String((key as unknown[])[2]))
 
 /** A screen that hands its server helper out, mounted as the shell mounts screens. */
 function mountWithServer() {
@@ -90,6 +93,7 @@ describe('which replies are kept', () => {
     await openPoints()
     expect(keptKeys()).toHaveLength(1)
     change()
+    await settle()
     expect(keptKeys()).toEqual([])
   })
 })
@@ -136,6 +140,27 @@ describe('a kept screen offline', () => {
     expect(wrapper.find('.load-failure .text').text()).toBe('网络不可用')
     expect(wrapper.text()).not.toContain('575')
     expect(keptMark.value).toBeUndefined()
+  })
+
+  it.each([
+    ['refuses every read (a private window)', 'refuses', 0],
+    ['never answers', 'hangs', READ_WAIT_MS],
+  ] as const)('with a store that %s, shows the failure state, not a blank screen nor an error', async (_case, mode, wait) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    localStore.write('u_id', 25)
+    const device = fakePlatform()
+    fakeMemberServer().on(api.points.list.path, POINTS)
+    await pointsSeenUnderFakeTimers()
+    fakeIndexedDb().mode = mode
+    device.setOnline(false)
+    const { wrapper, keptMark } = openPointsNow()
+    await replies()
+    await vi.advanceTimersByTimeAsync(wait)
+    expect(wrapper.find('.load-failure .text').text()).toBe('网络不可用')
+    expect(wrapper.text()).not.toContain('575')
+    expect(keptMark.value).toBeUndefined()
+    expect(device.seen.toasts).toEqual([])
   })
 
   it('asks nothing more for a screen closed before the network came back', async () => {

@@ -15,7 +15,7 @@ import { exchangeFailureOf } from '../serverExchange'
 import { localStore } from '../localStore'
 import { currentMember } from '../session'
 import { keptEntries, writeEntries } from './keptEntries'
-import { keptStore } from './keptReplies'
+import { forgetLocalStorageCopies, keptStore } from './keptReplies'
 import type { KeptMark } from './screenMark'
 
 /** what an exchange that changes something answers offline */
@@ -24,6 +24,12 @@ export const OFFLINE_TEXT = '网络不可用'
 type WirePairs = ReadonlyArray<readonly [string, FieldValue]>
 
 const store = keptStore()
+// opened as this code comes (the first failed read, or after the first screen), so that a read in a
+// later outage does not wait for the phone to open it
+void store.open()
+
+/** how long after the keeping starts the phone's store is tidied, out of the way of the first screen's reads */
+const TIDY_AFTER_MS = 5000
 
 /** The member the store names; the empty text for a visitor. */
 function storedMember(): string {
@@ -40,12 +46,7 @@ function keep(entry: AnyEndpoint, pairs: WirePairs, data: unknown, memberId: Mem
   if (!keptEntries.has(entry)) return
   const member = storedMember()
   if (!isForCurrent(memberId, member)) return
-  try {
-    store.keep(member, callKey(entry, pairs), data)
-  } catch (error) {
-    // keeping is a convenience: it never fails the exchange
-    console.error('a reply could not be kept', error)
-  }
+  void store.keep(member, callKey(entry, pairs), data)
 }
 
 let isAttached = false
@@ -54,9 +55,10 @@ let isAttached = false
 export function attachKeeping(): void {
   if (isAttached) return
   isAttached = true
-  store.forgetAllBut(storedMember())
+  forgetLocalStorageCopies()
+  setTimeout(() => void store.tidyFor(storedMember()), TIDY_AFTER_MS)
   // a login or a logout: nothing of one member stays for the next
-  watch(() => currentMember().id, () => store.forgetAll(), { flush: 'sync' })
+  watch(() => currentMember().id, () => void store.forgetAll(), { flush: 'sync' })
   keepRepliesWith(keep)
 }
 
@@ -134,7 +136,7 @@ export interface OfflineCall<Spec extends FieldSpec, Reply> {
  * screen's rule until a fresh reply takes its place and the mark goes; a write says "网络不可用"
  * offline once its own failure handlers have run; anything else fails as it did.
  */
-export function answerFromKept<Spec extends FieldSpec, Reply>({ entry, args, memberId, mark, again }: OfflineCall<Spec, Reply>, failure: unknown): Reply {
+export async function answerFromKept<Spec extends FieldSpec, Reply>({ entry, args, memberId, mark, again }: OfflineCall<Spec, Reply>, failure: unknown): Promise<Reply> {
   const cause = outageOf(exchangeFailureOf(failure))
   // the server answered (a refusal, a reply that is no JSON): the screen hears it as it came
   if (!cause) throw failure
@@ -147,8 +149,9 @@ export function answerFromKept<Spec extends FieldSpec, Reply>({ entry, args, mem
   const member = storedMember()
   if (!mark || !again || !keptEntries.has(entry) || !isForCurrent(memberId, member)) throw failure
   const key = callKey(entry, wirePairsOf(entry, args, memberId))
-  const kept = store.read(member, key)
-  if (!kept) throw failure
+  const kept = await store.read(member, key)
+  // a login or logout while the phone was read: the reply is no longer this screen's to show
+  if (!kept || storedMember() !== member) throw failure
   let reply: Reply
   try {
     reply = entry.decode(kept.data)
