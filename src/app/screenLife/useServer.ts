@@ -4,10 +4,10 @@ import { askEndpoint, uploadToEndpoint, type CallHandlers } from '@/server/api/c
 import type { Args, Call, FieldSpec, JsonEndpoint, MemberId, UploadEndpoint } from '@/server/api/entry'
 import { dispatch, type OutcomeHandlers } from '@/server/dispatch'
 import type { OfflineCall } from '@/server/kept/keeping'
-import { KEPT_MARK } from '@/server/kept/screenMark'
 import { exchangeFailureOf } from '@/server/serverExchange'
 import { currentMember } from '@/server/session/member'
 import { offlineCode } from '../offlineCode'
+import { KEPT_MARK } from './keptMark'
 import { onScreenClose } from './onClose'
 
 export interface ServerOptions {
@@ -43,7 +43,7 @@ export function useServer(options: ServerOptions = {}) {
     // which failures are outages is the keeping's to say: its code holds the rule
     return pending.catch((failure: unknown) =>
       offlineCode().then(
-        ({ answerFromKept }) => answerFromKept({ entry, args, memberId, mark, again }, failure),
+        ({ answerFromKept, wordedMark }) => answerFromKept({ entry, args, memberId, mark: mark && wordedMark(mark), again }, failure),
         () => Promise.reject(failure),
       ),
     )

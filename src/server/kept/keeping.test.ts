@@ -9,7 +9,6 @@ import { mountScreen } from '@/testing/mountScreen'
 import { api } from '../api'
 import { localStore } from '../localStore'
 import { changed, logOut } from '../session'
-import { keptTimeText } from './keeping'
 import { READ_WAIT_MS } from './keptReplies'
 
 const POINTS = { integral: { integral: 575 }, detailed: [], click: [] }
@@ -267,23 +266,20 @@ describe('a screen whose server does not answer, the phone online', () => {
 })
 
 describe('a write offline', () => {
-  it('says 网络不可用 once its own handlers have run, and nothing goes out, then or later', async () => {
+  it('is never kept nor sent later: offline it fails at once as offline, for the write to tell', async () => {
     localStore.write('u_id', 25)
     const device = fakePlatform()
     const server = fakeMemberServer().on(api.appointments.book.path, { status: 1 })
     const { server: screenServer } = mountWithServer()
     device.setOnline(false)
-    const seen: string[] = []
-    screenServer.call(api.appointments.book, { day: '2026-03-05', slot: '10:00-11:00' }, {
-      fail: (failure) => seen.push(`fail ${failure.errMsg}`),
-      complete: () => seen.push(`complete, toasts: ${device.seen.toasts.length}`),
-    })
-    await settle()
-    expect(seen).toEqual(['fail request:fail offline', 'complete, toasts: 0'])
-    expect(device.seen.toasts).toEqual(['网络不可用'])
+    const failures: unknown[] = []
+    await screenServer.write(api.appointments.book, { day: '2026-03-05', slot: '10:00-11:00' }).catch((failure: unknown) => failures.push(failure))
+    expect(failures).toEqual([expect.objectContaining({ errMsg: 'request:fail offline' })])
     device.setOnline(true)
     await settle()
     expect(server.requests).toEqual([])
+    expect(keptKeys()).toEqual([])
+    expect(device.seen.toasts).toEqual([])
   })
 
   it('sends no upload offline, then or later, and its failure says it was offline, for the write to tell', async () => {
@@ -299,17 +295,5 @@ describe('a write offline', () => {
     device.setOnline(true)
     await settle()
     expect(server.requests).toEqual([])
-  })
-})
-
-describe('keptTimeText', () => {
-  const now = new Date(2026, 2, 4, 18, 0)
-  it.each([
-    [new Date(2026, 2, 4, 9, 5), '09:05'],
-    [new Date(2026, 2, 4, 0, 0), '00:00'],
-    [new Date(2026, 2, 3, 23, 59), '3月3日 23:59'],
-    [new Date(2025, 2, 4, 12, 30), '3月4日 12:30'],
-  ])('%s reads %s', (at, text) => {
-    expect(keptTimeText(at.getTime(), now)).toBe(text)
   })
 })
