@@ -3,7 +3,7 @@
 // load that may fail and the failed loads asked again (a backoff while the server does not answer, at
 // once when the network or the app comes back). Each lets go of what it holds when the screen closes.
 export { onScreenClose } from './onClose'
-export { useServer, type Server } from './useServer'
+export { useServer, type ScreenServer } from './useServer'
 export { useRetryWhenOnline } from './useRetryWhenOnline'
 export { useMember, type Member } from './useMember'
 export { useLatestReply, type LatestReply } from './useLatestReply'

@@ -5,16 +5,16 @@
 import { field, form } from './entry'
 
 /** the reply as it came: the areas read it */
-const asItCame = (data: unknown): unknown => data
+const undecoded = (data: unknown): unknown => data
 
 /** the member's check-ins of one day (yyyy-mm-dd); `checkIns.ofDay` reads the reply */
-export const checkInsOfDay = form('/api/user/user_clickList/', { uid: field.member, ttime: field.text('day') }, asItCame)
+export const checkInsOfDay = form('/api/user/user_clickList/', { uid: field.member, ttime: field.text('day') }, undecoded)
 
 /** the member's own pair; `comparisons.mine` reads the reply */
-export const memberComparison = form('/api/contrast/contrast', { uid: field.member }, asItCame)
+export const memberComparison = form('/api/contrast/contrast', { uid: field.member }, undecoded)
 
 /** one edited article; `articles.info` reads the reply */
-export const articleInfo = form('/api/article/article_info', { id: field.scalar('articleId') }, asItCame)
+export const articleInfo = form('/api/article/article_info', { id: field.scalar('articleId') }, undecoded)
 
 /** the member's voucher offer on the share landing screen; `vouchers.offer` reads the reply */
-export const voucherOffer = form('/api/discount/index', { uid: field.member }, asItCame)
+export const voucherOffer = form('/api/discount/index', { uid: field.member }, undecoded)

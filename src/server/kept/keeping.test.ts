@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { useServer, type Server } from '@/app/screenLife'
+import { useServer, type ScreenServer } from '@/app/screenLife'
 import myIntegral from '@/pages/page/myIntegral.vue'
 import { fakeIndexedDb } from '@/testing/fakeIndexedDb'
 import { fakePlatform } from '@/testing/fakePlatform'
@@ -18,7 +18,7 @@ const keptKeys = () => fakeIndexedDb().rowsOf('kept-replies', 'replies').map(([k
 
 /** A screen that hands its server helper out, mounted as the shell mounts screens. */
 function mountWithServer() {
-  let server!: Server
+  let server!: ScreenServer
   const screen = defineComponent({
     setup() {
       server = useServer()

@@ -113,7 +113,7 @@ export interface OfflineCall<Spec extends FieldSpec, Reply> {
   /** the mark of the screen that asked, when a screen did */
   mark?: KeptMark
   /** where the screen's call can be answered twice (not a promise) */
-  again?: {
+  refresh?: {
     /** the same call anew, as a new request */
     ask(): Promise<Reply>
     /** the screen's handlers, which a fresh reply reaches as its own call's would */
@@ -128,13 +128,13 @@ export interface OfflineCall<Spec extends FieldSpec, Reply> {
  * read gives its kept reply, decoded by its entry, under the screen's mark, and is asked again by the
  * screen's rule until a fresh reply takes its place and the mark goes; anything else fails as it did.
  */
-export async function answerFromKept<Spec extends FieldSpec, Reply>({ entry, args, memberId, mark, again }: OfflineCall<Spec, Reply>, failure: unknown): Promise<Reply> {
+export async function answerFromKept<Spec extends FieldSpec, Reply>({ entry, args, memberId, mark, refresh }: OfflineCall<Spec, Reply>, failure: unknown): Promise<Reply> {
   const cause = outageOf(exchangeFailureOf(failure))
   // the server answered (a refusal, a reply that is no JSON): the screen hears it as it came
   if (!cause) throw failure
   attachKeeping()
   const member = storedMember()
-  if (!mark || !again || !keptEntries.has(entry) || !isForCurrent(memberId, member)) throw failure
+  if (!mark || !refresh || !keptEntries.has(entry) || !isForCurrent(memberId, member)) throw failure
   const key = callKey(entry, wirePairsOf(entry, args, memberId))
   const kept = await store.read(member, key)
   // a login or logout while the phone was read: the reply is no longer this screen's to show
@@ -146,7 +146,7 @@ export async function answerFromKept<Spec extends FieldSpec, Reply>({ entry, arg
     throw failure
   }
   const shown = markShown(mark, kept.at, cause)
-  const { ask, handlers, screen } = again
+  const { ask, handlers, screen } = refresh
   let scheduler = schedulers.get(mark)
   if (!scheduler) schedulers.set(mark, (scheduler = askAgainScheduler(screen)))
   const askAgain = scheduler.ask

@@ -3,7 +3,7 @@
 // a failed load stands in the home's one failure state and is asked again by the screen-life rule,
 // and a section keeps its room until its first answer has come.
 import { reactive, ref, shallowReactive } from 'vue'
-import type { Server } from '@/app/screenLife/useServer'
+import type { ScreenServer } from '@/app/screenLife/useServer'
 import defaultAvatar from '@/assets/images/avatar.png'
 import type { HomeCategory } from '@/server/api/categories'
 import type { Call, FieldSpec } from '@/server/api/entry'
@@ -29,7 +29,7 @@ export interface SectionFailure {
 
 export type HomeSections = ReturnType<typeof useHomeSections>
 
-export function useHomeSections(server: Server) {
+export function useHomeSections(server: ScreenServer) {
   const unread = ref<UnreadCounts>({ official: '', shop: '' })
   // one empty slide until the banners arrive
   const banners = ref<string[]>([''])
@@ -53,7 +53,7 @@ export function useHomeSections(server: Server) {
 
   function row<Spec extends FieldSpec, Reply>(section: Section, call: Call<Spec, Reply>, fill: (reply: Reply) => void): SectionLoad {
     const load = () =>
-      server.make(call, {
+      server.callPrepared(call, {
         success: (reply) => {
           failures.delete(section)
           fill(reply)
@@ -96,8 +96,8 @@ export function useHomeSections(server: Server) {
   function loadSections() {
     for (const { load } of sections) load()
     // these are not asked again
-    server.make(calls.claimCoupons)
-    server.make(calls.birthday)
+    server.callPrepared(calls.claimCoupons)
+    server.callPrepared(calls.birthday)
     // the answer is kept in the store whether or not the tab is still open
     refreshShopBinding(server.memberId)
   }
