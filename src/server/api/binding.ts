@@ -1,4 +1,3 @@
-// The shop binding reply: a record whose `status` is the binding status.
 import type { StoreValues } from '../localStore'
 import { isRecord } from '../replies'
 

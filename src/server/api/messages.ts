@@ -1,4 +1,3 @@
-// The two message lists: the official channel's messages and the shop notices.
 import { isRecord, recordsOf, textOf } from '../replies'
 
 export interface OfficialMessage {
