@@ -7,7 +7,7 @@ import { type OwnStandIn, startOwnStandIn, test } from './support'
 // Every screen of the app compared with its golden picture in e2e/goldens/goldens.e2e.ts/: each tab
 // (as a visitor and as a member), each page of the route table, the not-found screen, the share page
 // and the states that matter. Each road runs on a stand-in of its own, on a fresh database with its
-// clock at the fixed instant. Renew the pictures on purpose only: `npm run goldens` (see the README).
+// clock at the fixed instant. Renew the pictures on purpose only: `npm run goldens` (see docs/testing.md).
 
 const BOUND: Member = { id: 25, bound: true }
 // 13800000002: no shop yet, so the home tab brings the binding alert
