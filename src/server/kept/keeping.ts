@@ -29,9 +29,6 @@ export interface KeptMark {
 }
 
 const store = keptStore()
-// opened as this code comes (the first failed read, or after the first screen), so that a read in a
-// later outage does not wait for the phone to open it
-void store.open()
 
 /** how long after the keeping starts the phone's store is tidied, out of the way of the first screen's reads */
 const TIDY_AFTER_MS = 5000

@@ -70,10 +70,6 @@ export function keptStore({ open = () => createStore('kept-replies', 'replies'),
   }
 
   return {
-    /** Opens the store ahead of its first read, which then waits for the phone no longer than it must. */
-    async open(): Promise<void> {
-      await attempt((db) => db('readonly', () => undefined))
-    },
     /** Keeps a reply of the member's (the empty text: a visitor's) to one call, over the one before. */
     async keep(member: string, call: string, data: unknown): Promise<void> {
       await attempt((db) => set([KEPT_VERSION, member, call], { at: now(), data }, db))
