@@ -1,7 +1,7 @@
 // The table of calls each document's inlined start-up script sends (`startCalls.ts`), made from the
 // calls the screens themselves make: the home tab's start-up calls and the share page's loads. Read
 // by the build only; the member and the day are left for the script to fill in.
-import { homeStartCalls } from './pages/views/home/homeStart'
+import { homeStartCalls } from './pages/views/home/homeStartCalls'
 import { shareCallsOf } from './pages/page/share/shareStart'
 import type { AnyCall } from './server/api/call'
 import { wirePairsOf, type Args, type FieldSpec } from './server/api/entry'

@@ -13,7 +13,7 @@ import { startCallTables } from './startCallTables'
 const tables = startCallTables()
 
 function send(table: StartTable, callerOf: CallerOf) {
-  sendStartCalls(table, callerOf, [], '', STARTED_CALLS, MEMBER, TODAY, REQUEST_TIMEOUT_MS)
+  sendStartCalls(table, callerOf, '', STARTED_CALLS, MEMBER, TODAY, REQUEST_TIMEOUT_MS)
 }
 
 const wire = (server: ReturnType<typeof fakeMemberServer>) => server.requests.map((sent) => `${sent.path} ${sent.body}`)

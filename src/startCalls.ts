@@ -27,9 +27,6 @@ export interface StartTable {
   calls: readonly StartCall[]
 }
 
-/** A file the document's route needs soon, fetched with the calls: a module (its later code) or a picture. */
-export type StartPreload = readonly [href: string, kind: 'module' | 'image']
-
 /** The exchanges under way, by path and body, as the page's global `name` holds them. */
 export type StartedCalls = Record<string, Promise<Response>>
 
@@ -58,14 +55,12 @@ export function linkSharer(search: string): readonly [unknown, StartCallCase | '
 
 /**
  * Sends the table's calls now when the address is the table's route, as the exchanges would send them
- * (with their time limit), and asks for the files the route needs soon; nothing inside the app's shell
- * (the member is known there only once the store is restored) or offline. Leaves the exchanges under
- * `globalThis[name]`.
+ * (with their time limit); nothing inside the app's shell (the member is known there only once the
+ * store is restored) or offline. Leaves the exchanges under `globalThis[name]`.
  */
 export function sendStartCalls(
   table: StartTable,
   callerOf: CallerOf,
-  preloads: readonly StartPreload[],
   base: string,
   name: string,
   member: string,
@@ -101,15 +96,6 @@ export function sendStartCalls(
       started[`${callPath}?${body}`] = responding
     }
     scope[name] = started
-    for (const [href, kind] of preloads) {
-      const link = document.createElement('link')
-      link.rel = kind === 'module' ? 'modulepreload' : 'preload'
-      if (kind === 'image') link.as = 'image'
-      // as the document's own module scripts are fetched
-      else link.crossOrigin = ''
-      link.href = href
-      document.head.append(link)
-    }
   } catch {
     // the document's own code makes the calls then
   }
