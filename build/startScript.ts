@@ -57,11 +57,11 @@ export interface StartFiles {
   pictures: readonly string[]
 }
 
-/** A file the document asks for with its HTML: a module (code it needs soon) or a picture. */
-type Preload = readonly [href: string, kind: 'module' | 'image']
+/** A file the document asks for with its HTML: a module (code it needs soon), its stylesheet or a picture. */
+type Preload = readonly [href: string, kind: 'module' | 'style' | 'image']
 
 /** The built files of `wanted`, as the document names them. */
-function preloadsOf(bundle: Rollup.OutputBundle, wanted: StartFiles): Preload[] {
+export function preloadsOf(bundle: Rollup.OutputBundle, wanted: StartFiles): Preload[] {
   const outputs = Object.values(bundle)
   const chunks = new Set<string>()
   const add = (fileName: string) => {
@@ -80,7 +80,17 @@ function preloadsOf(bundle: Rollup.OutputBundle, wanted: StartFiles): Preload[] 
     if (!asset) throw new Error(`the build has no picture ${source}`)
     return asset.fileName
   })
-  return [...[...chunks].map((file) => [`./${file}`, 'module'] as const), ...pictures.map((file) => [`./${file}`, 'image'] as const)]
+  // the loader of a module's code asks for its stylesheets only once the code is asked for, and runs
+  // it once they are in: asked for here, they are in by then
+  const stylesheets = [...chunks].flatMap((file) => {
+    const chunk = bundle[file]
+    return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : []
+  })
+  return [
+    ...[...chunks].map((file) => [`./${file}`, 'module'] as const),
+    ...stylesheets.map((file) => [`./${file}`, 'style'] as const),
+    ...pictures.map((file) => [`./${file}`, 'image'] as const),
+  ]
 }
 
 /**
@@ -126,8 +136,13 @@ export function inlineStartScript(document: StartDocument, files: StartFiles = {
         const stylesheet = /<link rel="stylesheet"[^>]*>/
         if (!stylesheet.test(html)) throw new Error('the document names no stylesheet to write the start-up script before')
         // the files the route needs soon, asked for right after the calls
+        // (the code and its stylesheets as the loader asks for them, with crossorigin)
         const links = preloads.map(([href, kind]) =>
-          kind === 'module' ? `<link rel="modulepreload" crossorigin href="${href}">` : `<link rel="preload" as="image" href="${href}">`,
+          kind === 'module'
+            ? `<link rel="modulepreload" crossorigin href="${href}">`
+            : kind === 'style'
+              ? `<link rel="preload" as="style" crossorigin href="${href}">`
+              : `<link rel="preload" as="image" href="${href}">`,
         )
         return html
           .replace(charset, (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`)

@@ -1,5 +1,5 @@
 // What a document does after its last reply (`npx tsx scripts/traceStart.ts [home|share] [cold|warm]`,
-// on the built app in dist/): loads the screen a few times (TRACE_RUNS, 3) in Chromium under the
+// on the built app in dist/, or TRACE_APP_DIR): loads the screen a few times (TRACE_RUNS, 3) in Chromium under the
 // bench's phone (375x667, CPU 4x slower, 150 ms round trip, 1.6 Mbps down) with the browser's tracing
 // and its CPU profiler on, from a stand-in on loopback (TRACE_PORT, 4398), and prints for each load
 // when the first call left and the last reply came, when the screen was filled, every task of the
@@ -66,7 +66,7 @@ async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<TraceE
   return events
 }
 
-const server = startStandIn('trace', PORT, { APP_DIR: 'dist' })
+const server = startStandIn('trace', PORT, { APP_DIR: process.env.TRACE_APP_DIR ?? 'dist' })
 await untilListening(server, 60_000)
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() })
 const top = (by: Map<string, number>, count: number) => [...by].sort((a, b) => b[1] - a[1]).slice(0, count).map(([name, ms]) => `${name} ${ms.toFixed(0)}`).join(', ')
