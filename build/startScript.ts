@@ -5,7 +5,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { loadEnv, runnerImport, type Plugin, type Rollup } from 'vite'
 import { policyDirectives, SCRIPT_HASHES_FILE } from '../member-server/src/headers'
-import { linkSharer, MEMBER, REQUEST_TIMEOUT_MS, sendStartCalls, STARTED_CALLS, storedMember, TODAY, type StartTable } from '../src/startCalls'
+import { askStartPicture, linkSharer, MEMBER, REQUEST_TIMEOUT_MS, sendStartCalls, STARTED_CALLS, storedMember, TODAY, type StartTable } from '../src/startCalls'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const TABLES = fileURLToPath(new URL('../src/startCallTables.ts', import.meta.url))
@@ -26,7 +26,9 @@ async function tables(): Promise<Record<StartDocument, StartTable>> {
 export async function startScriptOf(table: StartTable, base: string): Promise<string> {
   const callerOf = table.route === '/pages/page/share' ? linkSharer : storedMember
   const values = [base, STARTED_CALLS, MEMBER, TODAY, REQUEST_TIMEOUT_MS].map((value) => JSON.stringify(value))
-  const call = `(${sendStartCalls.toString()})(${JSON.stringify(table)},${callerOf.toString()},${values.join(',')})`
+  // the picture reader only where a call names a picture
+  const askPicture = table.calls.some((call) => call[3] !== undefined) ? askStartPicture.toString() : 'void 0'
+  const call = `(${sendStartCalls.toString()})(${JSON.stringify(table)},${callerOf.toString()},${askPicture},${values.join(',')})`
   const { code } = await minify(call, { ecma: 2020, compress: { passes: 2 }, mangle: true })
   if (!code) throw new Error('the start-up script came out empty')
   return code

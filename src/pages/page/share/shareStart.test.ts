@@ -4,9 +4,11 @@ import { api } from '@/server/api'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, replies, type FakeAnswer } from '@/testing/fakeServer'
 import { mountScreen } from '@/testing/mountScreen'
-import { linkSharer, MEMBER, REQUEST_TIMEOUT_MS, sendStartCalls, STARTED_CALLS, TODAY } from '@/startCalls'
+import { askStartPicture, linkSharer, MEMBER, REQUEST_TIMEOUT_MS, sendStartCalls, STARTED_CALLS, TODAY } from '@/startCalls'
 import { startCallTables } from '@/startCallTables'
+import { checkInsOf } from '@/server/api/checkIns'
 import share from '../share.vue'
+import { sharedCheckInOf } from './sharedLink'
 
 // The script inlined into the share page's document sends the page's loads when a shared link is
 // opened; the page, built once its code is in, makes the same calls and takes those replies: on the
@@ -42,7 +44,7 @@ function memberServer(answers: Answers = {}) {
 const shareTable = startCallTables().share
 
 /** What the script inlined into the share page's document does at the link in the address. */
-const sendLinkCallsAhead = () => sendStartCalls(shareTable, linkSharer, '', STARTED_CALLS, MEMBER, TODAY, REQUEST_TIMEOUT_MS)
+const sendLinkCallsAhead = () => sendStartCalls(shareTable, linkSharer, askStartPicture, '', STARTED_CALLS, MEMBER, TODAY, REQUEST_TIMEOUT_MS)
 
 /** The link opened: the inlined script runs, then the page is built once its code is in. */
 async function openLink(link: string, answers: Answers = {}) {
@@ -187,19 +189,44 @@ describe('the share page started by its document\'s script', () => {
 })
 
 describe('the pictures', () => {
-  it("leaves the explanation's pictures to the page, which asks for them from the sanitised markup", async () => {
-    const { ahead } = await openLink('#/pages/page/share?id=25&share=1')
-    expect(ahead).toHaveLength(3)
-    expect(picturesAsked).toContain(checkInPicture)
-    expect(picturesAsked.indexOf(rulesPicture)).toBeGreaterThan(picturesAsked.indexOf('/src/assets/images/logo.png'))
-  })
-
-  it('asks for none before the page is built', async () => {
+  it("asks for the check-in picture as its reply comes, before the page is built, and leaves the explanation's to the page", async () => {
     fakePlatform()
     memberServer()
     location.hash = '#/pages/page/share?id=25&share=1'
     sendLinkCallsAhead()
     await replies()
-    expect(picturesAsked).toEqual([])
+    expect(picturesAsked).toEqual([checkInPicture])
+    mountScreen(share, { path: SHARE, query: { id: '25', share: '1' } })
+    await replies()
+    expect(picturesAsked.indexOf(rulesPicture)).toBeGreaterThan(picturesAsked.indexOf('/src/assets/images/logo.png'))
+  })
+
+  it('asks for the first photo of a pair', async () => {
+    fakePlatform()
+    memberServer()
+    location.hash = '#/pages/page/share?id=25&share=2'
+    sendLinkCallsAhead()
+    await replies()
+    expect(picturesAsked).toEqual([pairReply.first_img])
+  })
+
+  it.each([
+    ['a first picture', checkInReply],
+    ['no list', { click_res: 'none' }],
+    ['an empty list', { click_res: [] }],
+    ['a first record that is no record', { click_res: [null, { click_content_img: [checkInPicture] }] }],
+    ['pictures that are no list', { click_res: [{ click_content_img: checkInPicture }] }],
+    ['empty and odd addresses first', { click_res: [{ click_content_img: [null, '', 7, checkInPicture] }] }],
+    ['only the second record with pictures', { click_res: [{ content: '文字' }, { click_content_img: [checkInPicture] }] }],
+    ['a reply of another shape', [1, 2]],
+    ['a failure', { raw: 'oops', status: 500 }],
+  ])('asks for the picture the page shows, or none: %s', async (_case, clickList) => {
+    fakePlatform()
+    memberServer({ clickList })
+    location.hash = '#/pages/page/share?id=25&share=1'
+    sendLinkCallsAhead()
+    await replies()
+    const shown = 'raw' in clickList ? '' : sharedCheckInOf(checkInsOf(clickList) ?? []).picture
+    expect(picturesAsked).toEqual(shown === '' ? [] : [shown])
   })
 })

@@ -1,6 +1,7 @@
 // The share page's loads, in the order the member server gets them. When a shared link opens the
 // share page's own document, the script inlined into it sends the same calls at once, made at build
-// from this table (`startCallTables.ts`); the page makes them once it is built and takes those replies.
+// from this table (`startCallTables.ts`), and asks for the shared picture as its reply comes; the page
+// makes them once it is built and takes those replies.
 import { articles } from '@/server/api/articles'
 import { checkIns } from '@/server/api/checkIns'
 import { comparisons } from '@/server/api/comparisons'
@@ -14,11 +15,15 @@ export interface ShareLinkQuery {
   readonly share?: string
 }
 
-/** The page's calls on a day (yyyy-mm-dd), each with the case of the link it goes for. */
+/**
+ * The page's calls on a day (yyyy-mm-dd), each with the case of the link it goes for and where its
+ * reply names the picture the page shows first: the check-in's first picture (`sharedCheckInOf`), the
+ * pair's first photo.
+ */
 export function shareCallsOf(today: string) {
   return {
-    checkIn: { call: callOf(checkIns.ofDay, { day: today }), when: 'checkIn' },
-    pair: { call: callOf(comparisons.mine, {}), when: 'pair' },
+    checkIn: { call: callOf(checkIns.ofDay, { day: today }), when: 'checkIn', picture: ['click_res', 0, 'click_content_img', '[]'] },
+    pair: { call: callOf(comparisons.mine, {}), when: 'pair', picture: ['first_img'] },
     explanation: { call: callOf(articles.info, { articleId: EXPLANATION_ARTICLE }), when: 'always' },
     // without a sharer there is no offer to ask for
     voucher: { call: callOf(vouchers.offer, {}), when: 'sharer' },
