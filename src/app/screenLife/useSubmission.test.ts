@@ -96,6 +96,42 @@ describe('useSubmission', () => {
     expect(sends).toHaveBeenCalledTimes(2)
   })
 
+  it.each<[string, string | undefined, string[], number]>([
+    ['a problem the checks found', '请输入手机号', ['请输入手机号'], 0],
+    ['a problem told by the screen itself', '', [], 0],
+    ['no problem', undefined, ['预约成功'], 1],
+  ])('prepares a tap\'s write once the guard is free: %s', async (_case, problem, toasts, sendCount) => {
+    const device = fakePlatform()
+    await onAPage()
+    const { value: submission } = inScreen(useSubmission)
+    const write = pendingWrite()
+    const sends = vi.fn(() => Promise.resolve(done('ok')))
+    await submission.submit(() => problem ?? { ...write.write, send: sends })
+    expect(device.seen.toasts).toEqual(toasts)
+    expect(sends).toHaveBeenCalledTimes(sendCount)
+    expect(device.seen.loading).toEqual(sendCount === 0 ? [] : ['正在提交...'])
+    expect(submission.isBusy.value).toBe(sendCount === 1)
+  })
+
+  it('neither checks nor sends a tap made while a write is under way', async () => {
+    const device = fakePlatform()
+    await onAPage()
+    const { value: submission } = inScreen(useSubmission)
+    const write = pendingWrite()
+    const first = submission.submit(write.write)
+    const prepare = vi.fn(() => '请输入手机号')
+    void submission.submit(prepare)
+    write.answer(done('ok'))
+    await first
+    void submission.submit(prepare)
+    expect(prepare).not.toHaveBeenCalled()
+    expect(device.seen.toasts).toEqual(['预约成功'])
+    await vi.advanceTimersByTimeAsync(TOAST_DURATION_MS)
+    void submission.submit(prepare)
+    expect(prepare).toHaveBeenCalledTimes(1)
+    expect(device.seen.toasts).toEqual(['预约成功', '请输入手机号'])
+  })
+
   it('keeps the guard shut after a success that leaves the screen', async () => {
     fakePlatform()
     await onAPage()

@@ -3,8 +3,18 @@ import { statusOutcomeOf } from '../writeOutcome'
 import { equalsNumber } from '../values'
 import { field, form } from './entry'
 
-/** The `{status, msg}` outcome of an account action. */
-const statusReply = (data: unknown) => statusReplyOf(data)
+/**
+ * What the member server said of a code request: sent or refused, each with its text; a reply of
+ * another status (or none) says neither.
+ */
+export type CodeRequestOutcome = { readonly answer: 'sent' | 'refused'; readonly msg: string } | { readonly answer: 'unclear' }
+
+export function codeRequestOutcomeOf(data: unknown): CodeRequestOutcome {
+  const { status, msg } = statusReplyOf(data)
+  if (status === 1) return { answer: 'sent', msg }
+  if (status === 0) return { answer: 'refused', msg }
+  return { answer: 'unclear' }
+}
 /** The outcome of a write answered `{status, msg}`: done on status 1 with its `msg`, else refused with it. */
 const statusOutcome = (data: unknown) => statusOutcomeOf(data)
 
@@ -51,7 +61,7 @@ export const account = {
     loginReplyOf,
   ),
   /** `type`: 1 registration, 2 password reset */
-  smsCode: form('/api/user/code', { phone: field.text('phone'), type: field.mapped('purpose', codeTypeOf) }, statusReply),
+  smsCode: form('/api/user/code', { phone: field.text('phone'), type: field.mapped('purpose', codeTypeOf) }, codeRequestOutcomeOf),
   /** `user_genre` 1: a customer */
   register: form(
     '/api/user/ra_register',
