@@ -88,12 +88,12 @@ export function useSubmission() {
   }
 
   /**
-   * Sends a write, or prepares it first: a tap while a write is under way, or while its message
+   * A tap's write: prepared, then sent. A tap while a write is under way, or while its message
    * shows, neither checks nor sends anything.
    */
-  async function submit<Value>(writeOrPrepared: Write<Value> | PreparedWrite<Value>): Promise<void> {
+  async function submit<Value>(prepare: PreparedWrite<Value>): Promise<void> {
     if (guard.isBusy.value) return
-    const write = typeof writeOrPrepared === 'function' ? writeOrPrepared() : writeOrPrepared
+    const write = prepare()
     if (typeof write === 'string') return tell(write)
     guard.begin()
     if (write.indicator !== undefined) {

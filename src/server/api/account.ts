@@ -1,19 +1,17 @@
 import { isRecord, statusReplyOf } from '../replies'
-import { statusOutcomeOf } from '../writeOutcome'
+import { done, refused, statusOutcomeOf, type WriteOutcome } from '../writeOutcome'
 import { equalsNumber } from '../values'
 import { field, form } from './entry'
 
 /**
- * What the member server said of a code request: sent or refused, each with its text; a reply of
- * another status (or none) says neither.
+ * What the member server said of a code request: sent (its text the value) or refused, with its
+ * text; undefined for a reply of another status, or none, which says neither.
  */
-export type CodeRequestOutcome = { readonly answer: 'sent' | 'refused'; readonly msg: string } | { readonly answer: 'unclear' }
+export type CodeRequestOutcome = WriteOutcome<string> | undefined
 
 export function codeRequestOutcomeOf(data: unknown): CodeRequestOutcome {
   const { status, msg } = statusReplyOf(data)
-  if (status === 1) return { answer: 'sent', msg }
-  if (status === 0) return { answer: 'refused', msg }
-  return { answer: 'unclear' }
+  return status === 1 ? done(msg) : status === 0 ? refused(msg) : undefined
 }
 /** The outcome of a write answered `{status, msg}`: done on status 1 with its `msg`, else refused with it. */
 const statusOutcome = (data: unknown) => statusOutcomeOf(data)

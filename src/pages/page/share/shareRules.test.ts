@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { CodeRequestOutcome } from '@/server/api/account'
+import { done, refused } from '@/server/writeOutcome'
 import {
   claimProblem,
   codeRefusalOf,
@@ -67,11 +68,11 @@ describe('the send button', () => {
   })
 
   it.each<[CodeRequestOutcome, string | undefined]>([
-    [{ answer: 'refused', msg: '该手机号已注册，请直接登录' }, '该手机号已注册，请直接登录'],
-    [{ answer: 'refused', msg: '' }, '验证码发送失败'],
-    [{ answer: 'sent', msg: '验证码已发送' }, undefined],
-    [{ answer: 'sent', msg: '' }, undefined],
-    [{ answer: 'unclear' }, undefined],
+    [refused('该手机号已注册，请直接登录'), '该手机号已注册，请直接登录'],
+    [refused(), '验证码发送失败'],
+    [done('验证码已发送'), undefined],
+    [done(''), undefined],
+    [undefined, undefined],
   ])('adds nothing but a refusal after the code request\'s outcome %j', (reply, expected) => {
     expect(codeRefusalOf(reply)).toBe(expected)
   })

@@ -26,6 +26,6 @@ const CODE_REFUSED = '验证码发送失败'
  * refusal has something to add.
  */
 export function codeRefusalOf(outcome: CodeRequestOutcome): string | undefined {
-  if (outcome.answer !== 'refused') return undefined
-  return outcome.msg === '' ? CODE_REFUSED : outcome.msg
+  if (!outcome || outcome.isDone) return undefined
+  return outcome.msg || CODE_REFUSED
 }
