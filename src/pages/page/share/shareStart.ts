@@ -2,7 +2,7 @@
 // share page's document sends them from its first script while the page's code is on its way
 // (`shareFirstCalls.ts`), and asks for the shared check-in's or pair's picture as soon as its reply is
 // in; the page makes the same calls once it is built and takes those replies.
-import { wireDayOf } from '@/controls/wireDay'
+import { wireDayOf } from '@/server/wireDay'
 import { callAhead } from '@/server/api/call'
 import { callOf } from '@/server/api/entry'
 import { isRecord, recordsOf, textOf } from '@/server/replies'
