@@ -2,13 +2,12 @@ import { nextTick, ref, shallowRef, type Component } from 'vue'
 import { afterFirstScreen } from '@/platform/idleLoads'
 
 /**
- * The full-screen photo viewer of a screen that draws it only after a tap. Its code (the kit's image
- * preview and popup) comes once the first screen is filled, or with the first tap; the viewer is
- * built closed first, so that it opens at the photo tapped, and a carousel of pairs carries no
- * viewer (and its window listeners) per slide. Draw it as
- * `<component :is="PhotoViewer" v-if="PhotoViewer" v-model:show="viewer.isShown" :photos="viewer.photos" :start="viewer.start" />`:
- * a plain component reference, since an async component would put its code into Vue's module,
- * which lives in the app's first screen.
+ * The full-screen photo viewer of a screen, built on the first tap only: its code (the kit's image
+ * preview and popup) comes once the first screen is filled or with that tap, and a carousel of pairs
+ * carries no viewer (nor its window listeners) per slide. The screen draws it through a plain
+ * component reference (an async component would put its code into Vue's module, which lives in the
+ * first screen):
+ * `<component :is="PhotoViewer" v-if="PhotoViewer" v-model:show="viewer.isShown" :photos="viewer.photos" :start="viewer.start" />`
  */
 export function useLazyPhotoViewer() {
   const PhotoViewer = shallowRef<Component>()
@@ -20,8 +19,8 @@ export function useLazyPhotoViewer() {
     PhotoViewer,
     viewer,
     /**
-     * Opens the viewer on the photos there are (an empty address is none) at the one of index
-     * `tapped`; without its code (offline) nothing opens, and a later tap tries again.
+     * Opens the viewer on the photos there are (an empty address is none) at the one tapped, once it
+     * has been built closed; without its code (offline) nothing opens, and a later tap tries again.
      */
     open: (photos: string[], tapped: number) =>
       loadViewer()
