@@ -12,8 +12,8 @@ import { afterFirstScreen } from '@/platform/idleLoads'
 export function useLazyPhotoViewer() {
   const PhotoViewer = shallowRef<Component>()
   const viewer = ref({ isShown: false, photos: [] as string[], start: 0 })
-  const loadViewer = () => import('./PhotoViewer.vue').then((code) => void (PhotoViewer.value = code.default))
-  afterFirstScreen(loadViewer)
+  const viewerCode = () => import('./PhotoViewer.vue')
+  afterFirstScreen(viewerCode)
 
   return {
     PhotoViewer,
@@ -23,8 +23,8 @@ export function useLazyPhotoViewer() {
      * has been built closed; without its code (offline) nothing opens, and a later tap tries again.
      */
     open: (photos: string[], tapped: number) =>
-      loadViewer()
-        .then(nextTick)
+      viewerCode()
+        .then((code) => ((PhotoViewer.value = code.default), nextTick()))
         .then(
           () => void (viewer.value = { isShown: true, photos: photos.filter(Boolean), start: photos.slice(0, tapped).filter(Boolean).length }),
           () => {},
