@@ -5,8 +5,8 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 
 // what screens and controls may not import; `screenLife` names the shell's composables they may
 const shellPattern = (screenLife) => ({
-  regex: `^@/app/(?!useNavigation$|screenContext$|${screenLife})`,
-  message: 'Screens and controls reach the shell through @/app/useNavigation, @/app/screenContext and @/app/screenLife only.',
+  regex: `^@/app/(?!shell/useNavigation$|shell/screenContext$|${screenLife})`,
+  message: 'Screens and controls reach the shell through @/app/shell/useNavigation, @/app/shell/screenContext and @/app/screenLife only.',
 })
 const devicePattern = { group: ['@capacitor/*'], message: 'Device services are reached through @/platform only.' }
 // the kit's toasts, dialogs and viewer go through the platform's feedback and popups, which hold the

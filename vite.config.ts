@@ -54,7 +54,7 @@ const ENTRY = fileURLToPath(new URL('./index.html', import.meta.url))
 const APP = `${SOURCE}main.ts`
 // the dynamic entries whose pieces are grouped, by when they are needed
 const HOME_LATER = `${SOURCE}pages/views/home/laterSections.ts`
-const LATER_TABS = `${SOURCE}app/laterTabs.ts`
+const LATER_TABS = `${SOURCE}app/loading/laterTabs.ts`
 // what may load before the other tabs: the share page, which the app can open alone, with the photo
 // viewer it opens, and the kit's popups and action sheet, which an early alert or tap asks for
 const SHARE_PAGE = [`${SOURCE}pages/page/share.vue`, `${SOURCE}controls/PhotoViewer.vue`]

@@ -2,7 +2,7 @@
 // vite-plugin-pwa). The worker precaches the app's shell, so the app opens without a network; it
 // never caches the member server's replies, which are POSTs of one member, and the share page stays
 // network first, as a stranger's first visit must get the page as it is now. The page registers the
-// worker itself after the first screen (`src/app/offline.ts`, `src/app/webWorker.ts`).
+// worker itself after the first screen (`src/app/webApp/offline.ts`, `src/app/webApp/webWorker.ts`).
 import { readFileSync } from 'node:fs'
 import { VitePWA } from 'vite-plugin-pwa'
 

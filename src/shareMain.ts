@@ -4,11 +4,11 @@
 // viewer); a press nothing claims leaves for the app's home tab, as the app does for a page opened
 // alone, and another address of the app opens there.
 import { createApp } from 'vue'
-import PageAlone from './app/PageAlone.vue'
-import { onUnclaimedBack, pressBack } from './app/backPress'
-import { isShareAddress, openAppAt, sharePageFrame } from './app/documents'
-import { HOME_PATH } from './app/paths'
-import { targetOfHash } from './app/query'
+import PageAlone from './app/shell/PageAlone.vue'
+import { onUnclaimedBack, pressBack } from './app/shell/backPress'
+import { isShareAddress, openAppAt, sharePageFrame } from './app/loading/documents'
+import { HOME_PATH } from './app/shell/paths'
+import { targetOfHash } from './app/shell/query'
 import SharePage from './pages/page/share.vue'
 import { platform } from './platform'
 import { kitFeedback } from './platform/feedback'

@@ -1,7 +1,7 @@
 import { h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { openPage, stackEntries, startAt } from '@/app/pageStack'
+import { openPage, stackEntries, startAt } from '@/app/shell/pageStack'
 import AppBar from './AppBar.vue'
 
 function openSomePage() {

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { onScreenClose, useSubmitGuard, useTimers } from '@/app/screenLife'
-import { HOME_PATH, useNavigation } from '@/app/useNavigation'
+import { HOME_PATH, useNavigation } from '@/app/shell/useNavigation'
 import { platform, type ChatTarget } from '@/platform'
 import { shareToChat } from './chatShare'
 import type { ShareKind } from './shareLink'

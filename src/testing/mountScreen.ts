@@ -1,7 +1,7 @@
 import { defineComponent, h, ref, type Component, type Ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { provideScreen } from '@/app/screenContext'
-import type { Query } from '@/app/query'
+import { provideScreen } from '@/app/shell/screenContext'
+import type { Query } from '@/app/shell/query'
 import { provideKeptMark } from '@/app/screenLife/keptMark'
 
 /**

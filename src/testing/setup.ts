@@ -1,13 +1,13 @@
 import { enableAutoUnmount } from '@vue/test-utils'
 import { afterEach, beforeEach, vi } from 'vitest'
-import { resetStack } from '@/app/pageStack'
+import { resetStack } from '@/app/shell/pageStack'
 import { restoreFakePlatforms } from './fakePlatform'
 // the app fetches the upload code on the first upload; here it is loaded before any test, so that an
 // upload goes out within the same settling of replies as the tap that starts it
 import '@/server/uploadExchange'
 // the keeping of replies comes after the first screen in the app; here it keeps from the first test on,
 // and an offline failure reaches the screen within the same settling as an online reply
-import '@/app/offline'
+import '@/app/webApp/offline'
 import { attachKeeping } from '@/server/kept/keeping'
 import { installFakeIndexedDb } from './fakeIndexedDb'
 

@@ -19,7 +19,7 @@ describe('failure text', () => {
 type Reply = string[] | undefined
 
 describe('a load\'s call handlers', () => {
-  beforeAll(() => import('../offline'))
+  beforeAll(() => import('../webApp/offline'))
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 

@@ -1,5 +1,5 @@
 import { watch } from 'vue'
-import { claimBack, releaseBack, type BackClaim } from '../backPress'
+import { claimBack, releaseBack, type BackClaim } from '../shell/backPress'
 import { onScreenClose } from './onClose'
 
 /**

@@ -19,7 +19,7 @@ const codeArrived = async () => {
 }
 
 describe('useRetryWhenOnline', () => {
-  beforeAll(() => import('../offline'))
+  beforeAll(() => import('../webApp/offline'))
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 

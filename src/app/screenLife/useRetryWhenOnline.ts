@@ -1,6 +1,6 @@
 import { getCurrentScope } from 'vue'
 import type { ExchangeFailure } from '@/server/serverExchange'
-import { offlineCode } from '../offlineCode'
+import { offlineCode } from '../webApp/offlineCode'
 import type { AskAgainScheduler } from '@/server/askAgain'
 
 /**

@@ -6,7 +6,7 @@ import { dispatch, type OutcomeHandlers } from '@/server/dispatch'
 import type { OfflineCall } from '@/server/kept/keeping'
 import { exchangeFailureOf } from '@/server/serverExchange'
 import { currentMember } from '@/server/session/member'
-import { offlineCode } from '../offlineCode'
+import { offlineCode } from '../webApp/offlineCode'
 import { KEPT_MARK } from './keptMark'
 import { onScreenClose } from './onClose'
 

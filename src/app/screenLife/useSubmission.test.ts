@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { pressBack } from '@/app/backPress'
-import { openPage, startAt, topEntry } from '@/app/pageStack'
+import { pressBack } from '@/app/shell/backPress'
+import { openPage, startAt, topEntry } from '@/app/shell/pageStack'
 import { TOAST_DURATION_MS } from '@/platform'
 import { done, refused, type WriteOutcome } from '@/server/writeOutcome'
 import { fakePlatform } from '@/testing/fakePlatform'

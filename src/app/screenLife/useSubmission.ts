@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { claimBack, pressBack, releaseBack } from '../backPress'
+import { claimBack, pressBack, releaseBack } from '../shell/backPress'
 import { exchangeFailureOf } from '@/server/serverExchange'
 import type { WriteOutcome } from '@/server/writeOutcome'
 import { OFFLINE } from './failureText'

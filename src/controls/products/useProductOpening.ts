@@ -1,4 +1,4 @@
-import { GOODS_DETAIL_PATH, useNavigation } from '@/app/useNavigation'
+import { GOODS_DETAIL_PATH, useNavigation } from '@/app/shell/useNavigation'
 import { handOverProduct, handOverProductList, type ProductListing } from '@/server/handOver'
 import type { ProductRecord } from '@/server/api/products'
 

@@ -1,6 +1,6 @@
 import { api } from '@/server/api'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startAt, stackEntries } from '@/app/pageStack'
+import { startAt, stackEntries } from '@/app/shell/pageStack'
 import { localStore } from '@/server/localStore'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, replies, type FakeAnswer } from '@/testing/fakeServer'

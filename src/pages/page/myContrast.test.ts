@@ -1,7 +1,7 @@
 import { api } from '@/server/api'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { startAt, topEntry } from '@/app/pageStack'
+import { startAt, topEntry } from '@/app/shell/pageStack'
 import { TOAST_DURATION_MS, type PickedImage } from '@/platform'
 import { localStore } from '@/server/localStore'
 import { fakePlatform } from '@/testing/fakePlatform'

@@ -2,7 +2,7 @@
 // the sanitiser is checked against a standards-following DOM; happy-dom parses markup loosely
 import { api } from '@/server/api'
 import { describe, expect, it } from 'vitest'
-import { stackEntries } from '@/app/pageStack'
+import { stackEntries } from '@/app/shell/pageStack'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, settle, type FakeAnswer } from '@/testing/fakeServer'
 import { mountScreen } from '@/testing/mountScreen'

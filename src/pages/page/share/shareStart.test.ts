@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { parseQuery, type Query } from '@/app/query'
+import { parseQuery, type Query } from '@/app/shell/query'
 import { api } from '@/server/api'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, replies, type FakeAnswer } from '@/testing/fakeServer'

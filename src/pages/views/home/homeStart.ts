@@ -1,5 +1,5 @@
 // The home tab's start: its eleven start-up calls (`homeStartCalls.ts`) sent ahead while the rest of
-// the app's code is on its way (`app/startAhead.ts`), inside the app shell, where no script inlined
+// the app's code is on its way (`app/loading/startAhead.ts`), inside the app shell, where no script inlined
 // into the document has sent them; the home tab makes the same calls once it is built and takes
 // those replies.
 import { callAhead } from '@/server/api/call'

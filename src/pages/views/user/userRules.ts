@@ -1,5 +1,5 @@
 // How the My tab shows the member record and what it keeps of it for the other screens.
-import type { PagePath } from '@/app/useNavigation'
+import type { PagePath } from '@/app/shell/useNavigation'
 import type { MemberSummary } from '@/server/api/profile'
 import type { StoredMemberLook } from '@/server/session'
 

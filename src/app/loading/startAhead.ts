@@ -6,8 +6,8 @@
 // `share.html`, whose inlined script sends the share page's loads.)
 import { loadLaterSections, sendHomeCallsAhead } from '@/pages/views/home/homeStart'
 import { localStore } from '@/server/localStore'
-import { HOME_PATH, NOT_FOUND_PATH, pagePaths, tabPaths, type PagePath } from './paths'
-import { targetOfHash } from './query'
+import { HOME_PATH, NOT_FOUND_PATH, pagePaths, tabPaths, type PagePath } from '../shell/paths'
+import { targetOfHash } from '../shell/query'
 
 const isPagePath = (path: string): path is PagePath => (pagePaths as readonly string[]).includes(path)
 

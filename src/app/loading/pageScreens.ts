@@ -1,7 +1,7 @@
 // The code of every screen that is not a tab, one chunk each. The table itself is loaded the first time
 // a page opens (or at an idle moment before), so that none of it weighs on the first screen.
 import type { Component } from 'vue'
-import type { RoutePath, TabPath } from './paths'
+import type { RoutePath, TabPath } from '../shell/paths'
 
 export const pageScreens: Record<Exclude<RoutePath, TabPath>, () => Promise<{ default: Component }>> = {
   '/pages/login/login': () => import('@/pages/login/login.vue'),

@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, settle } from '@/testing/fakeServer'
-import AppShell from './AppShell.vue'
+import AppShell from '../shell/AppShell.vue'
 
 // the category tab's code arrives only when the test lets it
 const arrival = vi.hoisted(() => {

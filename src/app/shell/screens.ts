@@ -5,7 +5,7 @@ import indexScreen from '@/pages/views/index.vue'
 import { hurry, loadAfterHomeTurn, loadKitTexts } from '@/platform/idleLoads'
 import type { RoutePath, TabPath } from './paths'
 import { routeOf } from './routes'
-import { askFailedStyleSheetsAgain } from './styleSheets'
+import { askFailedStyleSheetsAgain } from '../loading/styleSheets'
 
 export interface ScreenEntry {
   /** the screen itself, when its code ships with the first screen */
@@ -18,11 +18,11 @@ function shipped(screen: Component): ScreenEntry {
   return { screen, load: () => Promise.resolve({ default: screen }) }
 }
 
-let pageTable: Promise<typeof import('./pageScreens')> | undefined
+let pageTable: Promise<typeof import('../loading/pageScreens')> | undefined
 
 /** The loaders of every page; fetched once, and again after a failed fetch. */
-export function loadPageTable(): Promise<typeof import('./pageScreens')> {
-  pageTable ??= import('./pageScreens')
+export function loadPageTable(): Promise<typeof import('../loading/pageScreens')> {
+  pageTable ??= import('../loading/pageScreens')
   pageTable.catch(() => (pageTable = undefined))
   return pageTable
 }
@@ -53,7 +53,7 @@ function tabChunk(name: 'kinds' | 'signIn' | 'message' | 'user'): ScreenEntry {
   return {
     load: () => {
       loaded ??= loadAfterHomeTurn(async () => {
-        const [tabs] = await Promise.all([import('./laterTabs'), loadKitTexts(), askFailedStyleSheetsAgain()])
+        const [tabs] = await Promise.all([import('../loading/laterTabs'), loadKitTexts(), askFailedStyleSheetsAgain()])
         return { default: await tabs.inTurn(tabs[name]) }
       })
       // a tab set built after a failure that outlasted every attempt tries afresh
@@ -92,7 +92,7 @@ let standardBarCode: Promise<{ default: Component }> | undefined
 
 /** The shell's standard bar: no first-screen route has one, so it comes with the other tabs. */
 export function standardBar(): Promise<{ default: Component }> {
-  standardBarCode ??= loadAfterHomeTurn(async () => ({ default: (await import('./laterTabs')).StandardNavBar }))
+  standardBarCode ??= loadAfterHomeTurn(async () => ({ default: (await import('../loading/laterTabs')).StandardNavBar }))
   standardBarCode.catch(() => (standardBarCode = undefined))
   return standardBarCode
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { appDocumentAt, isShareAddress, sharePageFrame } from './documents'
-import { routeOf } from './routes'
+import { routeOf } from '../shell/routes'
 
 describe("the share page's document", () => {
   it.each([

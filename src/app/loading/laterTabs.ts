@@ -6,7 +6,7 @@ export { default as kinds } from '@/pages/views/kinds.vue'
 export { default as signIn } from '@/pages/views/signIn.vue'
 export { default as message } from '@/pages/views/message.vue'
 export { default as user } from '@/pages/views/user.vue'
-export { default as StandardNavBar } from './StandardNavBar.vue'
+export { default as StandardNavBar } from '../shell/StandardNavBar.vue'
 
 let buildTurn: Promise<unknown> = Promise.resolve()
 

@@ -7,7 +7,7 @@
 import { createApp, watch } from 'vue'
 import { config } from '@/config'
 import { platform } from '@/platform'
-import { claimBack, releaseBack } from './backPress'
+import { claimBack, releaseBack } from '../shell/backPress'
 import NewVersionNote from './NewVersionNote.vue'
 
 export interface WorkerOptions {

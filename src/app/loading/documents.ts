@@ -3,7 +3,7 @@
 // that page and nothing of the app. An address of the app reached in the share page's document is
 // handed over to the app's.
 import { leavePage } from '@/platform/leaving'
-import { targetOfHash } from './query'
+import { targetOfHash } from '../shell/query'
 
 const SHARE_PATH = '/pages/page/share'
 
