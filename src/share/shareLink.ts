@@ -1,9 +1,8 @@
+import { SHARE_PATH } from '@/app/shell/paths'
 import { config } from '@/config'
 
 /** What the share landing page shows of the sharer: 1 the day's check-in, 2 the before/after pair. */
 export type ShareKind = 1 | 2
-
-export const SHARE_LANDING_ROUTE = '/pages/page/share'
 
 /**
  * The address that opens the share landing page for a member and a kind, e.g.
@@ -15,5 +14,5 @@ export function shareLink(memberId: unknown, kind: ShareKind, webAddress: string
   const id = typeof memberId === 'number' ? String(memberId) : memberId
   if (typeof id !== 'string' || !/^\d+$/.test(id)) return undefined
   const base = webAddress.endsWith('/') ? webAddress : `${webAddress}/`
-  return `${base}#${SHARE_LANDING_ROUTE}?id=${id}&share=${kind}`
+  return `${base}#${SHARE_PATH}?id=${id}&share=${kind}`
 }

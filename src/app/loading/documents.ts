@@ -3,9 +3,8 @@
 // that page and nothing of the app. An address of the app reached in the share page's document is
 // handed over to the app's.
 import { leavePage } from '@/platform/leaving'
+import { SHARE_PATH } from '../shell/paths'
 import { targetOfHash } from '../shell/query'
-
-const SHARE_PATH = '/pages/page/share'
 
 /** How the share page's document frames the page: as the route table has it (own bar, the window's white, scrolling). */
 export const sharePageFrame = { path: SHARE_PATH, background: '#fff', noScroll: false } as const

@@ -7,6 +7,8 @@ export const KINDS_PATH = '/pages/views/kinds'
 export const MESSAGE_PATH = '/pages/views/message'
 export const REGISTER_PATH = '/pages/login/register'
 export const GOODS_DETAIL_PATH = '/pages/page/goodsDetail'
+/** The page a shared link opens, in the share page's own document. */
+export const SHARE_PATH = '/pages/page/share'
 
 /** The tab screens, in the order of the tab bar. */
 export const tabPaths = [HOME_PATH, KINDS_PATH, '/pages/views/signIn', MESSAGE_PATH, '/pages/views/user'] as const
@@ -33,7 +35,7 @@ export const pagePaths = [
   '/pages/page/questionList',
   '/pages/page/questionInfo',
   '/pages/page/useHelp',
-  '/pages/page/share',
+  SHARE_PATH,
 ] as const
 
 /** Stands for every path without a route of its own. */
