@@ -12,6 +12,7 @@ import { laterPullDownSpinner } from './build/pullDownSpinner'
 import { deferVantIconFont } from './build/vantIconFont'
 import { deferVantTexts } from './build/vantTexts'
 import { inlineStartScript } from './build/startScript'
+import { typeToRem } from './build/typeToRem'
 
 // A document's page code is a chunk its small first script imports once it has sent the first
 // screen's calls (the app's home tab, the share page's loads). The document names that chunk (and its
@@ -166,6 +167,8 @@ function common(plugins: PluginOption[], { dts }: { dts: string | false }) {
       vue(),
       Components({ resolvers: [kitComponents()], dts, dirs: [] }),
     ],
+    // type in rem, so the root font size (the browser's, the phone's) enlarges it
+    css: { postcss: { plugins: [typeToRem()] } },
     define: {
       // the app uses neither the options API nor the devtools hooks, and renders only in the browser
       __VUE_OPTIONS_API__: 'false',
