@@ -118,10 +118,13 @@ export function layoutFaults(screen: Locator): Promise<string[]> {
     }
 
     for (const text of texts) {
-      const { whole: box, owner } = text
+      const { owner } = text
+      const purpose = shortensOnPurpose(owner)
+      // the lines past a line clamp are hidden on purpose: what is left of the text is judged
+      const box = purpose ? showing(text.whole, owner, purpose.parentElement ?? undefined) : text.whole
+      if (!box) continue
       const inCarousel = owner.closest(CAROUSEL)
       if (!inCarousel && (box.right > innerWidth + SLACK || box.left < -SLACK)) faults.push(`sideways: ${describe(owner)} reaches past the window`)
-      const purpose = shortensOnPurpose(owner)
       // past a box that scrolls on an axis the text is reached by scrolling: no box above cuts it on that axis
       let [judgeX, judgeY] = [true, true]
       for (let at = owner as Element | null; at && at !== document.documentElement && (judgeX || judgeY); at = at.parentElement) {
