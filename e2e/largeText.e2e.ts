@@ -52,6 +52,8 @@ const WIDTHS = [
   [375, 667],
   [320, 568],
 ] as const
+const LARGEST = 32
+const NARROWEST = 320
 
 test('the table names every screen of the route table', () => {
   const routes = [...tabRoutes.map((route) => route.path), ...pagePaths, notFoundRoute.path]
@@ -101,7 +103,8 @@ for (const [size, px] of SIZES) {
         await screenAtRest(page)
         await expect(page.locator('.van-toast--loading')).toBeHidden()
         const faults = await layoutFaults(screen)
-        if (faults.length) await saveScreenshot(page, `large-text-${px}-${width}${path.replace(/\W+/g, '-')}`)
+        // every screen at the largest size on the narrowest phone, and each screen that fails, for people to look at
+        if (faults.length || (px === LARGEST && width === NARROWEST)) await saveScreenshot(page, `large-text-${px}-${width}${path.replace(/\W+/g, '-')}`)
         expect.soft(faults, `${path} at ${size}, ${width} px`).toEqual([])
       }
       await context.close()

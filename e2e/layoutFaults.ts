@@ -6,7 +6,8 @@ import type { Locator } from '@playwright/test'
  * - sideways: the screen, or a box of it, scrolls sideways (carousels aside), or a text reaches past
  *   the window's edges;
  * - clipped: a text runs past the box of an ancestor that hides its overflow (an ellipsis or a line
- *   clamp of its own aside, where the screen shortens a text on purpose);
+ *   clamp of its own aside, where the screen shortens a text on purpose), or a field is too narrow
+ *   for its value;
  * - overlap: two texts, a text and a control, or two controls cover each other;
  * - reach: a control, scrolled into view, is not the element at its own centre (covered, or out of
  *   the window).
@@ -146,6 +147,11 @@ export function layoutFaults(screen: Locator): Promise<string[]> {
           break
         }
       }
+    }
+
+    // what is typed in a field is no text of the page: a field too narrow for its value scrolls it
+    for (const field of root.querySelectorAll<HTMLInputElement>('input:not([type="hidden"]):not([type="file"]):not([type="checkbox"]):not([type="radio"])')) {
+      if (field.value && shown(field) && field.scrollWidth > field.clientWidth + 1) faults.push(`clipped: the value of ${describe(field)} "${field.value.slice(0, 16)}"`)
     }
 
     const controls = [...root.querySelectorAll(CONTROLS)].filter((control) => shown(control) && !offSlide(control))
