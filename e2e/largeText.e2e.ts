@@ -104,7 +104,7 @@ for (const [size, px] of SIZES) {
         await expect(page.locator('.van-toast--loading')).toBeHidden()
         const faults = await layoutFaults(screen)
         // every screen at the largest size on the narrowest phone, and each screen that fails, for people to look at
-        if (faults.length || (px === LARGEST && width === NARROWEST)) await saveScreenshot(page, `large-text-${px}-${width}${path.replace(/\W+/g, '-')}`)
+        if (faults.length || (px === LARGEST && width === NARROWEST)) await saveScreenshot(page, `large-text-${px}-${width}${opened.replace(/\W+/g, '-')}`)
         expect.soft(faults, `${path} at ${size}, ${width} px`).toEqual([])
       }
       await context.close()
