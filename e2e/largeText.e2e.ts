@@ -60,6 +60,42 @@ test('the table names every screen of the route table', () => {
   expect(SCREENS.map((screen) => screen.path).sort()).toEqual([...routes].sort())
 })
 
+// The check itself, on small pages that hold one fault each (and pages that hold none): each fault
+// is found, and what a screen does on purpose is let be.
+const FIXTURES: ReadonlyArray<[string, string, RegExp[]]> = [
+  ['a whole screen', '<p>一行字</p><button>按钮</button><input value="13800000001">', []],
+  ['a text cut by its fixed box', '<div style="height:20px;overflow:hidden;font-size:32px;line-height:40px">被裁掉的字</div>', [/^clipped: div "被裁掉的字" by div/]],
+  ['an ellipsis the screen draws on purpose', '<p style="width:60px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">很长很长很长的昵称</p>', []],
+  ['lines past a line clamp', '<p style="width:60px;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden;line-height:20px">很长很长很长很长很长很长的问题</p><p>下一行</p>', []],
+  ['a text under another text', '<div style="position:relative;height:40px"><span style="position:absolute;top:0">上面的字</span><span style="position:absolute;top:4px">下面的字</span></div>', [/^overlap: span "上面的字" and span "下面的字"$/]],
+  ['a control under a text', '<div style="position:relative;height:60px"><button style="width:120px;height:40px">按钮</button><span style="position:absolute;top:10px;left:40px;background:#fff">盖住</span></div>', [
+      /^overlap: button "按钮" and span "盖住"$/,
+      /^overlap: span "盖住" and the control button "按钮"$/,
+      /^reach: button "按钮" is covered by span "盖住"$/,
+    ],],
+  ['two controls on each other', '<div style="position:relative;height:60px"><button style="position:absolute;width:100px">甲</button><button style="position:absolute;left:40px;width:100px">乙</button></div>', [
+      /^overlap: button "甲" and the control button "乙"$/,
+      /^overlap: button "乙" and the control button "甲"$/,
+      /^overlap: the controls button "甲" and button "乙"$/,
+      /^reach: button "甲" is covered by button "乙"$/,
+    ],],
+  ['a box that scrolls sideways', '<div style="overflow-x:auto;width:100px"><p style="width:300px">宽</p></div>', [/^sideways: div "宽" scrolls 200 px$/]],
+  ['a text past the window', '<p style="width:2000px;margin:0">宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽宽</p>', [/^sideways: the page is \d+ px wide in a 320 px window$/, /^sideways: p "宽+" reaches past the window$/]],
+  ['a field too narrow for its value', '<input style="width:40px;font-size:20px" value="13800000001">', [/^clipped: the value of input "13800000001"$/]],
+]
+
+test.describe('the layout check', () => {
+  test.use({ viewport: { width: 320, height: 568 } })
+  for (const [name, html, expected] of FIXTURES) {
+    test(`finds ${expected.length ? 'the faults of' : 'nothing on'} ${name}`, async ({ page }) => {
+      await page.setContent(`<meta name="viewport" content="width=device-width"><body style="margin:0;font-size:16px"><main>${html}</main></body>`)
+      const faults = await layoutFaults(page.locator('main'))
+      expect(faults).toHaveLength(expected.length)
+      expected.forEach((pattern, at) => expect(faults[at]).toMatch(pattern))
+    })
+  }
+})
+
 /** Waits until every request the page sent has been answered and the pictures in view have loaded. */
 async function repliesIn(page: Page, pending: Set<Request>) {
   const quiet = () =>

@@ -91,9 +91,14 @@ export function layoutFaults(screen: Locator): Promise<string[]> {
       return null
     }
 
+    // the window the page is laid out in (a phone zooms out over a page wider than it, which widens
+    // `innerWidth`)
+    const width = document.documentElement.clientWidth
+    const height = document.documentElement.clientHeight
+
     // sideways scrolling
     const scroller = document.scrollingElement!
-    if (scroller.scrollWidth > innerWidth + 1) faults.push(`sideways: the page is ${scroller.scrollWidth} px wide in a ${innerWidth} px window`)
+    if (scroller.scrollWidth > width + 1) faults.push(`sideways: the page is ${scroller.scrollWidth} px wide in a ${width} px window`)
     for (const element of [root, ...root.querySelectorAll('*')]) {
       const { overflowX } = getComputedStyle(element)
       if ((overflowX === 'auto' || overflowX === 'scroll') && element.scrollWidth > element.clientWidth + 1 && !element.closest(CAROUSEL)) {
@@ -125,7 +130,7 @@ export function layoutFaults(screen: Locator): Promise<string[]> {
       const box = purpose ? showing(text.whole, owner, purpose.parentElement ?? undefined) : text.whole
       if (!box) continue
       const inCarousel = owner.closest(CAROUSEL)
-      if (!inCarousel && (box.right > innerWidth + SLACK || box.left < -SLACK)) faults.push(`sideways: ${describe(owner)} reaches past the window`)
+      if (!inCarousel && (box.right > width + SLACK || box.left < -SLACK)) faults.push(`sideways: ${describe(owner)} reaches past the window`)
       // past a box that scrolls on an axis the text is reached by scrolling: no box above cuts it on that axis
       let [judgeX, judgeY] = [true, true]
       for (let at = owner as Element | null; at && at !== document.documentElement && (judgeX || judgeY); at = at.parentElement) {
@@ -187,7 +192,7 @@ export function layoutFaults(screen: Locator): Promise<string[]> {
       const box = control.getBoundingClientRect()
       const x = box.left + box.width / 2
       const y = box.top + box.height / 2
-      if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) {
+      if (x < 0 || y < 0 || x > width || y > height) {
         faults.push(`reach: ${describe(control)} stays out of the window`)
         continue
       }
