@@ -147,3 +147,36 @@ for (const [size, px] of SIZES) {
     })
   }
 }
+
+// What lies over a screen at the largest size on the narrowest phone: the pickers, the photo
+// source sheet and the binding alert, each whole and every control of it in reach.
+const OVERLAYS: ReadonlyArray<{ name: string; member: number; address: string; open?: (page: Page) => Promise<void>; overlay: string }> = [
+  { name: 'the gender picker', member: MEMBER, address: '/#/pages/page/userInfo', open: (page) => page.locator('.van-cell', { hasText: '性别' }).click(), overlay: '.van-popup--bottom' },
+  { name: 'the birthday picker', member: MEMBER, address: '/#/pages/page/userInfo', open: (page) => page.locator('.van-cell', { hasText: '生日' }).click(), overlay: '.van-popup--bottom' },
+  { name: 'the photo source sheet', member: MEMBER, address: '/#/pages/page/userInfo', open: (page) => page.locator('.van-cell', { hasText: '头像' }).click(), overlay: '.van-action-sheet' },
+  { name: 'the booking time picker', member: MEMBER, address: '/#/pages/page/addAppoint', open: (page) => page.locator('.slot').click(), overlay: '.van-popup--bottom' },
+  // a member without a shop
+  { name: 'the binding alert', member: 26, address: '/#/pages/views/index', overlay: '.van-dialog' },
+]
+
+for (const { name, member, address, open, overlay } of OVERLAYS) {
+  test(`${name} keeps its content and function at 200 % text, 320 px wide`, async ({ browser }) => {
+    const base = stand.base()
+    const context = await ownPhone(browser, base, { viewport: { width: NARROWEST, height: 568 }, deviceScaleFactor: 2 })
+    const page = await context.newPage()
+    await setTextSize(page, LARGEST)
+    await startAs(page, member, member === MEMBER ? 1 : 0, base)
+    await page.goto('about:blank')
+    await page.goto(`${base}${address}`)
+    await screenAtRest(page)
+    await expect(page.locator('.van-toast--loading')).toBeHidden()
+    await open?.(page)
+    const shown = page.locator(overlay).last()
+    await expect(shown).toBeVisible()
+    await screenAtRest(page)
+    const faults = await layoutFaults(shown)
+    await saveScreenshot(page, `large-text-${LARGEST}-${NARROWEST}-${name.replace(/^the /, '').replace(/\W+/g, '-')}`)
+    expect(faults).toEqual([])
+    await context.close()
+  })
+}

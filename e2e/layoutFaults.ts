@@ -20,6 +20,7 @@ export function layoutFaults(screen: Locator): Promise<string[]> {
     const SLACK = 2
     const CONTROLS = 'button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="radio"], [tabindex="0"]'
     const CAROUSEL = '.van-swipe'
+    const WHEEL = '.van-picker-column'
 
     const describe = (element: Element) => {
       const classes = [...element.classList].filter((name) => !name.startsWith('data-v-')).slice(0, 3)
@@ -146,7 +147,8 @@ export function layoutFaults(screen: Locator): Promise<string[]> {
         if (purpose && (at === purpose || purpose.contains(at))) continue
         const edge = inner(at)
         const cutX = clipsX && !at.matches(CAROUSEL) && (box.left < edge.left - SLACK || box.right > edge.right + SLACK)
-        const cutY = clipsY && (box.top < edge.top - SLACK || box.bottom > edge.bottom + SLACK)
+        // a picker's wheel shows a few of its options, and turns to the others
+        const cutY = clipsY && !at.matches(WHEEL) && (box.top < edge.top - SLACK || box.bottom > edge.bottom + SLACK)
         if (cutX || cutY) {
           faults.push(`clipped: ${describe(owner)} by ${describe(at)}`)
           break
@@ -160,7 +162,11 @@ export function layoutFaults(screen: Locator): Promise<string[]> {
     }
 
     const controls = [...root.querySelectorAll(CONTROLS)].filter((control) => shown(control) && !offSlide(control))
-    const boxes = controls.map((control) => ({ control, clipFrom: control.parentElement, box: control.getBoundingClientRect(), layer: layerOf(control, false) }))
+    const boxes = controls.map((control) => {
+      const layer = layerOf(control, false)
+      // what a box of its own layer hides of it (a wheel's options past its window) covers nothing
+      return { control, clipFrom: control.parentElement, box: showing(control.getBoundingClientRect(), control.parentElement, layer), layer }
+    })
     // a label laid over a picture that is a control (a photo's "before", a picture's caption) belongs to it
     const labelOver = (owner: Element, control: Element) =>
       getComputedStyle(owner).position === 'absolute' && !(control.textContent ?? '').trim() && owner.parentElement === control.parentElement
@@ -187,7 +193,8 @@ export function layoutFaults(screen: Locator): Promise<string[]> {
     }
 
     // reached and tapped
-    for (const control of controls) {
+    // a wheel's options are reached by turning it
+    for (const control of controls.filter((control) => !control.closest(WHEEL))) {
       control.scrollIntoView({ block: 'center', inline: 'nearest', behavior: 'instant' })
       const box = control.getBoundingClientRect()
       const x = box.left + box.width / 2
