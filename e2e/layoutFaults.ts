@@ -6,8 +6,8 @@ import type { Locator } from '@playwright/test'
  * - sideways: the screen, or a box of it, scrolls sideways (carousels aside), or a text reaches past
  *   the window's edges;
  * - clipped: a text runs past the box of an ancestor that hides its overflow (an ellipsis or a line
- *   clamp of its own aside, where the screen shortens a text on purpose), or a field is too narrow
- *   for its value;
+ *   clamp of its own aside, where the screen shortens a text on purpose, and a picker's wheel, which
+ *   turns to its other options), or a field is too narrow for its value;
  * - overlap: two texts, a text and a control, or two controls cover each other;
  * - reach: a control, scrolled into view, is not the element at its own centre (covered, or out of
  *   the window).
