@@ -12,6 +12,7 @@ import { laterPullDownSpinner } from './build/pullDownSpinner'
 import { deferVantIconFont } from './build/vantIconFont'
 import { deferVantTexts } from './build/vantTexts'
 import { inlineStartScript } from './build/startScript'
+import { typeToRem } from './build/typeToRem'
 
 // Writes which source files went into which built file (`.vite/modules.json`, and
 // `.vite/share-modules.json` for the share page's document), so the size budget can tell what the
@@ -128,6 +129,8 @@ function common(plugins: PluginOption[], { dts }: { dts: string | false }) {
       vue(),
       Components({ resolvers: [kitComponents()], dts, dirs: [] }),
     ],
+    // type in rem, so the root font size (the browser's, the phone's) enlarges it
+    css: { postcss: { plugins: [typeToRem()] } },
     define: {
       // the app uses neither the options API nor the devtools hooks, and renders only in the browser
       __VUE_OPTIONS_API__: 'false',

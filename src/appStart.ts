@@ -2,6 +2,7 @@
 // first script names none of them.
 import { overridePlatform, platform } from './platform'
 import { nativeServices } from './platform/native'
+import { followPhoneTextSize } from './platform/textSize'
 import { attachStoreMirror } from './server/storeMirror'
 
 export { startBindingPoll } from './push/bindingPoll'
@@ -9,6 +10,7 @@ export { startBindingPoll } from './push/bindingPoll'
 /** Native services in, and the store restored from the phone's preferences, before the shell mounts. */
 export async function prepareApp(): Promise<void> {
   overridePlatform(nativeServices())
+  followPhoneTextSize(platform())
   const saved = platform().savedValues
   if (saved) await attachStoreMirror(saved)
 }

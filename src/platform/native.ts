@@ -6,6 +6,7 @@ import { Network } from '@capacitor/network'
 import { PushNotifications } from '@capacitor/push-notifications'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { SplashScreen } from '@capacitor/splash-screen'
+import { TextZoom } from '@capacitor/text-zoom'
 import { kitFeedback } from './feedback'
 import { pushClientId } from './nativePush'
 import { webPhotoScaler } from './photoScaler'
@@ -28,6 +29,7 @@ async function takePhoto(source: CameraSource): Promise<PickedImage | undefined>
 
 /** The services inside the Android and iOS shells. */
 export function nativeServices(): DeviceServices {
+  const os = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'
   return {
     feedback: kitFeedback,
     imagePicker: {
@@ -51,6 +53,11 @@ export function nativeServices(): DeviceServices {
     },
     chat: nativeChatShare(),
     reminders: nativeReminders(),
+    textSize: {
+      // Android's web view scales the page's text by the system's font size itself (its text zoom
+      // is left as the system sets it); iOS's takes no size from the system, so the app asks for it
+      preferred: async () => (os === 'ios' ? (await TextZoom.getPreferred()).value : undefined),
+    },
     savedValues: nativeSavedValues,
     async openInBrowser(url) {
       await Browser.open({ url })
@@ -88,6 +95,6 @@ export function nativeServices(): DeviceServices {
       return () => void listener.then((l) => l.remove())
     },
     isApp: true,
-    os: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
+    os,
   }
 }

@@ -104,6 +104,15 @@ export interface Reminders {
   pending(): Promise<Array<Pick<LocalReminder, 'id' | 'tag'>>>
 }
 
+/** The phone's text size setting, where the web view does not take it by itself. */
+export interface TextSize {
+  /**
+   * The size the member chose for the phone's text, as a share of the usual size (1.5 for 150 %);
+   * undefined where the page's text follows that setting without help (a browser, Android's web view).
+   */
+  preferred(): Promise<number | undefined>
+}
+
 /** The phone's own key-value store, which outlives a purge of the app's web data. */
 export interface SavedValues {
   /** every key with its text, read side by side */
@@ -119,6 +128,7 @@ export interface DeviceServices {
   push: PushService
   chat: ChatBridge
   reminders: Reminders
+  textSize: TextSize
   /** inside the app only: the browser storage is all there is elsewhere */
   savedValues?: SavedValues
   /** Opens an address in a browser view. */

@@ -38,6 +38,8 @@ export function webServices(): DeviceServices {
     },
     chat: webChat,
     reminders: lazyReminders(),
+    // the browser's own text size setting sets the page's root font size
+    textSize: { preferred: async () => undefined },
     async openInBrowser(url) {
       window.open(url, '_blank', 'noopener')
     },
