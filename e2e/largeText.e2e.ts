@@ -1,6 +1,6 @@
 import { expect, type Page, type Request } from '@playwright/test'
-import { notFoundRoute, tabRoutes } from '../src/app/routes'
-import { pagePaths } from '../src/app/paths'
+import { notFoundRoute, tabRoutes } from '../src/app/shell/routes'
+import { pagePaths } from '../src/app/shell/paths'
 import { layoutFaults } from './layoutFaults'
 import { ownPhone, saveScreenshot, screenAtRest, standInOfTheseRoads, startAs, test } from './support'
 import { setTextSize } from './textSize'
