@@ -2,13 +2,15 @@
 // first script names none of them.
 import { overridePlatform, platform } from './platform'
 import { nativeServices } from './platform/native'
+import { followLookOnStatusBar } from './platform/nativeStatusBar'
 import { attachStoreMirror } from './server/storeMirror'
 
 export { startBindingPoll } from './push/bindingPoll'
 
-/** Native services in, and the store restored from the phone's preferences, before the shell mounts. */
+/** Native services in, the status bar in the app's look, and the store restored from the phone's preferences, before the shell mounts. */
 export async function prepareApp(): Promise<void> {
   overridePlatform(nativeServices())
+  followLookOnStatusBar()
   const saved = platform().savedValues
   if (saved) await attachStoreMirror(saved)
 }
