@@ -69,7 +69,7 @@ describe.each(looks)('the %s look', (_look, variables) => {
 
 describe('the dark set', () => {
   // drawn the same in both looks: the brand's ground and what stands on it, the pictures' own colours
-  const sameInBothLooks = ['--app-brand', '--app-on-colour', '--app-voucher-gold', '--app-shop-channel', '--app-sign-male', '--app-sign-female']
+  const sameInBothLooks = ['--app-brand', '--app-on-colour', '--app-picture-ground', '--app-voucher-gold', '--app-shop-channel', '--app-sign-male', '--app-sign-female']
   const appColours = [...light.keys()].filter((name) => name.startsWith('--app-'))
 
   it.each(appColours.filter((name) => !sameInBothLooks.includes(name)))('gives %s a dark value', (name) => {
