@@ -53,6 +53,7 @@ describe.each(looks)('the %s look', (_look, variables) => {
     ['--app-text-on-primary', '--van-primary-color'],
     ['--app-on-colour', '--app-brand'],
     ['--app-on-colour', '--app-dark-surface'],
+    ['--app-text-on-picture', '--app-picture-ground'],
   ])('%s on %s reads at 4.5:1 or more', (text, surface) => {
     expect(contrast(text, surface)).toBeGreaterThanOrEqual(4.5)
   })
@@ -69,7 +70,7 @@ describe.each(looks)('the %s look', (_look, variables) => {
 
 describe('the dark set', () => {
   // drawn the same in both looks: the brand's ground and what stands on it, the pictures' own colours
-  const sameInBothLooks = ['--app-brand', '--app-on-colour', '--app-picture-ground', '--app-voucher-gold', '--app-shop-channel', '--app-sign-male', '--app-sign-female']
+  const sameInBothLooks = ['--app-brand', '--app-on-colour', '--app-picture-ground', '--app-text-on-picture', '--app-voucher-gold', '--app-shop-channel', '--app-sign-male', '--app-sign-female']
   const appColours = [...light.keys()].filter((name) => name.startsWith('--app-'))
 
   it.each(appColours.filter((name) => !sameInBothLooks.includes(name)))('gives %s a dark value', (name) => {
