@@ -13,29 +13,6 @@ import { deferVantIconFont } from './build/vantIconFont'
 import { deferVantTexts } from './build/vantTexts'
 import { inlineStartScript } from './build/startScript'
 
-// A document's page code is a chunk its small first script imports once it has sent the first
-// screen's calls (the app's home tab, the share page's loads). The document names that chunk (and its
-// stylesheets) itself, so the browser fetches it beside the first script rather than after it.
-function fetchWithFirstScript(pageCode: string): Plugin {
-  return {
-    name: 'fetch-with-first-script',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle }) {
-        const page = Object.values(bundle ?? {}).find((output) => output.type === 'chunk' && output.moduleIds.includes(pageCode))
-        if (!page || page.type !== 'chunk') throw new Error(`the build has no chunk of ${pageCode}`)
-        const stylesheets = [...(page.viteMetadata?.importedCss ?? [])].map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'stylesheet', crossorigin: true, href: `./${file}` },
-          injectTo: 'head' as const,
-        }))
-        return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${page.fileName}` }, injectTo: 'head' as const }, ...stylesheets]
-      },
-    },
-  }
-}
-
 // Writes which source files went into which built file (`.vite/modules.json`, and
 // `.vite/share-modules.json` for the share page's document), so the size budget can tell what the
 // first screens carry.
@@ -132,24 +109,9 @@ function groupByNeed(): (id: string, meta: { getModuleInfo: ModuleInfoOf }) => s
 // The share page's document (`share.html`, made from `index.html`): what the share web address
 // serves, so that a stranger who opens a shared link loads the share page and nothing of the app.
 // Built apart from the app, in the same folder, with the same kit and Vue settings; its files are
-// named `link-*`. Two chunks: the first script, which sends the page's loads, and the page's code,
-// which the document names beside it; the photo viewer, the toast and the offline code follow as the
-// app's do.
+// named `link-*`. Its one script is the page's code; the photo viewer, the toast and the offline
+// code follow as the app's do.
 const SHARE_DOCUMENT = fileURLToPath(new URL('./share.html', import.meta.url))
-const SHARE_MAIN = `${SOURCE}shareMain.ts`
-
-function groupShareDocument(): (id: string, meta: { getModuleInfo: ModuleInfoOf }) => string | undefined {
-  let groups: Map<string, string> | undefined
-  return (id, { getModuleInfo }) => {
-    if (!groups) {
-      groups = new Map()
-      for (const module of reach(getModuleInfo, SHARE_MAIN)) groups.set(module, 'sharePage')
-      // what the first script needs stays in it
-      for (const module of reach(getModuleInfo, SHARE_DOCUMENT)) groups.set(module, 'share')
-    }
-    return groups.get(id)
-  }
-}
 
 /**
  * The settings both documents are built with: the kit, Vue, the address alias and the output. The
@@ -190,16 +152,16 @@ function common(plugins: PluginOption[], { dts }: { dts: string | false }) {
   }
 }
 
-const APP_FIRST_SCRIPT = '/src/main.ts'
-const SHARE_FIRST_SCRIPT = '/src/shareFirstCalls.ts'
+const APP_SCRIPT = '/src/main.ts'
+const SHARE_SCRIPT = '/src/shareMain.ts'
 
 // The share page's document is the app's (the same head: title, description, icons, colours) with
-// the share page's first script in place of the app's; there is no file of it to keep in step.
+// the share page's script in place of the app's; there is no file of it to keep in step.
 function shareDocumentFromApp(): Plugin {
   const shareDocument = () => {
     const page = readFileSync(ENTRY, 'utf8')
-    if (!page.includes(APP_FIRST_SCRIPT)) throw new Error(`index.html names no ${APP_FIRST_SCRIPT}`)
-    return page.replace(APP_FIRST_SCRIPT, SHARE_FIRST_SCRIPT)
+    if (!page.includes(APP_SCRIPT)) throw new Error(`index.html names no ${APP_SCRIPT}`)
+    return page.replace(APP_SCRIPT, SHARE_SCRIPT)
   }
   return {
     name: 'share-document-from-app',
@@ -232,7 +194,7 @@ function noWebWorker(): Plugin {
 }
 
 function shareDocumentBuild(outDir: string, logLevel: LogLevel): InlineConfig {
-  const settings = common([noWebWorker(), recordChunkModules('.vite/share-modules.json'), fetchWithFirstScript(SHARE_MAIN), inlineStartScript('share')], { dts: false })
+  const settings = common([noWebWorker(), recordChunkModules('.vite/share-modules.json'), inlineStartScript('share')], { dts: false })
   return {
     ...settings,
     configFile: false,
@@ -250,7 +212,6 @@ function shareDocumentBuild(outDir: string, logLevel: LogLevel): InlineConfig {
           entryFileNames: 'assets/link-[name]-[hash].js',
           chunkFileNames: 'assets/link-[name]-[hash].js',
           assetFileNames: 'assets/link-[name]-[hash][extname]',
-          manualChunks: groupShareDocument(),
         },
       },
     },

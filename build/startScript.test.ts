@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { contentSecurityPolicy, SCRIPT_HASHES_FILE, scriptHashesOf } from '../member-server/src/headers'
-import { documentPolicy, hashOf, startScriptOf } from './startScript'
+import { documentPolicy, hashOf, preloadsOf, startScriptOf } from './startScript'
 
 const HASH = 'sha256-AAAA'
 const directives = (policy: string) => Object.fromEntries(policy.split(';').map((part) => [part.split(' ')[0], part.split(' ').slice(1)]))
@@ -48,5 +48,39 @@ describe("the stand-in's header", () => {
     } finally {
       rmSync(appDir, { recursive: true, force: true })
     }
+  })
+})
+
+describe('the files a document asks for with its HTML', () => {
+  const chunk = (fileName: string, moduleIds: string[], imports: string[], css: string[], isEntry = false) => ({
+    type: 'chunk' as const,
+    fileName,
+    moduleIds,
+    imports,
+    isEntry,
+    viteMetadata: { importedCss: new Set(css), importedAssets: new Set<string>() },
+  })
+  const bundle = {
+    'assets/index-a.js': chunk('assets/index-a.js', ['/src/main.ts'], [], ['assets/index-a.css'], true),
+    'assets/laterSections-b.js': chunk('assets/laterSections-b.js', ['/src/later.ts'], ['assets/index-a.js', 'assets/carousel-c.js'], ['assets/laterSections-b.css']),
+    'assets/carousel-c.js': chunk('assets/carousel-c.js', ['/src/carousel.ts'], [], ['assets/carousel-c.css']),
+    'assets/title-d.png': { type: 'asset' as const, fileName: 'assets/title-d.png', originalFileNames: ['src/title.png'] },
+  } as unknown as Parameters<typeof preloadsOf>[0]
+
+  it("names the later code with the chunks it imports (not the entry), their stylesheets, which its loader waits for, and the pictures", () => {
+    expect(preloadsOf(bundle, { modules: ['/src/later.ts'], pictures: ['src/title.png'] })).toEqual([
+      ['./assets/laterSections-b.js', 'module'],
+      ['./assets/carousel-c.js', 'module'],
+      ['./assets/laterSections-b.css', 'style'],
+      ['./assets/carousel-c.css', 'style'],
+      ['./assets/title-d.png', 'image'],
+    ])
+  })
+
+  it.each([
+    ['a module the build has no chunk of', { modules: ['/src/gone.ts'], pictures: [] }, /no chunk of \/src\/gone.ts/],
+    ['a picture the build has not', { modules: [], pictures: ['src/gone.png'] }, /no picture src\/gone.png/],
+  ])('fails the build for %s', (_case, wanted, message) => {
+    expect(() => preloadsOf(bundle, wanted)).toThrow(message)
   })
 })

@@ -5,7 +5,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { loadEnv, runnerImport, type Plugin, type Rollup } from 'vite'
 import { policyDirectives, SCRIPT_HASHES_FILE } from '../member-server/src/headers'
-import { linkSharer, MEMBER, REQUEST_TIMEOUT_MS, sendStartCalls, STARTED_CALLS, storedMember, TODAY, type StartPreload, type StartTable } from '../src/startCalls'
+import { askStartPicture, linkSharer, MEMBER, REQUEST_TIMEOUT_MS, sendStartCalls, STARTED_CALLS, storedMember, TODAY, type StartTable } from '../src/startCalls'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const TABLES = fileURLToPath(new URL('../src/startCallTables.ts', import.meta.url))
@@ -23,10 +23,12 @@ async function tables(): Promise<Record<StartDocument, StartTable>> {
 }
 
 /** The script that sends a document's calls: `sendStartCalls` written out, with its table and the reader of its caller. */
-export async function startScriptOf(table: StartTable, base: string, preloads: readonly StartPreload[] = []): Promise<string> {
+export async function startScriptOf(table: StartTable, base: string): Promise<string> {
   const callerOf = table.route === '/pages/page/share' ? linkSharer : storedMember
   const values = [base, STARTED_CALLS, MEMBER, TODAY, REQUEST_TIMEOUT_MS].map((value) => JSON.stringify(value))
-  const call = `(${sendStartCalls.toString()})(${JSON.stringify(table)},${callerOf.toString()},${JSON.stringify(preloads)},${values.join(',')})`
+  // the picture reader only where a call names a picture
+  const askPicture = table.calls.some((call) => call[3] !== undefined) ? askStartPicture.toString() : 'void 0'
+  const call = `(${sendStartCalls.toString()})(${JSON.stringify(table)},${callerOf.toString()},${askPicture},${values.join(',')})`
   const { code } = await minify(call, { ecma: 2020, compress: { passes: 2 }, mangle: true })
   if (!code) throw new Error('the start-up script came out empty')
   return code
@@ -57,8 +59,11 @@ export interface StartFiles {
   pictures: readonly string[]
 }
 
+/** A file the document asks for with its HTML: a module (code it needs soon), its stylesheet or a picture. */
+type Preload = readonly [href: string, kind: 'module' | 'style' | 'image']
+
 /** The built files of `wanted`, as the document names them. */
-function preloadsOf(bundle: Rollup.OutputBundle, wanted: StartFiles): StartPreload[] {
+export function preloadsOf(bundle: Rollup.OutputBundle, wanted: StartFiles): Preload[] {
   const outputs = Object.values(bundle)
   const chunks = new Set<string>()
   const add = (fileName: string) => {
@@ -77,12 +82,23 @@ function preloadsOf(bundle: Rollup.OutputBundle, wanted: StartFiles): StartPrelo
     if (!asset) throw new Error(`the build has no picture ${source}`)
     return asset.fileName
   })
-  return [...[...chunks].map((file) => [`./${file}`, 'module'] as const), ...pictures.map((file) => [`./${file}`, 'image'] as const)]
+  // the loader of a module's code asks for its stylesheets only once the code is asked for, and runs
+  // it once they are in: asked for here, they are in by then
+  const stylesheets = [...chunks].flatMap((file) => {
+    const chunk = bundle[file]
+    return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : []
+  })
+  return [
+    ...[...chunks].map((file) => [`./${file}`, 'module'] as const),
+    ...stylesheets.map((file) => [`./${file}`, 'style'] as const),
+    ...pictures.map((file) => [`./${file}`, 'image'] as const),
+  ]
 }
 
 /**
  * Writes the document's policy into its head, right after its character set, and its start-up script
- * after the document's own code and before its stylesheet.
+ * after the document's own code and before its stylesheet, followed by the links that ask for the
+ * files its route needs soon (`files`: the home's later sections and the section headings' pictures).
  * Both documents' scripts are made in each build, so each policy names both hashes, as the stand-in's
  * header does: the app's build lists them for it.
  */
@@ -102,8 +118,9 @@ export function inlineStartScript(document: StartDocument, files: StartFiles = {
       async handler(html, { bundle }) {
         const { app, share } = await tables()
         let script: string
+        const preloads = document === 'app' && bundle ? preloadsOf(bundle, files) : []
         if (document === 'app') {
-          script = await startScriptOf(app, base, bundle ? preloadsOf(bundle, files) : [])
+          script = await startScriptOf(app, base)
           hashes = [hashOf(script), hashOf(await startScriptOf(share, base))]
         } else {
           // built after the app, beside it: the app's build has listed both hashes
@@ -120,9 +137,18 @@ export function inlineStartScript(document: StartDocument, files: StartFiles = {
         // the connections, and before its stylesheet, which would hold the script back until it is in
         const stylesheet = /<link rel="stylesheet"[^>]*>/
         if (!stylesheet.test(html)) throw new Error('the document names no stylesheet to write the start-up script before')
+        // the files the route needs soon, asked for right after the calls
+        // (the code and its stylesheets as the loader asks for them, with crossorigin)
+        const links = preloads.map(([href, kind]) =>
+          kind === 'module'
+            ? `<link rel="modulepreload" crossorigin href="${href}">`
+            : kind === 'style'
+              ? `<link rel="preload" as="style" crossorigin href="${href}">`
+              : `<link rel="preload" as="image" href="${href}">`,
+        )
         return html
           .replace(charset, (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`)
-          .replace(stylesheet, (tag) => `<script>${script}</script>\n    ${tag}`)
+          .replace(stylesheet, (tag) => [`<script>${script}</script>`, ...links, tag].join('\n    '))
       },
     },
     writeBundle() {

@@ -6,7 +6,9 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { firstScreenFiles, gzipBytes, inlineScriptBytes, lazyScreenSources, readManifest, sourcesOf } from './firstScreen'
 
-const JS_BUDGET = 44 * 1024
+// the home's start-up calls are entries of their areas, and each area is one module: the first
+// screen carries those areas whole (0.7 KB more than the home's entries alone)
+const JS_BUDGET = 45 * 1024
 const CSS_BUDGET = 30 * 1024
 const SHARE_JS_BUDGET = 56 * 1024
 const SHARE_CSS_BUDGET = 8 * 1024

@@ -21,8 +21,9 @@ export function readManifest(distDir = 'dist', name = 'manifest.json'): Manifest
 
 /**
  * The files the browser must load before the first screen can show: the entry, every script and
- * stylesheet the page names beside it (the page's chunk, which the first script imports), and their
- * static imports. The app's document is `index.html`, the share page's `share.html`.
+ * stylesheet the page names beside it, and their static imports. Code the document only asks for
+ * ahead (`modulepreload`: the home's later sections) runs after the first screen and is not counted.
+ * The app's document is `index.html`, the share page's `share.html`.
  */
 export function firstScreenFiles(manifest: Manifest, distDir = 'dist', document = 'index.html'): { js: string[]; css: string[] } {
   const js = new Set<string>()
@@ -36,7 +37,8 @@ export function firstScreenFiles(manifest: Manifest, distDir = 'dist', document 
   }
   visit(document)
   const page = readFileSync(join(distDir, document), 'utf8')
-  for (const [, file] of page.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="\.\/(assets\/[^"]+)"/g)) {
+  const named = [...page.matchAll(/<script\b[^>]*\bsrc="\.\/(assets\/[^"]+)"|<link rel="stylesheet"[^>]*\bhref="\.\/(assets\/[^"]+)"/g)]
+  for (const file of named.map(([, script, stylesheet]) => script ?? stylesheet)) {
     if (file!.endsWith('.css')) css.add(file!)
     else visit(Object.keys(manifest).find((name) => manifest[name]!.file === file) ?? file!)
   }

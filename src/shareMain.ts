@@ -1,7 +1,8 @@
-// The share page's own document, once its first script has sent the page's loads: the share page
-// alone, with none of the app's shell. Back closes what lies over the page (the photo viewer); a
-// press nothing claims leaves for the app's home tab, as the app does for a page opened alone, and
-// another address of the app opens there.
+// The share page's own document (`share.html`), what a link shared to a chat app opens: the share
+// page alone, with none of the app's shell. The script inlined into the document has sent the page's
+// loads already, and the page takes their replies. Back closes what lies over the page (the photo
+// viewer); a press nothing claims leaves for the app's home tab, as the app does for a page opened
+// alone, and another address of the app opens there.
 import { createApp } from 'vue'
 import PageAlone from './app/PageAlone.vue'
 import { onUnclaimedBack, pressBack } from './app/backPress'
@@ -17,16 +18,21 @@ import 'vant/es/style/base.css'
 import './app/theme.css'
 import './app/global.css'
 
-const { path, background, noScroll } = sharePageFrame
-createApp(PageAlone, { screen: SharePage, path, query: targetOfHash(location.hash).query, background, noScroll }).mount('#app')
+function showSharePage() {
+  const { path, background, noScroll } = sharePageFrame
+  createApp(PageAlone, { screen: SharePage, path, query: targetOfHash(location.hash).query, background, noScroll }).mount('#app')
 
-onUnclaimedBack(() => openAppAt(`#${HOME_PATH}`))
-platform().onBackButton(pressBack)
-window.addEventListener('hashchange', () => {
-  if (isShareAddress(location.hash)) location.reload()
-  else openAppAt(location.hash)
-})
+  onUnclaimedBack(() => openAppAt(`#${HOME_PATH}`))
+  platform().onBackButton(pressBack)
+  window.addEventListener('hashchange', () => {
+    if (isShareAddress(location.hash)) location.reload()
+    else openAppAt(location.hash)
+  })
 
-// a toast is needed only after a tap or a reply: its code comes once the page is filled (it says
-// when), while nothing else is going on
-afterFirstScreen(() => kitFeedback.preload())
+  // a toast is needed only after a tap or a reply: its code comes once the page is filled (it says
+  // when), while nothing else is going on
+  afterFirstScreen(() => kitFeedback.preload())
+}
+
+if (isShareAddress(location.hash)) showSharePage()
+else openAppAt(location.hash)

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { request } from '@/server/serverExchange'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, settle } from '@/testing/fakeServer'
-import { linkSharer, MEMBER, REQUEST_TIMEOUT_MS, sendStartCalls, STARTED_CALLS, storedMember, TODAY, type CallerOf, type StartTable } from './startCalls'
+import { askStartPicture, linkSharer, MEMBER, REQUEST_TIMEOUT_MS, sendStartCalls, STARTED_CALLS, storedMember, TODAY, type CallerOf, type StartTable } from './startCalls'
 import { startCallTables } from './startCallTables'
 
 // The documents' inlined scripts send these calls before any code of the app has arrived; the
@@ -13,7 +13,7 @@ import { startCallTables } from './startCallTables'
 const tables = startCallTables()
 
 function send(table: StartTable, callerOf: CallerOf) {
-  sendStartCalls(table, callerOf, [], '', STARTED_CALLS, MEMBER, TODAY, REQUEST_TIMEOUT_MS)
+  sendStartCalls(table, callerOf, askStartPicture, '', STARTED_CALLS, MEMBER, TODAY, REQUEST_TIMEOUT_MS)
 }
 
 const wire = (server: ReturnType<typeof fakeMemberServer>) => server.requests.map((sent) => `${sent.path} ${sent.body}`)

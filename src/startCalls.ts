@@ -18,17 +18,29 @@ export const TODAY = '\u0000today'
 /** When a share page's call goes: always, with a sharer in the link, or for the link's kind. */
 export type StartCallCase = 'always' | 'sharer' | 'checkIn' | 'pair'
 
-/** A call as the script sends it: its path, its wire pairs in order, and when it goes. */
-export type StartCall = readonly [path: string, pairs: ReadonlyArray<readonly [string, string | number | null]>, when: StartCallCase]
+/**
+ * Where a reply names the picture its screen shows first: record fields, and for a list of records
+ * the index of a record among them, down to a text; `[]` last, to a list of texts, of which the first
+ * not empty.
+ */
+export type PicturePath = ReadonlyArray<string | number>
+
+/**
+ * A call as the script sends it: its path, its wire pairs in order, when it goes, and where its reply
+ * names a picture the screen shows at once (asked for as soon as the reply is in).
+ */
+export type StartCall = readonly [
+  path: string,
+  pairs: ReadonlyArray<readonly [string, string | number | null]>,
+  when: StartCallCase,
+  picture?: PicturePath,
+]
 
 export interface StartTable {
   /** the route the document's calls are for */
   route: '/pages/views/index' | '/pages/page/share'
   calls: readonly StartCall[]
 }
-
-/** A file the document's route needs soon, fetched with the calls: a module (its later code) or a picture. */
-export type StartPreload = readonly [href: string, kind: 'module' | 'image']
 
 /** The exchanges under way, by path and body, as the page's global `name` holds them. */
 export type StartedCalls = Record<string, Promise<Response>>
@@ -57,15 +69,34 @@ export function linkSharer(search: string): readonly [unknown, StartCallCase | '
 }
 
 /**
+ * Asks for the picture `reply` names at `at`, at the priority of one on screen; the screen's own
+ * picture of the same address takes it. Written out into the scripts whose calls name a picture.
+ */
+export function askStartPicture(reply: unknown, at: PicturePath): void {
+  const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
+  const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+  const isList = at[at.length - 1] === '[]'
+  let value = reply
+  for (const step of isList ? at.slice(0, -1) : at) {
+    value = typeof step === 'number' ? (Array.isArray(value) ? value.filter(isRecord)[step] : undefined) : isRecord(value) ? value[step] : undefined
+  }
+  const address = !isList ? text(value) : Array.isArray(value) ? (value.map(text).find((candidate) => candidate !== '') ?? '') : ''
+  if (address === '') return
+  const picture = new Image()
+  picture.fetchPriority = 'high'
+  picture.src = address
+}
+
+/**
  * Sends the table's calls now when the address is the table's route, as the exchanges would send them
- * (with their time limit), and asks for the files the route needs soon; nothing inside the app's shell
- * (the member is known there only once the store is restored) or offline. Leaves the exchanges under
- * `globalThis[name]`.
+ * (with their time limit); nothing inside the app's shell (the member is known there only once the
+ * store is restored) or offline. Leaves the exchanges under `globalThis[name]`. The picture a reply
+ * names is asked for as the reply comes (`askPicture`).
  */
 export function sendStartCalls(
   table: StartTable,
   callerOf: CallerOf,
-  preloads: readonly StartPreload[],
+  askPicture: typeof askStartPicture | undefined,
   base: string,
   name: string,
   member: string,
@@ -82,7 +113,7 @@ export function sendStartCalls(
     const now = new Date()
     const day = [String(now.getFullYear()).padStart(4, '0'), pad(now.getMonth() + 1), pad(now.getDate())].join('-')
     const started: StartedCalls = {}
-    for (const [callPath, pairs, when] of table.calls) {
+    for (const [callPath, pairs, when, picture] of table.calls) {
       if (when === 'sharer' ? memberId === undefined : when !== 'always' && when !== kind) continue
       const body = pairs
         .map(([field, value]) => {
@@ -96,20 +127,15 @@ export function sendStartCalls(
         body,
         signal: AbortSignal.timeout(timeoutMs),
       })
-      // its failure belongs to the exchange that takes it
-      responding.catch(() => {})
+      // its failure belongs to the exchange that takes it; the body is read from a copy, before the
+      // exchange that takes it reads its own
+      responding
+        .then((response) => (picture && askPicture && response.ok ? response.clone().json() : undefined))
+        .then((reply: unknown) => picture && reply !== undefined && askPicture?.(reply, picture))
+        .catch(() => {})
       started[`${callPath}?${body}`] = responding
     }
     scope[name] = started
-    for (const [href, kind] of preloads) {
-      const link = document.createElement('link')
-      link.rel = kind === 'module' ? 'modulepreload' : 'preload'
-      if (kind === 'image') link.as = 'image'
-      // as the document's own module scripts are fetched
-      else link.crossOrigin = ''
-      link.href = href
-      document.head.append(link)
-    }
   } catch {
     // the document's own code makes the calls then
   }

@@ -3,7 +3,7 @@
 // that page's code. In a browser the document's inlined script has sent the calls already, and the
 // exchanges take those (`startCalls.ts`); inside the app shell the member is known only once the
 // store is restored, and they leave from here. (A shared link opens a document of its own,
-// `share.html`, whose first script does the same for the share page.)
+// `share.html`, whose inlined script sends the share page's loads.)
 import { loadLaterSections, sendHomeCallsAhead } from '@/pages/views/home/homeStart'
 import { localStore } from '@/server/localStore'
 import { HOME_PATH, NOT_FOUND_PATH, pagePaths, tabPaths, type PagePath } from './paths'

@@ -423,6 +423,8 @@ describe('home tab while its replies are on their way', () => {
     expect(idle.firstScreenShown).not.toHaveBeenCalled()
     answerQuestions()
     await settle()
+    // once the drawn sections have been painted
+    await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
     expect(idle.firstScreenShown).toHaveBeenCalledTimes(1)
     expect(idle.firstScreenShown.mock.calls[0]![0]).toHaveProperty('className', 'home')
   })

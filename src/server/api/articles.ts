@@ -1,5 +1,7 @@
-import { shareApi } from './shareEntries'
+import { articleOf } from './article'
+import { field, form } from './entry'
 
 export const articles = {
-  ...shareApi.articles,
+  /** one edited article; undefined when the reply has no `article_info` */
+  info: form('/api/article/article_info', { id: field.scalar('articleId') }, articleOf),
 }

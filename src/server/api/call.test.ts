@@ -6,7 +6,7 @@ describe('replies heard before the keeping has come', () => {
     // a fresh copy of the exchanges, as in the app before its keeping's code has arrived
     vi.resetModules()
     const { askEndpoint, keepRepliesWith } = await import('./call')
-    const { points } = await import('./centre')
+    const { points } = await import('./points')
     const { home } = await import('./home')
     fakeMemberServer()
       .on(points.list.path, { integral: { integral: 575 } })

@@ -1,10 +1,20 @@
 import { field, form } from './entry'
+import { categoryListsOf } from './categories'
+import { productsOf } from './homeReplies'
 import { productOf } from './productDetail'
 import { productPageOf } from './products'
-import { startApi } from './startEntries'
+
+export type FeaturedListing = 'new' | 'popular'
 
 export const catalogue = {
-  ...startApi.catalogue,
+  /** every category with an id in reply order (the category tab), and those featured on the home tab */
+  categories: form('/api/goods/get_goods_cats', {}, categoryListsOf),
+  /** the home tab's carousels, sent as `type` 1 (new) or 2 (popular); undefined for a reply without a `goods` list */
+  featured: form(
+    '/api/goodsbarcode/index',
+    { type: field.mapped('listing', (listing: FeaturedListing) => (listing === 'new' ? 1 : 2)) },
+    productsOf,
+  ),
   /** one page of ten of a category (`cat_id`) or a search (`keyword`, the category the empty text) */
   searchPage: form(
     '/api/goodsbarcode/index',

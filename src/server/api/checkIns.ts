@@ -1,6 +1,7 @@
 // How the check-in screens read the member server's check-in replies.
 import { isRecord, recordsOf, textOf } from '../replies'
 import { done, jsonOf, refusalOf, refused, type WriteOutcome } from '../writeOutcome'
+import { field, form, upload } from './entry'
 
 export interface CheckInRecord {
   /** sent back as `content_id` when the check-in is changed */
@@ -57,4 +58,23 @@ export function checkInOutcomeOf(replyText: string): WriteOutcome<Reward | undef
 /** A changed check-in. */
 export function changeOutcomeOf(replyText: string): WriteOutcome {
   return checkInWriteOf(replyText, () => undefined)
+}
+
+export const checkIns = {
+  /** the member's check-ins of one day (`ttime` yyyy-mm-dd); undefined when the reply has no list */
+  ofDay: form('/api/user/user_clickList/', { uid: field.member, ttime: field.text('day') }, checkInsOf),
+  /** the same list as the history screen pages it */
+  historyPage: form('/api/user/user_clickList/', { uid: field.member, ttime: field.text('day'), page: field.number('page') }, checkInsOf),
+  /** a new check-in with its photo, scaled; the empty reply text or a refusal refuses it, any other holds the reward */
+  add: upload('/api/user/click/', 'img', { clickTime: field.text('day'), content: field.text('text'), uid: field.member }, checkInOutcomeOf, {
+    scaled: true,
+  }),
+  /**
+   * a changed check-in, its photo scaled; the empty reply text or a refusal means it failed. The
+   * member server asks for a multipart content type header, which the sender completes with the boundary.
+   */
+  change: upload('/api/user/click_update', 'img', { content_id: field.scalar('checkInId'), content: field.text('text') }, changeOutcomeOf, {
+    headers: { 'content-type': 'multipart/form-data' },
+    scaled: true,
+  }),
 }

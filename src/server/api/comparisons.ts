@@ -1,6 +1,8 @@
 // How the comparison screens read the member server's before/after replies.
 import { isRecord, textOf } from '../replies'
 import { done, jsonOf, refusalOf, refused, type WriteOutcome } from '../writeOutcome'
+import { field, form, upload } from './entry'
+import { publishedComparisonsOf } from './publishedComparisons'
 
 /** Longer than this, a `two_img` is a stored after-photo; shorter ones are placeholders the server leaves. */
 export const STORED_AFTER_PHOTO_MIN_LENGTH = 31
@@ -36,4 +38,17 @@ export function saveOutcomeOf(replyText: string): WriteOutcome<string> {
   if (!isRecord(reply)) return refused()
   const refusal = refusalOf(reply)
   return refusal === undefined ? done(textOf(reply.msg)) : refused(refusal)
+}
+
+export const comparisons = {
+  /** the member's own pair; another shape reads as no photos */
+  mine: form('/api/contrast/contrast', { uid: field.member }, memberComparisonOf),
+  /** the first skin photo, sent from its own screen at full size: the reference of every comparison */
+  addFirstPhoto: upload('/api/contrast/add', 'first_img', { uid: field.member }, saveOutcomeOf),
+  /** the after-photo of a member with none stored yet */
+  addAfterPhoto: upload('/api/contrast/add', 't_img', { uid: field.member }, saveOutcomeOf, { scaled: true }),
+  /** a new after-photo over the stored one */
+  editAfterPhoto: upload('/api/contrast/edit', 't_img', { uid: field.member }, saveOutcomeOf, { scaled: true }),
+  /** the published comparisons in reply order; undefined for a reply that is no list */
+  published: form('/api/contrast/list_index', {}, publishedComparisonsOf),
 }

@@ -5,12 +5,18 @@
 // through `callEndpoint` (./call.ts).
 import { account } from './account'
 import { articles } from './articles'
-import { checkIns, comparisons } from './beauty'
+import { appointments } from './appointments'
 import { catalogue } from './catalogue'
-import { appointments, points, questions, vouchers } from './centre'
+import { checkIns } from './checkIns'
+import { comparisons } from './comparisons'
 import { home } from './home'
-import { messages, profile, qr } from './members'
+import { messages } from './messages'
+import { points } from './points'
+import { profile } from './profile'
 import { push } from './push'
+import { qr } from './qr'
+import { questions } from './questions'
+import { vouchers } from './vouchers'
 
 export const api = {
   account,

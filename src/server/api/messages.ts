@@ -1,5 +1,7 @@
 // The two message lists: the official channel's messages and the shop notices.
 import { isRecord, recordsOf, textOf } from '../replies'
+import { field, form } from './entry'
+import { unreadCountsOf } from './unread'
 
 export interface OfficialMessage {
   /** as the member server wrote it */
@@ -42,3 +44,11 @@ export function noticeTimeOf(seconds: unknown): string {
   return `${day} ${date.getHours()}:${date.getMinutes()}:${date.getSeconds()}`
 }
 
+export const messages = {
+  /** the unread counts of both channels; undefined when the reply has no first record */
+  unreadCounts: form('/api/user/no_read_number', { user_id: field.member }, unreadCountsOf),
+  /** the official channel's messages in reply order; a reply that is no list gives none */
+  official: form('/api/user/news/', { user_id: field.member }, officialMessagesOf),
+  /** the shop notices of `list[0]`, their times already local; a reply of another shape gives none */
+  shopNotices: form('/api/user/user_news_list/', { user_id: field.member }, shopNoticesOf),
+}

@@ -2,6 +2,7 @@
 // earned, those each order spent (a second walk of the same orders), and those each check-in earned,
 // each list newest first.
 import { isRecord, numberOf, recordsOf, textOf } from '../replies'
+import { field, form } from './entry'
 
 /** Points earned: the whole points, never 0. */
 export interface PointsEarned {
@@ -64,4 +65,9 @@ export function pointsOf(reply: unknown): PointsRecords | undefined {
       return earned === undefined ? [] : [{ time: textOf(checkIn.click_time), points: earned }]
     }),
   }
+}
+
+export const points = {
+  /** the balance and the member's point records; undefined for a reply that is no record */
+  list: form('/api/order/integral/', { uid: field.member }, pointsOf),
 }

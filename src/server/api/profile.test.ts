@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { codeAddressOf, memberSummaryOf, profileOf, skinTypesOf, stepOutcomeOf, uploadOutcomeOf } from './profile'
+import { memberSummaryOf, profileOf, skinTypesOf, stepOutcomeOf, uploadOutcomeOf } from './profile'
+import { codeAddressOf } from './qr'
 
 const info = { nickname: '小芮', avatar: 'http://m/a.png', sex: '2', user_genre_id: 1 }
 

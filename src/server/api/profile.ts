@@ -1,8 +1,9 @@
 // The member's own records: the My tab's summary, the profile editor's record and skin types, how the
-// member server answers each step of a profile save, and the member's QR code.
+// member server answers each step of a profile save; the entries that send them.
 import { isRecord, recordsOf, statusReplyOf, textOf } from '../replies'
 import { equalsNumber } from '../values'
 import type { StoreValues } from '../localStore'
+import { field, form, upload } from './entry'
 
 export interface MemberSummary {
   /** "1" male, "2" female, as received */
@@ -111,8 +112,21 @@ export function uploadOutcomeOf(raw: string): StepOutcome {
   }
 }
 
-/** The address of the member's QR code picture; undefined when the member has none yet (null, absent or empty). */
-export function codeAddressOf(reply: unknown): string | undefined {
-  const code = isRecord(reply) ? textOf(reply.code) : ''
-  return code === '' ? undefined : code
+export const profile = {
+  /** the `my` tab's summary of the member; undefined when the reply has no `user_info` record */
+  summary: form('/api/user/user_index', { uid: field.member }, memberSummaryOf),
+  /** undefined when the reply is no profile */
+  details: form('/api/user/userinfo', { uid: field.member }, profileOf),
+  /** the skin types to choose from (`user_genre` 1: a customer's); undefined when the reply has no list */
+  skinTypes: form('/api/user/field', { user_genre: field.fixed(1) }, skinTypesOf),
+  /** `sex` is the index of the gender choice */
+  saveTexts: form(
+    '/api/user/userinfo_save',
+    { uid: field.member, nickname: field.text('nickname'), sex: field.of<Gender>()('gender'), birthday: field.text('birthday') },
+    stepOutcomeOf,
+  ),
+  saveAvatar: upload('/api/user/userinfo_save', 'file', { uid: field.member }, uploadOutcomeOf),
+  saveSkinPhoto: upload('/api/user/userinfo_save', 'skin_img', { uid: field.member }, uploadOutcomeOf),
+  /** `value` is the index of the skin type choice */
+  saveSkinType: form('/api/user/edit_value', { uid: field.member, value: field.of<SkinTypeChoice>()('skinType') }, stepOutcomeOf),
 }

@@ -1,5 +1,6 @@
 // The questions replies: a bare list for the list screen, one record for the detail screen.
 import { isRecord, recordsOf, textOf } from '../replies'
+import { field, form } from './entry'
 
 export interface QuestionEntry {
   id: string
@@ -25,4 +26,11 @@ export function questionsOf(reply: unknown): QuestionEntry[] {
 export function questionOf(reply: unknown): QuestionDetail | undefined {
   if (!isRecord(reply)) return undefined
   return { title: textOf(reply.title), answer: textOf(reply.answer), addTime: textOf(reply.add_time) }
+}
+
+export const questions = {
+  /** the questions in reply order; a reply that is no list gives none */
+  list: form('/api/user/questionandanswerlist/', {}, questionsOf),
+  /** undefined for a reply that is no record */
+  detail: form('/api/user/questionandanswerlist_detail/', { id: field.optional<string | number>()('questionId') }, questionOf),
 }

@@ -1,6 +1,7 @@
 // The vouchers replies: the member's list (the body itself is the list) and a sharer's offer.
 import { isRecord, textOf } from '../replies'
 import { equalsNumber } from '../values'
+import { field, form } from './entry'
 
 export interface VoucherCard {
   /** "生日代金券", "新人代金券", or the empty text for a kind the app does not know */
@@ -35,4 +36,11 @@ export function voucherOfferOf(reply: unknown): VoucherOffer | undefined {
   const element = isRecord(reply) ? reply.element : undefined
   if (!isRecord(element)) return undefined
   return { minimumSpend: textOf(element.coupon), value: textOf(element.new_coupon) }
+}
+
+export const vouchers = {
+  /** the member's unused vouchers (the member server spells the status field "staus"); undefined when the reply is no list */
+  birthday: form('/api/discount/birth', { uid: field.member, staus: field.fixed(0) }, vouchersOf),
+  /** the sharer's voucher offer on the share landing screen (the sharer as the member); undefined for a reply without one */
+  offer: form('/api/discount/index', { uid: field.member }, voucherOfferOf),
 }

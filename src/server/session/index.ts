@@ -4,7 +4,7 @@
 // nowhere else; the login (`logIn.ts`) comes with the login screen's code.
 import { callEndpoint } from '../api/call'
 import type { MemberId } from '../api/entry'
-import { startApi } from '../api/startEntries'
+import { qr } from '../api/qr'
 import { forgetVerification } from '../handOver'
 import { localStore, type StoreValues } from '../localStore'
 import { changed, currentMember } from './member'
@@ -17,7 +17,7 @@ export { changed, currentMember, type Member } from './member'
  * reply without a status leaves the stored status as it was.
  */
 export function refreshShopBinding(memberId: MemberId = currentMember().id): void {
-  callEndpoint(startApi.qr.shopBinding, {}, memberId, {
+  callEndpoint(qr.shopBinding, {}, memberId, {
     success: ({ status }) => {
       if (status === undefined) return
       localStore.write('relevance', status)

@@ -1,16 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { parseQuery, targetOfHash, type Query } from '@/app/query'
+import { parseQuery, type Query } from '@/app/query'
 import { api } from '@/server/api'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, replies, type FakeAnswer } from '@/testing/fakeServer'
 import { mountScreen } from '@/testing/mountScreen'
+import { askStartPicture, linkSharer, MEMBER, REQUEST_TIMEOUT_MS, sendStartCalls, STARTED_CALLS, TODAY } from '@/startCalls'
+import { startCallTables } from '@/startCallTables'
 import { checkInsOf } from '@/server/api/checkIns'
 import share from '../share.vue'
 import { sharedCheckInOf } from './sharedLink'
-import { checkInPictureOf, sendShareCallsAhead } from './shareStart'
 
-// The share page's document's first script sends the page's loads when a shared link is opened; the page, built once
-// its code is in, makes the same calls and takes those replies: on the wire each call goes once.
+// The script inlined into the share page's document sends the page's loads when a shared link is
+// opened; the page, built once its code is in, makes the same calls and takes those replies: on the
+// wire each call goes once.
 
 const SHARE = '/pages/page/share'
 const checkInPicture = 'http://shop.test/media/check-in-9.jpg'
@@ -39,10 +41,12 @@ function memberServer(answers: Answers = {}) {
     .on(api.vouchers.offer, answer('discount', voucherReply))
 }
 
-/** What the share page's document's first script does at the link in the address. */
-const sendLinkCallsAhead = () => sendShareCallsAhead(targetOfHash(location.hash).query)
+const shareTable = startCallTables().share
 
-/** The link opened: the first script runs, then the page is built once its code is in. */
+/** What the script inlined into the share page's document does at the link in the address. */
+const sendLinkCallsAhead = () => sendStartCalls(shareTable, linkSharer, askStartPicture, '', STARTED_CALLS, MEMBER, TODAY, REQUEST_TIMEOUT_MS)
+
+/** The link opened: the inlined script runs, then the page is built once its code is in. */
 async function openLink(link: string, answers: Answers = {}) {
   const device = fakePlatform()
   const server = memberServer(answers)
@@ -70,13 +74,14 @@ beforeEach(() => {
   })
 })
 afterEach(() => {
-  // replies asked ahead and never taken are dropped after a minute
+  // replies sent ahead and never taken are dropped
+  delete (globalThis as Record<string, unknown>)[STARTED_CALLS]
   vi.advanceTimersByTime(60_000)
   vi.useRealTimers()
   vi.restoreAllMocks()
 })
 
-describe('the share page started by the first script', () => {
+describe('the share page started by its document\'s script', () => {
   it.each([
     [
       'a check-in',
@@ -154,6 +159,7 @@ describe('the share page started by the first script', () => {
   it('offline, sends nothing and shows the page as offline', async () => {
     const device = fakePlatform()
     device.setOnline(false)
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
     const server = memberServer()
     location.hash = '#/pages/page/share?id=25&share=1'
     sendLinkCallsAhead()
@@ -182,19 +188,16 @@ describe('the share page started by the first script', () => {
   })
 })
 
-describe('the pictures asked for early', () => {
-  it('asks for the check-in picture as its reply comes, before the page is built, and none of the explanation', async () => {
+describe('the pictures', () => {
+  it("asks for the check-in picture as its reply comes, before the page is built, and leaves the explanation's to the page", async () => {
     fakePlatform()
     memberServer()
     location.hash = '#/pages/page/share?id=25&share=1'
     sendLinkCallsAhead()
     await replies()
     expect(picturesAsked).toEqual([checkInPicture])
-  })
-
-  it('leaves the explanation\'s pictures to the page, which asks for them from the sanitised markup', async () => {
-    const { ahead } = await openLink('#/pages/page/share?id=25&share=1')
-    expect(ahead).toHaveLength(3)
+    mountScreen(share, { path: SHARE, query: { id: '25', share: '1' } })
+    await replies()
     expect(picturesAsked.indexOf(rulesPicture)).toBeGreaterThan(picturesAsked.indexOf('/src/assets/images/logo.png'))
   })
 
@@ -208,42 +211,6 @@ describe('the pictures asked for early', () => {
   })
 
   it.each([
-    ['every reply in, a failed one too', { discount: { networkError: true } }, true, [checkInPicture]],
-    ['the explanation not yet in', { article: { never: true } }, false, [checkInPicture]],
-  ])('settles only once every reply is in and its pictures are asked for: %s', async (_case, answers, settles, pictures) => {
-    fakePlatform()
-    memberServer(answers)
-    location.hash = '#/pages/page/share?id=25&share=1'
-    let asked: string[] | undefined
-    void sendLinkCallsAhead().then(() => (asked = [...picturesAsked]))
-    await replies()
-    expect(picturesAsked).toEqual(pictures)
-    expect(asked).toEqual(settles ? pictures : undefined)
-  })
-
-  it.each([
-    ['no check-in today', { click_res: [] }, articleReply, []],
-    ['a check-in without pictures', { click_res: [{ id: 1, content: '只有文字', click_content_img: [] }] }, articleReply, []],
-    ['a reply of another shape', { click_res: 'none' }, { article_info: '<img src="http://shop.test/x.png">' }, []],
-    ['a failure', { networkError: true }, { raw: 'oops', status: 500 }, []],
-    [
-      'markup whose pictures are not the server’s',
-      { click_res: [] },
-      { article_info: { content: '<img src="javascript:alert(1)"><img src="data:image/png;base64,AAAA"><img>' } },
-      [],
-    ],
-  ])('asks for no picture that is not there: %s', async (_case, clickList, article, pictures) => {
-    fakePlatform()
-    memberServer({ clickList, article })
-    location.hash = '#/pages/page/share?id=25&share=1'
-    sendLinkCallsAhead()
-    await replies()
-    expect(picturesAsked).toEqual(pictures)
-  })
-})
-
-describe('the check-in picture read from the raw reply', () => {
-  it.each([
     ['a first picture', checkInReply],
     ['no list', { click_res: 'none' }],
     ['an empty list', { click_res: [] }],
@@ -252,7 +219,14 @@ describe('the check-in picture read from the raw reply', () => {
     ['empty and odd addresses first', { click_res: [{ click_content_img: [null, '', 7, checkInPicture] }] }],
     ['only the second record with pictures', { click_res: [{ content: '文字' }, { click_content_img: [checkInPicture] }] }],
     ['a reply of another shape', [1, 2]],
-  ])('is the one the page shows, for %s', (_case, reply) => {
-    expect(checkInPictureOf(reply)).toBe(sharedCheckInOf(checkInsOf(reply) ?? []).picture)
+    ['a failure', { raw: 'oops', status: 500 }],
+  ])('asks for the picture the page shows, or none: %s', async (_case, clickList) => {
+    fakePlatform()
+    memberServer({ clickList })
+    location.hash = '#/pages/page/share?id=25&share=1'
+    sendLinkCallsAhead()
+    await replies()
+    const shown = 'raw' in clickList ? '' : sharedCheckInOf(checkInsOf(clickList) ?? []).picture
+    expect(picturesAsked).toEqual(shown === '' ? [] : [shown])
   })
 })

@@ -1,12 +1,12 @@
-// The share page's loads, in the order the member server gets them. When a shared link is opened the
-// share page's document sends them from its first script while the page's code is on its way
-// (`shareFirstCalls.ts`), and asks for the shared check-in's or pair's picture as soon as its reply is
-// in; the page makes the same calls once it is built and takes those replies.
-import { wireDayOf } from '@/controls/wireDay'
-import { callAhead } from '@/server/api/call'
+// The share page's loads, in the order the member server gets them. When a shared link opens the
+// share page's own document, the script inlined into it sends the same calls at once, made at build
+// from this table (`startCallTables.ts`), and asks for the shared picture as its reply comes; the page
+// makes them once it is built and takes those replies.
+import { articles } from '@/server/api/articles'
+import { checkIns } from '@/server/api/checkIns'
+import { comparisons } from '@/server/api/comparisons'
 import { callOf } from '@/server/api/entry'
-import { isRecord, recordsOf, textOf } from '@/server/replies'
-import { articleInfo, checkInsOfDay, memberComparison, voucherOffer } from '@/server/api/shareStartEntries'
+import { vouchers } from '@/server/api/vouchers'
 import { EXPLANATION_ARTICLE, shareKindOf, sharerIdOf } from './sharedLink'
 
 /** The two parameters of a shared link, as the address gives them. */
@@ -15,14 +15,18 @@ export interface ShareLinkQuery {
   readonly share?: string
 }
 
-/** The page's calls on a day (yyyy-mm-dd), each with the case of the link it goes for. */
+/**
+ * The page's calls on a day (yyyy-mm-dd), each with the case of the link it goes for and where its
+ * reply names the picture the page shows first: the check-in's first picture (`sharedCheckInOf`), the
+ * pair's first photo.
+ */
 export function shareCallsOf(today: string) {
   return {
-    checkIn: { call: callOf(checkInsOfDay, { day: today }), when: 'checkIn' },
-    pair: { call: callOf(memberComparison, {}), when: 'pair' },
-    explanation: { call: callOf(articleInfo, { articleId: EXPLANATION_ARTICLE }), when: 'always' },
+    checkIn: { call: callOf(checkIns.ofDay, { day: today }), when: 'checkIn', picture: ['click_res', 0, 'click_content_img', '[]'] },
+    pair: { call: callOf(comparisons.mine, {}), when: 'pair', picture: ['first_img'] },
+    explanation: { call: callOf(articles.info, { articleId: EXPLANATION_ARTICLE }), when: 'always' },
     // without a sharer there is no offer to ask for
-    voucher: { call: callOf(voucherOffer, {}), when: 'sharer' },
+    voucher: { call: callOf(vouchers.offer, {}), when: 'sharer' },
   } as const
 }
 
@@ -41,43 +45,4 @@ export function shareStartCalls(query: ShareLinkQuery, today: string) {
     explanation: calls.explanation.call,
     voucher: sharerId !== undefined ? calls.voucher.call : undefined,
   }
-}
-
-/**
- * Asks for a picture now, at the priority of one on screen; the page's own picture of the same
- * address takes it then. The browser keeps a picture under way until it has loaded.
- */
-function askForPicture(address: string): void {
-  if (address === '') return
-  const picture = new Image()
-  picture.fetchPriority = 'high'
-  picture.src = address
-}
-
-// The replies are read here only for the addresses of their pictures, the few fields the page's own
-// decoders (`checkInsOf`, `memberComparisonOf`) take them from, so that those decoders stay in the
-// page's code. The explanation's markup is not read: its pictures are asked for by the page once the
-// markup is sanitised, never one the sanitiser would have removed.
-
-/** The check-in picture the page shows: the first picture of the day's first check-in. */
-export function checkInPictureOf(reply: unknown): string {
-  const [first] = recordsOf(isRecord(reply) && Array.isArray(reply.click_res) ? reply.click_res : [])
-  const pictures = Array.isArray(first?.click_content_img) ? first.click_content_img.map(textOf) : []
-  return pictures.find((address) => address !== '') ?? ''
-}
-
-/**
- * Sends the page's calls for the link now, and asks for each picture a reply names as it comes.
- * Resolves once every reply is in (or failed) and its pictures are asked for.
- */
-export function sendShareCallsAhead(query: ShareLinkQuery): Promise<void> {
-  const { sharerId, checkIn, pair, explanation, voucher } = shareStartCalls(query, wireDayOf(new Date()))
-  const asked = [
-    checkIn && callAhead(checkIn, sharerId).then((reply) => askForPicture(checkInPictureOf(reply))),
-    // of a pair, the first photo: which after-photo the page shows is the comparisons' own rule
-    pair && callAhead(pair, sharerId).then((reply) => void (isRecord(reply) && askForPicture(textOf(reply.first_img)))),
-    callAhead(explanation, sharerId),
-    voucher && callAhead(voucher, sharerId),
-  ]
-  return Promise.all(asked).then(() => {})
 }

@@ -1,6 +1,6 @@
-// What the share page takes from its link and shows of the sharer. On its own, because the page's first
-// script reads the link and the sharer's check-in before the page's code is here. The link and every
-// reply are outside input.
+// What the share page takes from its link and shows of the sharer; its table of loads
+// (`shareStart.ts`), which the build reads, needs these alone. The link and every reply are outside
+// input.
 import type { CheckInRecord } from '@/server/api/checkIns'
 import { equalsNumber } from '@/server/values'
 import type { ShareKind } from '@/share/shareLink'

@@ -1,7 +1,7 @@
-// The home tab's sections and their start-up loads, one row of a table each: the entry it calls,
-// its values and how its reply fills it. Every row loads the same way: its reply fills its section,
-// a failed load stands in the home's one failure state and is asked again by the screen-life rule,
-// and a section keeps its room until its first answer has come.
+// The home tab's sections and their start-up loads, one row of a table each: the start-up call of
+// its name (`homeStartCalls.ts`) and how its reply fills it. Every row loads the same way: its reply
+// fills its section, a failed load stands in the home's one failure state and is asked again by the
+// screen-life rule, and a section keeps its room until its first answer has come.
 import { reactive, ref, shallowReactive } from 'vue'
 import type { Server } from '@/app/screenLife/useServer'
 import defaultAvatar from '@/assets/images/avatar.png'
@@ -13,7 +13,7 @@ import type { UnreadCounts } from '@/server/api/unread'
 import type { ExchangeFailure } from '@/server/serverExchange'
 import { refreshShopBinding } from '@/server/session'
 import { comparisonsOf, firstQuestions, type ShowcasedComparison } from './homeRules'
-import { homeStartCalls } from './homeStart'
+import { homeStartCalls, type HomeStartCalls } from './homeStartCalls'
 
 export type Section = 'unread' | 'pictureAds' | 'banners' | 'newProducts' | 'popularProducts' | 'comparisons' | 'questions' | 'categories'
 
@@ -51,9 +51,12 @@ export function useHomeSections(server: Server) {
   // their load, which the home's failure state (`HomeFailure.vue`) asks again
   const failures = shallowReactive(new Map<Section, SectionFailure>())
 
-  function row<Spec extends FieldSpec, Reply>(section: Section, call: Call<Spec, Reply>, fill: (reply: Reply) => void): SectionLoad {
+  type ReplyOf<S extends Section> = ReturnType<HomeStartCalls[S]['entry']['decode']>
+
+  // a row's call is the start-up call of the same name
+  function row<S extends Section>(section: S, fill: (reply: ReplyOf<S>) => void): SectionLoad {
     const load = () =>
-      server.make(call, {
+      server.make(homeStartCalls[section] as Call<FieldSpec, ReplyOf<S>>, {
         success: (reply) => {
           failures.delete(section)
           fill(reply)
@@ -64,40 +67,39 @@ export function useHomeSections(server: Server) {
     return { section, load }
   }
 
-  const calls = homeStartCalls
-  const sections: SectionLoad[] = [
-    row('unread', calls.unread, (counts) => {
+  const rows = [
+    row('unread', (counts) => {
       if (counts) unread.value = counts
     }),
-    row('pictureAds', calls.pictureAds, (ads) => {
+    row('pictureAds', (ads) => {
       if (ads?.checkIn !== undefined) checkInPicture.value = ads.checkIn
       if (ads?.appointment !== undefined) appointmentPicture.value = ads.appointment
     }),
-    row('banners', calls.banners, (slides) => (banners.value = slides)),
-    row('newProducts', calls.newProducts, (products) => {
+    row('banners', (slides) => (banners.value = slides)),
+    row('newProducts', (products) => {
       if (!products) return
       newProducts.value = products
       // with fewer than two products the second does not exist: centre the last one instead
       if (centredProduct.value >= products.length) centredProduct.value = Math.max(products.length - 1, 0)
     }),
-    row('popularProducts', calls.popularProducts, (products) => {
+    row('popularProducts', (products) => {
       if (products) popularProducts.value = products
     }),
-    row('comparisons', calls.comparisons, (reply) => {
+    row('comparisons', (reply) => {
       const list = comparisonsOf(reply, defaultAvatar)
       if (list) comparisons.value = list
     }),
-    row('questions', calls.questions, (list) => (questions.value = firstQuestions(list))),
-    row('categories', calls.categories, ({ featured }) => (categories.value = featured)),
+    row('questions', (list) => (questions.value = firstQuestions(list))),
+    row('categories', ({ featured }) => (categories.value = featured)),
   ]
-  for (const { section } of sections) waiting.add(section)
+  for (const { section } of rows) waiting.add(section)
 
   /** The eleven start-up calls, at once and in this order. */
   function loadSections() {
-    for (const { load } of sections) load()
+    for (const { load } of rows) load()
     // these are not asked again
-    server.make(calls.claimCoupons)
-    server.make(calls.birthday)
+    server.make(homeStartCalls.claimCoupons)
+    server.make(homeStartCalls.birthday)
     // the answer is kept in the store whether or not the tab is still open
     refreshShopBinding(server.memberId)
   }
