@@ -8,9 +8,21 @@ const shellPattern = (screenLife) => ({
   regex: `^@/app/(?!useNavigation$|screenContext$|${screenLife})`,
   message: 'Screens and controls reach the shell through @/app/useNavigation, @/app/screenContext and @/app/screenLife only.',
 })
+const devicePattern = { group: ['@capacitor/*'], message: 'Device services are reached through @/platform only.' }
+// the kit's toasts, dialogs and viewer go through the platform's feedback and popups, which hold the
+// back press and the screen's life for them
+const kitPopupPattern = {
+  group: ['vant', 'vant/**'],
+  importNamePattern: '^show',
+  message: "The kit's show* calls are made in @/platform only: use platform().feedback or its popups.",
+}
 const screenPatterns = [
-  { group: ['@capacitor/*'], message: 'Device services are reached through @/platform only.' },
-  { group: ['@/server/endpoints', '**/server/endpoints'], message: 'Name an entry of the endpoint table (@/server/api), never a path.' },
+  devicePattern,
+  kitPopupPattern,
+  {
+    group: ['@/server/localStore', '**/server/localStore'],
+    message: 'Screens and controls read the member with useMember() and never the store: its keys are written by the session.',
+  },
 ]
 
 export default tseslint.config(
@@ -81,7 +93,7 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/platform/**', 'src/pages/**', 'src/controls/**', '**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*'], message: 'Device services are reached through @/platform only.' }] }],
+      'no-restricted-imports': ['error', { patterns: [devicePattern, kitPopupPattern] }],
     },
   },
   {

@@ -1,4 +1,5 @@
 import { expect } from '@playwright/test'
+import { forgetKept } from './keptOnPhone'
 import { pageLayer, pictureHasLoaded, recordRequests, runClockPast, saveScreenshot, screenAtRest, settled, standInOfTheseRoads, startAs, tab, test, toast } from './support'
 
 // The member centre's and the share page's faults: a double tap on a booking, points and vouchers
@@ -85,7 +86,7 @@ test.describe('outage', () => {
       await startAs(page, 25, 1, ownStandIn.base())
       // the home's start kept the vouchers, which a server error would show under their mark
       // (e2e/outages.e2e.ts): here the phone has kept nothing
-      await page.evaluate(() => Object.keys(localStorage).forEach((key) => key.startsWith('kept.') && localStorage.removeItem(key)))
+      await forgetKept(page)
       let failing = true
       await page.route(`**${request}`, (route) => (failing ? route.fulfill({ status: 500, body: 'error' }) : route.fallback()))
       await page.goto(`${ownStandIn.base()}/#${path}`)

@@ -1,12 +1,13 @@
 import { expect, type Browser, type Locator, type Page } from '@playwright/test'
 import { STANDIN_NOW, TIME_ZONE } from './clock'
 import { goldenPhone, PHONE, screenOf, SMALL_PHONE, type GoldenPhone, type Member } from './goldenPhone'
+import { forgetKept } from './keptOnPhone'
 import { type OwnStandIn, startOwnStandIn, test } from './support'
 
 // Every screen of the app compared with its golden picture in e2e/goldens/goldens.e2e.ts/: each tab
 // (as a visitor and as a member), each page of the route table, the not-found screen, the share page
 // and the states that matter. Each road runs on a stand-in of its own, on a fresh database with its
-// clock at the fixed instant. Renew the pictures on purpose only: `npm run goldens` (see the README).
+// clock at the fixed instant. Renew the pictures on purpose only: `npm run goldens` (see docs/testing.md).
 
 const BOUND: Member = { id: 25, bound: true }
 // 13800000002: no shop yet, so the home tab brings the binding alert
@@ -100,7 +101,7 @@ withPhone('a visitor: the tabs, the visitor pages, the not-found screen and a fa
 
   // a first start while the member server cannot be reached: nothing kept from the visits above, so
   // the home shows its failure state alone
-  await phone.page.evaluate(() => Object.keys(localStorage).forEach((key) => key.startsWith('kept.') && localStorage.removeItem(key)))
+  await forgetKept(phone.page)
   await phone.page.route('**/api/**', (route) => route.abort('internetdisconnected'))
   await phone.open('/pages/views/index', 1500)
   const home = screenOf(phone.page, '/pages/views/index')

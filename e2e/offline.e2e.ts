@@ -2,6 +2,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, type Page } from '@playwright/test'
+import { keptCalls } from './keptOnPhone'
 import { HOME_START, LATER_TABS_START, pageLayer, recordRequests, repliesTo, saveScreenshot, screenAtRest, settled, standInOfTheseRoads, startAs, startOwnStandIn, tab, test, toast } from './support'
 
 // The installed web build: a first visit online puts the shell in the service worker and the last
@@ -16,7 +17,6 @@ const PHOTO = 'e2e/fixtures/photo.png'
 const MARK = /^离线 · \d\d:\d\d 的内容$/
 
 const tabItem = (page: Page, text: string) => page.locator('.van-tabbar-item', { hasText: text })
-const keptKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('kept.')))
 
 /** Waits until the worker has precached the shell and controls the page. */
 async function installed(page: Page) {
@@ -35,7 +35,7 @@ async function openMyTab(page: Page) {
   await tabItem(page, '我的').click()
   const my = tab(page, '/pages/views/user')
   await expect(my.locator('.name')).not.toHaveText('无昵称')
-  await expect.poll(async () => (await keptKeys(page)).some((key) => key.includes('/api/user/user_index'))).toBe(true)
+  await expect.poll(async () => (await keptCalls(page)).some((call) => call.includes('/api/user/user_index'))).toBe(true)
   return { my, name: (await my.locator('.name').textContent())! }
 }
 
@@ -78,7 +78,7 @@ test('offline, the home and the My tab show what they showed last, marked, until
   await expect(home.locator('.category').first()).toBeVisible()
   const categories = await home.locator('.category').allTextContents()
   const { name } = await openMyTab(page)
-  await expect.poll(async () => (await keptKeys(page)).some((key) => key.includes('/api/goods/get_goods_cats'))).toBe(true)
+  await expect.poll(async () => (await keptCalls(page)).some((call) => call.includes('/api/goods/get_goods_cats'))).toBe(true)
 
   await context.setOffline(true)
   await page.reload()
@@ -167,7 +167,8 @@ test('after a logout, offline shows no trace of the member', async ({ page, cont
   const { my, name } = await openMyTab(page)
   await my.getByRole('button', { name: '退出登录' }).click()
   await expect(tabItem(page, '首页')).toHaveClass(/van-tabbar-item--active/)
-  expect((await keptKeys(page)).filter((key) => !key.startsWith('kept.1..'))).toEqual([])
+  // a visitor's replies only
+  await expect.poll(async () => (await keptCalls(page)).filter((call) => !call.startsWith(' '))).toEqual([])
 
   await context.setOffline(true)
   await page.reload()
@@ -177,6 +178,45 @@ test('after a logout, offline shows no trace of the member', async ({ page, cont
   await expect(page.locator('body')).not.toContainText(name)
   await saveScreenshot(page, 'offline-after-logout')
   await context.setOffline(false)
+})
+
+test('the replies an earlier build kept in the web view storage go at the first start, the session keys stay', async ({ page }) => {
+  await startAs(page, 25, 1, ownStandIn.base())
+  const earlier = ['kept.1.25./api/user/user_index?uid=25', 'kept.1../api/selected/ra_ad?', 'kept.0.26./api/order/integral/?uid=26']
+  await page.evaluate((keys) => keys.forEach((key) => localStorage.setItem(key, '{"at":1,"data":{"status":1}}')), earlier)
+  const started = repliesTo(page, HOME_START)
+  await page.reload()
+  await started
+  await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('kept.')))).toEqual([])
+  expect(await page.evaluate(() => [localStorage.getItem('u_id'), localStorage.getItem('relevance')])).toEqual(['25', '1'])
+  // what the phone keeps now is in its own store
+  await expect.poll(async () => (await keptCalls(page)).some((call) => call.startsWith('25 /api/selected/ra_ad'))).toBe(true)
+})
+
+test('a phone that cannot keep replies (no storage for the app) starts as usual, and offline shows the failure state', async ({ page, context }) => {
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  // as a locked-down browser does: every open of the store fails
+  await page.addInitScript(() => {
+    IDBFactory.prototype.open = () => {
+      throw new DOMException('no storage for this page', 'SecurityError')
+    }
+  })
+  await startAs(page, 25, 1, ownStandIn.base())
+  await installed(page)
+  const home = tab(page, '/pages/views/index')
+  await expect(home.locator('.category').first()).toBeVisible()
+
+  await context.setOffline(true)
+  await page.reload()
+  await expect(home.locator('.load-failure .text')).toHaveText('网络不可用')
+  await expect(home.locator('.kept-mark')).toHaveCount(0)
+  await expect(page.locator('.van-toast')).toBeHidden()
+  await saveScreenshot(page, 'offline-home-nothing-kept')
+  await context.setOffline(false)
+  await expect(home.locator('.category').first()).toBeVisible()
+  await expect(home.locator('.load-failure')).toHaveCount(0)
+  expect(errors).toEqual([])
 })
 
 test('a second build is fetched in the background and taken up with a tap on 有新版本', async ({ page }) => {

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test'
+import { forgetKept, keptCalls } from './keptOnPhone'
 import { pageLayer, recordRequests, saveScreenshot, screenAtRest, standInOfTheseRoads, startAs, tab, test } from './support'
 
 // Every read screen by one outage rule: with the member server down while the phone is online, or
@@ -111,16 +112,11 @@ async function seenOnce(page: Page, screen: Screen) {
   const layer = await screen.open(page)
   await expect(screen.shown(layer)).toBeVisible()
   await expect
-    .poll(() => page.evaluate((reads) => Object.keys(localStorage).filter((key) => key.startsWith('kept.') && reads.some((path) => key.includes(path))).length, screen.reads))
+    .poll(async () => (await keptCalls(page)).filter((call) => screen.reads.some((path) => call.includes(path))).length)
     .toBeGreaterThan(0)
   await closePage(page)
 }
 
-/** Forgets every reply the phone kept, as for a screen never seen before. */
-const forgetKept = (page: Page) =>
-  page.evaluate(() => {
-    for (const key of Object.keys(localStorage)) if (key.startsWith('kept.')) localStorage.removeItem(key)
-  })
 
 const shot = async (page: Page, name: string) => {
   await screenAtRest(page)

@@ -95,8 +95,8 @@ for (let run = 1; run <= RUNS; run++) {
     const calls = performance.getEntriesByType('resource').filter((entry) => new URL(entry.name).pathname.startsWith('/api/') && entry.startTime <= window.__filledMs)
     return { filledMs: window.__filledMs, firstCallMs: Math.min(...calls.map((c) => c.startTime)), lastReplyMs: Math.max(...calls.map((c) => c.responseEnd)),
       calls: calls.map((c) => new URL(c.name).pathname.replace('/api/', '') + new URL(c.name).search + ' ' + Math.round(c.startTime) + '-' + Math.round(c.responseEnd)),
-      evaluatedMs: performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js')).map((e) => [new URL(e.name).pathname.replace(/^.*\\//, ''), Math.round(e.startTime), Math.round(e.responseEnd)]) }
-  })()`)) as { calls: string[]; filledMs: number; firstCallMs: number; lastReplyMs: number; evaluatedMs: Array<[string, number, number]> }
+      scripts: performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js')).map((e) => [new URL(e.name).pathname.replace(/^.*\\//, ''), Math.round(e.startTime), Math.round(e.responseEnd)]) }
+  })()`)) as { calls: string[]; filledMs: number; firstCallMs: number; lastReplyMs: number; scripts: Array<[string, number, number]> }
   await context.close()
 
   // the page's clock starts at its navigation
@@ -107,7 +107,7 @@ for (let run = 1; run <= RUNS; run++) {
   const onMain = events.filter((event) => event.pid === main.pid && event.tid === main.tid)
   const tasks = onMain.filter((event) => event.name === 'RunTask' && event.ph === 'X' && (event.dur ?? 0) >= 10_000 && at(event.ts) >= figures.firstCallMs - 50 && at(event.ts) <= figures.filledMs + 100)
 
-  // the CPU profile's samples after the last reply, by script and by function
+  // the CPU profile's samples, on the trace's clock
   const nodes = new Map<number, ProfileNode>()
   const samples: Array<{ node: number; ts: number }> = []
   let clock = 0
@@ -126,7 +126,7 @@ for (let run = 1; run <= RUNS; run++) {
   }
   console.log(`\n${SCREEN} ${IS_WARM ? 'warm' : 'cold'}, run ${run}: first call ${figures.firstCallMs.toFixed(0)} ms, last reply ${figures.lastReplyMs.toFixed(0)} ms, filled ${figures.filledMs.toFixed(0)} ms (filled - last reply ${(figures.filledMs - figures.lastReplyMs).toFixed(0)} ms)`)
   console.log(`  calls (start-end): ${figures.calls.join(', ')}`)
-  console.log(`  scripts (start, end): ${figures.evaluatedMs.map(([name, start, end]) => `${name} ${start}-${end}`).join(', ')}`)
+  console.log(`  scripts (start, end): ${figures.scripts.map(([name, start, end]) => `${name} ${start}-${end}`).join(', ')}`)
   for (const task of tasks) {
     const start = at(task.ts)
     const inside = onMain.filter((event) => event.ts >= task.ts && event.ts < task.ts + (task.dur ?? 0) && ['EvaluateScript', 'v8.compileModule', 'v8.evaluateModule', 'FunctionCall', 'TimerFire', 'FireAnimationFrame', 'UpdateLayoutTree', 'Layout', 'Paint', 'ParseHTML', 'XHRLoad', 'EventDispatch'].includes(event.name))

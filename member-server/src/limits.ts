@@ -12,7 +12,7 @@ export interface LimitRule {
 
 const MINUTE = 60_000
 
-/** The limits of the public endpoints; the README's settings table lists them. */
+/** The limits of the public endpoints; docs/stand-in.md lists them. */
 export const limitRules = {
   // wrong passwords for a number are counted from each address apart, so that a stranger's guesses
   // hold back the stranger and not the owner; the looser count across addresses still bounds guessing

@@ -7,6 +7,7 @@ import { registerWorker } from './webWorker'
 // the screens' exchanges fetch the keeping, and their failed loads the rule of asking again, through
 // this module, so that the first script names one chunk for all
 export { answerFromKept } from '@/server/kept/keeping'
+export { wordedMark } from './screenLife/keptMarkText'
 export { askAgainScheduler } from '@/server/askAgain'
 
 /** `screenOnShow` names the screen on show, so that the web build's worker sees a change of screen. */

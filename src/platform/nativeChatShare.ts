@@ -3,7 +3,7 @@ import type { ChatBridge, ChatShareRequest } from './types'
 
 /**
  * The native side of WeChat sharing, implemented by the Android and iOS projects with the WeChat SDK
- * (see the README): it authorises the app with WeChat when needed, sends the link to the target and
+ * (docs/wechat-share.md): it authorises the app with WeChat when needed, sends the link to the target and
  * rejects with a reason when WeChat is missing, the user refuses or the send fails.
  */
 export interface WeChatSharePlugin {

@@ -3,6 +3,7 @@ import { isUsableClientId } from '@/server/account'
 import { push } from '@/server/api/push'
 import { callEndpoint } from '@/server/api/call'
 import { localStore } from '@/server/localStore'
+import { keepPushClientId, markPushBound } from '@/server/session'
 import { isPresent } from '@/server/values'
 
 // Tells the binding service which member goes with this device's push client id. The login screen
@@ -25,7 +26,7 @@ async function fetchClientId(): Promise<boolean> {
     return false // outside the app, or the service is not ready: the next tick asks again
   }
   if (!isUsableClientId(clientId)) return false
-  localStore.write('clientId', clientId)
+  keepPushClientId(clientId)
   return true
 }
 
@@ -39,7 +40,7 @@ function bind(stop: () => void): void {
     // a reply still under way when the next tick comes does not hold that tick back: both write 1
     callEndpoint(push.binding, { pushClientId: clientId }, memberId, {
       success: () => {
-        localStore.write('bindFlag', 1)
+        markPushBound()
         stop()
       },
     })

@@ -1,4 +1,3 @@
-// The account tests several screens make of what the session keeps (`session.ts` keeps it).
 import type { StoreValues } from './localStore'
 import { localStore } from './localStore'
 import { equalsNumber, isPresent, isZero } from './values'

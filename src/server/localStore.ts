@@ -1,5 +1,5 @@
-// The phone's persistent key-value store. Values are kept as JSON text, so a number reads back as a
-// number and a text as a text. Reads and writes are synchronous.
+// The phone's persistent key-value store. Values are kept as JSON text, so that a number reads back
+// as a number and a text as a text.
 
 type Scalar = string | number
 

@@ -2,7 +2,7 @@ import { defineComponent, h, ref, type Component, type Ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { provideScreen } from '@/app/screenContext'
 import type { Query } from '@/app/query'
-import { provideKeptMark } from '@/server/kept/screenMark'
+import { provideKeptMark } from '@/app/screenLife/keptMark'
 
 /**
  * Mounts one screen alone, as the shell would: at its route, with its query. `keptMark` is the text

@@ -9,7 +9,10 @@ import '@/server/uploadExchange'
 // and an offline failure reaches the screen within the same settling as an online reply
 import '@/app/offline'
 import { attachKeeping } from '@/server/kept/keeping'
+import { installFakeIndexedDb } from './fakeIndexedDb'
 
+// happy-dom has no IndexedDB, where the phone keeps replies
+const indexedDb = installFakeIndexedDb()
 if (globalThis.localStorage) attachKeeping()
 
 // a screen left mounted by one test would otherwise fire its timers and replies into the next
@@ -17,6 +20,7 @@ enableAutoUnmount(afterEach)
 
 beforeEach(() => {
   globalThis.localStorage?.clear()
+  indexedDb.reset()
   resetStack()
 })
 

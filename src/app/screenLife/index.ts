@@ -1,9 +1,7 @@
-// What every screen needs to live, one composable each: the server's exchanges, the member, the
-// latest reply, the loading mask, timers, the submit guard, a write, what lies over the screen, a
-// load that may fail and the failed loads asked again (a backoff while the server does not answer, at
-// once when the network or the app comes back). Each lets go of what it holds when the screen closes.
+// What every screen needs to live, one composable each; each lets go of what it holds when the
+// screen closes, so no screen writes its own clean-up.
 export { onScreenClose } from './onClose'
-export { useServer, type Server } from './useServer'
+export { useServer, type ScreenServer } from './useServer'
 export { useRetryWhenOnline } from './useRetryWhenOnline'
 export { useMember, type Member } from './useMember'
 export { useLatestReply, type LatestReply } from './useLatestReply'

@@ -1,7 +1,6 @@
-// A screen's one load that may fail: the failure's text while it stands, the load asked again by the
-// "重新加载" button or by itself (the rule of `useRetryWhenOnline`: a backoff while the server does
-// not answer, at once when the network comes back or the app is shown again). A tap while the load
-// is under way asks nothing more; a load that has brought its reply is never asked again.
+// A screen's one load that may fail, asked again by the "重新加载" button or by itself
+// (`useRetryWhenOnline`). A tap while the load is under way asks nothing more, and a load that has
+// brought its reply is never asked again, so that a late reply never overwrites a fresher one.
 import { readonly, ref } from 'vue'
 import { failureTextOf, type LOAD_FAILED, type OFFLINE } from './failureText'
 import { useRetryWhenOnline } from './useRetryWhenOnline'

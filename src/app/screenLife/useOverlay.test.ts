@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick, ref } from 'vue'
+import { ref } from 'vue'
 import { pressBack } from '@/app/backPress'
-import { openPage, stackEntries, startAt, topEntry } from '@/app/pageStack'
+import { openPage, startAt, topEntry } from '@/app/pageStack'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { inScreen } from '@/testing/screenProbe'
 import { useOverlay } from './useOverlay'
@@ -85,39 +85,5 @@ describe('useOverlay', () => {
     pressBack()
     await vi.advanceTimersByTimeAsync(500)
     expect(topPath()).toBe('/pages/views/index')
-  })
-
-  it('holds a back press while a save is under way and carries it out once, when the save ends', async () => {
-    fakePlatform()
-    await onAPage()
-    const { value: overlay } = inScreen(useOverlay)
-    const done = overlay.holdBack()
-    pressBack()
-    pressBack()
-    await vi.advanceTimersByTimeAsync(500)
-    expect(topPath()).toBe(GOODS.path)
-    done()
-    await vi.advanceTimersByTimeAsync(500)
-    expect(topPath()).toBe('/pages/views/index')
-    expect(stackEntries()).toHaveLength(1)
-  })
-
-  it('goes nowhere after a save that no back press waited for, that failed, or whose screen closed meanwhile', async () => {
-    fakePlatform()
-    await onAPage()
-    const { value: overlay, close } = inScreen(useOverlay)
-    overlay.holdBack()()
-    const failed = overlay.holdBack()
-    pressBack()
-    failed(false)
-    await vi.advanceTimersByTimeAsync(500)
-    expect(topPath()).toBe(GOODS.path)
-    const done = overlay.holdBack()
-    pressBack()
-    close()
-    done()
-    await nextTick()
-    await vi.advanceTimersByTimeAsync(500)
-    expect(topPath()).toBe(GOODS.path)
   })
 })

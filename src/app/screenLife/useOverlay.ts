@@ -1,12 +1,12 @@
 import { watch } from 'vue'
-import { claimBack, pressBack, releaseBack, type BackClaim } from '../backPress'
+import { claimBack, releaseBack, type BackClaim } from '../backPress'
 import { onScreenClose } from './onClose'
 
 /**
  * What lies over a screen (a sheet, a picker, a popup, a card, a side panel, the viewer, an alert)
  * takes the back press while it is shown: the press closes the top overlay only, the screen and what
- * was typed on it stay, and the exit rule is not armed. A save under way holds the press until it
- * ends. Everything claimed is let go when the screen closes.
+ * was typed on it stay, and the exit rule is not armed (a write under way holds the press through
+ * `useSubmission`). Everything claimed is let go when the screen closes.
  */
 export function useOverlay() {
   const held = new Set<() => void>()
@@ -61,22 +61,6 @@ export function useOverlay() {
         return await open(controller.signal)
       } finally {
         release()
-      }
-    },
-
-    /**
-     * Holds the back press while a save is under way: a press meanwhile closes nothing; once the
-     * save has ended, `done()` carries it out (so the save is never cut halfway, and its outcome
-     * shows before the screen goes), or drops it with `done(false)` (a failed save keeps the screen
-     * and what was typed, to be sent again).
-     */
-    holdBack(): (carryOut?: boolean) => void {
-      let wasPressed = false
-      const release = hold(() => (wasPressed = true))
-      return (carryOut = true) => {
-        if (!held.has(release)) return
-        release()
-        if (wasPressed && carryOut) pressBack()
       }
     },
   }

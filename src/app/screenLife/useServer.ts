@@ -4,10 +4,10 @@ import { askEndpoint, uploadToEndpoint, type CallHandlers } from '@/server/api/c
 import type { Args, Call, FieldSpec, JsonEndpoint, MemberId, UploadEndpoint } from '@/server/api/entry'
 import { dispatch, type OutcomeHandlers } from '@/server/dispatch'
 import type { OfflineCall } from '@/server/kept/keeping'
-import { KEPT_MARK } from '@/server/kept/screenMark'
 import { exchangeFailureOf } from '@/server/serverExchange'
 import { currentMember } from '@/server/session/member'
 import { offlineCode } from '../offlineCode'
+import { KEPT_MARK } from './keptMark'
 import { onScreenClose } from './onClose'
 
 export interface ServerOptions {
@@ -31,19 +31,17 @@ export function useServer(options: ServerOptions = {}) {
   // the screen's life, which ends what the keeping asks again for it
   const screen = getCurrentScope()
 
-  // Offline or with the server not answering, a read the phone has kept answers with the kept reply
-  // (and is asked again until the server answers), a write offline is refused aloud; the keeping's
-  // code comes only then.
-  function orKept<Spec extends FieldSpec, Reply>(
+  // In an outage a read the phone has kept answers with the kept reply, asked again until the server
+  // answers. Which failures are outages is the keeping's to say, and its code comes only then.
+  function withKeptFallback<Spec extends FieldSpec, Reply>(
     pending: Promise<Reply>,
     entry: JsonEndpoint<Spec, Reply>,
     args: Args<Spec>,
-    again?: OfflineCall<Spec, Reply>['again'],
+    refresh?: OfflineCall<Spec, Reply>['refresh'],
   ): Promise<Reply> {
-    // which failures are outages is the keeping's to say: its code holds the rule
     return pending.catch((failure: unknown) =>
       offlineCode().then(
-        ({ answerFromKept }) => answerFromKept({ entry, args, memberId, mark, again }, failure),
+        ({ answerFromKept, wordedMark }) => answerFromKept({ entry, args, memberId, mark: mark && wordedMark(mark), refresh }, failure),
         () => Promise.reject(failure),
       ),
     )
@@ -69,8 +67,8 @@ export function useServer(options: ServerOptions = {}) {
   /** Calls an entry of the endpoint table; the handlers get the decoded reply or the failure. */
   function call<Spec extends FieldSpec, Reply>(entry: JsonEndpoint<Spec, Reply>, args: Args<Spec>, handlers: CallHandlers<Reply> = {}): void {
     const shown = whileOpen(handlers)
-    const again = { ask: () => askEndpoint(entry, args, memberId), handlers: shown, screen }
-    dispatch(orKept<Spec, Reply>(again.ask(), entry, args, again), shown, exchangeFailureOf)
+    const refresh = { ask: () => askEndpoint(entry, args, memberId), handlers: shown, screen }
+    dispatch(withKeptFallback<Spec, Reply>(refresh.ask(), entry, args, refresh), shown, exchangeFailureOf)
   }
 
   return {
@@ -78,12 +76,12 @@ export function useServer(options: ServerOptions = {}) {
     memberId,
     call,
     /** A call made beforehand (`callOf`), e.g. one of a table of start-up calls. */
-    make<Spec extends FieldSpec, Reply>({ entry, args }: Call<Spec, Reply>, handlers: CallHandlers<Reply> = {}): void {
+    callPrepared<Spec extends FieldSpec, Reply>({ entry, args }: Call<Spec, Reply>, handlers: CallHandlers<Reply> = {}): void {
       call(entry, args, handlers)
     },
     /** The pending-result form of `call`: rejects with an `ExchangeFailure`; never settles once closed. */
     ask<Spec extends FieldSpec, Reply>(entry: JsonEndpoint<Spec, Reply>, args: Args<Spec>): Promise<Reply> {
-      return settleWhileOpen(orKept(askEndpoint(entry, args, memberId), entry, args))
+      return settleWhileOpen(withKeptFallback(askEndpoint(entry, args, memberId), entry, args))
     },
     /**
      * A write as `useSubmission()` sends it: it settles whether or not the screen is still open, so
@@ -99,4 +97,4 @@ export function useServer(options: ServerOptions = {}) {
   }
 }
 
-export type Server = ReturnType<typeof useServer>
+export type ScreenServer = ReturnType<typeof useServer>

@@ -9,27 +9,10 @@ const entries: Array<[string, AnyEndpoint]> = Object.entries(api).flatMap(([area
   Object.entries(group as Record<string, AnyEndpoint>).map(([name, entry]) => [`${area}.${name}`, entry] as [string, AnyEndpoint]),
 )
 
-// the member server's paths, spelt as it expects them
-const wirePaths = [
-  '/api/article/article_info', '/api/code/code', '/api/code/is_relation', '/api/code/qr_code',
-  '/api/contrast/add', '/api/contrast/contrast', '/api/contrast/edit', '/api/contrast/list_index',
-  '/api/discount/birth', '/api/discount/index', '/api/goods/get_goods_cats', '/api/goodsbarcode/index',
-  '/api/goodsbarcode/view', '/api/index/index_ad_show', '/api/order/integral/', '/api/selected/ra_ad',
-  '/api/user/appointment/', '/api/user/click/', '/api/user/click_getcoupon', '/api/user/click_update',
-  '/api/user/code', '/api/user/edit_value', '/api/user/field', '/api/user/forget_password', '/api/user/news/',
-  '/api/user/no_read_number', '/api/user/questionandanswerlist/', '/api/user/questionandanswerlist_detail/',
-  '/api/user/ra_login', '/api/user/ra_register', '/api/user/set_password', '/api/user/user_appointmentList/',
-  '/api/user/user_clickList/', '/api/user/user_index', '/api/user/user_news_list/', '/api/user/userinfo',
-  '/api/user/userinfo_save', '/kt_crm/interface/setUserIdAndClientId.do', '/index/refresh_list',
-]
-
 const image = { path: 'blob:photo', blob: new Blob(['jpeg'], { type: 'image/jpeg' }), fileName: 'skin.jpg' }
 
+// that each path is spelt as the member server expects is the contract test's (standInContract.test.ts)
 describe('the endpoint table', () => {
-  it('covers every path of the member server and no other', () => {
-    expect(new Set(entries.map(([, entry]) => entry.path))).toEqual(new Set(wirePaths))
-  })
-
   it('holds each exchange once: no two entries send the same fields to the same path the same way', () => {
     const shapes = entries.map(([, entry]) =>
       [entry.exchange, entry.path, entry.exchange === 'upload' ? entry.fileField : '', ...Object.keys(entry.fields)].join(' '),

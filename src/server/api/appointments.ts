@@ -1,4 +1,3 @@
-// The appointments reply: the entries under `click_res`, each a day and a slot.
 import { isRecord, recordsOf, textOf } from '../replies'
 import { statusOutcomeOf } from '../writeOutcome'
 import { field, form } from './entry'

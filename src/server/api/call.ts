@@ -1,7 +1,5 @@
-// Calling an entry of the endpoint table: the caller hands over its values under the app's names,
-// the entry writes them on the wire in its order with the member id and its fixed values, and the
-// reply comes back decoded. For modules of `server/` and work that must outlive a screen; screens
-// use `useServer()`, which adds the closing rule and speaks for the screen's member.
+// Calling an entry of the endpoint table, for modules of `server/` and work that must outlive a
+// screen; screens use `useServer()`, which adds the closing rule and speaks for the screen's member.
 import type { OutcomeHandlers } from '../dispatch'
 import { dispatch } from '../dispatch'
 import { exchangeFailureOf, request, requestAhead, type ExchangeFailure } from '../serverExchange'

@@ -1,4 +1,3 @@
-// How the check-in screens read the member server's check-in replies.
 import { isRecord, recordsOf, textOf } from '../replies'
 import { done, jsonOf, refusalOf, refused, type WriteOutcome } from '../writeOutcome'
 import { field, form, upload } from './entry'

@@ -1,4 +1,3 @@
-// How the comparison screens read the member server's before/after replies.
 import { isRecord, textOf } from '../replies'
 import { done, jsonOf, refusalOf, refused, type WriteOutcome } from '../writeOutcome'
 import { field, form, upload } from './entry'

@@ -1,7 +1,6 @@
-// The shape of an endpoint table entry. The fields object of an entry lists the wire fields in the
-// order they go on the wire. A field is either the member id, a value the entry always sends the
-// same, or a value the caller hands over under the app's own name (`day` for `ttime`); a call names
-// only those, and the entry writes the wire fields itself, in its order.
+// The shape of an endpoint table entry. Its fields are listed in the order they go on the wire; a
+// caller names only the values it hands over, in the app's words (`day` for `ttime`), and the entry
+// writes the member id and its fixed values itself, so that no screen spells a wire field.
 import type { StoreValues } from '../localStore'
 import type { FieldValue } from '../formEncoding'
 

@@ -1,8 +1,5 @@
-// The endpoint table: every exchange the app has with the member server, once, by area. An entry
-// holds its path (spelt exactly as the server expects, trailing slashes included), its exchange,
-// its fields in wire order (the member id, fixed values, and values the caller names in the app's
-// words), and its decoder. Screens call entries through `useServer().call`, modules of `server/`
-// through `callEndpoint` (./call.ts).
+// The endpoint table: every exchange with the member server once, by area. Paths are spelt exactly
+// as the server expects them, trailing slashes included.
 import { account } from './account'
 import { articles } from './articles'
 import { appointments } from './appointments'

@@ -1,4 +1,3 @@
-// The two message lists: the official channel's messages and the shop notices.
 import { isRecord, recordsOf, textOf } from '../replies'
 import { field, form } from './entry'
 import { unreadCountsOf } from './unread'

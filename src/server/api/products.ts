@@ -1,4 +1,3 @@
-// How the catalogue screens read a product listing's page.
 import { isRecord, recordsOf, textOf } from '../replies'
 
 /** One product of a `goods` list. */

@@ -1,4 +1,3 @@
-// The questions replies: a bare list for the list screen, one record for the detail screen.
 import { isRecord, recordsOf, textOf } from '../replies'
 import { field, form } from './entry'
 

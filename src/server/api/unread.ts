@@ -1,4 +1,3 @@
-// The unread counts of the two message channels, as the home tab and the messages tab read them.
 import { isRecord, textOf } from '../replies'
 import { isZero } from '../values'
 

@@ -1,4 +1,3 @@
-// The vouchers replies: the member's list (the body itself is the list) and a sharer's offer.
 import { isRecord, textOf } from '../replies'
 import { equalsNumber } from '../values'
 import { field, form } from './entry'

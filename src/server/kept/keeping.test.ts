@@ -1,22 +1,24 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { useServer, type Server } from '@/app/screenLife'
+import { useServer, type ScreenServer } from '@/app/screenLife'
 import myIntegral from '@/pages/page/myIntegral.vue'
+import { fakeIndexedDb } from '@/testing/fakeIndexedDb'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { fakeMemberServer, replies, settle } from '@/testing/fakeServer'
 import { mountScreen } from '@/testing/mountScreen'
 import { api } from '../api'
 import { localStore } from '../localStore'
 import { changed, logOut } from '../session'
-import { keptTimeText } from './keeping'
+import { READ_WAIT_MS } from './keptReplies'
 
 const POINTS = { integral: { integral: 575 }, detailed: [], click: [] }
 const FRESH_POINTS = { integral: { integral: 600 }, detailed: [], click: [] }
-const keptKeys = () => Object.keys(localStorage).filter((key) => key.startsWith('kept.'))
+/** The calls the phone keeps a reply of, as `path?fields`. */
+const keptKeys = () => fakeIndexedDb().rowsOf('kept-replies', 'replies').map(([key]) => String((key as unknown[])[2]))
 
 /** A screen that hands its server helper out, mounted as the shell mounts screens. */
 function mountWithServer() {
-  let server!: Server
+  let server!: ScreenServer
   const screen = defineComponent({
     setup() {
       server = useServer()
@@ -90,6 +92,7 @@ describe('which replies are kept', () => {
     await openPoints()
     expect(keptKeys()).toHaveLength(1)
     change()
+    await settle()
     expect(keptKeys()).toEqual([])
   })
 })
@@ -136,6 +139,27 @@ describe('a kept screen offline', () => {
     expect(wrapper.find('.load-failure .text').text()).toBe('网络不可用')
     expect(wrapper.text()).not.toContain('575')
     expect(keptMark.value).toBeUndefined()
+  })
+
+  it.each([
+    ['refuses every read (a private window)', 'refuses', 0],
+    ['never answers', 'hangs', READ_WAIT_MS],
+  ] as const)('with a store that %s, shows the failure state, not a blank screen nor an error', async (_case, mode, wait) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    localStore.write('u_id', 25)
+    const device = fakePlatform()
+    fakeMemberServer().on(api.points.list.path, POINTS)
+    await pointsSeenUnderFakeTimers()
+    fakeIndexedDb().mode = mode
+    device.setOnline(false)
+    const { wrapper, keptMark } = openPointsNow()
+    await replies()
+    await vi.advanceTimersByTimeAsync(wait)
+    expect(wrapper.find('.load-failure .text').text()).toBe('网络不可用')
+    expect(wrapper.text()).not.toContain('575')
+    expect(keptMark.value).toBeUndefined()
+    expect(device.seen.toasts).toEqual([])
   })
 
   it('asks nothing more for a screen closed before the network came back', async () => {
@@ -242,23 +266,20 @@ describe('a screen whose server does not answer, the phone online', () => {
 })
 
 describe('a write offline', () => {
-  it('says 网络不可用 once its own handlers have run, and nothing goes out, then or later', async () => {
+  it('is never kept nor sent later: offline it fails at once as offline, for the write to tell', async () => {
     localStore.write('u_id', 25)
     const device = fakePlatform()
     const server = fakeMemberServer().on(api.appointments.book.path, { status: 1 })
     const { server: screenServer } = mountWithServer()
     device.setOnline(false)
-    const seen: string[] = []
-    screenServer.call(api.appointments.book, { day: '2026-03-05', slot: '10:00-11:00' }, {
-      fail: (failure) => seen.push(`fail ${failure.errMsg}`),
-      complete: () => seen.push(`complete, toasts: ${device.seen.toasts.length}`),
-    })
-    await settle()
-    expect(seen).toEqual(['fail request:fail offline', 'complete, toasts: 0'])
-    expect(device.seen.toasts).toEqual(['网络不可用'])
+    const failures: unknown[] = []
+    await screenServer.write(api.appointments.book, { day: '2026-03-05', slot: '10:00-11:00' }).catch((failure: unknown) => failures.push(failure))
+    expect(failures).toEqual([expect.objectContaining({ errMsg: 'request:fail offline' })])
     device.setOnline(true)
     await settle()
     expect(server.requests).toEqual([])
+    expect(keptKeys()).toEqual([])
+    expect(device.seen.toasts).toEqual([])
   })
 
   it('sends no upload offline, then or later, and its failure says it was offline, for the write to tell', async () => {
@@ -274,17 +295,5 @@ describe('a write offline', () => {
     device.setOnline(true)
     await settle()
     expect(server.requests).toEqual([])
-  })
-})
-
-describe('keptTimeText', () => {
-  const now = new Date(2026, 2, 4, 18, 0)
-  it.each([
-    [new Date(2026, 2, 4, 9, 5), '09:05'],
-    [new Date(2026, 2, 4, 0, 0), '00:00'],
-    [new Date(2026, 2, 3, 23, 59), '3月3日 23:59'],
-    [new Date(2025, 2, 4, 12, 30), '3月4日 12:30'],
-  ])('%s reads %s', (at, text) => {
-    expect(keptTimeText(at.getTime(), now)).toBe(text)
   })
 })

@@ -1,11 +1,9 @@
 // The keeping, loaded after the first screen (or by the first read that brings no reply): every reply
 // of a kept entry is written to the phone for the member it belongs to; offline or with the server
 // not answering, a screen's read gets the kept reply instead of the failure, with the screen's mark
-// saying which, and is asked again until the server answers, when the mark goes. A write offline is
-// refused aloud and never sent later.
+// saying which, and is asked again until the server answers, when the mark goes.
 import { watch, type EffectScope } from 'vue'
 import { askAgainScheduler, type AskAgainScheduler } from '../askAgain'
-import { platform } from '@/platform'
 import { keepRepliesWith, type CallHandlers } from '../api/call'
 import { wirePairsOf, type AnyEndpoint, type Args, type FieldSpec, type JsonEndpoint, type MemberId } from '../api/entry'
 import { dispatch } from '../dispatch'
@@ -14,16 +12,26 @@ import { outageOf, type Outage } from '../outage'
 import { exchangeFailureOf } from '../serverExchange'
 import { localStore } from '../localStore'
 import { currentMember } from '../session'
-import { keptEntries, writeEntries } from './keptEntries'
-import { keptStore } from './keptReplies'
-import type { KeptMark } from './screenMark'
-
-/** what an exchange that changes something answers offline */
-export const OFFLINE_TEXT = '网络不可用'
+import { keptEntries } from './keptEntries'
+import { forgetLocalStorageCopies, keptStore } from './keptReplies'
 
 type WirePairs = ReadonlyArray<readonly [string, FieldValue]>
 
+/** Why a screen shows kept replies, and when the oldest of them arrived (ms since the epoch). */
+export interface KeptShown {
+  cause: Outage
+  since: number
+}
+
+/** Where the keeping tells what a screen shows of the phone's kept replies; the shell words it. */
+export interface KeptMark {
+  set value(shown: KeptShown | undefined)
+}
+
 const store = keptStore()
+
+/** how long after the keeping starts the phone's store is tidied, out of the way of the first screen's reads */
+const TIDY_AFTER_MS = 5000
 
 /** The member the store names; the empty text for a visitor. */
 function storedMember(): string {
@@ -40,12 +48,7 @@ function keep(entry: AnyEndpoint, pairs: WirePairs, data: unknown, memberId: Mem
   if (!keptEntries.has(entry)) return
   const member = storedMember()
   if (!isForCurrent(memberId, member)) return
-  try {
-    store.keep(member, callKey(entry, pairs), data)
-  } catch (error) {
-    // keeping is a convenience: it never fails the exchange
-    console.error('a reply could not be kept', error)
-  }
+  void store.keep(member, callKey(entry, pairs), data)
 }
 
 let isAttached = false
@@ -54,23 +57,12 @@ let isAttached = false
 export function attachKeeping(): void {
   if (isAttached) return
   isAttached = true
-  store.forgetAllBut(storedMember())
+  forgetLocalStorageCopies()
+  setTimeout(() => void store.tidyFor(storedMember()), TIDY_AFTER_MS)
   // a login or a logout: nothing of one member stays for the next
-  watch(() => currentMember().id, () => store.forgetAll(), { flush: 'sync' })
+  watch(() => currentMember().id, () => void store.forgetAll(), { flush: 'sync' })
   keepRepliesWith(keep)
 }
-
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** "12:30" for a reply of today, "3月2日 12:30" for an older one. */
-export function keptTimeText(at: number, now = new Date()): string {
-  const kept = new Date(at)
-  const time = `${pad(kept.getHours())}:${pad(kept.getMinutes())}`
-  const isToday = kept.getFullYear() === now.getFullYear() && kept.getMonth() === now.getMonth() && kept.getDate() === now.getDate()
-  return isToday ? time : `${kept.getMonth() + 1}月${kept.getDate()}日 ${time}`
-}
-
-const CAUSE_TEXT: Record<Outage, string> = { offline: '离线', unreachable: '无法连接服务器' }
 
 interface ShownReply {
   at: number
@@ -84,7 +76,7 @@ function relabel(mark: KeptMark, shown: Map<symbol, ShownReply>): void {
   const replies = [...shown.values()]
   // the cause heard last tells why: the phone went offline, or the server stopped answering
   const cause = replies.at(-1)?.cause
-  mark.value = cause === undefined ? undefined : `${CAUSE_TEXT[cause]} · ${keptTimeText(Math.min(...replies.map(({ at }) => at)))} 的内容`
+  mark.value = cause === undefined ? undefined : { cause, since: Math.min(...replies.map(({ at }) => at)) }
 }
 
 /** Marks the screen as showing a reply kept at `at`; hands back what changes the cause and what takes the mark away. */
@@ -118,7 +110,7 @@ export interface OfflineCall<Spec extends FieldSpec, Reply> {
   /** the mark of the screen that asked, when a screen did */
   mark?: KeptMark
   /** where the screen's call can be answered twice (not a promise) */
-  again?: {
+  refresh?: {
     /** the same call anew, as a new request */
     ask(): Promise<Reply>
     /** the screen's handlers, which a fresh reply reaches as its own call's would */
@@ -131,24 +123,19 @@ export interface OfflineCall<Spec extends FieldSpec, Reply> {
 /**
  * The answer to a screen's call that brought no reply (offline, or the server not answering): a kept
  * read gives its kept reply, decoded by its entry, under the screen's mark, and is asked again by the
- * screen's rule until a fresh reply takes its place and the mark goes; a write says "网络不可用"
- * offline once its own failure handlers have run; anything else fails as it did.
+ * screen's rule until a fresh reply takes its place and the mark goes; anything else fails as it did.
  */
-export function answerFromKept<Spec extends FieldSpec, Reply>({ entry, args, memberId, mark, again }: OfflineCall<Spec, Reply>, failure: unknown): Reply {
+export async function answerFromKept<Spec extends FieldSpec, Reply>({ entry, args, memberId, mark, refresh }: OfflineCall<Spec, Reply>, failure: unknown): Promise<Reply> {
   const cause = outageOf(exchangeFailureOf(failure))
   // the server answered (a refusal, a reply that is no JSON): the screen hears it as it came
   if (!cause) throw failure
   attachKeeping()
-  if (writeEntries.has(entry)) {
-    // after the caller's handlers, which may hide a loading mask drawn by the same kit control
-    if (cause === 'offline') setTimeout(() => platform().feedback.toast(OFFLINE_TEXT))
-    throw failure
-  }
   const member = storedMember()
-  if (!mark || !again || !keptEntries.has(entry) || !isForCurrent(memberId, member)) throw failure
+  if (!mark || !refresh || !keptEntries.has(entry) || !isForCurrent(memberId, member)) throw failure
   const key = callKey(entry, wirePairsOf(entry, args, memberId))
-  const kept = store.read(member, key)
-  if (!kept) throw failure
+  const kept = await store.read(member, key)
+  // a login or logout while the phone was read: the reply is no longer this screen's to show
+  if (!kept || storedMember() !== member) throw failure
   let reply: Reply
   try {
     reply = entry.decode(kept.data)
@@ -156,7 +143,7 @@ export function answerFromKept<Spec extends FieldSpec, Reply>({ entry, args, mem
     throw failure
   }
   const shown = markShown(mark, kept.at, cause)
-  const { ask, handlers, screen } = again
+  const { ask, handlers, screen } = refresh
   let scheduler = schedulers.get(mark)
   if (!scheduler) schedulers.set(mark, (scheduler = askAgainScheduler(screen)))
   const askAgain = scheduler.ask

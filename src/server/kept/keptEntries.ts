@@ -1,9 +1,5 @@
-// Which exchanges the phone keeps, and which it refuses outright while offline. Only the replies of
-// what the screens read are kept (the home's sections, the categories and the products seen, the My
-// tab's record, points, vouchers, the message channels, the check-in days seen, the history's days,
-// the booking lists, the profile with its skin types, the comparison with the first skin photo);
-// the exchanges that change something are never kept nor queued: offline they answer "网络不可用"
-// at once.
+// Which exchanges the phone keeps a reply of: only what the screens read. A write is never kept nor
+// queued: the screens send it through `useSubmission()`, which refuses it aloud offline.
 import { api } from '../api'
 import type { AnyEndpoint } from '../api/entry'
 
@@ -30,18 +26,4 @@ export const keptEntries: ReadonlySet<AnyEndpoint> = new Set<AnyEndpoint>([
   api.profile.details,
   api.profile.skinTypes,
   api.comparisons.mine,
-])
-
-/**
- * A booking, a save, a claim, a password: offline, the member is told at once, should one be called
- * as a read is. The screens send them (and every upload) through `useSubmission()`, which tells
- * "网络不可用" itself.
- */
-export const writeEntries: ReadonlySet<AnyEndpoint> = new Set<AnyEndpoint>([
-  api.appointments.book,
-  api.profile.saveTexts,
-  api.profile.saveSkinType,
-  api.account.register,
-  api.account.forgetPassword,
-  api.account.setPassword,
 ])

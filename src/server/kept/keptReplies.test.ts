@@ -1,120 +1,146 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { KEPT_VERSION, MAX_RECORDS, MAX_RECORD_TEXT, keptStore } from './keptReplies'
+import { createStore, set } from 'idb-keyval'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakeIndexedDb } from '@/testing/fakeIndexedDb'
+import { KEPT_VERSION, MAX_RECORDS, READ_WAIT_MS, forgetLocalStorageCopies, keptStore } from './keptReplies'
 
 const CALL = '/api/order/integral/?uid=25'
+// a database of these tests' own, beside the one the keeping of the test setup holds open
+const DATABASE = 'kept-replies-test'
+const open = () => createStore(DATABASE, 'replies')
+const keysKept = () => fakeIndexedDb().rowsOf(DATABASE, 'replies').map(([key]) => key)
 
 describe('kept replies', () => {
   let now = 1_000
-  const store = keptStore({ now: () => now })
+  const store = keptStore({ open, now: () => now })
+  // records written as another build, or something else, would have left them
+  const raw = open()
   beforeEach(() => {
     now = 1_000
   })
+  afterEach(() => vi.useRealTimers())
 
-  it('gives a member back the reply kept for the call, with when it arrived', () => {
-    store.keep('25', CALL, { integral: { integral: 575 } })
+  it('gives a member back the reply kept for the call, with when it arrived', async () => {
+    await store.keep('25', CALL, { integral: { integral: 575 } })
     now = 2_000
-    store.keep('25', '/api/user/user_index?uid=25', { user_info: {} })
-    expect(store.read('25', CALL)).toEqual({ at: 1_000, data: { integral: { integral: 575 } } })
+    await store.keep('25', '/api/user/user_index?uid=25', { user_info: {} })
+    expect(await store.read('25', CALL)).toEqual({ at: 1_000, data: { integral: { integral: 575 } } })
   })
 
-  it('keeps the newest reply of a call over the older one', () => {
-    store.keep('25', CALL, 'first')
+  it('keeps the newest reply of a call over the older one', async () => {
+    await store.keep('25', CALL, 'first')
     now = 5_000
-    store.keep('25', CALL, 'second')
-    expect(store.read('25', CALL)).toEqual({ at: 5_000, data: 'second' })
+    await store.keep('25', CALL, 'second')
+    expect(await store.read('25', CALL)).toEqual({ at: 5_000, data: 'second' })
   })
 
   it.each([
     ['another member', '26'],
     ['a visitor', ''],
-  ])("never gives one member's reply to %s", (_case, other) => {
-    store.keep('25', CALL, 'of 25')
-    expect(store.read(other, CALL)).toBeUndefined()
-  })
-
-  it('tells members apart whatever their ids hold', () => {
-    store.keep('2.5', CALL, 'of 2.5')
-    store.keep('2', CALL, 'of 2')
-    expect(store.read('2.5', CALL)?.data).toBe('of 2.5')
-    expect(store.read('2', CALL)?.data).toBe('of 2')
-    store.forgetAllBut('2.5')
-    expect(store.read('2', CALL)).toBeUndefined()
-    expect(store.read('2.5', CALL)?.data).toBe('of 2.5')
+    ['a member whose id holds the other one', '2'],
+  ])("never gives one member's reply to %s", async (_case, other) => {
+    await store.keep('25', CALL, 'of 25')
+    expect(await store.read(other, CALL)).toBeUndefined()
   })
 
   it.each([
-    ['corrupt JSON', '{"at":1,"data":'],
-    ['no time', '{"data":[1]}'],
-    ['a time that is no number', '{"at":"12:30","data":[1]}'],
-    ['no reply', '{"at":1}'],
-    ['a list', '[1,2]'],
-  ])('drops a record with %s rather than showing it', (_case, text) => {
-    localStorage.setItem(`kept.${KEPT_VERSION}.25.${CALL}`, text)
-    expect(store.read('25', CALL)).toBeUndefined()
-    expect(localStorage.getItem(`kept.${KEPT_VERSION}.25.${CALL}`)).toBeNull()
+    ['no time', { data: [1] }],
+    ['a time that is no number', { at: '12:30', data: [1] }],
+    ['a time that is no instant', { at: Number.NaN, data: [1] }],
+    ['no reply', { at: 1 }],
+    ['a list', [1, 2]],
+    ['a text', 'kept'],
+  ])('reads a record with %s as nothing kept, and drops it at the next start', async (_case, record) => {
+    await set([KEPT_VERSION, '25', CALL], record, raw)
+    expect(await store.read('25', CALL)).toBeUndefined()
+    await store.tidyFor('25')
+    expect(keysKept()).toEqual([])
   })
 
-  it("reads only its own build's records: a newer build's stay unread and untouched", () => {
-    localStorage.setItem(`kept.${KEPT_VERSION + 1}.25.${CALL}`, '{"at":1,"data":"newer"}')
-    expect(store.read('25', CALL)).toBeUndefined()
-    store.forgetAllBut('25')
-    expect(localStorage.getItem(`kept.${KEPT_VERSION + 1}.25.${CALL}`)).not.toBeNull()
+  it("at a start keeps this member's records of this build and a newer build's, and drops the rest", async () => {
+    await set([KEPT_VERSION - 1, '25', CALL], { at: 1, data: 'older' }, raw)
+    await set([KEPT_VERSION + 1, '26', CALL], { at: 1, data: 'newer, of 26' }, raw)
+    await set('a key of another shape', { at: 1, data: 'odd' }, raw)
+    await store.keep('26', CALL, 'of 26')
+    await store.keep('25', CALL, 'of 25')
+    await store.tidyFor('25')
+    expect(keysKept()).toEqual([
+      [KEPT_VERSION + 1, '26', CALL],
+      [KEPT_VERSION, '25', CALL],
+    ])
   })
 
-  it("drops an older build's records and other members' when it starts for a member", () => {
-    localStorage.setItem(`kept.0.25.${CALL}`, '{"at":1,"data":"older"}')
-    localStorage.setItem(`kept.${KEPT_VERSION + 1}.26.${CALL}`, '{"at":1,"data":"newer, of 26"}')
-    store.keep('26', CALL, 'of 26')
-    store.keep('25', CALL, 'of 25')
-    localStorage.setItem('u_id', '25')
-    store.forgetAllBut('25')
-    expect(Object.keys(localStorage).sort()).toEqual([`kept.${KEPT_VERSION}.25.${CALL}`, 'u_id'])
+  it('forgets every record of every member and build', async () => {
+    await set([KEPT_VERSION + 1, '25', CALL], { at: 1, data: 'newer' }, raw)
+    await store.keep('25', CALL, 'of 25')
+    await store.keep('', '/api/selected/ra_ad?', 'a visitor’s')
+    await store.forgetAll()
+    expect(keysKept()).toEqual([])
   })
 
-  it('forgets every record of every member and build, and nothing else of the store', () => {
-    localStorage.setItem('u_id', '25')
-    localStorage.setItem(`kept.${KEPT_VERSION + 1}.25.${CALL}`, '{"at":1,"data":"newer"}')
-    store.keep('25', CALL, 'of 25')
-    store.keep('', '/api/selected/ra_ad?', 'a visitor’s')
-    store.forgetAll()
-    expect(Object.keys(localStorage)).toEqual(['u_id'])
-  })
-
-  it('keeps no reply too long to hold', () => {
-    store.keep('25', CALL, 'x'.repeat(MAX_RECORD_TEXT))
-    expect(store.read('25', CALL)).toBeUndefined()
-  })
-
-  it('lets the oldest records go beyond its limit', () => {
-    for (let index = 0; index <= MAX_RECORDS; index++) {
+  it('lets the oldest records go at a start beyond its limit, whatever order they were written in', async () => {
+    for (let index = MAX_RECORDS; index >= 0; index--) {
       now = 10_000 + index
-      store.keep('25', `/api/goodsbarcode/view?goods_id=${index}`, index)
+      await store.keep('25', `/api/goodsbarcode/view?goods_id=${index}`, index)
     }
-    const kept = Object.keys(localStorage).filter((key) => key.startsWith('kept.'))
-    expect(kept.length).toBeLessThanOrEqual(MAX_RECORDS)
-    expect(store.read('25', '/api/goodsbarcode/view?goods_id=0')).toBeUndefined()
-    expect(store.read('25', `/api/goodsbarcode/view?goods_id=${MAX_RECORDS}`)?.data).toBe(MAX_RECORDS)
+    await store.tidyFor('25')
+    expect(keysKept()).toHaveLength(MAX_RECORDS)
+    expect(await store.read('25', '/api/goodsbarcode/view?goods_id=0')).toBeUndefined()
+    expect((await store.read('25', '/api/goodsbarcode/view?goods_id=1'))?.data).toBe(1)
   })
 
-  it('makes room once when the store is full, and otherwise keeps nothing', () => {
-    const full = keptStore({
-      now: () => now,
-      storage: () =>
-        new Proxy(localStorage, {
-          get(target, name) {
-            if (name === 'setItem') {
-              return (key: string, value: string) => {
-                if (value.includes('huge')) throw new DOMException('full', 'QuotaExceededError')
-                target.setItem(key, value)
-              }
-            }
-            const value: unknown = Reflect.get(target, name)
-            return typeof value === 'function' ? value.bind(target) : value
-          },
-        }),
-    })
-    full.keep('25', CALL, 'small')
-    expect(() => full.keep('25', '/api/user/news/?user_id=25', 'huge')).not.toThrow()
-    expect(full.read('25', '/api/user/news/?user_id=25')).toBeUndefined()
+  it('keeps nothing it could not store as it is, and says so once', async () => {
+    const warning = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const spoilt = keptStore({ open, now: () => now })
+    await spoilt.keep('25', CALL, { reply: () => 'not data' })
+    await spoilt.keep('25', '/api/user/news/?user_id=25', { sent: Symbol('not data') })
+    expect(await spoilt.read('25', CALL)).toBeUndefined()
+    expect(warning).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('a phone whose store fails', () => {
+  beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => {}))
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['has no IndexedDB (an old or locked-down browser)', () => createStore(DATABASE, 'replies'), () => void Reflect.deleteProperty(globalThis, 'indexedDB')],
+    ['refuses every open and write (a private window, a full disk)', open, () => void (fakeIndexedDb().mode = 'refuses')],
+  ])('%s: keeps nothing, reads nothing, and never throws', async (_case, opener, spoil) => {
+    const fake = fakeIndexedDb()
+    spoil()
+    try {
+      const store = keptStore({ open: opener })
+      await expect(store.keep('25', CALL, 'of 25')).resolves.toBeUndefined()
+      await expect(store.read('25', CALL)).resolves.toBeUndefined()
+      await expect(store.tidyFor('25')).resolves.toBeUndefined()
+      await expect(store.forgetAll()).resolves.toBeUndefined()
+    } finally {
+      Object.defineProperty(globalThis, 'indexedDB', { value: fake, configurable: true })
+    }
+  })
+
+  it('that never answers: a read gives up after its wait, and leaves no timer behind', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    fakeIndexedDb().mode = 'hangs'
+    const store = keptStore({ open })
+    let read: unknown = 'waiting'
+    void store.read('25', CALL).then((kept) => (read = kept))
+    await vi.advanceTimersByTimeAsync(READ_WAIT_MS - 1)
+    expect(read).toBe('waiting')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(read).toBeUndefined()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('what earlier builds kept in the web view storage', () => {
+  it('goes, every version of it, and the session keys stay', () => {
+    localStorage.setItem('u_id', '25')
+    localStorage.setItem('relevance', '1')
+    localStorage.setItem(`kept.1.25.${CALL}`, '{"at":1,"data":"of 25"}')
+    localStorage.setItem('kept.0..%2Fapi%2Fselected%2Fra_ad', '{}')
+    localStorage.setItem(`kept.7.26.${CALL}`, 'not even JSON')
+    forgetLocalStorageCopies()
+    expect(Object.keys(localStorage).sort()).toEqual(['relevance', 'u_id'])
   })
 })

@@ -1,18 +1,20 @@
-// The replies kept on the phone: one record a call, under `kept.<version>.<member>.<path>?<fields>`,
-// holding when it arrived and the reply as received. Shown again, a record goes through its entry's
-// decoder like any reply: what is read back from the phone is outside input too (an older build's,
-// corrupt, cut short by a full store). The records live in the web view's storage, inside the app
-// too: they are a copy that can be lost, so they stay out of the store's mirror in the app's
-// preferences, which is read in full before every start.
+// The replies kept on the phone, in an IndexedDB store of their own, apart from the session keys: a
+// copy that can be lost, so it stays out of the store's mirror in the app's preferences too. One
+// record a call, keyed [version, member, path?fields], holding when it arrived and the reply as
+// received. What is read back is outside input (an older build's, a damaged store) and goes through
+// its entry's decoder like any reply. A store that cannot be opened or written (a private window, a
+// full disk) keeps nothing and reads as empty: the screens then show their failure state.
+import { clear, createStore, delMany, entries, get, set, type UseStore } from 'idb-keyval'
 import { isRecord } from '../replies'
 
 /** Raised whenever what a record holds, or how it is read, changes; a build reads only its own. */
 export const KEPT_VERSION = 1
-const PREFIX = 'kept.'
-/** records kept at most; beyond, the oldest go */
-export const MAX_RECORDS = 80
-/** a reply longer than this, as text, is not kept */
-export const MAX_RECORD_TEXT = 256 * 1024
+/** records of this build kept across a start; beyond, the oldest go a moment after the app starts */
+export const MAX_RECORDS = 200
+/** how long a read waits for a store that does not answer before the screen goes on without it */
+export const READ_WAIT_MS = 1000
+/** what earlier builds kept in the web view's storage began with */
+const LOCAL_STORAGE_PREFIX = 'kept.'
 
 export interface KeptReply {
   /** when the reply arrived, in ms since the epoch */
@@ -20,103 +22,88 @@ export interface KeptReply {
   data: unknown
 }
 
-interface RecordKey {
-  key: string
-  version: number
-  member: string
+type RecordKey = [version: number, member: string, call: string]
+
+function recordKeyOf(key: IDBValidKey): RecordKey | undefined {
+  if (!Array.isArray(key) || key.length !== 3) return undefined
+  const [version, member, call] = key as unknown[]
+  return typeof version === 'number' && typeof member === 'string' && typeof call === 'string' ? [version, member, call] : undefined
 }
 
-// a member id never carries the separator into the key
-const memberPart = (member: string) => encodeURIComponent(member).replaceAll('.', '%2E')
-
-function parseKey(key: string): RecordKey | undefined {
-  const found = /^kept\.(\d+)\.([^.]*)\./.exec(key)
-  if (!found) return undefined
-  return { key, version: Number(found[1]), member: decodeURIComponent(found[2]!) }
+function replyOf(record: unknown): KeptReply | undefined {
+  if (!isRecord(record) || typeof record.at !== 'number' || !Number.isFinite(record.at) || !('data' in record)) return undefined
+  return { at: record.at, data: record.data }
 }
 
-function readRecord(text: string | null): KeptReply | undefined {
-  if (text === null) return undefined
-  try {
-    const record: unknown = JSON.parse(text)
-    if (!isRecord(record) || typeof record.at !== 'number' || !Number.isFinite(record.at) || !('data' in record)) return undefined
-    return { at: record.at, data: record.data }
-  } catch {
-    return undefined
-  }
+function withinWait<Value>(pending: Promise<Value>, fallback: Value): Promise<Value> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const waited = new Promise<Value>((resolve) => (timer = setTimeout(() => resolve(fallback), READ_WAIT_MS)))
+  return Promise.race([pending.catch(() => fallback), waited]).finally(() => clearTimeout(timer))
+}
+
+/** Removes what earlier builds kept in the web view's storage: a cache, never read again. */
+export function forgetLocalStorageCopies(storage: Storage | undefined = globalThis.localStorage): void {
+  if (!storage) return
+  const keys = Array.from({ length: storage.length }, (_, index) => storage.key(index))
+  for (const key of keys) if (key?.startsWith(LOCAL_STORAGE_PREFIX)) storage.removeItem(key)
 }
 
 export interface KeptStoreOptions {
-  storage?: () => Storage
+  open?: () => UseStore
   now?: () => number
 }
 
-export function keptStore({ storage = () => globalThis.localStorage, now = () => Date.now() }: KeptStoreOptions = {}) {
-  const keyOf = (member: string, call: string) => `${PREFIX}${KEPT_VERSION}.${memberPart(member)}.${call}`
+export function keptStore({ open = () => createStore('kept-replies', 'replies'), now = () => Date.now() }: KeptStoreOptions = {}) {
+  let opened: UseStore | undefined
+  let hasWarned = false
 
-  function records(): RecordKey[] {
-    const store = storage()
-    const found: RecordKey[] = []
-    for (let index = 0; index < store.length; index++) {
-      const key = store.key(index)
-      const parsed = key?.startsWith(PREFIX) ? parseKey(key) : undefined
-      if (parsed) found.push(parsed)
-    }
-    return found
-  }
+  /** The store, opened at its first use; a browser without IndexedDB fails every use. */
+  const store = (): UseStore => (opened ??= open())
 
-  function remove(keys: Iterable<RecordKey>): void {
-    for (const { key } of [...keys]) storage().removeItem(key)
-  }
-
-  /** Drops the oldest records of this build beyond `limit`. */
-  function trimTo(limit: number): void {
-    const own = records().filter((record) => record.version === KEPT_VERSION)
-    if (own.length <= limit) return
-    const byAge = own.map((record) => ({ ...record, at: readRecord(storage().getItem(record.key))?.at ?? 0 })).sort((a, b) => a.at - b.at)
-    remove(byAge.slice(0, own.length - limit))
+  function attempt<Value>(use: (db: UseStore) => Promise<Value>): Promise<Value | undefined> {
+    return new Promise<Value>((resolve) => resolve(use(store()))).catch((error: unknown) => {
+      // keeping is a convenience: it never fails an exchange, and a store that fails once fails again
+      if (!hasWarned) console.warn('replies cannot be kept on this phone', error)
+      hasWarned = true
+      return undefined
+    })
   }
 
   return {
     /** Keeps a reply of the member's (the empty text: a visitor's) to one call, over the one before. */
-    keep(member: string, call: string, data: unknown): void {
-      let text: string
-      try {
-        text = JSON.stringify({ at: now(), data })
-      } catch {
-        return
-      }
-      if (text.length > MAX_RECORD_TEXT) return
-      const key = keyOf(member, call)
-      try {
-        storage().setItem(key, text)
-      } catch {
-        // the store is full: make room once, else the reply is not kept
-        trimTo(Math.floor(MAX_RECORDS / 2))
-        try {
-          storage().setItem(key, text)
-        } catch {
-          return
-        }
-      }
-      // a tenth more than needed, so that a full store is not sorted again at every reply
-      if (records().length > MAX_RECORDS) trimTo(MAX_RECORDS - Math.ceil(MAX_RECORDS / 10))
+    async keep(member: string, call: string, data: unknown): Promise<void> {
+      await attempt((db) => set([KEPT_VERSION, member, call], { at: now(), data }, db))
     },
-    /** The reply kept for the member's call; a record that cannot be read is dropped. */
-    read(member: string, call: string): KeptReply | undefined {
-      const key = keyOf(member, call)
-      const text = storage().getItem(key)
-      const record = readRecord(text)
-      if (!record && text !== null) storage().removeItem(key)
-      return record
+    /** The reply kept for the member's call, or none: nothing kept, unreadable, or a store that does not answer. */
+    read(member: string, call: string): Promise<KeptReply | undefined> {
+      return withinWait(
+        attempt((db) => get<unknown>([KEPT_VERSION, member, call], db)).then(replyOf),
+        undefined,
+      )
     },
     /** Every record of every member, whichever build kept it: at logout, and when the member changes. */
-    forgetAll(): void {
-      remove(records())
+    async forgetAll(): Promise<void> {
+      await attempt((db) => clear(db))
     },
-    /** Records of anyone but this member, and those of older builds, which nothing reads any more. */
-    forgetAllBut(member: string): void {
-      remove(records().filter((record) => record.member !== member || record.version < KEPT_VERSION))
+    /**
+     * At a start: drops the records of anyone but this member, those of older builds and those that
+     * cannot be read, and the oldest of this build's beyond `MAX_RECORDS`. A newer build's are left.
+     */
+    async tidyFor(member: string): Promise<void> {
+      await attempt(async (db) => {
+        const gone: IDBValidKey[] = []
+        const own: Array<{ key: IDBValidKey; at: number }> = []
+        for (const [key, record] of await entries(db)) {
+          const parts = recordKeyOf(key)
+          const reply = replyOf(record)
+          if (parts && parts[0] > KEPT_VERSION) continue
+          if (!parts || !reply || parts[0] < KEPT_VERSION || parts[1] !== member) gone.push(key)
+          else own.push({ key, at: reply.at })
+        }
+        own.sort((a, b) => a.at - b.at)
+        gone.push(...own.slice(0, Math.max(0, own.length - MAX_RECORDS)).map(({ key }) => key))
+        if (gone.length > 0) await delMany(gone, db)
+      })
     },
   }
 }

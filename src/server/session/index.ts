@@ -1,7 +1,8 @@
-// The member's session on this phone: logging in and out, the shop binding, and the member as the
-// store holds them. The session's store keys (`u_id`, `business_uid`, `relevance`, `clientId`,
-// `bindFlag`, and the member's name and picture the My tab keeps) are written in this folder and
-// nowhere else; the login (`logIn.ts`) comes with the login screen's code.
+// The member's session on this phone: logging in and out, the shop binding, the push client binding,
+// and the member as the store holds them. The session's store keys (`u_id`, `business_uid`,
+// `relevance`, `clientId`, `bindFlag`, and the member's name and picture the My tab keeps) are
+// written in this folder and nowhere else, so that one place says what a login or logout leaves; the
+// login (`logIn.ts`) comes with the login screen's code.
 import { callEndpoint } from '../api/call'
 import type { MemberId } from '../api/entry'
 import { qr } from '../api/qr'
@@ -45,14 +46,24 @@ export function logOut(): void {
   changed()
 }
 
+/** Keeps the push client id the push service gave this device, for the binding to send. */
+export function keepPushClientId(clientId: string): void {
+  localStore.write('clientId', clientId)
+}
+
+/** The binding service knows which member goes with this device's push client id. */
+export function markPushBound(): void {
+  localStore.write('bindFlag', 1)
+}
+
 /** What the My tab keeps of the member record for the other screens. */
-export interface KeptLook {
+export interface StoredMemberLook {
   name: string
   picture: string
   merchantMarker: StoreValues['business_uid']
 }
 
-export function keepMemberLook({ name, picture, merchantMarker }: KeptLook): void {
+export function keepMemberLook({ name, picture, merchantMarker }: StoredMemberLook): void {
   localStore.write('name', name)
   localStore.write('avatar', picture)
   localStore.write('business_uid', merchantMarker)

@@ -57,7 +57,7 @@ export const UPLOAD_LIMITS = {
 
 const MINUTE = 60_000
 
-/** How much uploading everyone together, one address and one member may do; the README lists them. */
+/** How much uploading everyone together, one address and one member may do; docs/stand-in.md lists them. */
 export const UPLOAD_RULES = {
   /** uploads being received at once, from everyone; one more waits for a place, and is turned away (429) if none comes */
   simultaneous: 32,

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { useLoadFailure, useLoadingMask, useOverlay, useSubmitGuard, type Server } from '@/app/screenLife'
+import { useLoadFailure, useLoadingMask, useOverlay, useSubmitGuard, type ScreenServer } from '@/app/screenLife'
 import { platform, type PickedImage } from '@/platform'
 import { api } from '@/server/api'
 import type { Gender, SkinTypeChoice } from '@/server/api/profile'
@@ -9,7 +9,7 @@ import type { Gender, SkinTypeChoice } from '@/server/api/profile'
  * the screen is built, the profile when it is ready, under a loading indicator with the standard text.
  * A profile that does not come leaves the failure state, never empty rows that read as the profile.
  */
-export function useProfile(server: Server, defaultAvatar: string) {
+export function useProfile(server: ScreenServer, defaultAvatar: string) {
   const mask = useLoadingMask()
   const chooser = useSubmitGuard()
   const overlay = useOverlay()

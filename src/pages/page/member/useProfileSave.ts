@@ -1,4 +1,4 @@
-import { isOfflineFailure, useSubmission, type Server } from '@/app/screenLife'
+import { isOfflineFailure, useSubmission, type ScreenServer } from '@/app/screenLife'
 import { platform } from '@/platform'
 import { api } from '@/server/api'
 import { SAVE_FAILED, type StepOutcome } from '@/server/api/profile'
@@ -13,7 +13,7 @@ import type { ProfileForm } from './useProfile'
  * The back press waits while the chain runs: pressed during "正在保存...", it leaves the screen once
  * every step has been sent and "保存成功" shown, never halfway; after a failed step it stays.
  */
-export function useProfileSave(server: Server, form: ProfileForm, defaultAvatar: string) {
+export function useProfileSave(server: ScreenServer, form: ProfileForm, defaultAvatar: string) {
   const submission = useSubmission()
   const { feedback } = platform()
 

@@ -3,7 +3,7 @@
 // fills its section, a failed load stands in the home's one failure state and is asked again by the
 // screen-life rule, and a section keeps its room until its first answer has come.
 import { reactive, ref, shallowReactive } from 'vue'
-import type { Server } from '@/app/screenLife/useServer'
+import type { ScreenServer } from '@/app/screenLife/useServer'
 import defaultAvatar from '@/assets/images/avatar.png'
 import type { HomeCategory } from '@/server/api/categories'
 import type { Call, FieldSpec } from '@/server/api/entry'
@@ -29,7 +29,7 @@ export interface SectionFailure {
 
 export type HomeSections = ReturnType<typeof useHomeSections>
 
-export function useHomeSections(server: Server) {
+export function useHomeSections(server: ScreenServer) {
   const unread = ref<UnreadCounts>({ official: '', shop: '' })
   // one empty slide until the banners arrive
   const banners = ref<string[]>([''])
@@ -56,7 +56,7 @@ export function useHomeSections(server: Server) {
   // a row's call is the start-up call of the same name
   function row<S extends Section>(section: S, fill: (reply: ReplyOf<S>) => void): SectionLoad {
     const load = () =>
-      server.make(homeStartCalls[section] as Call<FieldSpec, ReplyOf<S>>, {
+      server.callPrepared(homeStartCalls[section] as Call<FieldSpec, ReplyOf<S>>, {
         success: (reply) => {
           failures.delete(section)
           fill(reply)
@@ -98,8 +98,8 @@ export function useHomeSections(server: Server) {
   function loadSections() {
     for (const { load } of rows) load()
     // these are not asked again
-    server.make(homeStartCalls.claimCoupons)
-    server.make(homeStartCalls.birthday)
+    server.callPrepared(homeStartCalls.claimCoupons)
+    server.callPrepared(homeStartCalls.birthday)
     // the answer is kept in the store whether or not the tab is still open
     refreshShopBinding(server.memberId)
   }

@@ -2,14 +2,14 @@
 // fill the form, and a failed load shows the failure state until the day comes. Another day's words
 // and photo never stay under a date.
 import { ref } from 'vue'
-import { failureTextOf, type LOAD_FAILED, type OFFLINE, useRetryWhenOnline, type Server } from '@/app/screenLife'
+import { failureTextOf, type LOAD_FAILED, type OFFLINE, useRetryWhenOnline, type ScreenServer } from '@/app/screenLife'
 import { useCheckInDay } from '@/controls/useCheckInDay'
 import { api } from '@/server/api'
 import type { CheckInRecord } from '@/server/api/checkIns'
 import type { ExchangeFailure } from '@/server/serverExchange'
 import type { CheckInPhoto } from './checkInRules'
 
-export function useDayCheckIn(server: Server) {
+export function useDayCheckIn(server: ScreenServer) {
   const retryWhenOnline = useRetryWhenOnline()
   const photo = ref<CheckInPhoto>()
   const text = ref('')

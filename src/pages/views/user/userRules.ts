@@ -1,7 +1,7 @@
 // How the My tab shows the member record and what it keeps of it for the other screens.
 import type { PagePath } from '@/app/useNavigation'
 import type { MemberSummary } from '@/server/api/profile'
-import type { KeptLook } from '@/server/session'
+import type { StoredMemberLook } from '@/server/session'
 
 export const NO_NICKNAME = '无昵称'
 
@@ -10,7 +10,7 @@ export interface MemberLook {
   picture: string
   name: string
   /** what `business_uid` gets: the received mark when it is 9, otherwise the empty text */
-  merchantMarker: KeptLook['merchantMarker']
+  merchantMarker: StoredMemberLook['merchantMarker']
 }
 
 /** The member record as the tab shows it: no picture gives the default one, no nickname "无昵称". */
