@@ -86,7 +86,7 @@ export default tseslint.config(
     ],
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [shellPattern('screenLife/use[A-Za-z]+$'), ...screenPatterns] }],
+      'no-restricted-imports': ['error', { patterns: [shellPattern('screenLife/(?:use[A-Za-z]+|onClose)$'), ...screenPatterns] }],
     },
   },
   {

@@ -180,7 +180,7 @@ const WRITES: WriteRow[] = [
       await booking.locator(`button.day[data-day="${await localDay(1)}"]`).click()
       return booking
     },
-    button: (screen) => screen.locator('button.submit'),
+    button: (screen) => screen.getByRole('button', { name: '提交' }),
     async isKept(screen) {
       await expect(screen.locator('.slot')).toContainText('08:00-09:00')
     },

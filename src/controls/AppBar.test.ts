@@ -38,6 +38,15 @@ describe('AppBar', () => {
     expect(bar.find('.share').text()).toBe('分享')
   })
 
+  it('draws a text button on the right that emits its action, and none without a text', async () => {
+    const bar = mount(AppBar, { props: { title: '我的预约', action: '提交' } })
+    const button = bar.get('.side.end button')
+    expect(button.text()).toBe('提交')
+    await button.trigger('click')
+    expect(bar.emitted('action')).toHaveLength(1)
+    expect(mount(AppBar, { props: { title: '我的预约' } }).find('.side.end button').exists()).toBe(false)
+  })
+
   it('puts its own left control in place of the arrow', () => {
     const bar = mount(AppBar, { slots: { left: () => h('button', { 'aria-label': '侧滑菜单' }) } })
     expect(bar.findAll('button').map((button) => button.attributes('aria-label'))).toEqual(['侧滑菜单'])

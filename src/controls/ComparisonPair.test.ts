@@ -1,8 +1,10 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
+import { firstScreenFilled } from '@/platform/idleLoads'
 import { fakePlatform } from '@/testing/fakePlatform'
 import { settle } from '@/testing/fakeServer'
 import ComparisonPair from './ComparisonPair.vue'
+import PhotoViewer from './PhotoViewer.vue'
 
 const before = 'http://m.test/before.png'
 const after = 'http://m.test/after.png'
@@ -33,6 +35,19 @@ describe('ComparisonPair', () => {
     await settle()
     expect(viewer()?.style.display).not.toBe('none')
     expect([...viewer()!.querySelectorAll('.van-image-preview__image img')].map((img) => img.getAttribute('src'))).toEqual([before, after])
+    wrapper.unmount()
+  })
+
+  it('builds no viewer before a tap, even once its code has come: a carousel of pairs holds none per slide', async () => {
+    fakePlatform()
+    const wrapper = mount(ComparisonPair, { props: { before, after }, attachTo: document.body })
+    firstScreenFilled()
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    await vi.dynamicImportSettled()
+    await settle()
+    expect(wrapper.findComponent(PhotoViewer).exists()).toBe(false)
+    await wrapper.findAll('.frame')[1]!.trigger('click')
+    await vi.waitFor(() => expect(wrapper.findComponent(PhotoViewer).exists()).toBe(true), { timeout: 10_000 })
     wrapper.unmount()
   })
 

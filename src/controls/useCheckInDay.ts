@@ -1,7 +1,7 @@
 import { onMounted, ref } from 'vue'
 import { useLatestReply } from '@/app/screenLife'
 import type { ExchangeFailure } from '@/server/serverExchange'
-import { todayOf } from './days'
+import { todayOf } from '@/server/days'
 
 /** How a day's load ended: its records, or a failure (the reply had no list, or the exchange's failure). */
 export type DayOutcome<Records> = { records: Records } | { failed: true; failure?: ExchangeFailure }

@@ -32,6 +32,13 @@ export interface Write<Value> {
   leavesOnBack?: boolean
 }
 
+/**
+ * A tap's write, prepared once the guard is free: the screen's own checks of what was typed come
+ * first. A text is a problem the checks found: it is told (the empty text tells nothing) and nothing
+ * is sent.
+ */
+export type PreparedWrite<Value> = () => Write<Value> | string
+
 /** Whether a failure is the device's own offline refusal: nothing was sent. */
 export function isOfflineFailure(failure: unknown): boolean {
   if (typeof failure === 'object' && failure !== null && 'offline' in failure && failure.offline === true) return true
@@ -80,8 +87,15 @@ export function useSubmission() {
     if (text !== '') feedback.toast(text)
   }
 
-  async function submit<Value>(write: Write<Value>): Promise<void> {
-    if (!guard.begin()) return
+  /**
+   * A tap's write: prepared, then sent. A tap while a write is under way, or while its message
+   * shows, neither checks nor sends anything.
+   */
+  async function submit<Value>(prepare: PreparedWrite<Value>): Promise<void> {
+    if (guard.isBusy.value) return
+    const write = prepare()
+    if (typeof write === 'string') return tell(write)
+    guard.begin()
     if (write.indicator !== undefined) {
       isIndicatorShown = true
       feedback.showLoading(write.indicator)

@@ -32,7 +32,7 @@ const bodies = (requests: SentRequest[]) => requests.map((request) => request.bo
 const dayText = (wrapper: VueWrapper) => wrapper.find('.day').text()
 const lines = (wrapper: VueWrapper) => wrapper.findAll('.appointment-lines .line').map((line) => line.text())
 const pickDay = (wrapper: VueWrapper, day: string) => wrapper.find(`button.day[data-day="${day}"]`).trigger('click')
-const submit = (wrapper: VueWrapper) => wrapper.find('button.submit').trigger('click')
+const submit = (wrapper: VueWrapper) => wrapper.find('button.action').trigger('click')
 
 describe('booking screen', () => {
   it("loads today's appointments when ready and shows that the day is free", async () => {

@@ -54,7 +54,7 @@ const rowValue = (wrapper: VueWrapper, title: string) =>
   wrapper.findAll('.van-cell').find((row) => row.find('.van-cell__title').text() === title)!
 const tapRow = (wrapper: VueWrapper, title: string) => rowValue(wrapper, title).trigger('click')
 const saveTap = async (wrapper: VueWrapper) => {
-  await wrapper.find('.save').trigger('click')
+  await wrapper.find('button.action').trigger('click')
   await settle()
   await settle()
 }
@@ -171,7 +171,7 @@ describe('profile editor', () => {
     expect(wrapper.find('.avatar').attributes('src')).toBe('blob:http://localhost/avatar')
     expect(wrapper.find('.first-photo').attributes('src')).toBe('blob:http://localhost/skin')
     expect(saveRequests(server)).toEqual([])
-    await wrapper.find('.save').trigger('click')
+    await wrapper.find('button.action').trigger('click')
     for (let i = 0; i < 4; i++) {
       await new Promise((resolve) => setTimeout(resolve, 10))
       await settle()
@@ -191,11 +191,11 @@ describe('profile editor', () => {
     await tapRow(wrapper, '头像')
     await settle()
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    await wrapper.find('.save').trigger('click')
+    await wrapper.find('button.action').trigger('click')
     await replies()
     // the next tap once the first save's toast has gone
     await vi.advanceTimersByTimeAsync(TOAST_DURATION_MS)
-    await wrapper.find('.save').trigger('click')
+    await wrapper.find('button.action').trigger('click')
     await replies()
     expect(saveRequests(server).map(([, fields]) => fields[0]![0])).toEqual(['uid', 'file', 'uid', 'uid', 'uid'])
   })
@@ -274,8 +274,8 @@ describe('profile editor', () => {
 
   it('runs one chain for a double tap on "保存"', async () => {
     const { device, server, wrapper } = await openEditor()
-    await wrapper.find('.save').trigger('click')
-    await wrapper.find('.save').trigger('click')
+    await wrapper.find('button.action').trigger('click')
+    await wrapper.find('button.action').trigger('click')
     await settle()
     await settle()
     expect(saveRequests(server).map(([path]) => path)).toEqual([api.profile.saveTexts.path, api.profile.saveSkinType.path])
@@ -287,16 +287,16 @@ describe('profile editor', () => {
     async (elapsed) => {
       const { device, server, wrapper } = await openEditor()
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-      await wrapper.find('.save').trigger('click')
+      await wrapper.find('button.action').trigger('click')
       await replies()
       expect(device.seen.toasts).toEqual(['保存成功'])
       await vi.advanceTimersByTimeAsync(elapsed)
-      await wrapper.find('.save').trigger('click')
+      await wrapper.find('button.action').trigger('click')
       await replies()
       expect(saveRequests(server).map(([path]) => path)).toEqual([api.profile.saveTexts.path, api.profile.saveSkinType.path])
       expect(device.seen.toasts).toEqual(['保存成功'])
       await vi.advanceTimersByTimeAsync(TOAST_DURATION_MS)
-      await wrapper.find('.save').trigger('click')
+      await wrapper.find('button.action').trigger('click')
       await replies()
       expect(saveRequests(server)).toHaveLength(4)
     },
@@ -305,13 +305,13 @@ describe('profile editor', () => {
   it('lets the next tap save again once a refusal\'s toast has gone', async () => {
     const { device, server, wrapper } = await openEditor({ editValue: { status: 0, msg: '肌肤类型有误' } })
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    await wrapper.find('.save').trigger('click')
+    await wrapper.find('button.action').trigger('click')
     await replies()
-    await wrapper.find('.save').trigger('click')
+    await wrapper.find('button.action').trigger('click')
     await replies()
     expect(device.seen.toasts).toEqual(['肌肤类型有误'])
     await vi.advanceTimersByTimeAsync(TOAST_DURATION_MS)
-    await wrapper.find('.save').trigger('click')
+    await wrapper.find('button.action').trigger('click')
     await replies()
     expect(device.seen.toasts).toEqual(['肌肤类型有误', '肌肤类型有误'])
     expect(saveRequests(server)).toHaveLength(4)
@@ -481,7 +481,7 @@ describe('profile editor', () => {
     await settle()
     await tapRow(wrapper, '初次肌肤照片')
     await settle()
-    await wrapper.find('.save').trigger('click')
+    await wrapper.find('button.action').trigger('click')
     await settle()
     pressBack()
     await new Promise((resolve) => setTimeout(resolve, 30))
@@ -502,7 +502,7 @@ describe('profile editor', () => {
     openPage({ path: '/pages/page/userInfo', query: {} })
     await new Promise((resolve) => setTimeout(resolve, 250))
     await wrapper.find('input').setValue('再试一次')
-    await wrapper.find('.save').trigger('click')
+    await wrapper.find('button.action').trigger('click')
     await settle()
     pressBack()
     for (let i = 0; i < 3; i++) {

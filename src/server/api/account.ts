@@ -1,10 +1,18 @@
 import { isRecord, statusReplyOf } from '../replies'
-import { statusOutcomeOf } from '../writeOutcome'
+import { done, refused, statusOutcomeOf, type WriteOutcome } from '../writeOutcome'
 import { equalsNumber } from '../values'
 import { field, form } from './entry'
 
-/** The `{status, msg}` outcome of an account action. */
-const statusReply = (data: unknown) => statusReplyOf(data)
+/**
+ * What the member server said of a code request: sent (its text the value) or refused, with its
+ * text; undefined for a reply of another status, or none, which says neither.
+ */
+export type CodeRequestOutcome = WriteOutcome<string> | undefined
+
+export function codeRequestOutcomeOf(data: unknown): CodeRequestOutcome {
+  const { status, msg } = statusReplyOf(data)
+  return status === 1 ? done(msg) : status === 0 ? refused(msg) : undefined
+}
 /** The outcome of a write answered `{status, msg}`: done on status 1 with its `msg`, else refused with it. */
 const statusOutcome = (data: unknown) => statusOutcomeOf(data)
 
@@ -51,7 +59,7 @@ export const account = {
     loginReplyOf,
   ),
   /** `type`: 1 registration, 2 password reset */
-  smsCode: form('/api/user/code', { phone: field.text('phone'), type: field.mapped('purpose', codeTypeOf) }, statusReply),
+  smsCode: form('/api/user/code', { phone: field.text('phone'), type: field.mapped('purpose', codeTypeOf) }, codeRequestOutcomeOf),
   /** `user_genre` 1: a customer */
   register: form(
     '/api/user/ra_register',

@@ -1,6 +1,6 @@
 // A reminder on the phone one hour before a booked slot, and its removal once the app learns that
 // the booking is gone (a day's list, or the whole list, without it).
-import { daysBetween } from '@/controls/days'
+import { daysBetween } from '@/server/days'
 import { platform, type LocalReminder } from '@/platform'
 import { slotStart } from './bookingRules'
 import type { AppointmentEntry } from '@/server/api/appointments'

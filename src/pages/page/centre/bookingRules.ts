@@ -1,7 +1,7 @@
 // Who may book which slot of which day. The screen passes two instants: "today", taken once when it
 // became ready (so a screen left open past midnight keeps counting from the day it was opened), and
 // "now", taken at the tap.
-import { daysBetween, partsOfDay, wireDayOf } from '@/controls/days'
+import { daysBetween, partsOfDay, wireDayOf } from '@/server/days'
 import { isLoggedIn, isMerchant, isUnbound } from '@/server/account'
 
 /** The thirteen one-hour slots, in the order the picker lists them; there is no slot at noon. */

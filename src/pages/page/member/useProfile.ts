@@ -35,9 +35,7 @@ export function useProfile(server: ScreenServer, defaultAvatar: string) {
     // asked again, the failure state's button shows the wait: the mask would hold every tap meanwhile
     if (!loading.failure.value) mask.show()
     server.call(api.profile.details, {}, {
-      success: (profile) => {
-        if (!profile) return loading.failed()
-        loading.succeeded()
+      ...loading.handlers((profile) => {
         nickname.value = profile.nickname
         avatar.value = profile.avatar === '' ? defaultAvatar : profile.avatar
         gender.value = profile.gender
@@ -45,8 +43,7 @@ export function useProfile(server: ScreenServer, defaultAvatar: string) {
         birthday.value = profile.birthday
         firstPhoto.value = profile.firstPhoto
         hasProfile.value = true
-      },
-      fail: (failure) => loading.failed(failure),
+      }),
       complete: () => mask.hide(),
     })
   })

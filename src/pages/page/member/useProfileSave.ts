@@ -1,5 +1,4 @@
 import { isOfflineFailure, useSubmission, type ScreenServer } from '@/app/screenLife'
-import { platform } from '@/platform'
 import { api } from '@/server/api'
 import { SAVE_FAILED, type StepOutcome } from '@/server/api/profile'
 import { done, refused } from '@/server/writeOutcome'
@@ -15,7 +14,6 @@ import type { ProfileForm } from './useProfile'
  */
 export function useProfileSave(server: ScreenServer, form: ProfileForm, defaultAvatar: string) {
   const submission = useSubmission()
-  const { feedback } = platform()
 
   async function sendChain() {
     const { picked } = form
@@ -44,15 +42,10 @@ export function useProfileSave(server: ScreenServer, form: ProfileForm, defaultA
   }
 
   return function save() {
-    if (submission.isBusy.value) return
-    // a save before the profile is known would send empty fields over the member's profile
-    if (!form.hasProfile.value) return void feedback.toast('个人信息尚未加载，请稍后再试')
-    return submission.submit({
-      indicator: '正在保存...',
-      send: sendChain,
-      successText: '保存成功',
-      failureText: SAVE_FAILED,
-    })
+    return submission.submit(() =>
+      // a save before the profile is known would send empty fields over the member's profile
+      form.hasProfile.value ? { indicator: '正在保存...', send: sendChain, successText: '保存成功', failureText: SAVE_FAILED } : '个人信息尚未加载，请稍后再试',
+    )
   }
 }
 

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import type { CodeRequestOutcome } from '@/server/api/account'
+import { done, refused } from '@/server/writeOutcome'
 import {
   claimProblem,
   codeRefusalOf,
@@ -65,17 +67,13 @@ describe('the send button', () => {
     expect(isMobileNumber(phone)).toBe(expected)
   })
 
-  it.each([
-    [{ status: 0, msg: '该手机号已注册，请直接登录' }, '该手机号已注册，请直接登录'],
-    [{ status: '0', msg: '请稍后再试' }, '请稍后再试'],
-    [{ status: 0 }, '验证码发送失败'],
-    [{ status: 0, msg: null }, '验证码发送失败'],
-    [{ status: 1, msg: '验证码已发送' }, undefined],
-    [{ status: '1', msg: '验证码已发送' }, undefined],
-    [{ msg: '奇怪' }, undefined],
-    [null, undefined],
-    ['ok', undefined],
-  ])('adds nothing but a refusal after the code reply %j', (reply, expected) => {
+  it.each<[CodeRequestOutcome, string | undefined]>([
+    [refused('该手机号已注册，请直接登录'), '该手机号已注册，请直接登录'],
+    [refused(), '验证码发送失败'],
+    [done('验证码已发送'), undefined],
+    [done(''), undefined],
+    [undefined, undefined],
+  ])('adds nothing but a refusal after the code request\'s outcome %j', (reply, expected) => {
     expect(codeRefusalOf(reply)).toBe(expected)
   })
 })

@@ -1,6 +1,6 @@
 // The share landing page's rules: what it takes from the link (`sharedLink.ts`), the checks of its two
 // buttons, and how it reads the replies. The link and every reply are outside input.
-import { statusReplyOf } from '@/server/replies'
+import type { CodeRequestOutcome } from '@/server/api/account'
 
 export { EXPLANATION_ARTICLE, shareKindOf, sharedCheckInOf, sharerIdOf, type SharedCheckIn } from './sharedLink'
 
@@ -25,8 +25,7 @@ const CODE_REFUSED = '验证码发送失败'
  * What to show after the code request's reply: the "sent" toast came with the tap, so only a
  * refusal has something to add.
  */
-export function codeRefusalOf(reply: unknown): string | undefined {
-  const { status, msg } = statusReplyOf(reply)
-  if (status !== 0) return undefined
-  return msg === '' ? CODE_REFUSED : msg
+export function codeRefusalOf(outcome: CodeRequestOutcome): string | undefined {
+  if (!outcome || outcome.isDone) return undefined
+  return outcome.msg || CODE_REFUSED
 }
