@@ -31,7 +31,12 @@ export interface GoldenPhone {
 export async function goldenPhone(
   browser: Browser,
   base: string,
-  { viewport = PHONE, member, stored = {} }: { viewport?: typeof PHONE; member?: Member; stored?: Record<string, string> } = {},
+  {
+    viewport = PHONE,
+    member,
+    stored = {},
+    colorScheme = 'light',
+  }: { viewport?: typeof PHONE; member?: Member; stored?: Record<string, string>; colorScheme?: 'light' | 'dark' } = {},
 ): Promise<GoldenPhone> {
   const localStorage = Object.entries(stored).map(([name, value]) => ({ name, value }))
   if (member) {
@@ -46,6 +51,8 @@ export async function goldenPhone(
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: TIME_ZONE,
+    // the phone's own look setting, which the app follows
+    colorScheme,
     storageState: { cookies: [], origins: [{ origin: base, localStorage }] },
   })
   // No transitions or keyframe animations: each change of the screen lands at once. Besides saving

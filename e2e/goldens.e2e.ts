@@ -70,7 +70,7 @@ async function page(phone: GoldenPhone, name: string, path: string, mask: (scree
 
 function withPhone(
   title: string,
-  options: { viewport?: typeof PHONE; member?: Member; stored?: Record<string, string> },
+  options: { viewport?: typeof PHONE; member?: Member; stored?: Record<string, string>; colorScheme?: 'light' | 'dark' },
   road: (phone: GoldenPhone) => Promise<void>,
 ) {
   test(title, async ({ browser }: { browser: Browser }) => {
@@ -236,4 +236,16 @@ withPhone('a member checks in: the reward card and the share popup', { member: B
   await phone.pass(600)
   await expect(phone.page.locator('.share-popup')).toBeVisible()
   await looksAsBefore(phone.page, 'state-share-popup')
+})
+
+// a phone set to dark: the app draws its dark look, and nothing of the light one is left behind
+withPhone('a member on a phone set to dark', { member: BOUND, stored: { goodsID: '1' }, colorScheme: 'dark' }, async (phone) => {
+  await everyTab(phone, 'dark')
+  await page(phone, 'dark-page-goods-detail', '/pages/page/goodsDetail')
+  await page(phone, 'dark-page-user-info', '/pages/page/userInfo')
+})
+
+withPhone('a visitor on a phone set to dark opens a shared link', { colorScheme: 'dark' }, async (phone) => {
+  await page(phone, 'dark-page-share-check-in', '/rvkfxuser/#/pages/page/share?id=40&share=1', shareTexts)
+  await page(phone, 'dark-page-share-pair', '/rvkfxuser/#/pages/page/share?id=40&share=2', shareTexts)
 })

@@ -6,9 +6,10 @@
 // (BENCH_RUNS). Prints the app's times as medians and as ratios to the minimal page; then the time from
 // a tap to a settled page for the goods list, the check-in history and the profile editor; the growth
 // over 50 goods detail and 50 tab cycles; and Lighthouse mobile runs of the home tab and of the share
-// page. Beside the home it also measures the same minimal page sending its calls from its HTML
-// (`scripts/minimalHomeHtml/`) and a plain-DOM page (`scripts/minimalHomePlain/`), and a warm run of
-// each document (a second visit) beside the plain-DOM page served by its own worker.
+// page, in the light look and in the dark one. Beside the home it also measures the same minimal page
+// sending its calls from its HTML (`scripts/minimalHomeHtml/`) and a plain-DOM page
+// (`scripts/minimalHomePlain/`), and a warm run of each document (a second visit) beside the plain-DOM
+// page served by its own worker.
 // `BENCH_SCREENS=share` (or `home`) measures one screen only, its timings and its Lighthouse runs.
 import { execFileSync, execSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
@@ -386,8 +387,9 @@ interface LighthouseFigures {
   failing: string[]
 }
 
-// Lighthouse's own mobile preset: simulated slow 4G (150 ms, 1.6 Mbps) and a 4x CPU slowdown.
-function lighthouse(url: string): LighthouseFigures {
+// Lighthouse's own mobile preset: simulated slow 4G (150 ms, 1.6 Mbps) and a 4x CPU slowdown; `flags`
+// go to Chromium beside the quiet ones (the dark look: `--force-dark-mode`).
+function lighthouse(url: string, flags: readonly string[] = []): LighthouseFigures {
   const outputDir = mkdtempSync(join(tmpdir(), 'lighthouse-'))
   const output = join(outputDir, 'report.json')
   try {
@@ -401,7 +403,7 @@ function lighthouse(url: string): LighthouseFigures {
         `--output-path=${output}`,
         '--only-categories=performance,accessibility,best-practices,seo',
         `--chrome-path=${chromiumPath()}`,
-        `--chrome-flags=--headless=new --no-sandbox ${chromiumArgs().join(' ')}`,
+        `--chrome-flags=--headless=new --no-sandbox ${[...chromiumArgs(), ...flags].join(' ')}`,
       ],
       { stdio: ['ignore', 'ignore', 'inherit'], timeout: 180_000 },
     )
@@ -461,12 +463,19 @@ const isHomeMeasured = measured.has(HOME)
 for (let i = 0; i < (isHomeMeasured ? TAP_RUNS : 0); i++) taps.push(await measureTaps(browser))
 const heap = isHomeMeasured && CYCLES > 0 ? await growth(browser) : undefined
 await browser.close()
-const pages = { 'home tab': HOME.app, 'share page': SHARE.app }
+// each page as well in the dark look a phone set to dark gets
+const DARK = ['--force-dark-mode']
+const pages: Record<string, [string, readonly string[]]> = {
+  'home tab': [HOME.app, []],
+  'home tab, dark look': [HOME.app, DARK],
+  'share page': [SHARE.app, []],
+  'share page, dark look': [SHARE.app, DARK],
+}
 const audits: Record<string, LighthouseFigures[]> = {}
-for (const [name, url] of Object.entries(pages)) {
+for (const [name, [url, flags]] of Object.entries(pages)) {
   if (!SCREENS.has(name.split(' ')[0]!)) continue
   audits[name] = []
-  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) audits[name].push(lighthouse(url))
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) audits[name].push(lighthouse(url, flags))
 }
 
 const middle = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!

@@ -7,7 +7,7 @@ import { SHARE_PATH } from '../shell/paths'
 import { targetOfHash } from '../shell/query'
 
 /** How the share page's document frames the page: as the route table has it (own bar, the window's white, scrolling). */
-export const sharePageFrame = { path: SHARE_PATH, background: '#fff', noScroll: false } as const
+export const sharePageFrame = { path: SHARE_PATH, background: 'var(--app-white)', noScroll: false } as const
 
 /** Whether a location hash is the share landing page's (with any query). */
 export function isShareAddress(hash: string): boolean {

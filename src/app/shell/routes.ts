@@ -19,10 +19,11 @@ export interface RouteEntry {
   disableScroll: boolean
 }
 
+// the window's black on white, through the theme, so that a phone set to dark draws them dark
 const windowDefaults = {
-  textStyle: 'black',
-  barBackground: '#ffffff',
-  pageBackground: '#fff',
+  textStyle: 'var(--app-bar-text)',
+  barBackground: 'var(--app-white)',
+  pageBackground: 'var(--app-white)',
   disableScroll: false,
 }
 

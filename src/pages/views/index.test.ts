@@ -376,8 +376,7 @@ describe('home tab', () => {
   it('takes the bar from transparent to white as the screen scrolls', async () => {
     const { wrapper, scrollTop } = mountHome()
     const opacity = () => {
-      const [, , , alpha = '1'] = (wrapper.find('.home-bar').element as HTMLElement).style.backgroundColor.match(/[\d.]+/g) ?? []
-      return Number(alpha)
+      return Number((wrapper.find('.home-bar').element as HTMLElement).style.getPropertyValue('--bar-opacity'))
     }
     const seen: number[] = [opacity()]
     for (const offset of [50, 100, 150]) {
