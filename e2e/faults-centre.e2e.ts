@@ -1,5 +1,5 @@
 import { expect } from '@playwright/test'
-import { forgetKept } from './keptOnPhone'
+import { forgetKept, keptCalls } from './keptOnPhone'
 import { pageLayer, pictureHasLoaded, recordRequests, runClockPast, saveScreenshot, screenAtRest, settled, standInOfTheseRoads, startAs, tab, test, toast } from './support'
 
 // The member centre's and the share page's faults: a double tap on a booking, points and vouchers
@@ -50,9 +50,9 @@ test.describe('double taps', () => {
 })
 
 test.describe('outage', () => {
-  for (const { name, menu, path, request, row } of [
-    { name: 'points', menu: '我的积分', path: '/pages/page/myIntegral', request: '/api/order/integral/', row: '.points-row' },
-    { name: 'vouchers', menu: '我的代金券', path: '/pages/page/myVoucher', request: '/api/discount/birth', row: '.voucher' },
+  for (const { name, menu, path, request, row, keptByHome } of [
+    { name: 'points', menu: '我的积分', path: '/pages/page/myIntegral', request: '/api/order/integral/', row: '.points-row', keptByHome: false },
+    { name: 'vouchers', menu: '我的代金券', path: '/pages/page/myVoucher', request: '/api/discount/birth', row: '.voucher', keptByHome: true },
   ] as const) {
     test(`the ${name} screen says the phone is offline and loads once the connection returns`, async ({ page, context }) => {
       // the screen's own code and styles are on the phone already, as after a first visit; its
@@ -85,11 +85,14 @@ test.describe('outage', () => {
     test(`the ${name} screen offers to load again after a server error`, async ({ page }) => {
       await startAs(page, 25, 1, ownStandIn.base())
       // the home's start kept the vouchers, which a server error would show under their mark
-      // (e2e/outages.e2e.ts): here the phone has kept nothing
+      // (e2e/outages.e2e.ts): here the phone has kept nothing, so the keeping is let finish first
+      if (keptByHome) await expect.poll(async () => (await keptCalls(page)).some((call) => call.includes(request))).toBe(true)
       await forgetKept(page)
       let failing = true
       await page.route(`**${request}`, (route) => (failing ? route.fulfill({ status: 500, body: 'error' }) : route.fallback()))
+      // the screen's own address in a new start, as a link opens it
       await page.goto(`${ownStandIn.base()}/#${path}`)
+      await page.reload()
       const screen = pageLayer(page, path)
       await expect(screen.locator('.load-failure .text')).toHaveText('加载失败')
       failing = false

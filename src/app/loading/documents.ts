@@ -5,9 +5,10 @@
 import { leavePage } from '@/platform/leaving'
 import { SHARE_PATH } from '../shell/paths'
 import { targetOfHash } from '../shell/query'
+import { windowDefaults } from '../shell/windowLook'
 
-/** How the share page's document frames the page: as the route table has it (own bar, the window's white, scrolling). */
-export const sharePageFrame = { path: SHARE_PATH, background: 'var(--app-white)', noScroll: false } as const
+/** How the share page's document frames the page: as the route table has it (its own bar, the window's ground and scrolling). */
+export const sharePageFrame = { path: SHARE_PATH, background: windowDefaults.pageBackground, noScroll: windowDefaults.disableScroll } as const
 
 /** Whether a location hash is the share landing page's (with any query). */
 export function isShareAddress(hash: string): boolean {

@@ -1,6 +1,7 @@
 // How each route is drawn: its kind, its bar and its scrolling. The screens themselves are in the
 // screen table (`screens.ts`), which the page stack never reads.
 import { HOME_PATH, KINDS_PATH, NOT_FOUND_PATH, pagePaths, tabPaths, type PagePath, type RoutePath, type TabPath } from './paths'
+import { windowDefaults } from './windowLook'
 
 export { HOME_PATH } from './paths'
 
@@ -17,14 +18,6 @@ export interface RouteEntry {
   barBackground: string
   pageBackground: string
   disableScroll: boolean
-}
-
-// the window's black on white, through the theme, so that a phone set to dark draws them dark
-const windowDefaults = {
-  textStyle: 'var(--app-bar-text)',
-  barBackground: 'var(--app-white)',
-  pageBackground: 'var(--app-white)',
-  disableScroll: false,
 }
 
 type Overrides = Partial<Omit<RouteEntry, 'path' | 'kind'>>
