@@ -4,11 +4,8 @@
 // of its own on loopback with a fresh database, prints each screen's score and the audits that failed,
 // and ends non-zero when a screen scores under 100 in either look. `ACCESSIBILITY_SCREENS=home,share`
 // audits those screens only; `ACCESSIBILITY_PORT` moves the stand-in (default 4398).
-import { execFileSync } from 'node:child_process'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
-import { chromiumArgs, chromiumPath } from './chromium'
+import { resolve } from 'node:path'
+import { runLighthouse } from './lighthouse'
 import { startStandIn, untilListening } from './standIn'
 
 const PORT = Number(process.env.ACCESSIBILITY_PORT ?? 4398)
@@ -42,35 +39,12 @@ interface Audit {
 }
 
 function audit(url: string, flags: readonly string[]): Audit {
-  const outputDir = mkdtempSync(join(tmpdir(), 'lighthouse-'))
-  const output = join(outputDir, 'report.json')
-  try {
-    execFileSync(
-      process.execPath,
-      [
-        'node_modules/lighthouse/cli/index.js',
-        url,
-        '--quiet',
-        '--output=json',
-        `--output-path=${output}`,
-        '--only-categories=accessibility',
-        `--chrome-path=${chromiumPath()}`,
-        `--chrome-flags=--headless=new --no-sandbox ${[...chromiumArgs(), ...flags].join(' ')}`,
-      ],
-      { stdio: ['ignore', 'ignore', 'inherit'], timeout: 180_000 },
-    )
-    const report = JSON.parse(readFileSync(output, 'utf8')) as {
-      categories: { accessibility: { score: number; auditRefs: Array<{ id: string; weight: number }> } }
-      audits: Record<string, { score: number | null; scoreDisplayMode: string }>
-    }
-    const { score, auditRefs } = report.categories.accessibility
-    const failing = auditRefs
-      .filter(({ id, weight }) => weight > 0 && report.audits[id]?.scoreDisplayMode === 'binary' && report.audits[id]?.score === 0)
-      .map(({ id }) => id)
-    return { score: Math.round(score * 100), failing }
-  } finally {
-    rmSync(outputDir, { recursive: true, force: true })
-  }
+  const report = runLighthouse(url, ['accessibility'], flags)
+  const { score, auditRefs } = report.categories.accessibility!
+  const failing = auditRefs
+    .filter(({ id, weight }) => weight > 0 && report.audits[id]?.scoreDisplayMode === 'binary' && report.audits[id]?.score === 0)
+    .map(({ id }) => id)
+  return { score: Math.round(score * 100), failing }
 }
 
 const chosen = process.env.ACCESSIBILITY_SCREENS?.split(',') ?? Object.keys(SCREENS)

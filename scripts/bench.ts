@@ -12,12 +12,13 @@
 // page served by its own worker.
 // `BENCH_SCREENS=share` (or `home`) measures one screen only, its timings and its Lighthouse runs.
 import { execFileSync, execSync } from 'node:child_process'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { loadavg, tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { build } from 'vite'
 import { chromiumArgs, chromiumPath } from './chromium'
+import { runLighthouse } from './lighthouse'
 import { firstScreenFiles, gzipBytes, inlineScriptBytes, readManifest } from './firstScreen'
 import { TIMER_COUNTER, cycleGoodsDetail, cycleTabs, growthFigures, openCounters, type GrowthFigures } from './growth'
 import { startStandIn, untilListening } from './standIn'
@@ -387,50 +388,26 @@ interface LighthouseFigures {
   failing: string[]
 }
 
-// Lighthouse's own mobile preset: simulated slow 4G (150 ms, 1.6 Mbps) and a 4x CPU slowdown; `flags`
-// go to Chromium beside the quiet ones (the dark look: `--force-dark-mode`).
+// `flags` go to Chromium (the dark look: `--force-dark-mode`)
 function lighthouse(url: string, flags: readonly string[] = []): LighthouseFigures {
-  const outputDir = mkdtempSync(join(tmpdir(), 'lighthouse-'))
-  const output = join(outputDir, 'report.json')
-  try {
-    execFileSync(
-      process.execPath,
-      [
-        'node_modules/lighthouse/cli/index.js',
-        url,
-        '--quiet',
-        '--output=json',
-        `--output-path=${output}`,
-        '--only-categories=performance,accessibility,best-practices,seo',
-        `--chrome-path=${chromiumPath()}`,
-        `--chrome-flags=--headless=new --no-sandbox ${[...chromiumArgs(), ...flags].join(' ')}`,
-      ],
-      { stdio: ['ignore', 'ignore', 'inherit'], timeout: 180_000 },
-    )
-    const report = JSON.parse(readFileSync(output, 'utf8')) as {
-      categories: Record<string, { score: number; auditRefs: Array<{ id: string; weight: number }> }>
-      audits: Record<string, { score: number | null; numericValue?: number; scoreDisplayMode: string }>
-    }
-    const score = (id: string) => Math.round((report.categories[id]?.score ?? 0) * 100)
-    const value = (id: string) => report.audits[id]?.numericValue ?? Number.NaN
-    const failing = Object.entries(report.categories).flatMap(([, category]) =>
-      category.auditRefs
-        .filter(({ id, weight }) => weight > 0 && (report.audits[id]?.score ?? 1) < 0.9 && report.audits[id]?.scoreDisplayMode !== 'notApplicable')
-        .map(({ id }) => id),
-    )
-    return {
-      performance: score('performance'),
-      accessibility: score('accessibility'),
-      bestPractices: score('best-practices'),
-      seo: score('seo'),
-      cls: value('cumulative-layout-shift'),
-      fcpMs: value('first-contentful-paint'),
-      lcpMs: value('largest-contentful-paint'),
-      tbtMs: value('total-blocking-time'),
-      failing: [...new Set(failing)],
-    }
-  } finally {
-    rmSync(outputDir, { recursive: true, force: true })
+  const report = runLighthouse(url, ['performance', 'accessibility', 'best-practices', 'seo'], flags)
+  const score = (id: string) => Math.round((report.categories[id]?.score ?? 0) * 100)
+  const value = (id: string) => report.audits[id]?.numericValue ?? Number.NaN
+  const failing = Object.entries(report.categories).flatMap(([, category]) =>
+    category.auditRefs
+      .filter(({ id, weight }) => weight > 0 && (report.audits[id]?.score ?? 1) < 0.9 && report.audits[id]?.scoreDisplayMode !== 'notApplicable')
+      .map(({ id }) => id),
+  )
+  return {
+    performance: score('performance'),
+    accessibility: score('accessibility'),
+    bestPractices: score('best-practices'),
+    seo: score('seo'),
+    cls: value('cumulative-layout-shift'),
+    fcpMs: value('first-contentful-paint'),
+    lcpMs: value('largest-contentful-paint'),
+    tbtMs: value('total-blocking-time'),
+    failing: [...new Set(failing)],
   }
 }
 
