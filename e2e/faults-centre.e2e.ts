@@ -1,5 +1,5 @@
 import { expect } from '@playwright/test'
-import { forgetKept, keptCalls } from './keptOnPhone'
+import { forgetKeptOnceKept } from './keptOnPhone'
 import { pageLayer, pictureHasLoaded, recordRequests, runClockPast, saveScreenshot, screenAtRest, settled, standInOfTheseRoads, startAs, tab, test, toast } from './support'
 
 // The member centre's and the share page's faults: a double tap on a booking, points and vouchers
@@ -86,8 +86,7 @@ test.describe('outage', () => {
       await startAs(page, 25, 1, ownStandIn.base())
       // the home's start kept the vouchers, which a server error would show under their mark
       // (e2e/outages.e2e.ts): here the phone has kept nothing, so the keeping is let finish first
-      if (keptByHome) await expect.poll(async () => (await keptCalls(page)).some((call) => call.includes(request))).toBe(true)
-      await forgetKept(page)
+      await forgetKeptOnceKept(page, keptByHome ? [request] : [])
       let failing = true
       await page.route(`**${request}`, (route) => (failing ? route.fulfill({ status: 500, body: 'error' }) : route.fallback()))
       // the screen's own address in a new start, as a link opens it

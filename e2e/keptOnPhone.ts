@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 
 // The replies the app keeps on the phone, in its IndexedDB store (src/server/kept/keptReplies.ts),
 // as the roads look at them. Opening the database makes it as the app would, should the app not have
@@ -30,3 +30,17 @@ export const keptCalls = (page: Page) => inStore<string[]>(page, 'readonly', 'ca
 
 /** Forgets every reply the phone kept, as for a screen never seen before. */
 export const forgetKept = (page: Page) => inStore<void>(page, 'readwrite', 'clear')
+
+/**
+ * Forgets every reply the phone kept, once it has kept those of `paths`: the keeping writes a moment
+ * after each reply comes, and a reply kept after the clearing would be shown where a road wants none.
+ */
+export async function forgetKeptOnceKept(page: Page, paths: readonly string[]) {
+  await expect
+    .poll(async () => {
+      const kept = await keptCalls(page)
+      return paths.filter((path) => !kept.some((call) => call.split(' ')[1]?.startsWith(path)))
+    })
+    .toEqual([])
+  await forgetKept(page)
+}

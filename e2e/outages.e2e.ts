@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test'
-import { forgetKept, keptCalls } from './keptOnPhone'
+import { forgetKept, forgetKeptOnceKept, keptCalls } from './keptOnPhone'
 import { pageLayer, recordRequests, saveScreenshot, screenAtRest, standInOfTheseRoads, startAs, tab, test } from './support'
 
 // Every read screen by one outage rule: with the member server down while the phone is online, or
@@ -236,7 +236,7 @@ test('the app shown again asks at once, the backoff not waited out', async ({ pa
   await startAs(page, 25, 1, ownStandIn.base())
   const messages = SCREENS.find(({ name }) => name === 'messages tab')!
   // the home's start kept the counts: with them, the tab would show them under their mark
-  await forgetKept(page)
+  await forgetKeptOnceKept(page, messages.reads)
   await serverDown(page)
   const layer = await messages.open(page)
   await expect(layer.locator('.load-failure .text')).toHaveText('加载失败')
